@@ -1,0 +1,5 @@
+export * from './url'
+export * from './events'
+export * from './storage'
+export * from './http'
+export * from './system'
