@@ -1,0 +1,33 @@
+// The one shared record every page reads and assigns directly. reactive() sees assignments of
+// new lists, in-place edits of lines and fields that pages add later alike.
+import { reactive } from 'vue'
+import { appConfig, type AppConfig } from './config'
+import { appState, type AppState } from './state'
+
+/** Fields that are not among the defaults: absent until a page assigns them. */
+export interface LateFields {
+  groupbuyRate?: number | string
+  canApplyNumber?: number | string
+  shareGroupId?: number | string | null
+  tempSelectGoods?: Record<string, any>
+  tempSelectGoodA?: any[]
+  shareBtnBackground?: string
+  userinfo?: Record<string, any>
+}
+
+export type Store = AppState & AppConfig & LateFields
+
+function copy<T>(value: T): T {
+  return value !== null && typeof value === 'object' ? structuredClone(value) : value
+}
+
+/** Builds a store from the defaults and the configuration; each call is an independent record. */
+export function createStore(state: AppState = appState, config: AppConfig = appConfig): Store {
+  const record: Record<string, unknown> = {}
+  // Copies, so that editing the store's lists and records never alters the defaults.
+  for (const [k, v] of Object.entries(state)) record[k] = copy(v)
+  for (const [k, v] of Object.entries(config)) record[k] = copy(v)
+  return reactive(record as unknown as Store) as Store
+}
+
+export const store: Store = createStore()
