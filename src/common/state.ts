@@ -1,6 +1,7 @@
 // The defaults of every shared field. The store starts from these; the request layer keeps its
 // modal flags here and reads the base URL and token expiry from here, never from the store.
 import { setting } from './config'
+import CONST_STATUS, { type ConstStatus } from './const'
 
 /** Demo images live beside the demo backend; a deployment points these at its own CDN. */
 const imageBase = setting('VITE_IMAGE_BASE_URL', '/static/images/')
@@ -78,6 +79,7 @@ export interface AppState {
   menuButtonInfo: Record<string, any> | null
   // fixed values
   besicUrl: string
+  CONST_STATUS: ConstStatus
   main_color: string
   vip_color: string
   product_descImg: string
@@ -154,6 +156,7 @@ export function createAppState(): AppState {
 
     // '' means the page's own origin: the demo backend serves the app and the API together.
     besicUrl: setting('VITE_API_BASE_URL', ''),
+    CONST_STATUS,
     main_color: '#fb4747',
     vip_color: '#deb772',
     product_descImg: setting('VITE_PRODUCT_DESC_IMG', imageBase + 'product-desc.png'),

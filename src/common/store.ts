@@ -18,7 +18,9 @@ export interface LateFields {
 export type Store = AppState & AppConfig & LateFields
 
 function copy<T>(value: T): T {
-  return value !== null && typeof value === 'object' ? structuredClone(value) : value
+  // Frozen records (the status constants) are shared as they are; they hold functions too.
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value
+  return structuredClone(value)
 }
 
 /** Builds a store from the defaults and the configuration; each call is an independent record. */

@@ -13,6 +13,7 @@ describe('store', () => {
       showCateGoryTwo: false, showOrderSign: false, showLiving: true, showGoods: true, showLivingGoods: true,
       MainThemeColor: '#FB4747', platformId: '1', appName: 'Quellory', besicUrl: '',
     })
+    expect(s.CONST_STATUS.groupmanstatus.open).toBe(71)
     expect('groupbuyRate' in s).toBe(false)
   })
 
