@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { moneyText, toMoney } from '@/common/money'
+
+describe('money', () => {
+  it.each([
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [0.1 + 0.2, '0.30'],
+    [1.115, '1.12'],
+    [0.125, '0.13'],
+    [0.124999, '0.12'],
+    [9.9 * 12, '118.80'],
+    [3 * 19.9, '59.70'],
+    [0.07 * 3, '0.21'],
+    [1.45 * 3, '4.35'],
+    [10, '10.00'],
+    [0, '0.00'],
+    [-1.005, '-1.01'],
+    [-0.004, '0.00'],
+    ['12.345', '12.35'],
+    ['', '0.00'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['abc', '0.00'],
+    [Number.NaN, '0.00'],
+    [123456789.125, '123456789.13'],
+  ])('should write %s as %s', (input, text) => {
+    expect(moneyText(input as number)).toBe(text)
+  })
+
+  it('should give the same value as a number', () => {
+    expect(toMoney(1.005)).toBe(1.01)
+    expect(toMoney(0.1 + 0.2)).toBe(0.3)
+    expect(toMoney('2.675')).toBe(2.68)
+  })
+})
