@@ -1,4 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { startRouter } from '@/platform'
+import { registerGlobalComponents } from '@/components/global'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+registerGlobalComponents(app)
+app.mount('#app')
+void startRouter()

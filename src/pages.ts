@@ -52,11 +52,11 @@ export const tabBar = {
   blurEffect: 'extralight',
   height: 50,
   list: [
-    { route: 'pages/index/index', text: '首页', icon: 'static/home.png', selectedIcon: 'static/home_active.png' },
-    { route: 'pages/repository/repository', text: '发现', icon: 'static/youx.png', selectedIcon: 'static/youx_active.png' },
-    { route: 'pages/liveList/liveList', text: '直播+', icon: 'static/living.png', selectedIcon: 'static/living_active.png' },
-    { route: 'pages/cartA', text: '购物车', icon: 'static/cart.png', selectedIcon: 'static/cart_active.png' },
-    { route: 'pages/user/user', text: '我的', icon: 'static/mine.png', selectedIcon: 'static/mine_active.png' },
+    { route: 'pages/index/index', text: '首页', icon: 'static/home.svg', selectedIcon: 'static/home_active.svg' },
+    { route: 'pages/repository/repository', text: '发现', icon: 'static/youx.svg', selectedIcon: 'static/youx_active.svg' },
+    { route: 'pages/liveList/liveList', text: '直播+', icon: 'static/living.svg', selectedIcon: 'static/living_active.svg' },
+    { route: 'pages/cartA', text: '购物车', icon: 'static/cart.svg', selectedIcon: 'static/cart_active.svg' },
+    { route: 'pages/user/user', text: '我的', icon: 'static/mine.svg', selectedIcon: 'static/mine_active.svg' },
   ] as TabItem[],
 }
 

@@ -3,3 +3,34 @@ export * from './events'
 export * from './storage'
 export * from './http'
 export * from './system'
+export * from './feedback'
+export * from './tabBar'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  reLaunch,
+  getCurrentPages,
+  usePage,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onShareAppMessage,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  setDefaultShareHandler,
+  shareContent,
+  startRouter,
+  type PageContext,
+  type ShareContent,
+  type NavResult,
+} from './router'
+export { default as PlatformRoot } from './PlatformRoot.vue'
