@@ -12,7 +12,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { appSettings, findRoute, tabBar, type RouteRecord } from '@/pages'
+import { appSettings, findRoute, type RouteRecord } from '@/pages'
 import { loadPage } from './pageRegistry'
 import { buildUrl, parseUrl, type Query } from './url'
 
