@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/richText/RichText.vue'
+import { sanitizeHtml } from '@/components/richText/sanitize'
+import { widenDetailImages } from '@/common/product'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script tags', '<p>a</p><script>alert(1)</script>', '<script'],
+    ['event handlers', '<img src="https://x.test/a.png" onerror="alert(1)">', 'onerror'],
+    ['javascript: links', '<a href="javascript:alert(1)">x</a>', 'javascript:'],
+    ['data: images', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', 'data:'],
+    ['frames', '<iframe src="https://evil.test"></iframe>', '<iframe'],
+    ['forms', '<form action="https://evil.test"><input name="p"></form>', '<form'],
+    ['svg handlers', '<svg><g onload="alert(1)"></g></svg>', 'onload'],
+  ])('should remove %s', (_name, html, banned) => {
+    expect(sanitizeHtml(html).toLowerCase()).not.toContain(banned)
+  })
+
+  it('should keep http and https images and links with the full-width style', () => {
+    const out = sanitizeHtml(widenDetailImages('<p><img src="https://cdn.test/a.png"><a href="http://shop.test/x">x</a></p>'))
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    const img = doc.querySelector('img')!
+    expect(img.getAttribute('src')).toBe('https://cdn.test/a.png')
+    expect(img.getAttribute('style')).toBe('width:100%;')
+    const a = doc.querySelector('a')!
+    expect(a.getAttribute('href')).toBe('http://shop.test/x')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('should drop relative and protocol-less addresses', () => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<a href="/x">a</a><img src="//cdn.test/a.png">'), 'text/html')
+    expect(doc.querySelector('a')!.hasAttribute('href')).toBe(false)
+    expect(doc.querySelector('img')!.hasAttribute('src')).toBe(false)
+  })
+
+  it.each([[''], [null], [undefined], [42]])('should render nothing for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  it('should render the sanitised HTML only', () => {
+    const wrapper = mount(RichText, { props: { html: '<b>好</b><img src="x" onerror="alert(1)"><script>alert(2)</script>' } })
+    expect(wrapper.find('b').text()).toBe('好')
+    expect(wrapper.html()).not.toContain('onerror')
+    expect(wrapper.find('script').exists()).toBe(false)
+  })
+})
