@@ -1,0 +1,343 @@
+// The local multi-shop cart `mulCart` and the checkout hand-over `temporytobuyproduct`: their
+// records, the merge and removal rules, the badges and the builders of the hand-over.
+import { buildUrl, getStorageSync, setStorageSync } from '@/platform'
+import { moneyText } from './money'
+import { hasSaleType, SaleType, variantCap, type Amount, type Product, type ProductSku } from './product'
+import type { Store } from './store'
+
+/** Where a purchase comes from; sent as `from_type`. */
+export const RefType = {
+  HOME: 1,
+  FLASH_SALE: 2,
+  LIVE: 3,
+  SMALL_VIDEO: 4,
+  GROUPER_SHOP: 6,
+  GROUP_BUY: 7,
+  MERCHANT_SHOP: 8,
+  POINTS_ORDERS: 9,
+  POINTS_GOODS: 10,
+  HOT_RELAY: 11,
+} as const
+export type RefType = (typeof RefType)[keyof typeof RefType]
+
+/** Which order the confirm-order page creates. */
+export const GrouperOrderType = {
+  PLATFORM_GOODS: 1,
+  MERCHANT_GOODS: 2,
+  MERCHANT_SERVICE: 3,
+  POINTS_GOODS: 6,
+} as const
+export type GrouperOrderType = (typeof GrouperOrderType)[keyof typeof GrouperOrderType]
+
+export const CONFIRM_ORDER_ROUTE = 'pages/mksureorder/mksureorder'
+
+/** A cart line: a copy of the chosen variant plus the product's fields and the cart page's flags. */
+export interface CartItem extends ProductSku {
+  product_child_id: number
+  num: number
+  title: string
+  description?: string
+  cover: string
+  ascription: number
+  status: number
+  categorty?: number | string
+  /** Server copies may hold the text "false". */
+  checked?: boolean | string
+  ok?: boolean
+}
+
+export interface CartShop {
+  shopId: number | string
+  shopName: string
+  shopIcon: string
+  goodArr: CartItem[]
+  checked?: boolean
+}
+
+/** A line of the hand-over: a variant or cart line with its quantity. */
+export interface CheckoutLine extends Partial<Omit<ProductSku, 'id' | 'product_id' | 'price'>> {
+  id: number
+  product_id: number
+  num: number
+  price: Amount
+  title?: string
+  description?: string
+  categorty?: number | string
+  business_id?: number
+  showvipprice?: boolean
+  orderNote?: string
+}
+
+/** A variant as the picker holds it: maybe with the sheet's quantity and the product's texts. */
+export type ChosenVariant = ProductSku & { num?: number; title?: string; description?: string }
+
+export interface CheckoutInput {
+  productdata: CheckoutLine[]
+  allmoney: string | number
+  refType?: RefType
+  grouperOrderType?: GrouperOrderType
+  ascription?: number
+  supperId?: number | string
+  referPageId?: string
+  goodType?: number
+  sendType?: { delivery_way: unknown[]; send_way: unknown[] }
+  join_way?: number
+  gid?: number | string
+  hiddenChangeDeliver?: string
+}
+
+/** Seller ids come as text or numbers; they are compared as values. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/** The cart as every reader takes it: the store's list when it holds a block, else the stored one. */
+export function readCart(store: Pick<Store, 'mulCart'>): CartShop[] {
+  if (Array.isArray(store.mulCart) && store.mulCart.length > 0) return store.mulCart as CartShop[]
+  const stored = getStorageSync('mulCart')
+  return Array.isArray(stored) ? (stored as CartShop[]) : []
+}
+
+/** Writes both copies in one step. */
+export function writeCart(store: Pick<Store, 'mulCart'>, cart: CartShop[]): void {
+  store.mulCart = cart
+  setStorageSync('mulCart', cart)
+}
+
+export interface Seller {
+  shopId: number | string
+  shopName: string
+  shopIcon: string
+}
+
+export type MergeResult = { ok: true; cart: CartShop[] } | { ok: false; reason: string }
+
+/**
+ * Adds a line to a copy of the cart: one block per seller (a new one appended), one line per
+ * variant id. A merge that would pass the cap of the added line's data is refused.
+ */
+export function mergeIntoCart(cart: CartShop[], seller: Seller, line: CartItem): MergeResult {
+  const next = plainCopy(cart)
+  const added = Number(line.num) || 1
+  const block = next.find((b) => sameId(b.shopId, seller.shopId))
+  if (!block) {
+    next.push({ shopId: seller.shopId, shopName: seller.shopName, shopIcon: seller.shopIcon, goodArr: [{ ...line, num: added }] })
+    return { ok: true, cart: next }
+  }
+  const old = block.goodArr.find((l) => sameId(l.id, line.id))
+  if (!old) {
+    block.goodArr.push({ ...line, num: added })
+    return { ok: true, cart: next }
+  }
+  const sum = (Number(old.num) || 0) + added
+  if (sum > variantCap(line)) return { ok: false, reason: '已达到最大可购数量' }
+  old.num = sum
+  return { ok: true, cart: next }
+}
+
+/** The cart line for a variant of a product (the variant may already carry the sheet's fields). */
+export function cartLine(product: Product, variant: ChosenVariant): CartItem {
+  return {
+    ...variant,
+    product_child_id: variant.product_child_id ?? variant.id,
+    num: variant.num ?? 1,
+    status: product.status,
+    categorty: product.categorty,
+    cover: variant.cover || product.cover || '',
+    title: product.title,
+    ascription: product.ascription,
+    description: product.description,
+  }
+}
+
+/** Sum of `num` over the lines of that product. */
+export function productCartCount(cart: CartShop[], productId: unknown): number {
+  let count = 0
+  for (const block of cart) for (const line of block.goodArr ?? []) if (sameId(line.product_id, productId)) count += Number(line.num) || 0
+  return count
+}
+
+/** Badge of a goods card: nothing at 0, the count up to 9, "9+" above. */
+export function badgeText(count: number): string {
+  if (!(count > 0)) return ''
+  return count > 9 ? '9+' : String(count)
+}
+
+/**
+ * The cart after an order: lines whose `id` was ordered leave the seller's block (the block of
+ * `supperId` for merchant orders, block 1 for platform orders, none for group buys and points
+ * exchanges); a block left empty goes too.
+ */
+export function removeBoughtLines(cart: CartShop[], input: CheckoutInput): CartShop[] {
+  const orderType = input.grouperOrderType ?? GrouperOrderType.PLATFORM_GOODS
+  if (orderType === GrouperOrderType.POINTS_GOODS) return cart
+  let shopId: unknown
+  if (orderType === GrouperOrderType.MERCHANT_GOODS || orderType === GrouperOrderType.MERCHANT_SERVICE) shopId = input.supperId
+  else if (input.refType === RefType.GROUP_BUY) return cart
+  else shopId = 1
+  const bought = new Set(input.productdata.map((l) => String(l.id)))
+  const next: CartShop[] = []
+  for (const block of cart) {
+    if (!sameId(block.shopId, shopId)) {
+      next.push(block)
+      continue
+    }
+    const goodArr = block.goodArr.filter((l) => !bought.has(String(l.id)))
+    if (goodArr.length > 0) next.push({ ...block, goodArr })
+  }
+  return next
+}
+
+/** Removal after an order works on the store's list only; both copies are written. */
+export function removeBoughtFromStore(store: Pick<Store, 'mulCart'>, input: CheckoutInput): void {
+  if (!Array.isArray(store.mulCart) || store.mulCart.length === 0) return
+  writeCart(store, removeBoughtLines(store.mulCart as CartShop[], input))
+}
+
+const refTypeByPage: Record<string, RefType> = {
+  home: RefType.HOME,
+  skill: RefType.FLASH_SALE,
+  live: RefType.LIVE,
+  smallVideo: RefType.SMALL_VIDEO,
+  groupermain: RefType.GROUPER_SHOP,
+  grouperbuy: RefType.GROUP_BUY,
+  shop: RefType.MERCHANT_SHOP,
+  scoregoods: RefType.POINTS_GOODS,
+}
+
+/** The origin word of the referring page as a `RefType`; unknown words are the home origin. */
+export function refTypeOf(referPage: string): RefType {
+  return Object.prototype.hasOwnProperty.call(refTypeByPage, referPage) ? refTypeByPage[referPage] : RefType.HOME
+}
+
+/** Order kind of a product: points goods first, then by ascription and type; absent otherwise. */
+export function grouperOrderTypeOf(product: Pick<Product, 'sale_type' | 'ascription' | 'type'>): GrouperOrderType | undefined {
+  if (hasSaleType(product.sale_type, SaleType.POINTS)) return GrouperOrderType.POINTS_GOODS
+  const asc = Number(product.ascription)
+  const type = Number(product.type)
+  if (asc === 1 && type === 1) return GrouperOrderType.PLATFORM_GOODS
+  if (asc === 2 && type === 1) return GrouperOrderType.MERCHANT_GOODS
+  if (asc === 2 && type === 2) return GrouperOrderType.MERCHANT_SERVICE
+  return undefined
+}
+
+/** A field counts as set when present and not null, false, 0 or "". */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+}
+
+/** A VIP price applies when set and not 0 ("0.00" included: amounts compare as numbers). */
+export function hasDiscountPrice(value: unknown): boolean {
+  return isSet(value) && Number(value) !== 0 && !Number.isNaN(Number(value))
+}
+
+export function isVip(user: unknown): boolean {
+  return !!user && typeof user === 'object' && Number((user as Record<string, unknown>).is_vip) === 1
+}
+
+/** The user record: the store's, else the stored "userinfo"; null without one. */
+export function currentUser(store: Pick<Store, 'userInfo'>): Record<string, any> | null {
+  if (store.userInfo && typeof store.userInfo === 'object') return store.userInfo
+  const stored = getStorageSync('userinfo')
+  return stored && typeof stored === 'object' ? (stored as Record<string, any>) : null
+}
+
+export interface BuyNowPricing {
+  /** Spell-group purchase at `collage_price`. */
+  spellGroup: boolean
+  vip: boolean
+  /** The one-variant direct buy (flash sales take `rushPurchase_price` there). */
+  direct: boolean
+}
+
+/** Amount of a buy-now: the unit price (spell group, else VIP, else regular) times the quantity. */
+export function buyNowAmount(product: Pick<Product, 'sale_type'>, variant: ChosenVariant, pricing: BuyNowPricing): string | number {
+  if (pricing.direct && hasSaleType(product.sale_type, SaleType.FLASH_SALE)) return variant.rushPurchase_price ?? ''
+  let unit: unknown = pricing.spellGroup ? variant.collage_price : variant.price
+  if (pricing.vip && !pricing.spellGroup && hasDiscountPrice(variant.discount_price)) unit = variant.discount_price
+  const qty = pricing.direct ? 1 : Number(variant.num) || 1
+  return moneyText(Number(unit) * qty)
+}
+
+export interface BuyNowOptions extends BuyNowPricing {
+  referPage: string
+  referPageId: string
+}
+
+/** The line of a buy-now: the direct buy copies the product's fields onto the only variant. */
+export function buyNowLine(product: Product, variant: ChosenVariant, direct: boolean): CheckoutLine {
+  if (direct) {
+    return {
+      ...variant,
+      cover: variant.cover || product.cover || '',
+      title: product.title,
+      num: 1,
+      business_id: product.business_id,
+      product_child_id: variant.id,
+      categorty: product.categorty,
+    }
+  }
+  return { ...variant, num: Number(variant.num) || 1, title: product.title, business_id: product.business_id }
+}
+
+/** The hand-over of a buy-now (a deep copy, free of the caller's objects). */
+export function buyNowCheckout(product: Product, variant: ChosenVariant, opts: BuyNowOptions): CheckoutInput {
+  const input: CheckoutInput = {
+    productdata: [buyNowLine(product, variant, opts.direct)],
+    allmoney: buyNowAmount(product, variant, opts),
+    supperId: product.merchant_id ?? undefined,
+    ascription: product.ascription,
+    grouperOrderType: grouperOrderTypeOf(product),
+    refType: refTypeOf(opts.referPage),
+    goodType: product.type,
+  }
+  if (opts.referPageId) input.referPageId = opts.referPageId
+  return plainCopy(input)
+}
+
+/** The confirm-order route of a buy-now, with its query keys. */
+export function buyNowUrl(product: Pick<Product, 'sale_type' | 'ifActivity' | 'selectorderGroupId'>, input: CheckoutInput): string {
+  const saleType = Array.isArray(product.sale_type) ? product.sale_type[0] : undefined
+  const groupId = product.selectorderGroupId
+  const hide = input.refType === RefType.LIVE || input.refType === RefType.SMALL_VIDEO || input.refType === RefType.MERCHANT_SHOP
+  return buildUrl(CONFIRM_ORDER_ROUTE, {
+    sale_type: saleType,
+    ifActivity: product.ifActivity ? 'true' : 'false',
+    selectorderGroupId: groupId === undefined || groupId === null ? 'null' : groupId,
+    hiddenChangeDeliver: hide ? 'true' : undefined,
+  })
+}
+
+/** A line's tick: true only when it is true and not the text "false". */
+export function lineChecked(line: Pick<CartItem, 'checked'>): boolean {
+  return line.checked === true || line.checked === 'true'
+}
+
+/** A line is buyable when on sale (41) with stock left. */
+export function lineOk(line: Pick<CartItem, 'status' | 'child_sold_num' | 'child_total_sales_num'>): boolean {
+  return Number(line.status) === 41 && Number(line.child_total_sales_num) - Number(line.child_sold_num) > 0
+}
+
+/**
+ * The cart page's hand-over: every ticked buyable line in list order; merchant terms when any of
+ * them belongs to a merchant (the cart keeps ticks within one block).
+ */
+export function cartCheckout(cart: CartShop[], allmoney: string): CheckoutInput {
+  const productdata: CheckoutLine[] = []
+  let merchantShop: CartShop | null = null
+  for (const block of cart) {
+    for (const line of block.goodArr ?? []) {
+      if (!lineChecked(line) || !lineOk(line)) continue
+      productdata.push(line as unknown as CheckoutLine)
+      if (Number(line.ascription) !== 1 && !merchantShop) merchantShop = block
+    }
+  }
+  const input: CheckoutInput = merchantShop
+    ? { productdata, allmoney, grouperOrderType: 2, refType: 8, ascription: 2, supperId: merchantShop.shopId }
+    : { productdata, allmoney, grouperOrderType: 1, refType: 1, ascription: 1, supperId: 1 }
+  return plainCopy(input)
+}
