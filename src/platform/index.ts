@@ -5,6 +5,7 @@ export * from './http'
 export * from './system'
 export * from './feedback'
 export * from './tabBar'
+export * from './credentials'
 export {
   navigateTo,
   redirectTo,
