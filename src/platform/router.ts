@@ -159,12 +159,14 @@ export interface HistoryAdapter {
   /** Moves n entries and resolves once the move has landed. */
   go(n: number): Promise<void>
   depth(): number
-  listen(onPop: (depth: number) => void): void
+  /** onPop gets the depth of the entry moved to; onExternal a hash that the app did not write. */
+  listen(onPop: (depth: number) => void, onExternal?: (path: string) => void): void
 }
 
 function browserHistory(): HistoryAdapter {
   let pending: (() => void) | null = null
   let listener: ((d: number) => void) | null = null
+  let external: ((path: string) => void) | null = null
   const depthOf = (s: unknown) => (s && typeof (s as any).qd === 'number' ? (s as any).qd : 1)
   window.addEventListener('popstate', (ev) => {
     if (pending) {
@@ -173,7 +175,9 @@ function browserHistory(): HistoryAdapter {
       done()
       return
     }
-    listener?.(depthOf(ev.state))
+    const own = ev.state && typeof ev.state.qd === 'number'
+    if (own) listener?.(depthOf(ev.state))
+    else external?.(window.location.hash.replace(/^#/, ''))
   })
   return {
     push: (path, depth) => history.pushState({ qd: depth }, '', '#' + path),
@@ -192,7 +196,10 @@ function browserHistory(): HistoryAdapter {
         history.go(n)
       }),
     depth: () => depthOf(history.state),
-    listen: (fn) => (listener = fn),
+    listen: (fn, ext) => {
+      listener = fn
+      external = ext ?? null
+    },
   }
 }
 
@@ -202,12 +209,15 @@ function memoryHistory(): HistoryAdapter {
 }
 
 let hist: HistoryAdapter = memoryHistory()
+/** Set while the browser has already made the entry for the page being opened. */
+let adoptEntry = false
 
 /** Moves the browser's history to one entry per stacked page, the top one showing `path`. */
 async function syncHistory(kind: 'push' | 'replace' | 'back' | 'reset', delta = 0): Promise<void> {
   const top = stack[stack.length - 1]
   if (!top) return
-  if (kind === 'push') hist.push(top.fullPath, stack.length)
+  if (kind === 'push' && adoptEntry) hist.replace(top.fullPath, stack.length)
+  else if (kind === 'push') hist.push(top.fullPath, stack.length)
   else if (kind === 'replace') hist.replace(top.fullPath, stack.length)
   else if (kind === 'back') {
     await hist.go(-delta)
@@ -223,17 +233,19 @@ async function syncHistory(kind: 'push' | 'replace' | 'back' | 'reset', delta = 
 
 export function navigateTo(opts: { url: string } | string): Promise<NavResult> {
   const url = typeof opts === 'string' ? opts : opts.url
-  return enqueue(async () => {
-    const { record, query } = resolveTarget(url, 'navigateTo')
-    if (record.tab) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavResult
-    if (stack.length >= appSettings.maxStack) return doRedirect(record, query, 'navigateTo')
-    const ctx = await createPage(record, query)
-    hide(stack[stack.length - 1])
-    stack.push(ctx)
-    await open(ctx)
-    await syncHistory('push')
-    return { errMsg: 'navigateTo:ok' }
-  })
+  return enqueue(() => doNavigate(url))
+}
+
+async function doNavigate(url: string): Promise<NavResult> {
+  const { record, query } = resolveTarget(url, 'navigateTo')
+  if (record.tab) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavResult
+  if (stack.length >= appSettings.maxStack) return doRedirect(record, query, 'navigateTo')
+  const ctx = await createPage(record, query)
+  hide(stack[stack.length - 1])
+  stack.push(ctx)
+  await open(ctx)
+  await syncHistory('push')
+  return { errMsg: 'navigateTo:ok' }
 }
 
 async function doRedirect(record: RouteRecord, query: Query, api: string): Promise<NavResult> {
@@ -271,42 +283,46 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<NavResult> 
 
 export function switchTab(opts: { url: string } | string): Promise<NavResult> {
   const url = typeof opts === 'string' ? opts : opts.url
-  return enqueue(async () => {
-    const { record, query } = resolveTarget(url, 'switchTab')
-    if (!record.tab) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavResult
-    const current = stack[stack.length - 1]
-    let target = tabPages.get(record.route)
-    const fresh = !target
-    if (!target) target = await createPage(record, query)
-    if (current && current !== target && current.record.tab) hide(current)
-    while (stack.length) {
-      const p = stack.pop()!
-      if (!p.record.tab) unload(p)
-    }
-    stack.push(target)
-    if (fresh) {
-      tabPages.set(record.route, target)
-      await open(target)
-    } else if (current !== target) await show(target)
-    else reindex()
-    await syncHistory('reset')
-    return { errMsg: 'switchTab:ok' }
-  })
+  return enqueue(() => doSwitchTab(url))
+}
+
+async function doSwitchTab(url: string): Promise<NavResult> {
+  const { record, query } = resolveTarget(url, 'switchTab')
+  if (!record.tab) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavResult
+  const current = stack[stack.length - 1]
+  let target = tabPages.get(record.route)
+  const fresh = !target
+  if (!target) target = await createPage(record, query)
+  if (current && current !== target && current.record.tab) hide(current)
+  while (stack.length) {
+    const p = stack.pop()!
+    if (!p.record.tab) unload(p)
+  }
+  stack.push(target)
+  if (fresh) {
+    tabPages.set(record.route, target)
+    await open(target)
+  } else if (current !== target) await show(target)
+  else reindex()
+  await syncHistory('reset')
+  return { errMsg: 'switchTab:ok' }
 }
 
 export function reLaunch(opts: { url: string } | string): Promise<NavResult> {
   const url = typeof opts === 'string' ? opts : opts.url
-  return enqueue(async () => {
-    const { record, query } = resolveTarget(url, 'reLaunch')
-    const ctx = await createPage(record, query)
-    while (stack.length) unload(stack.pop()!)
-    for (const p of [...tabPages.values()]) unload(p)
-    stack.push(ctx)
-    if (record.tab) tabPages.set(record.route, ctx)
-    await open(ctx)
-    await syncHistory('reset')
-    return { errMsg: 'reLaunch:ok' }
-  })
+  return enqueue(() => doReLaunch(url))
+}
+
+async function doReLaunch(url: string): Promise<NavResult> {
+  const { record, query } = resolveTarget(url, 'reLaunch')
+  const ctx = await createPage(record, query)
+  while (stack.length) unload(stack.pop()!)
+  for (const p of [...tabPages.values()]) unload(p)
+  stack.push(ctx)
+  if (record.tab) tabPages.set(record.route, ctx)
+  await open(ctx)
+  await syncHistory('reset')
+  return { errMsg: 'reLaunch:ok' }
 }
 
 export function getCurrentPages(): PageContext[] {
@@ -409,12 +425,32 @@ export function setNavigationBarColor(opts: { frontColor?: string; backgroundCol
  *  the entry page so that back returns to the home tab. */
 export async function startRouter(options: { history?: HistoryAdapter; hash?: string } = {}): Promise<void> {
   hist = options.history ?? (typeof window !== 'undefined' ? browserHistory() : memoryHistory())
-  hist.listen((depth) => {
-    void enqueue(async () => {
-      if (depth < stack.length) await backBy(stack.length - depth, false)
-      else if (depth > stack.length) await hist.go(stack.length - depth)
-    })
-  })
+  hist.listen(
+    (depth) => {
+      void enqueue(async () => {
+        if (depth < stack.length) await backBy(stack.length - depth, false)
+        else if (depth > stack.length) await hist.go(stack.length - depth)
+      })
+    },
+    // A link to a route typed or followed while the app runs: the browser already made the entry.
+    (path) => {
+      const { route, query } = parseUrl(path || '/')
+      const record = findRoute(route)
+      const url = buildUrl(record?.route ?? appSettings.entryPage, query)
+      void enqueue(async () => {
+        adoptEntry = true
+        try {
+          if (!record) await doReLaunch('/' + appSettings.entryPage)
+          else if (record.tab) await doSwitchTab(url)
+          else await doNavigate(url)
+        } catch (e) {
+          console.error('[router] link:', e)
+        } finally {
+          adoptEntry = false
+        }
+      })
+    },
+  )
   const raw = (options.hash ?? (typeof window !== 'undefined' ? window.location.hash : '')).replace(/^#/, '')
   const { route, query } = parseUrl(raw || '/')
   const record = route ? findRoute(route) : undefined
