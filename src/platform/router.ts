@@ -442,7 +442,12 @@ export async function startRouter(options: { history?: HistoryAdapter; hash?: st
         try {
           if (!record) await doReLaunch('/' + appSettings.entryPage)
           else if (record.tab) await doSwitchTab(url)
-          else await doNavigate(url)
+          else if (stack.length >= appSettings.maxStack) {
+            // The top page will be replaced: drop the entry the browser just made.
+            await hist.go(-1)
+            adoptEntry = false
+            await doNavigate(url)
+          } else await doNavigate(url)
         } catch (e) {
           console.error('[router] link:', e)
         } finally {
