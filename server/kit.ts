@@ -1,6 +1,7 @@
 // The demo backend's module kit: an endpoint is a method, a path and a handler that returns the
 // envelope's `data` or throws an ApiError for a failure envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { WebSocket } from '@fastify/websocket'
 import type { DemoState, DemoUser } from './state'
 
 export class ApiError extends Error {
@@ -17,11 +18,15 @@ export interface ApiContext {
   /** GET query or POST body (JSON or form), as one record. */
   data: Record<string, any>
   headers: Record<string, string | string[] | undefined>
+  /** The credential of the `Authorization` header, without "Bearer " (empty when none). */
+  token: string
   /** The user of the bearer token, or null. */
   user: DemoUser | null
   /** The user of the bearer token; fails with "用户授权失败" when there is none. */
   requireUser(): DemoUser
   state: DemoState
+  /** Rooms of the live socket, to push frames from an endpoint. */
+  broadcaster: Broadcaster
   req: FastifyRequest
   reply: FastifyReply
 }
@@ -51,3 +56,60 @@ export function paginate<T>(list: T[], data: Record<string, any>, defRows = 10):
   const rows = Math.max(1, Number(data.rows ?? data.pageSize ?? data.size) || defRows)
   return list.slice((page - 1) * rows, page * rows)
 }
+
+/** Socket connections grouped in rooms; a frame sent to a room goes to every open member. */
+export class Broadcaster {
+  private rooms = new Map<string, Set<WebSocket>>()
+
+  join(room: string | number, socket: WebSocket) {
+    const key = String(room)
+    let members = this.rooms.get(key)
+    if (!members) this.rooms.set(key, (members = new Set()))
+    members.add(socket)
+  }
+
+  leave(room: string | number, socket: WebSocket) {
+    const key = String(room)
+    const members = this.rooms.get(key)
+    if (!members) return
+    members.delete(socket)
+    if (members.size === 0) this.rooms.delete(key)
+  }
+
+  /** Drops the socket from every room (on close). */
+  leaveAll(socket: WebSocket) {
+    for (const room of [...this.rooms.keys()]) this.leave(room, socket)
+  }
+
+  members(room: string | number): WebSocket[] {
+    return [...(this.rooms.get(String(room)) ?? [])]
+  }
+
+  /** Sends a frame (records as JSON, texts as they are) to the room; answers how many got it. */
+  send(room: string | number, frame: unknown, except?: WebSocket): number {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    let sent = 0
+    for (const socket of this.members(room)) {
+      if (socket === except || socket.readyState !== socket.OPEN) continue
+      socket.send(text)
+      sent++
+    }
+    return sent
+  }
+
+  clear() {
+    this.rooms.clear()
+  }
+}
+
+export interface SocketContext {
+  socket: WebSocket
+  /** The connection's query (`action`, `userId`, `roomId`, ...). */
+  query: Record<string, string>
+  state: DemoState
+  broadcaster: Broadcaster
+  req: FastifyRequest
+}
+
+/** Called for each new connection of `/ws`, after it joined the room of its `roomId`. */
+export type SocketHandler = (ctx: SocketContext) => void

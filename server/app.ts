@@ -1,0 +1,235 @@
+// The demo backend: the API endpoints of every module in the envelope, the built app, the
+// placeholder images, the live socket and, for tests, the request record and a reset.
+import { existsSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { ApiError, Broadcaster, envelope, type ApiContext, type ApiEndpoint, type SocketHandler } from './kit'
+import { registerImages } from './images'
+import { modules as registeredModules, sockets as registeredSockets } from './modules'
+import { DemoState } from './state'
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  /** The built app to serve at "/"; nothing is served when missing. */
+  distDir?: string | null
+  /** Print each SMS code issued (the demo sends no SMS). */
+  logSms?: boolean
+  /** Expose /__test/* (request record, reset, SMS codes). */
+  testRoutes?: boolean
+  /** Pay password of the seeded users that have one. */
+  payPassword?: string
+  /** Browser origins allowed to call the API from another port (the Vite dev server). */
+  corsOrigin?: RegExp
+  /** Vite's dev middleware: answers the GETs that no route takes. */
+  devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  modules?: ApiEndpoint[][]
+  sockets?: SocketHandler[]
+  state?: DemoState
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  headers: Record<string, string | string[] | undefined>
+  data: Record<string, any>
+  at: number
+}
+
+export interface DemoServer {
+  app: FastifyInstance
+  state: DemoState
+  broadcaster: Broadcaster
+  /** Starts listening; answers the address, e.g. "http://127.0.0.1:8080/". */
+  listen(): Promise<string>
+}
+
+const RECORDS_PER_PATH = 50
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+const ALLOWED_HEADERS = 'Authorization, Content-Type, role, share_id, platform, platformid'
+
+/** The credential of an `Authorization` header: "Bearer <token>" or, for the token exchange, bare. */
+export function credentialOf(header: string | string[] | undefined): string {
+  const text = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+  return text.replace(/^Bearer\s*/i, '')
+}
+
+function plainRecord(value: unknown): Record<string, any> {
+  return value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value)
+    ? { ...(value as Record<string, any>) }
+    : {}
+}
+
+/** A copy fit for the request record: file contents become their size. */
+function recordable(value: unknown): any {
+  if (Buffer.isBuffer(value)) return `<${value.length} bytes>`
+  if (Array.isArray(value)) return value.map(recordable)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, recordable(v)]))
+  return value
+}
+
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0]
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<DemoServer> {
+  const state =
+    options.state ??
+    new DemoState({
+      payPassword: options.payPassword,
+      onSms: options.logSms ? (phone, code) => console.log(`[sms] ${phone}: ${code}`) : undefined,
+    })
+  const broadcaster = new Broadcaster()
+  const recorded = new Map<string, RecordedRequest[]>()
+  const corsOrigin = options.corsOrigin ?? LOCAL_ORIGIN
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+
+  const record = (req: FastifyRequest, data: Record<string, any>) => {
+    const path = pathOf(req)
+    const list = recorded.get(path) ?? []
+    list.push({ method: req.method, path, headers: { ...req.headers }, data: recordable(data), at: state.now() })
+    if (list.length > RECORDS_PER_PATH) list.shift()
+    recorded.set(path, list)
+  }
+
+  // A POST without a body but with a JSON content type is an empty record, not an error.
+  const defaultJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    defaultJson(req, text, done)
+  })
+  await app.register(formbody)
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 20 * 1024 * 1024, files: 9 },
+    async onFile(part) {
+      const data = await part.toBuffer()
+      ;(part as unknown as { value: unknown }).value = { filename: part.filename, mimetype: part.mimetype, data }
+    },
+  })
+  await app.register(websocket)
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin && corsOrigin.test(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
+    }
+  })
+  app.options('/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', ALLOWED_HEADERS)
+      .header('access-control-max-age', '600')
+      .send(),
+  )
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) console.error(error)
+    reply.code(status).send(envelope(null, status, status >= 500 ? '服务器繁忙，请稍后再试' : error.message))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (options.devMiddleware && (req.method === 'GET' || req.method === 'HEAD')) {
+      reply.hijack()
+      options.devMiddleware(req.raw, reply.raw, () => {
+        reply.raw.writeHead(404, { 'content-type': 'application/json; charset=utf-8' })
+        reply.raw.end(JSON.stringify({ code: 404, msg: 'not found', data: null }))
+      })
+      return
+    }
+    record(req, plainRecord(req.method === 'GET' ? req.query : req.body))
+    reply.code(404).send({ code: 404, msg: 'not found', data: null })
+  })
+
+  app.get('/__health', async () => ({ ok: true }))
+  registerImages(app)
+
+  for (const endpoint of (options.modules ?? registeredModules).flat()) {
+    app.route({
+      method: endpoint.method,
+      url: endpoint.path,
+      handler: async (req, reply) => {
+        const data = plainRecord(endpoint.method === 'GET' ? req.query : req.body)
+        record(req, data)
+        const token = credentialOf(req.headers.authorization)
+        const user = state.userOfToken(token)
+        const ctx: ApiContext = {
+          data,
+          headers: req.headers,
+          token,
+          user,
+          requireUser() {
+            if (!user) throw new ApiError('用户授权失败')
+            if (user.status === 2) throw new ApiError('用户已被禁用')
+            return user
+          },
+          state,
+          broadcaster,
+          req,
+          reply,
+        }
+        try {
+          const result = await endpoint.handler(ctx)
+          if (reply.sent) return reply
+          return endpoint.raw ? result : envelope(result ?? null)
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error
+          return reply.code(error.httpStatus).send(envelope(null, error.code, error.message))
+        }
+      },
+    })
+  }
+
+  const socketHandlers = options.sockets ?? registeredSockets
+  app.get('/ws', { websocket: true }, (socket, req) => {
+    const query = Object.fromEntries(Object.entries(plainRecord(req.query)).map(([k, v]) => [k, String(v)]))
+    if (query.roomId) broadcaster.join(query.roomId, socket)
+    socket.on('close', () => broadcaster.leaveAll(socket))
+    for (const handler of socketHandlers) handler({ socket, query, state, broadcaster, req })
+  })
+
+  if (options.testRoutes) {
+    app.get<{ Querystring: { path?: string } }>('/__test/requests', async (req) =>
+      req.query.path === undefined ? Object.fromEntries(recorded) : (recorded.get(req.query.path) ?? []),
+    )
+    app.post('/__test/reset', async () => {
+      state.reset()
+      recorded.clear()
+      return { ok: true }
+    })
+    app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => ({ code: state.lastSmsCode(req.query.phone ?? '') }))
+  }
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      // The page must be fetched again after a rebuild; hashed assets never change.
+      cacheControl: false,
+      setHeaders(reply, file) {
+        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+
+  return {
+    app,
+    state,
+    broadcaster,
+    async listen() {
+      const host = options.host ?? '127.0.0.1'
+      await app.listen({ port: options.port ?? 8080, host })
+      const address = app.server.address()
+      const port = typeof address === 'object' && address ? address.port : options.port
+      return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+    },
+  }
+}

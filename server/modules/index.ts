@@ -1,0 +1,8 @@
+// The registry of the demo backend's modules: each module exports an array of endpoints and is
+// listed here once.
+import type { ApiEndpoint, SocketHandler } from '../kit'
+
+export const modules: ApiEndpoint[][] = []
+
+/** Handlers of the live socket `/ws`. */
+export const sockets: SocketHandler[] = []

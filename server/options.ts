@@ -1,0 +1,22 @@
+// Command-line and environment settings shared by the production and the dev server.
+export interface CliSettings {
+  port: number
+  host: string
+  logSms: boolean
+  testRoutes: boolean
+  payPassword: string
+}
+
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
+  const at = argv.indexOf('--port')
+  const portText = at >= 0 ? argv[at + 1] : (env.PORT ?? '8080')
+  const port = Number(portText)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${portText ?? '(missing)'}`)
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    logSms: argv.includes('--sms-log'),
+    testRoutes: argv.includes('--test-routes') || env.QUELLORY_DEMO_RESET === '1',
+    payPassword: env.QUELLORY_DEMO_PAY_PASSWORD || '123456',
+  }
+}

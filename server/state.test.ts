@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER_ID } from './fixtures'
+import { DemoState, serverTime } from './state'
+
+const distanceKm = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => {
+  const rad = Math.PI / 180
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2
+  return 12742 * Math.asin(Math.sqrt(h))
+}
+
+describe('DemoState', () => {
+  describe('seed', () => {
+    it('should start two states alike', () => {
+      const strip = (s: DemoState) => JSON.stringify({ ...s, users: s.users.map(({ payPasswordHash: _, ...u }) => u) })
+      expect(strip(new DemoState())).toBe(strip(new DemoState()))
+    })
+
+    it('should keep every product coherent with its merchant, specs and stock', () => {
+      const state = new DemoState()
+      for (const p of state.products) {
+        expect(state.merchant(p.merchant_id)?.business_name, `product ${p.id}`).toBe(p.merchant.business_name)
+        expect(p.ascription).toBe(p.merchant_id === 1 ? 1 : 2)
+        expect(state.categories.some((c) => c.id === p.categorty)).toBe(true)
+        expect(p.sold_num).toBe(p.product_extend.reduce((n, v) => n + v.child_sold_num, 0))
+        expect(p.total_sales_num).toBe(p.product_extend.reduce((n, v) => n + v.child_total_sales_num, 0))
+        for (const v of p.product_extend) {
+          expect(v.product_id).toBe(p.id)
+          v.specs_name_json.forEach((value, k) => expect(p.attribute_specs[p.attribute_titles[k]].map((s) => s.value)).toContain(value))
+        }
+      }
+      const ids = state.products.flatMap((p) => p.product_extend.map((v) => v.id))
+      expect(new Set(ids).size).toBe(ids.length)
+      expect(new Set(state.products.filter((p) => p.ascription === 2).map((p) => p.merchant_id)).size).toBe(2)
+    })
+
+    it('should place the leaders near the demo position, nearest closed, the third nearest the first open one', () => {
+      const state = new DemoState()
+      const byDistance = [...state.groupers].sort((a, b) => distanceKm(state.demoPosition, a) - distanceKm(state.demoPosition, b))
+      expect(byDistance.every((g) => distanceKm(state.demoPosition, g) < 5)).toBe(true)
+      expect(byDistance.map((g) => g.close).slice(0, 3)).toEqual([72, 73, 71])
+      for (const g of state.groupers) {
+        expect(g.deliver_address).toMatch(/^[^&]+&[^&]+$/)
+        expect(state.user(g.id)?.identitys).toContain(11)
+      }
+    })
+  })
+
+  describe('tokens', () => {
+    it('should issue a token whose expiry text is the local server time, checked to the second', () => {
+      let now = new Date(2027, 0, 1, 8, 0, 0, 400).getTime()
+      const state = new DemoState({ now: () => now })
+      const issued = state.issueToken(DEMO_USER_ID, 3600_000)
+      expect(issued.accessTokenExpiresAt).toBe('2027-01-01 09:00:00')
+      expect(issued.token).toMatch(/^[0-9a-f]{48}$/)
+      now = new Date(2027, 0, 1, 9, 0, 0, 0).getTime()
+      expect(state.userOfToken(issued.token)?.id).toBe(DEMO_USER_ID)
+      now += 1
+      expect(state.userOfToken(issued.token)).toBeNull()
+    })
+
+    it('should refuse to issue a token for a user who does not exist', () => {
+      expect(() => new DemoState().issueToken(99999)).toThrow()
+    })
+
+    it('should forget a revoked token', () => {
+      const state = new DemoState()
+      const { token } = state.issueToken(DEMO_USER_ID)
+      state.revokeToken(token)
+      expect(state.userOfToken(token)).toBeNull()
+    })
+  })
+
+  describe('pay password', () => {
+    it('should check the seeded password without keeping it in the clear', () => {
+      const state = new DemoState({ payPassword: '246810' })
+      const user = state.user(DEMO_USER_ID)!
+      expect(user.payPasswordHash).not.toContain('246810')
+      expect(state.checkPayPassword(user, '246810')).toBe(true)
+      expect(state.checkPayPassword(user, '123456')).toBe(false)
+      expect(state.checkPayPassword(user, 246810)).toBe(false)
+      expect(state.checkPayPassword(state.user(1002)!, '246810')).toBe(false)
+    })
+
+    it('should tell only whether a pay password is set in the user record', () => {
+      const state = new DemoState()
+      expect(state.userInfo(state.user(DEMO_USER_ID)!).user_extend).toEqual({ balance: 50000, integral: 200000, pay_password: '******' })
+      expect(state.userInfo(state.user(1002)!).user_extend.pay_password).toBe('')
+      expect(state.userInfo(state.user(2103)!)).toMatchObject({ shopname: '大沽路邻里站', close: 71 })
+    })
+  })
+
+  describe('SMS codes', () => {
+    it('should accept a code once, not a stale or wrong one', () => {
+      let now = 0
+      const sent: string[] = []
+      const state = new DemoState({ now: () => now, onSms: (phone, code) => sent.push(`${phone}:${code}`) })
+      const first = state.issueSmsCode('13800000001')
+      const code = state.issueSmsCode('13800000001')
+      expect(sent).toEqual([`13800000001:${first}`, `13800000001:${code}`])
+      expect(code).toMatch(/^\d{6}$/)
+      if (first !== code) expect(state.takeSmsCode('13800000001', first)).toBe(false)
+      expect(state.takeSmsCode('13800000001', code)).toBe(true)
+      expect(state.takeSmsCode('13800000001', code)).toBe(false)
+      const late = state.issueSmsCode('13800000001')
+      now += 5 * 60_000 + 1
+      expect(state.takeSmsCode('13800000001', late)).toBe(false)
+    })
+  })
+
+  it('should keep module bags until a reset', () => {
+    const state = new DemoState()
+    state.module('cart', () => ({ items: [1] })).items.push(2)
+    expect(state.module('cart', () => ({ items: [] as number[] })).items).toEqual([1, 2])
+    expect(state.nextId('order')).toBe(10000)
+    expect(state.nextId('order')).toBe(10001)
+    state.reset()
+    expect(state.module('cart', () => ({ items: [] as number[] })).items).toEqual([])
+    expect(state.nextId('order')).toBe(10000)
+  })
+
+  it('should write server times as "YYYY-MM-DD HH:mm:ss" in local time', () => {
+    expect(serverTime(new Date(2027, 1, 3, 4, 5, 6).getTime())).toBe('2027-02-03 04:05:06')
+  })
+})

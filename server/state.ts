@@ -1,0 +1,203 @@
+// The demo backend's in-memory state, seeded from fixtures so that every run (and every reset)
+// starts alike. Modules keep their own state in named bags that a reset clears.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { seed } from './fixtures'
+import type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product } from './types'
+
+export type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product, ProductSku } from './types'
+
+export interface DemoStateOptions {
+  /** Clock in milliseconds (tests move it). */
+  now?: () => number
+  /** Pay password of the seeded users that have one. */
+  payPassword?: string
+  /** Told of every SMS code issued (the demo prints it instead of sending it). */
+  onSms?: (phone: string, code: string) => void
+}
+
+export interface IssuedToken {
+  token: string
+  /** Expiry as a server time text ("YYYY-MM-DD HH:mm:ss", local time). */
+  accessTokenExpiresAt: string
+  expiresAt: number
+}
+
+const DAY = 24 * 3600 * 1000
+const SMS_TTL = 5 * 60 * 1000
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, the backend's time text. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':')
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
+  return timingSafeEqual(expected, actual)
+}
+
+export class DemoState {
+  users: DemoUser[] = []
+  groupers: Grouper[] = []
+  merchants: DemoMerchant[] = []
+  categories: DemoCategory[] = []
+  products: Product[] = []
+  demoPosition: Position = { latitude: 0, longitude: 0 }
+  readonly now: () => number
+
+  private tokens = new Map<string, { userId: number; expiresAt: number }>()
+  private smsCodes = new Map<string, { code: string; expiresAt: number }>()
+  private bags = new Map<string, unknown>()
+  private counters = new Map<string, number>()
+  private readonly payPassword: string
+  private readonly onSms?: (phone: string, code: string) => void
+
+  constructor(options: DemoStateOptions = {}) {
+    this.now = options.now ?? Date.now
+    this.payPassword = options.payPassword ?? '123456'
+    this.onSms = options.onSms
+    this.reset()
+  }
+
+  /** Back to the seed: fixtures reloaded, tokens, codes and module bags dropped. */
+  reset() {
+    const s = seed()
+    this.users = s.users
+    this.groupers = s.groupers
+    this.merchants = s.merchants
+    this.categories = s.categories
+    this.products = s.products
+    this.demoPosition = s.demoPosition
+    this.tokens.clear()
+    this.smsCodes.clear()
+    this.bags.clear()
+    this.counters.clear()
+    for (const id of s.usersWithPayPassword) this.setPayPassword(this.user(id)!, this.payPassword)
+  }
+
+  /** A module's own state, created by `init` on first use after each reset. */
+  module<T>(name: string, init: () => T): T {
+    if (!this.bags.has(name)) this.bags.set(name, init())
+    return this.bags.get(name) as T
+  }
+
+  /** Next id of a kind of record, counting up from `from` (per reset). */
+  nextId(kind: string, from = 10000): number {
+    const next = (this.counters.get(kind) ?? from - 1) + 1
+    this.counters.set(kind, next)
+    return next
+  }
+
+  // Ids arrive as numbers or texts of digits; they are compared by value.
+  user(id: unknown): DemoUser | undefined {
+    return this.users.find((u) => sameId(u.id, id))
+  }
+
+  userByPhone(phone: unknown): DemoUser | undefined {
+    return typeof phone === 'string' && phone ? this.users.find((u) => u.phone === phone) : undefined
+  }
+
+  grouper(id: unknown): Grouper | undefined {
+    return this.groupers.find((g) => sameId(g.id, id))
+  }
+
+  merchant(id: unknown): DemoMerchant | undefined {
+    return this.merchants.find((m) => sameId(m.id, id))
+  }
+
+  product(id: unknown): Product | undefined {
+    return this.products.find((p) => sameId(p.id, id))
+  }
+
+  /** A new access token for the user, valid for `ttlMs`. */
+  issueToken(userId: number, ttlMs = 7 * DAY): IssuedToken {
+    if (!this.user(userId)) throw new Error(`no user ${userId}`)
+    const token = randomBytes(24).toString('hex')
+    // The expiry text has whole seconds; the token must not outlive the text the client checks.
+    const expiresAt = Math.floor((this.now() + ttlMs) / 1000) * 1000
+    this.tokens.set(token, { userId, expiresAt })
+    return { token, accessTokenExpiresAt: serverTime(expiresAt), expiresAt }
+  }
+
+  /** The user of a live token; an expired token is forgotten. */
+  userOfToken(token: string | null | undefined): DemoUser | null {
+    if (!token) return null
+    const entry = this.tokens.get(token)
+    if (!entry) return null
+    if (this.now() > entry.expiresAt) {
+      this.tokens.delete(token)
+      return null
+    }
+    return this.user(entry.userId) ?? null
+  }
+
+  revokeToken(token: string) {
+    this.tokens.delete(token)
+  }
+
+  setPayPassword(user: DemoUser, password: string) {
+    user.payPasswordHash = hashPassword(password)
+  }
+
+  checkPayPassword(user: DemoUser, password: unknown): boolean {
+    return typeof password === 'string' && user.payPasswordHash !== null && passwordMatches(password, user.payPasswordHash)
+  }
+
+  /** A fresh six-digit code for the phone; an earlier one stops working. */
+  issueSmsCode(phone: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.smsCodes.set(phone, { code, expiresAt: this.now() + SMS_TTL })
+    this.onSms?.(phone, code)
+    return code
+  }
+
+  /** True once for the right, unexpired code of the phone. */
+  takeSmsCode(phone: string, code: unknown): boolean {
+    const entry = this.smsCodes.get(phone)
+    if (!entry || this.now() > entry.expiresAt || String(code) !== entry.code) return false
+    this.smsCodes.delete(phone)
+    return true
+  }
+
+  /** The last code issued to the phone (test equipment). */
+  lastSmsCode(phone: string): string | null {
+    return this.smsCodes.get(phone)?.code ?? null
+  }
+
+  /** The user record as `getuserinfo` answers it; the pay password shows only as set or not. */
+  userInfo(user: DemoUser) {
+    const grouper = this.grouper(user.id)
+    return {
+      id: user.id,
+      nick: user.nick,
+      head_img: user.head_img,
+      phone: user.phone,
+      role: user.role,
+      is_vip: user.is_vip,
+      VipEndTime: user.VipEndTime,
+      identitys: [...user.identitys],
+      user_extend: { balance: user.balance, integral: user.integral, pay_password: user.payPasswordHash ? '******' : '' },
+      waitImproveInfo: {},
+      real_name: user.real_name,
+      refer_grouper_id: user.refer_grouper_id,
+      ...(grouper && {
+        shopname: grouper.shopname,
+        deliver_address: grouper.deliver_address,
+        latitude: grouper.latitude,
+        longitude: grouper.longitude,
+        close: grouper.close,
+        grouper_grade: grouper.grouper_grade,
+      }),
+    }
+  }
+}
