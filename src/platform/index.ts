@@ -35,3 +35,4 @@ export {
   type NavResult,
 } from './router'
 export { default as PlatformRoot } from './PlatformRoot.vue'
+export * from './share'

@@ -1,0 +1,38 @@
+// The storage wrapper every page reaches as `storage`: synchronous key-value storage over the
+// platform's, values read back as they went in.
+import { getStorageSync, removeStorageSync, saveCredentials, setStorageSync } from '@/platform'
+
+/** Keys holding secrets: they go to the protected credential storage, never into the clear. */
+const PROTECTED_KEYS = new Set(['refreshTokenObj'])
+
+export interface StorageService {
+  /** The stored value, or "" when the key holds nothing (a protected key always reads ""). */
+  getStorage<T = any>(key: string): T | ''
+  setStorage(key: string, value: unknown): void
+  /** Removes the key; the completion follows later, as the platform's asynchronous remove does. */
+  removeStorage(key: string, complete?: (res: { errMsg: string }) => void): void
+}
+
+function protect(key: string, value: unknown): void {
+  saveCredentials(key, value ?? null).catch((err) => console.log('saveCredentials', key, err))
+}
+
+export const storage: StorageService = {
+  getStorage: (key) => (PROTECTED_KEYS.has(key) ? '' : getStorageSync(key)),
+  setStorage(key, value) {
+    if (PROTECTED_KEYS.has(key)) protect(key, value)
+    else setStorageSync(key, value)
+  },
+  removeStorage(key, complete) {
+    let errMsg = 'removeStorage:ok'
+    try {
+      if (PROTECTED_KEYS.has(key)) protect(key, null)
+      else removeStorageSync(key)
+    } catch (err) {
+      errMsg = `removeStorage:fail ${err instanceof Error ? err.message : String(err)}`
+    }
+    setTimeout(() => complete?.({ errMsg }), 0)
+  },
+}
+
+export default storage
