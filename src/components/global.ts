@@ -1,7 +1,18 @@
 // Components registered once for all pages. Each family adds its entries to the list.
 import type { App, Component } from 'vue'
+import Ficon from './icon/Ficon.vue'
+import Popup from './popup/Popup.vue'
+import countdown from './countdown/countdown.vue'
+import numberBox from './numberBox/numberBox.vue'
+import SwiperDots from './swiperDots/swiperDots.vue'
 
-export const globalComponents: Record<string, Component> = {}
+export const globalComponents: Record<string, Component> = {
+  numberBox,
+  Ficon,
+  Popup,
+  countdown,
+  SwiperDots,
+}
 
 export function registerGlobalComponents(app: App): void {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
