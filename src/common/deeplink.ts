@@ -69,7 +69,10 @@ function unescapeValue(v: string): string {
  */
 export function parseScene(scene: string): DeepLinkQuery {
   const record: DeepLinkQuery = {}
-  for (const part of scene.split('&')) {
+  // A scene that came encoded twice over (as the mini-program runtime hands it on) is still
+  // encoded as a whole: no "=" left. Only then is it decoded once more.
+  const text = scene.includes('=') ? scene : unescapeValue(scene)
+  for (const part of text.split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
     const name = eq < 0 ? part : part.slice(0, eq)
@@ -83,9 +86,11 @@ export function parseScene(scene: string): DeepLinkQuery {
  *  each value unescaped; a link without "?" gives no keys. */
 export function parseLink(link: string): DeepLinkQuery {
   const record: DeepLinkQuery = {}
-  const q = link.indexOf('?')
+  // Likewise a link still encoded as a whole has no "?" of its own yet.
+  const whole = link.includes('?') ? link : unescapeValue(link)
+  const q = whole.indexOf('?')
   if (q < 0) return record
-  for (const part of link.slice(q + 1).split('&')) {
+  for (const part of whole.slice(q + 1).split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
     const name = eq < 0 ? part : part.slice(0, eq)

@@ -115,6 +115,12 @@ describe('parseScene', () => {
     expect(parseScene('id=1=2&pId=%26x&lone')).toEqual({ id: '1', pId: '%26x', lone: '' })
   })
 
+  it('should decode a scene or link once more only when it is still encoded as a whole', () => {
+    expect(parseScene('id%3D12%26pId%3D34')).toEqual({ id: '12', pId: '34' })
+    expect(parseLink('https%3A%2F%2Fx%2F%3Fid%3D5%26refer_id%3D9')).toEqual({ id: '5', refer_id: '9' })
+    expect(parseLink('https%3A%2F%2Fx%2Fland')).toEqual({})
+  })
+
   it('should not let an encoded "&" inside a value add a key', () => {
     // What the framework hands over after its one decoding of "scene=id%3D1%2526liveId%3D9".
     expect(parseScene('id=1%26liveId=9')).toEqual({ id: '1%26liveId' })
