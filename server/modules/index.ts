@@ -1,8 +1,10 @@
 // The registry of the demo backend's modules: each module exports an array of endpoints and is
 // listed here once.
 import type { ApiEndpoint, SocketHandler } from '../kit'
+import core from './core'
+import products from './products'
 
-export const modules: ApiEndpoint[][] = []
+export const modules: ApiEndpoint[][] = [core, products]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,0 +1,243 @@
+// App-core endpoints: launch settings, share logo, version check, error log, the server copy of
+// the cart, the token exchange and user record, and the object storage that uploads go to.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { apiTable } from '../../src/common/api'
+import { img } from '../images'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
+import type { DemoState } from '../state'
+
+function path(name: keyof typeof apiTable): string {
+  const p = apiTable[name].path
+  if (!p) throw new Error(`${String(name)} has no path`)
+  return p
+}
+
+const DAY = 24 * 3600 * 1000
+const POLICY_TTL = 10 * 60 * 1000
+const OSS_UPLOAD = '/oss/upload'
+const OSS_READ = '/oss/'
+
+/** Demo credentials: settings, with a fresh random value per process when unset. */
+const OSS_ACCESS_ID = process.env.QUELLORY_DEMO_OSS_ACCESS_ID || 'demo-access-id'
+const OSS_SECRET = process.env.QUELLORY_DEMO_OSS_SECRET || randomBytes(24).toString('hex')
+export const DEMO_CLIENT = {
+  id: process.env.QUELLORY_DEMO_CLIENT_ID || 'quellory-app',
+  secret: process.env.QUELLORY_DEMO_CLIENT_SECRET || randomBytes(16).toString('hex'),
+  redirect_uri: 'https://quellory.example/auth/callback',
+}
+
+/** Where uploaded objects are kept; overridable so tests write to a temporary folder. */
+export function uploadsRoot(): string {
+  return resolve(process.env.QUELLORY_DEMO_UPLOADS || fileURLToPath(new URL('../.data/uploads', import.meta.url)))
+}
+
+interface CoreState {
+  /** Reply data of `/mallSet/versionUpdate`; tests set it. */
+  version: Record<string, unknown>
+  tickets: Map<string, { userId: number; expiresAt: number }>
+  carts: Map<number, unknown[]>
+  /** `queryShare` rows by `name` and `key`. */
+  settings: Array<{ name: string; key: string; value: string }>
+}
+
+function core(state: DemoState): CoreState {
+  return state.module<CoreState>('core', () => ({
+    version: { update: false },
+    tickets: new Map(),
+    carts: new Map(),
+    settings: [
+      { name: 'share', key: 'share_logo', value: JSON.stringify({ shareLogo: img('logo', 'share'), shareTitle: 'Quellory 邻里团购，天天好价' }) },
+    ],
+  }))
+}
+
+/** Sets what the version check answers (test and demo equipment). */
+export function setVersionReply(state: DemoState, data: Record<string, unknown>): void {
+  core(state).version = data
+}
+
+/** A short-lived, one-time login ticket for the user, as a login call answers it. */
+export function issueLoginTicket(state: DemoState, userId: number) {
+  const token = randomBytes(16).toString('hex')
+  core(state).tickets.set(token, { userId, expiresAt: state.now() + 5 * 60 * 1000 })
+  return { token, client_id: DEMO_CLIENT.id, secret: DEMO_CLIENT.secret, redirect_uri: DEMO_CLIENT.redirect_uri }
+}
+
+function sameText(a: unknown, b: string): boolean {
+  const x = Buffer.from(String(a ?? ''))
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function serverTimeText(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function origin(ctx: ApiContext): string {
+  const proto = (ctx.req.headers['x-forwarded-proto'] as string | undefined) ?? ctx.req.protocol
+  return `${proto}://${ctx.req.headers.host}`
+}
+
+function sign(policyBase64: string): string {
+  return createHmac('sha1', OSS_SECRET).update(policyBase64).digest('base64')
+}
+
+/** An object key: path segments of safe characters, no "." or ".." segments. */
+export function isSafeKey(key: string): boolean {
+  if (!/^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/.test(key) || key.length > 200) return false
+  return key.split('/').every((s) => s !== '.' && s !== '..')
+}
+
+/** The file of a key, or null when it would fall outside the uploads folder. */
+function fileOf(key: string): string | null {
+  if (!isSafeKey(key)) return null
+  const root = uploadsRoot()
+  const file = resolve(root, key)
+  return file.startsWith(root + sep) ? file : null
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.bmp': 'image/bmp', '.mp4': 'video/mp4', '.mov': 'video/quicktime',
+}
+
+function refuse(ctx: ApiContext, status: number, code: string): void {
+  ctx.reply.code(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`)
+}
+
+async function storeUpload(ctx: ApiContext): Promise<void> {
+  const f = ctx.data
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const policyBase64 = text(f.policy)
+  if (!sameText(f.OSSAccessKeyId, OSS_ACCESS_ID)) return refuse(ctx, 403, 'InvalidAccessKeyId')
+  if (!policyBase64 || !sameText(f.signature, sign(policyBase64))) return refuse(ctx, 403, 'SignatureDoesNotMatch')
+  let policy: { expiration?: string; conditions?: unknown[] }
+  try {
+    policy = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8'))
+  } catch {
+    return refuse(ctx, 400, 'InvalidPolicyDocument')
+  }
+  if (!policy.expiration || Date.parse(policy.expiration) < ctx.state.now()) return refuse(ctx, 403, 'AccessDenied')
+  const prefix = (policy.conditions ?? []).find((c): c is string[] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')?.[2]
+  const key = text(f.key)
+  if (!prefix || !key.startsWith(prefix)) return refuse(ctx, 403, 'AccessDenied')
+  if (text(f.success_action_status) !== '200') return refuse(ctx, 400, 'InvalidArgument')
+  const upload = f.file as { data?: Buffer } | undefined
+  if (!upload || !Buffer.isBuffer(upload.data)) return refuse(ctx, 400, 'InvalidArgument')
+  const file = fileOf(key)
+  if (!file) return refuse(ctx, 400, 'InvalidObjectName')
+  await mkdir(dirname(file), { recursive: true })
+  await writeFile(file, upload.data)
+  ctx.reply.code(200).send('')
+}
+
+const endpoints: ApiEndpoint[] = [
+  defineApi('GET', path('getSetting'), () => ({ price: 9.9, name: 'VIP会员' })),
+
+  defineApi('POST', path('queryMiniSetting'), () => ({
+    agentName: '团长',
+    storeMiniName: 'Quellory',
+    overTime: 5,
+    overBackTime: 30,
+    noShowLimitTime: 3,
+    MainPageStyle: 1,
+    showCateGoryTwo: true,
+    showOrderSign: true,
+    showLiving: true,
+    showGoods: true,
+    showLivingGoods: true,
+    groupbuyRate: 0.6,
+    canApplyNumber: 10,
+    activity: [],
+    couponConfig: { visible: true, value: { couponCover: img('banner', 'coupon'), couponBackgroundColor: '#fb6243' } },
+    platformSetting: { miniModuleArr: [], copyright: 'Quellory 社区团购 演示数据' },
+  })),
+
+  defineApi('GET', path('queryShare'), (ctx) => {
+    const rows = core(ctx.state).settings.filter(
+      (s) => (!ctx.data.name || s.name === ctx.data.name) && (!ctx.data.key || s.key === ctx.data.key),
+    )
+    return { rows, total: rows.length }
+  }),
+
+  defineApi('GET', '/mallSet/versionUpdate', (ctx) => core(ctx.state).version),
+
+  // Kept in the server's request record (GET /__test/requests?path=/log/createErrLog).
+  defineApi('POST', path('createErrLog'), () => null),
+
+  defineApi('POST', path('updateCartProduct'), (ctx) => {
+    const user = ctx.requireUser()
+    const products = ctx.data.products
+    if (!Array.isArray(products)) throw new ApiError('购物车数据错误')
+    core(ctx.state).carts.set(user.id, structuredClone(products))
+    return null
+  }),
+
+  defineApi('POST', path('getMulCartOnline'), (ctx) => {
+    const user = ctx.requireUser()
+    return structuredClone(core(ctx.state).carts.get(user.id) ?? [])
+  }),
+
+  defineApi('GET', path('getUploadInfo'), (ctx) => {
+    const user = ctx.requireUser()
+    const folder = `user-${user.id}`
+    const policy = {
+      expiration: new Date(ctx.state.now() + POLICY_TTL).toISOString(),
+      conditions: [['starts-with', '$key', folder + '/'], ['content-length-range', 0, 20 * 1024 * 1024]],
+    }
+    const policyBase64 = Buffer.from(JSON.stringify(policy)).toString('base64')
+    const base = origin(ctx)
+    return {
+      domain: base + OSS_UPLOAD,
+      file: folder,
+      policyBase64,
+      accessid: OSS_ACCESS_ID,
+      signature: sign(policyBase64),
+      cdn_domain: base + OSS_READ.slice(0, -1),
+      default70: '?x-oss-process=style/default70',
+      expire: Math.floor((ctx.state.now() + POLICY_TTL) / 1000),
+    }
+  }),
+
+  defineApi('POST', OSS_UPLOAD, (ctx) => storeUpload(ctx)),
+
+  defineApi('GET', OSS_READ + '*', async (ctx) => {
+    const key = String((ctx.req.params as Record<string, string>)['*'] ?? '')
+    const file = fileOf(key)
+    if (!file) return void ctx.reply.code(404).send('')
+    try {
+      const body = await readFile(file)
+      ctx.reply.type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff').send(body)
+    } catch {
+      ctx.reply.code(404).send('')
+    }
+  }),
+
+  defineApi('POST', path('getToken'), (ctx) => {
+    const tickets = core(ctx.state).tickets
+    const ticket = tickets.get(ctx.token)
+    tickets.delete(ctx.token)
+    if (!ticket || ticket.expiresAt < ctx.state.now()) throw new ApiError('用户授权失败')
+    const d = ctx.data
+    if (!sameText(d.client_id, DEMO_CLIENT.id) || !sameText(d.client_secret, DEMO_CLIENT.secret) || d.redirect_uri !== DEMO_CLIENT.redirect_uri) {
+      throw new ApiError('客户端认证失败')
+    }
+    const issued = ctx.state.issueToken(ticket.userId)
+    return {
+      accessToken: issued.token,
+      accessTokenExpiresAt: issued.accessTokenExpiresAt,
+      refreshToken: randomBytes(24).toString('hex'),
+      refreshTokenExpiresAt: serverTimeText(ctx.state.now() + 30 * DAY),
+      client: { ...DEMO_CLIENT },
+    }
+  }),
+
+  defineApi('GET', path('getuserinfo'), (ctx) => ctx.state.userInfo(ctx.requireUser())),
+]
+
+export default endpoints
