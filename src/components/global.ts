@@ -5,6 +5,10 @@ import Popup from './popup/Popup.vue'
 import countdown from './countdown/countdown.vue'
 import numberBox from './numberBox/numberBox.vue'
 import SwiperDots from './swiperDots/swiperDots.vue'
+import lwWaterfall from './lwWaterfall/lwWaterfall.vue'
+import goodsStyleOne from './goodListStyle/goodsStyleOne.vue'
+import goodsStyleTwo from './goodListStyle/goodsStyleTwo.vue'
+import goodsStyleThree from './goodListStyle/goodsStyleThree.vue'
 
 export const globalComponents: Record<string, Component> = {
   numberBox,
@@ -12,6 +16,10 @@ export const globalComponents: Record<string, Component> = {
   Popup,
   countdown,
   SwiperDots,
+  lwWaterfall,
+  goodsStyleOne,
+  goodsStyleTwo,
+  goodsStyleThree,
 }
 
 export function registerGlobalComponents(app: App): void {
