@@ -1,0 +1,117 @@
+// Product detail, the variant lookup by spec values, the recent-purchases ticker, the live-room
+// list, replays and the room password check.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { ApiError, defineApi, paginate, type ApiEndpoint } from '../kit'
+import type { DemoState, Product } from '../state'
+import { demoRoomPassword, liveReplays, liveRooms, LOCKED_ROOM_ID, type DemoLiveReplay, type DemoLiveRoom } from '../fixtures/liveRooms'
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+function copy<T>(value: T): T {
+  return structuredClone(value)
+}
+
+function findProduct(state: DemoState, id: unknown): Product {
+  const product = state.product(id)
+  if (!product) throw new ApiError('商品不存在')
+  return product
+}
+
+/** Spec values arrive as a list (JSON body) or as its JSON text (form body). */
+function readSpecNames(raw: unknown): string[] | null {
+  let value = raw
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(value) ? value.map(String) : null
+}
+
+interface LiveBag {
+  rooms: DemoLiveRoom[]
+  replays: DemoLiveReplay[]
+  /** Room id -> "salt:hash" of its password. */
+  passwords: Map<number, string>
+}
+
+function hash(password: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+function matches(password: string, stored: string): boolean {
+  const [salt, digest] = stored.split(':')
+  const expected = Buffer.from(digest, 'hex')
+  return timingSafeEqual(expected, scryptSync(password, Buffer.from(salt, 'hex'), expected.length))
+}
+
+function live(state: DemoState): LiveBag {
+  return state.module('live-cards', () => ({
+    rooms: liveRooms(),
+    replays: liveReplays(),
+    passwords: new Map([[LOCKED_ROOM_ID, hash(demoRoomPassword())]]),
+  }))
+}
+
+/** The ticker's orders: buyers and products of the seed, newest first, optionally of one seller. */
+function signOrders(state: DemoState, ascription: unknown) {
+  const buyers = state.users.filter((u) => u.identitys.includes(10) && u.role === 1)
+  const goods = state.products.filter((p) => p.status === 41 && (ascription === undefined || ascription === '' || sameId(p.merchant_id, ascription)))
+  return goods.slice(0, 8).map((p, i) => {
+    const buyer = buyers[i % Math.max(1, buyers.length)]
+    return {
+      id: 50000 + i,
+      buyer: buyer ? { head_img: buyer.head_img, nick: buyer.nick } : null,
+      order_detail: [{ product_cache: { id: p.id, title: p.title } }],
+    }
+  })
+}
+
+export const productsApi: ApiEndpoint[] = [
+  defineApi('GET', '/api/v1/product/getProductDetail', ({ data, state }) => {
+    const product = findProduct(state, data.productId)
+    if (product.status === 43) throw new ApiError('商品已下架')
+    return copy(product)
+  }),
+
+  defineApi('POST', '/api/v1/product/getProductDetailBySpecs', ({ data, state }) => {
+    const product = findProduct(state, data.product_id)
+    const names = readSpecNames(data.specs_names)
+    const titles = product.attribute_titles
+    if (!names || names.length !== titles.length) throw new ApiError('请选择完整的规格')
+    const variant = product.product_extend.find((v) => v.specs_name_json.length === names.length && v.specs_name_json.every((s, i) => s === names[i]))
+    if (!variant) throw new ApiError('该规格商品不存在')
+    const { id, ...rest } = copy(variant)
+    return { ...rest, product_child_id: id }
+  }),
+
+  defineApi('POST', '/api/v1/order/getSignOrders', ({ data, state }) => ({ rows: signOrders(state, data.ascription) })),
+
+  defineApi('POST', '/api/v1/living/queryLivingList', ({ data, state }) => {
+    const title = typeof data.title === 'string' ? data.title.trim() : ''
+    const categoryId = data.categoryId
+    const rows = live(state).rooms.filter(
+      (r) => (!title || r.title.includes(title) || r.shop_name.includes(title)) && (categoryId === undefined || categoryId === null || categoryId === '' || sameId(r.categoryId, categoryId)),
+    )
+    return { rows: copy(paginate(rows, data, 20)), total: rows.length }
+  }),
+
+  defineApi('GET', '/api/v1/living/getLiveReplayList', ({ data, state }) => {
+    const rows = live(state).replays.filter((r) => sameId(r.user_id, data.id))
+    return copy(rows.sort((a, b) => b.sort - a.sort || b.createAt.localeCompare(a.createAt)))
+  }),
+
+  defineApi('POST', '/api/v1/living/veritfyLivePassword', ({ data, state }) => {
+    const bag = live(state)
+    const room = bag.rooms.find((r) => sameId(r.user_id, data.roomId))
+    if (!room) throw new ApiError('直播间不存在')
+    if (room.room_type !== 1) return { value: true }
+    const stored = bag.passwords.get(room.user_id)
+    return { value: !!stored && typeof data.password === 'string' && data.password !== '' && matches(data.password, stored) }
+  }),
+]
+
+export default productsApi
