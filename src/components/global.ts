@@ -9,6 +9,7 @@ import lwWaterfall from './lwWaterfall/lwWaterfall.vue'
 import goodsStyleOne from './goodListStyle/goodsStyleOne.vue'
 import goodsStyleTwo from './goodListStyle/goodsStyleTwo.vue'
 import goodsStyleThree from './goodListStyle/goodsStyleThree.vue'
+import multiSpecification from './multiSpecification/multiSpecification.vue'
 
 export const globalComponents: Record<string, Component> = {
   numberBox,
@@ -20,6 +21,7 @@ export const globalComponents: Record<string, Component> = {
   goodsStyleOne,
   goodsStyleTwo,
   goodsStyleThree,
+  multiSpecification,
 }
 
 export function registerGlobalComponents(app: App): void {
