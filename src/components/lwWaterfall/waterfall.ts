@@ -100,29 +100,47 @@ export function createPlacer<T>(options: PlacerOptions<T>): Placer<T> {
 
 /** Longest wait for one card's picture before its column is measured anyway. */
 export const IMAGE_WAIT_MS = 1500
+const SIZE_POLL_MS = 20
 
 const awaited = new WeakSet<HTMLImageElement>()
 
 /**
- * Waits until the pictures inside the columns have loaded or failed, so that a measurement counts
- * their real height. Each picture is waited for once: a stalled one delays a single placement.
+ * Waits until the pictures inside the columns have their size (the browser knows it from the first
+ * bytes, before the whole picture has loaded) or have failed, so that a measurement counts their
+ * real height. Each picture is waited for once: a stalled one delays a single placement.
  */
 export function settleImages(roots: (HTMLElement | undefined)[], timeoutMs = IMAGE_WAIT_MS): Promise<void> {
-  const pending: Promise<void>[] = []
+  const pending: HTMLImageElement[] = []
   for (const root of roots) {
     for (const img of Array.from(root?.querySelectorAll('img') ?? [])) {
-      if (img.complete || awaited.has(img)) continue
+      if (img.complete || img.naturalHeight > 0 || awaited.has(img)) continue
       awaited.add(img)
-      pending.push(
-        new Promise<void>((resolve) => {
-          img.addEventListener('load', () => resolve(), { once: true })
-          img.addEventListener('error', () => resolve(), { once: true })
-        }),
-      )
+      pending.push(img)
     }
   }
   if (pending.length === 0) return Promise.resolve()
-  return Promise.race([Promise.all(pending).then(() => undefined), sleep(timeoutMs)])
+  return new Promise<void>((resolve) => {
+    let left = pending.length
+    const finish = () => {
+      clearInterval(poll)
+      clearTimeout(cap)
+      resolve()
+    }
+    const settled = new Set<HTMLImageElement>()
+    const settle = (img: HTMLImageElement) => {
+      if (settled.has(img)) return
+      settled.add(img)
+      if (--left === 0) finish()
+    }
+    for (const img of pending) {
+      img.addEventListener('load', () => settle(img), { once: true })
+      img.addEventListener('error', () => settle(img), { once: true })
+    }
+    const poll = setInterval(() => {
+      for (const img of pending) if (img.naturalHeight > 0) settle(img)
+    }, SIZE_POLL_MS)
+    const cap = setTimeout(finish, timeoutMs)
+  })
 }
 
 /** Height of an element as laid out, read once the DOM has caught up with the data. */

@@ -146,11 +146,12 @@ describe('settleImages', () => {
   function pendingImage(root: HTMLElement) {
     const img = document.createElement('img')
     Object.defineProperty(img, 'complete', { value: false })
+    Object.defineProperty(img, 'naturalHeight', { value: 0, configurable: true })
     root.appendChild(img)
     return img
   }
 
-  it('should wait for a picture to load, and only once for a stalled one', async () => {
+  it('should wait for a picture to load or know its size, and only once for a stalled one', async () => {
     vi.useFakeTimers()
     try {
       const root = document.createElement('div')
@@ -173,6 +174,16 @@ describe('settleImages', () => {
       void settleImages([stalled], 1000).then(() => (second = true))
       await vi.advanceTimersByTimeAsync(0)
       expect(second).toBe(true)
+
+      const sizing = document.createElement('div')
+      const partial = pendingImage(sizing)
+      let sized = false
+      void settleImages([sizing], 1000).then(() => (sized = true))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(sized).toBe(false)
+      Object.defineProperty(partial, 'naturalHeight', { value: 240 })
+      await vi.advanceTimersByTimeAsync(40)
+      expect(sized).toBe(true)
     } finally {
       vi.useRealTimers()
     }
