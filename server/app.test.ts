@@ -100,6 +100,24 @@ describe('demo server', () => {
       expect(res.json().data.data).toEqual(expected)
     })
 
+    it('should hand a multipart form to the handler with its files as buffers, and record their sizes', async () => {
+      const upload = defineApi('POST', '/upload', (ctx) => ({
+        key: ctx.data.key,
+        file: { filename: ctx.data.file.filename, mimetype: ctx.data.file.mimetype, text: ctx.data.file.data.toString() },
+      }))
+      const { app } = await server({ modules: [[upload]] })
+      const b = 'XbOuNdArY'
+      const payload = [
+        `--${b}`, 'Content-Disposition: form-data; name="key"', '', 'images/1/a.png',
+        `--${b}`, 'Content-Disposition: form-data; name="file"; filename="a.png"', 'Content-Type: image/png', '', 'PNGDATA',
+        `--${b}--`, '',
+      ].join('\r\n')
+      const res = await app.inject({ method: 'POST', url: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, payload })
+      expect(res.json().data).toEqual({ key: 'images/1/a.png', file: { filename: 'a.png', mimetype: 'image/png', text: 'PNGDATA' } })
+      const [recorded] = (await app.inject({ url: '/__test/requests?path=/upload' })).json()
+      expect(recorded.data.file.data).toBe('<7 bytes>')
+    })
+
     it('should hand the query of a GET to the handler, decoded', async () => {
       const { app } = await server()
       const res = await app.inject({ url: '/api/v1/probe?lat=31.23&q=a%26b%3Dc&name=%E8%8D%89%E8%8E%93' })
