@@ -17,7 +17,7 @@ interface Call {
 function fakeRequest() {
   const calls: Call[] = []
   const request = ((name: string, _nav: unknown, data?: unknown) =>
-    new Promise((resolve, reject) => calls.push({ name, data, resolve, reject }))) as RequestFn
+    new Promise<unknown>((resolve, reject) => calls.push({ name, data, resolve, reject }))) as RequestFn
   const answer = async (name: string, value: unknown) => {
     calls.find((c) => c.name === name)!.resolve(value)
     await flush()
