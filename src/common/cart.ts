@@ -312,9 +312,9 @@ export function buyNowUrl(product: Pick<Product, 'sale_type' | 'ifActivity' | 's
   })
 }
 
-/** A line's tick: true only when it is true and not the text "false". */
+/** A line's tick: set, and not the text "false" of server copies. */
 export function lineChecked(line: Pick<CartItem, 'checked'>): boolean {
-  return line.checked === true || line.checked === 'true'
+  return !!line.checked && line.checked !== 'false'
 }
 
 /** A line is buyable when on sale (41) with stock left. */
