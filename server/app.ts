@@ -23,6 +23,8 @@ export interface ServerOptions {
   testRoutes?: boolean
   /** Pay password of the seeded users that have one. */
   payPassword?: string
+  /** A fixed SMS code (random per SMS when unset). */
+  smsCode?: string
   /** Browser origins allowed to call the API from another port (the Vite dev server). */
   corsOrigin?: RegExp
   /** Vite's dev middleware: answers the GETs that no route takes. */
@@ -81,6 +83,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     options.state ??
     new DemoState({
       payPassword: options.payPassword,
+      smsCode: options.smsCode,
       onSms: options.logSms ? (phone, code) => console.log(`[sms] ${phone}: ${code}`) : undefined,
     })
   const broadcaster = new Broadcaster()

@@ -5,6 +5,8 @@ export interface CliSettings {
   logSms: boolean
   testRoutes: boolean
   payPassword: string
+  /** The demo's SMS code; an empty DEMO_SMS_CODE asks for a random code per SMS. */
+  smsCode: string
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
@@ -18,5 +20,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
     logSms: argv.includes('--sms-log'),
     testRoutes: argv.includes('--test-routes') || env.QUELLORY_DEMO_RESET === '1',
     payPassword: env.QUELLORY_DEMO_PAY_PASSWORD || '123456',
+    smsCode: env.DEMO_SMS_CODE ?? '123456',
   }
 }

@@ -13,6 +13,8 @@ export interface DemoStateOptions {
   payPassword?: string
   /** Told of every SMS code issued (the demo prints it instead of sending it). */
   onSms?: (phone: string, code: string) => void
+  /** One fixed code for every SMS (the setting DEMO_SMS_CODE); a random one per SMS when unset. */
+  smsCode?: string | null
 }
 
 export interface IssuedToken {
@@ -61,11 +63,13 @@ export class DemoState {
   private counters = new Map<string, number>()
   private readonly payPassword: string
   private readonly onSms?: (phone: string, code: string) => void
+  private readonly smsCode: string | null
 
   constructor(options: DemoStateOptions = {}) {
     this.now = options.now ?? Date.now
     this.payPassword = options.payPassword ?? '123456'
     this.onSms = options.onSms
+    this.smsCode = options.smsCode || null
     this.reset()
   }
 
@@ -155,7 +159,7 @@ export class DemoState {
 
   /** A fresh six-digit code for the phone; an earlier one stops working. */
   issueSmsCode(phone: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const code = this.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.smsCodes.set(phone, { code, expiresAt: this.now() + SMS_TTL })
     this.onSms?.(phone, code)
     return code

@@ -1,10 +1,11 @@
 // The registry of the demo backend's modules: each module exports an array of endpoints and is
 // listed here once.
 import type { ApiEndpoint, SocketHandler } from '../kit'
+import account from './account'
 import core from './core'
 import products from './products'
 
-export const modules: ApiEndpoint[][] = [core, products]
+export const modules: ApiEndpoint[][] = [core, products, account]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []
