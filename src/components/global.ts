@@ -5,6 +5,9 @@ import Popup from './popup/Popup.vue'
 import countdown from './countdown/countdown.vue'
 import numberBox from './numberBox/numberBox.vue'
 import SwiperDots from './swiperDots/swiperDots.vue'
+import lwimage from './lwimage/lwimage.vue'
+import orderSign from './orderSign/orderSign.vue'
+import menuList from './menuList/menuList.vue'
 import lwWaterfall from './lwWaterfall/lwWaterfall.vue'
 import goodsStyleOne from './goodListStyle/goodsStyleOne.vue'
 import goodsStyleTwo from './goodListStyle/goodsStyleTwo.vue'
@@ -17,6 +20,9 @@ export const globalComponents: Record<string, Component> = {
   Popup,
   countdown,
   SwiperDots,
+  lwimage,
+  orderSign,
+  menuList,
   lwWaterfall,
   goodsStyleOne,
   goodsStyleTwo,
