@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const topPage = (page: Page) => page.locator('section.q-page:visible')
+const title = (page: Page) => topPage(page).locator('.q-titlebar-title')
+
+/** Follows an in-app link the way a tapped link or a typed address does. */
+async function follow(page: Page, path: string) {
+  await page.evaluate((p) => (window.location.hash = p), path)
+}
+
+test.describe('page framework', () => {
+  test('opens on the home tab and switches between the five tabs', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    const tabs = page.locator('[data-test="tabbar"] .q-tab')
+    await expect(tabs).toHaveCount(5)
+    await expect(tabs.nth(0)).toHaveAttribute('aria-current', 'page')
+    const expected = [
+      ['pages/repository/repository', 1],
+      ['pages/liveList/liveList', 2],
+      ['pages/cartA', 3],
+      ['pages/user/user', 4],
+      ['pages/index/index', 0],
+    ] as const
+    for (const [route, i] of expected) {
+      await tabs.nth(i).click()
+      await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      await expect(tabs.nth(i)).toHaveAttribute('aria-current', 'page')
+    }
+    // tab pages stay mounted, stacked under none
+    await expect(page.locator('section.q-page')).toHaveCount(5)
+  })
+
+  test('stacks a page over the home tab, and the browser back returns', async ({ page }) => {
+    await page.goto('/')
+    await follow(page, '/pagesGrouper/fans/fans')
+    await expect(title(page)).toHaveText('我的粉丝')
+    await expect(page.locator('[data-test="tabbar"]')).toBeHidden()
+    await follow(page, '/pagesGrouper/rWater/rWater?type=1')
+    await expect(title(page)).toHaveText('佣金流水')
+    await page.goBack()
+    await expect(title(page)).toHaveText('我的粉丝')
+    await topPage(page).locator('.q-titlebar-back').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('a reload restores the top page with its query, over the entry page', async ({ page }) => {
+    await page.goto('/#/pagesGrouper/contractdetail/contractdetail?id=a%26b%3Dc&name=%E5%90%88%E5%90%8C')
+    await expect(title(page)).toHaveText('合同详情')
+    await page.reload()
+    await expect(title(page)).toHaveText('合同详情')
+    await expect(page).toHaveURL(/contractdetail\?id=a%26b%3Dc&name=%E5%90%88%E5%90%8C$/)
+    await topPage(page).locator('.q-titlebar-back').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  test('an unknown route does not open', async ({ page }) => {
+    await page.goto('/#/pages/nothing/here?x=1')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await follow(page, '/pagesGrouper/fans/fans')
+    await expect(title(page)).toHaveText('我的粉丝')
+    await follow(page, '/pages/../../etc')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  test('an eleventh stacked page replaces the tenth', async ({ page }) => {
+    const routes = [
+      ['pagesGrouper/fans/fans', '我的粉丝'],
+      ['pagesGrouper/rWater/rWater', '佣金流水'],
+      ['pagesGrouper/withdraw/withdraw', '提现'],
+      ['pagesGrouper/withdraw/withdrawRecord', '提现记录'],
+      ['pagesGrouper/products/products', '商品库'],
+      ['pagesGrouper/contractmanager/contractmanager', '合同管理'],
+      ['pagesGrouper/contractdetail/contractdetail', '合同详情'],
+      ['pagesGrouper/shopinfo/shopinfo', '店铺状态'],
+      ['pagesGrouper/bindbankcard/bindbankcard', '绑定银行卡'],
+      ['pagesGrouper/liveManage/liveManage', '直播助手'],
+    ]
+    await page.goto('/')
+    for (const [route, text] of routes) {
+      await follow(page, '/' + route)
+      await expect(title(page)).toHaveText(text)
+    }
+    // home + nine stacked pages is a full stack: the tenth link took the ninth page's place
+    await expect(page.locator('section.q-page')).toHaveCount(10)
+    await page.goBack()
+    await expect(title(page)).toHaveText('店铺状态')
+  })
+
+  test('pull-down refresh runs only on a route that has it', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page).locator('[data-test="pull-indicator"]')).toHaveCount(1)
+    await page.locator('[data-test="tabbar"] .q-tab').nth(3).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cartA')
+    await expect(topPage(page).locator('[data-test="pull-indicator"]')).toHaveCount(0)
+  })
+})
