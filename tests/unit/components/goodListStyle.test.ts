@@ -260,3 +260,19 @@ describe('goodsStyleThree', () => {
     expect(w.get('[data-test="badge"]').text()).toBe('2')
   })
 })
+
+describe('goods list with the real spec picker', () => {
+  it('should add a one-variant product to the cart from the cart button and report changeBage', async () => {
+    const { default: multiSpecification } = await import('@/components/multiSpecification/multiSpecification.vue')
+    const entry = product({ id: 31, merchant_id: 1, merchant: { business_name: '平台自营', business_logo: '' } })
+    const w = mountWithApp(goodsStyleOne, {
+      props: { goodsList: [entry] },
+      global: { components: { Ficon: listStubs.Ficon, Popup: listStubs.Popup, multiSpecification } },
+    }) as VueWrapper<any>
+    await w.get('[data-test="cart-button"]').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(w.emitted('changeBage')).toHaveLength(1)
+    expect(store.mulCart).toEqual([expect.objectContaining({ shopId: 1, goodArr: [expect.objectContaining({ product_id: 31, num: 1 })] })])
+  })
+})
