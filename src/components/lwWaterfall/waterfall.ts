@@ -178,7 +178,8 @@ export interface WaterfallSetup<T> {
  * Paging contract: `finishLoad` comes once for every run that placed at least one entry. A list
  * change that appends nothing (an empty or failed page) starts no run and emits nothing, so the
  * caller that holds back its next load until `finishLoad` must release that hold itself in that
- * case; `isPlacing()` tells it whether a run is still under way.
+ * case; `isPlacing()` tells it whether a run is still under way. A waterfall taken off the page
+ * mid-run emits nothing more either.
  */
 export function useWaterfall<T>(setup: WaterfallSetup<T>) {
   const left = reactive<T[]>([]) as T[]
