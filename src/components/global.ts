@@ -8,6 +8,12 @@ import SwiperDots from './swiperDots/swiperDots.vue'
 import lwimage from './lwimage/lwimage.vue'
 import orderSign from './orderSign/orderSign.vue'
 import menuList from './menuList/menuList.vue'
+import rate from './controls/rate.vue'
+import qrcode from './controls/qrcode.vue'
+import steps from './controls/steps.vue'
+import loadingMore from './controls/loadingMore.vue'
+import isEmpty from './controls/isEmpty.vue'
+import loading from './controls/loading.vue'
 import lwWaterfall from './lwWaterfall/lwWaterfall.vue'
 import goodsStyleOne from './goodListStyle/goodsStyleOne.vue'
 import goodsStyleTwo from './goodListStyle/goodsStyleTwo.vue'
@@ -23,6 +29,12 @@ export const globalComponents: Record<string, Component> = {
   lwimage,
   orderSign,
   menuList,
+  rate,
+  qrcode,
+  steps,
+  loadingMore,
+  isEmpty,
+  loading,
   lwWaterfall,
   goodsStyleOne,
   goodsStyleTwo,
