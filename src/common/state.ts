@@ -3,8 +3,11 @@
 import { setting } from './config'
 import CONST_STATUS, { type ConstStatus } from './const'
 
-/** Demo images live beside the demo backend; a deployment points these at its own CDN. */
-const imageBase = setting('VITE_IMAGE_BASE_URL', '/static/images/')
+const apiBase = setting('VITE_API_BASE_URL', '')
+
+/** The demo backend draws placeholder pictures under /img/; a deployment sets each image address. */
+const imageBase = setting('VITE_IMAGE_BASE_URL', apiBase.replace(/\/+$/, '') + '/img/')
+const demoImage = (kind: string, name: string) => `${imageBase}${kind}/${name}.svg`
 
 /** Keys the app mirrors into the synchronous storage ("refreshTokenObj" goes to protected storage). */
 export const storageKeys = {
@@ -127,7 +130,7 @@ export function createAppState(): AppState {
     shareTitle: null,
     onlineShareImage: '',
     onlineShareTitle: '',
-    shareQrcode: setting('VITE_SHARE_QRCODE', imageBase + 'share.png'),
+    shareQrcode: setting('VITE_SHARE_QRCODE', demoImage('logo', 'share')),
 
     agentName: '团长',
     overTime: 5,
@@ -143,24 +146,24 @@ export function createAppState(): AppState {
     miniModuleArr: [],
     activity: [],
     copyright: '',
-    couponHeader: setting('VITE_COUPON_HEADER', imageBase + 'coupon-header.png'),
+    couponHeader: setting('VITE_COUPON_HEADER', demoImage('banner', 'coupon-header')),
     couponBg: '#fb6243',
-    login_bgImg: setting('VITE_LOGIN_BG_IMG', imageBase + 'login-bg.png'),
-    product_descImgBottom: setting('VITE_PRODUCT_DESC_IMG_BOTTOM', imageBase + 'product-desc-bottom.png'),
-    redpackImageUrl: setting('VITE_REDPACK_IMAGE_URL', imageBase + 'redpack.png'),
-    rightImageUrl: setting('VITE_RIGHT_IMAGE_URL', imageBase + 'rights.png'),
+    login_bgImg: setting('VITE_LOGIN_BG_IMG', demoImage('banner', 'login')),
+    product_descImgBottom: setting('VITE_PRODUCT_DESC_IMG_BOTTOM', demoImage('detail', 'product-desc-bottom')),
+    redpackImageUrl: setting('VITE_REDPACK_IMAGE_URL', demoImage('banner', 'redpack')),
+    rightImageUrl: setting('VITE_RIGHT_IMAGE_URL', demoImage('detail', 'rights')),
 
     systemInfo: null,
     statusBarHeight: '25px',
     menuButtonInfo: null,
 
     // '' means the page's own origin: the demo backend serves the app and the API together.
-    besicUrl: setting('VITE_API_BASE_URL', ''),
+    besicUrl: apiBase,
     CONST_STATUS,
     main_color: '#fb4747',
     vip_color: '#deb772',
-    product_descImg: setting('VITE_PRODUCT_DESC_IMG', imageBase + 'product-desc.png'),
-    vipheader: setting('VITE_VIP_HEADER', imageBase + 'vip-header.png'),
+    product_descImg: setting('VITE_PRODUCT_DESC_IMG', demoImage('detail', 'product-desc')),
+    vipheader: setting('VITE_VIP_HEADER', demoImage('banner', 'vip-header')),
     showDeliveryWay: true,
     showBackTopHeight: 1000,
     showNetworkError: false,
