@@ -71,7 +71,7 @@ function loggable(record: unknown): unknown {
     const body = r.data
     const header = { ...(r.header ?? {}) }
     for (const k of Object.keys(header)) if (/^(set-cookie|authorization)$/i.test(k)) header[k] = '***'
-    let data = body
+    let data = redact(body)
     if (body && typeof body === 'object' && !Array.isArray(body)) {
       const { code, ...rest } = body as Record<string, unknown>
       data = { code, ...(redact(rest) as object) }
