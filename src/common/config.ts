@@ -1,3 +1,5 @@
+import { appEntryUrl } from '@/platform/system'
+
 // Build configuration. Each deployment setting comes from Vite's environment (VITE_*) and falls
 // back to a working demo value, so `npm start` runs without a .env file.
 
@@ -42,7 +44,8 @@ export function createAppConfig(): AppConfig {
       livingSign: listSetting('VITE_TEMPLATE_LIVING_SIGN', ['demo-living-sign-template']),
     },
     miniId: setting('VITE_MINI_ID', 'gh_demo00000000'),
-    shareUrl: setting('VITE_SHARE_URL', 'https://share.quellory.example/'),
+    // The app's own entry page: a scanned poster code opens it with the code's keys.
+    shareUrl: setting('VITE_SHARE_URL', appEntryUrl()),
   }
 }
 

@@ -340,9 +340,6 @@ function offerDownload(href: string, name: string): void {
 /** A browser's update services: a "wgt" is a new web bundle, checked and then loaded by a reload. */
 export function browserRuntime(): UpdateRuntime {
   const info = () => platform.getSystemInfoSync()
-  // A full reload is the platform's (it owns the address); until it offers one, a relaunch of
-  // the entry page is the nearest restart.
-  const reload = (platform as { reloadApp?: () => void }).reloadApp
   return {
     getAppProperties: async () => ({ version: info().appVersion, versionCode: info().appVersionCode, name: info().appName, appid: 'quellory.web' }),
     download: (url) => platform.downloadFile({ url }),
@@ -350,7 +347,7 @@ export function browserRuntime(): UpdateRuntime {
       // The checked bundle is live on the server; a reload loads it. An older one is refused.
       if (!reply.version || !isNewerVersion(reply.version, info().appVersion)) throw new Error('package version is not higher than the running app')
     },
-    restart: () => (reload ? reload() : void platform.reLaunch({ url: '/pages/index/index' })),
+    restart: () => platform.reloadApp(),
     installPackage: (pkg) => offerDownload(pkg.tempFilePath, 'quellory-update'),
     openLink: (url) => platform.openHref(url),
     alert: (text) => void platform.showModal({ title: '', content: text, showCancel: false }),

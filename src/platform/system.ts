@@ -150,3 +150,14 @@ export function openHref(href: string): void {
   if (!/^(https?:|tel:|mailto:)/i.test(href)) throw { errMsg: 'openURL:fail unsupported address' }
   hrefOpener(href)
 }
+
+/** The address of this app's entry page: where shared links and scanned codes land. */
+export function appEntryUrl(): string {
+  if (typeof window === 'undefined') return '/#/' + appSettings.entryPage
+  return `${window.location.origin}${window.location.pathname}#/${appSettings.entryPage}`
+}
+
+/** Loads the app again from its address (after a new web bundle was installed). */
+export function reloadApp(): void {
+  window.location.reload()
+}
