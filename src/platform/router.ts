@@ -143,9 +143,16 @@ function unload(ctx: PageContext): void {
   if (tabPages.get(ctx.route) === ctx) tabPages.delete(ctx.route)
 }
 
+/** The splash screen stays until the first page has rendered. */
+function closeSplash(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById('q-splash')?.remove()
+}
+
 async function open(ctx: PageContext): Promise<void> {
   await mount(ctx)
   reindex()
+  closeSplash()
   // onLoad is not awaited: onShow follows at once.
   fire(ctx, 'load', { ...ctx.options })
   fire(ctx, 'show')
