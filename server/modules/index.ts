@@ -3,9 +3,10 @@
 import type { ApiEndpoint, SocketHandler } from '../kit'
 import account from './account'
 import core from './core'
+import home from './home'
 import products from './products'
 
-export const modules: ApiEndpoint[][] = [core, products, account]
+export const modules: ApiEndpoint[][] = [core, products, account, home]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

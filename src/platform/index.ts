@@ -6,6 +6,7 @@ export * from './system'
 export * from './feedback'
 export * from './tabBar'
 export * from './credentials'
+export * from './location'
 export {
   navigateTo,
   redirectTo,

@@ -1,0 +1,458 @@
+// The home page's sections: banners, flash sale, menu grid, spell groups, hot items, category tabs,
+// the paged goods and nearby shops, pull-down and bottom paging, badges and the strip width.
+import type { RequestFn } from '@/common/request'
+import { reactive, shallowRef } from 'vue'
+import { readCart, type CartShop } from '@/common/cart'
+import { dealproduct, type Product } from '@/common/product'
+import type { RouteTarget } from '@/common/routeTarget'
+import type { Store } from '@/common/store'
+import { formatIosDate } from '@/common/time'
+
+export const PAGE_ROWS = 20
+
+export type LoadingStatus = 'more' | 'loading' | 'noMore'
+
+export interface Banner {
+  id?: number | string
+  image: string
+  route?: RouteTarget
+}
+
+export interface MenuEntry {
+  cover?: string
+  title?: string
+  route?: RouteTarget & { type?: number | string }
+  [key: string]: unknown
+}
+
+export interface CategoryTab {
+  index: number | string
+  title: string
+  icon?: string
+}
+
+export interface FlashPeriod {
+  end_time?: string
+  products?: Product[]
+}
+
+export interface Relay {
+  id: number | string
+  imgs?: string[] | string
+}
+
+export interface NearbyShop {
+  id: number | string
+  business_logo?: string
+  business_name?: string
+  star?: number
+  month_sales?: number
+  /** Metres from the server; the page replaces it by its display text. */
+  distance?: number | string | null
+  start_price?: number | string
+  basic_post_price?: number | string
+  open_delivery?: Array<number | string>
+  coupons?: Array<{ title: string }>
+  showCoupon?: boolean
+  showNowSendMsg?: string
+}
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
+
+/** "距1.23Km", or "未知" when the distance is missing or 0. */
+export function shopDistanceText(metres: unknown): string {
+  const m = Number(metres)
+  if (!isSet(metres) || !Number.isFinite(m) || m === 0) return '未知'
+  return '距' + (m / 1000).toFixed(2) + 'Km'
+}
+
+/** The delivery label: the first that holds of city errand, own delivery, express, pickup. */
+export function deliveryLabel(modes: unknown): string {
+  const list = Array.isArray(modes) ? modes.map(Number) : []
+  if (list.includes(3)) return '同城跑腿'
+  if (list.includes(4)) return '商家自送'
+  if (list.includes(2)) return '快递到家'
+  if (list.includes(1)) return '到店自提'
+  return ''
+}
+
+/** Whether the flash-sale block shows for a reply, or null to leave it as it was. */
+export function flashSaleShown(reply: unknown, now: number): { show: boolean; products: Product[] } | null {
+  if (!reply || typeof reply !== 'object') return null
+  const r = reply as { code?: unknown; value?: unknown }
+  if (Number(r.code) === 400) return { show: false, products: [] }
+  const first = Array.isArray(r.value) ? (r.value[0] as FlashPeriod | undefined) : undefined
+  if (!first || typeof first !== 'object') return null
+  const products = Array.isArray(first.products) ? first.products : []
+  const end = formatIosDate(String(first.end_time ?? '')).getTime()
+  return { show: Number.isFinite(end) && now <= end, products }
+}
+
+/** The progress of a flash-sale item, whole percent (0 when nothing is on offer). */
+export function soldPercent(sold: unknown, total: unknown): number {
+  const t = Number(total)
+  if (!t) return 0
+  return Math.floor((Number(sold) / t) * 100)
+}
+
+/**
+ * Badge counts: every entry's `num` becomes 0, then for each shop block the sum of its lines of
+ * that product; a block without such lines leaves it unchanged, so the last block holding the
+ * product decides.
+ */
+export function setProductBage(list: Array<{ id: unknown; num?: number }>, cart: CartShop[]): void {
+  for (const item of list) item.num = 0
+  for (const block of Array.isArray(cart) ? cart : []) {
+    const lines = Array.isArray(block?.goodArr) ? block.goodArr : []
+    for (const item of list) {
+      let sum = 0
+      let found = false
+      for (const line of lines) {
+        if (String(line.product_id) === String(item.id)) {
+          sum += Number(line.num) || 0
+          found = true
+        }
+      }
+      if (found) item.num = sum
+    }
+  }
+}
+
+/** The layout 1 strip: icon tabs 120 rpx each plus 40; text tabs their widths plus 32 px per gap beyond one. */
+export function stripWidth(mainPageStyle: number, tabCount: number, textWidths?: number[]): string {
+  if (Number(mainPageStyle) === 1) return `${120 * tabCount + 40}rpx`
+  const sum = (textWidths ?? []).reduce((a, b) => a + b, 0)
+  return `${sum + 32 * (tabCount - 2)}px`
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+export interface SectionDeps {
+  store: Pick<Store, 'nowlat' | 'nowlng' | 'MainPageStyle' | 'pageGoodsType' | 'mulCart'>
+  request: RequestFn
+  toast(text: unknown): void
+  showLoading(): void
+  hideLoading(): void
+  stopPullDownRefresh(): void
+  /** The goods list was replaced (page 1) or lengthened: redraw the cards, lay out anew on page 1. */
+  goodsChanged(firstPage: boolean): void
+  /** Widths in px of the text tabs, measured on screen. */
+  measureTabs(): Promise<number[]>
+  setTimeout(fn: () => void, ms: number): unknown
+  now(): number
+  log?: (...args: unknown[]) => void
+}
+
+export function createSections(deps: SectionDeps) {
+  const { store } = deps
+  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
+  const nav = null
+
+  const state = reactive({
+    page: 1,
+    rows: PAGE_ROWS,
+    showTag: 1 as 1 | 2,
+    loadingStatus: 'more' as LoadingStatus,
+    canLoadData: true,
+    selectid: null as number | string | null,
+    activeIndex: 0,
+    tabActiveIndexTwo: 1 as 1 | 2,
+    activeRush: false,
+    showSpell: false,
+    showBaopin: false,
+    showMenu: false,
+    tabbarBoxWidth: '370px',
+  })
+  const bannerList = shallowRef<Banner[]>([])
+  const secondKillList = shallowRef<Product[]>([])
+  const spellList = shallowRef<Product[]>([])
+  const baoPinList = shallowRef<Relay[]>([])
+  const categoryList = shallowRef<MenuEntry[]>([])
+  const classtypelist = shallowRef<CategoryTab[]>([])
+  const goodsList = shallowRef<Product[]>([])
+  const shopList = shallowRef<NearbyShop[]>([])
+
+  // Each restart of a list (tab, category, pull-down) starts a new generation; a reply of an
+  // older one is dropped rather than mixed into the new list.
+  let generation = 0
+
+  const styleThree = () => Number(store.pageGoodsType) === 3
+
+  const askBanners = () => deps.request('getBannerList', nav, { lat: store.nowlat ?? '', lng: store.nowlng ?? '' })
+  const askFlash = () => deps.request('getActiveRushConfigVersionTwo', nav, {})
+  const askConfig = (key: string) => deps.request<{ open?: unknown; classifyList?: unknown }>('mallGetSeting', nav, { key })
+  const askTabs = () => deps.request('getHomeCategoryListNew', nav, { row: 10_000, status: 1 })
+
+  async function getbannerlist(sent = askBanners()) {
+    try {
+      const list = await sent
+      bannerList.value = listOf<Banner>(list)
+    } catch (e) {
+      log('getBannerList', e)
+    }
+  }
+
+  async function getSecondKillProduct(sent = askFlash()) {
+    try {
+      const reply = await sent
+      const decided = flashSaleShown(reply, deps.now())
+      if (!decided) return
+      secondKillList.value = decided.products
+      state.activeRush = decided.show
+    } catch (e) {
+      log('getActiveRushConfigVersionTwo', e)
+    }
+  }
+
+  async function toGetConfig(key: string, sent = askConfig(key)) {
+    try {
+      const reply = await sent
+      state.showMenu = !!reply && isSet(reply.open)
+      categoryList.value = listOf<MenuEntry>(reply?.classifyList)
+    } catch (e) {
+      state.showMenu = false
+      log('mallGetSeting', e)
+    }
+  }
+
+  async function getSpellGoods() {
+    try {
+      const list = listOf<Product>(await deps.request('getSpellGroupProductList', nav, { rows: 3 }))
+      spellList.value = list
+      if (list.length) state.showSpell = true
+    } catch (e) {
+      log('getSpellGroupProductList', e)
+    }
+  }
+
+  async function getBaopinList() {
+    try {
+      const reply = await deps.request<{ rows?: unknown }>('queryHotGoodsChainList', nav, { rows: 6 })
+      const rows = listOf<Relay>(reply?.rows)
+      if (rows.length) {
+        baoPinList.value = rows
+        state.showBaopin = true
+      }
+    } catch (e) {
+      log('queryHotGoodsChainList', e)
+    }
+  }
+
+  async function getclasstype(sent = askTabs()) {
+    try {
+      const tabs = listOf<CategoryTab>(await sent)
+      classtypelist.value = tabs
+      if (tabs.length) {
+        state.selectid = tabs[0].index
+        void getproductlist()
+      } else {
+        state.showTag = 2
+        state.canLoadData = true
+      }
+      if (Number(store.MainPageStyle) === 1) state.tabbarBoxWidth = stripWidth(1, tabs.length)
+      else {
+        deps.setTimeout(() => {
+          void deps.measureTabs().then((widths) => (state.tabbarBoxWidth = stripWidth(store.MainPageStyle, tabs.length, widths)))
+        }, 1000)
+      }
+    } catch (e) {
+      log('getHomeCategoryListNew', e)
+      // No goods page follows, so no waterfall will free the next load.
+      state.canLoadData = true
+    }
+    deps.stopPullDownRefresh()
+  }
+
+  function setBadges() {
+    setProductBage(goodsList.value, readCart(store))
+  }
+
+  async function getproductlist() {
+    const gen = generation
+    const page = state.page
+    state.loadingStatus = 'loading'
+    state.showTag = 1
+    const query: Record<string, unknown> = { page, rows: PAGE_ROWS, status: 41 }
+    if (isSet(state.selectid)) query.index = state.selectid
+    let reply: unknown
+    try {
+      reply = await deps.request('getHomeCategoryProductList', nav, query)
+    } catch (e) {
+      if (gen !== generation) return
+      log('getHomeCategoryProductList', e)
+      deps.toast(e)
+      state.showTag = 2
+      // The waterfall reports nothing for a page that brought no goods: loading is free again.
+      state.canLoadData = true
+      deps.hideLoading()
+      deps.stopPullDownRefresh()
+      return
+    }
+    if (gen !== generation) return
+    const rows = listOf<Product>(reply)
+    const firstPage = page === 1
+    if (firstPage) {
+      goodsList.value = rows
+      if (!rows.length) state.showTag = 2
+      else if (rows.length < PAGE_ROWS) state.loadingStatus = 'noMore'
+      else {
+        state.loadingStatus = 'more'
+        state.page = page + 1
+      }
+    } else {
+      goodsList.value = goodsList.value.concat(rows)
+      if (rows.length < PAGE_ROWS) state.loadingStatus = 'noMore'
+      else {
+        state.loadingStatus = 'more'
+        state.page = page + 1
+      }
+    }
+    if (!rows.length) state.canLoadData = true
+    setBadges()
+    dealproduct(goodsList.value)
+    deps.stopPullDownRefresh()
+    deps.hideLoading()
+    deps.goodsChanged(firstPage)
+  }
+
+  async function queryBusinessShopList() {
+    const gen = generation
+    const page = state.page
+    state.showTag = 1
+    state.loadingStatus = 'loading'
+    let reply: { rows?: unknown } | null
+    try {
+      reply = await deps.request('queryBusinessShopList', nav, { page, rows: PAGE_ROWS, lng: store.nowlng ?? '', lat: store.nowlat ?? '' })
+    } catch (e) {
+      if (gen !== generation) return
+      deps.toast(e)
+      state.showTag = 2
+      deps.stopPullDownRefresh()
+      deps.hideLoading()
+      return
+    }
+    if (gen !== generation) return
+    const rows = listOf<NearbyShop>(reply?.rows)
+    if (rows.length) {
+      const shaped = rows.map((s) => ({ ...s, showCoupon: false, distance: shopDistanceText(s.distance) }))
+      const list = page === 1 ? shaped : shopList.value.concat(shaped)
+      for (const s of list) s.showNowSendMsg = deliveryLabel(s.open_delivery)
+      shopList.value = list
+      if (rows.length < PAGE_ROWS) state.loadingStatus = 'noMore'
+      else {
+        state.loadingStatus = 'more'
+        state.page = page + 1
+      }
+    } else {
+      if (page === 1) state.showTag = 2
+      state.loadingStatus = 'noMore'
+    }
+    deps.stopPullDownRefresh()
+    deps.hideLoading()
+  }
+
+  /**
+   * The section loads, applied in their order (banners, flash sale, menu, tabs); spell groups and
+   * hot items run beside them. The four requests go out together so the first goods page waits
+   * for one round trip instead of four; each reply is still applied only after the one before.
+   */
+  async function pageInit() {
+    void getSpellGoods()
+    void getBaopinList()
+    const sent = [askBanners(), askFlash(), askConfig('classifyConfig'), askTabs()] as const
+    // Replies applied later must not count as unhandled while they wait their turn.
+    for (const p of sent) p.catch(() => undefined)
+    await getbannerlist(sent[0])
+    await getSecondKillProduct(sent[1])
+    await toGetConfig('classifyConfig', sent[2])
+    await getclasstype(sent[3])
+  }
+
+  function selecttab(position: number, tab: CategoryTab) {
+    generation++
+    state.activeIndex = position
+    state.page = 1
+    goodsList.value = []
+    state.canLoadData = true
+    state.selectid = tab.index
+    deps.showLoading()
+    return getproductlist()
+  }
+
+  function tabItemChangeTwo(n: 1 | 2) {
+    generation++
+    state.tabActiveIndexTwo = n
+    state.page = 1
+    state.showTag = 1
+    goodsList.value = []
+    state.canLoadData = true
+    state.loadingStatus = 'more'
+    return n === 1 ? getproductlist() : queryBusinessShopList()
+  }
+
+  function onReachBottom() {
+    if (state.showTag !== 1 || state.loadingStatus !== 'more') return
+    if (state.tabActiveIndexTwo === 2) return void queryBusinessShopList()
+    if (styleThree()) {
+      if (!state.canLoadData) return
+      state.canLoadData = false
+    }
+    void getproductlist()
+  }
+
+  function onPullDownRefresh() {
+    if (styleThree() && !state.canLoadData) {
+      deps.stopPullDownRefresh()
+      return
+    }
+    generation++
+    state.page = 1
+    goodsList.value = []
+    if (styleThree()) state.canLoadData = false
+    state.activeIndex = 0
+    return pageInit()
+  }
+
+  /** The waterfall placed the last page. */
+  function loadDataOk() {
+    state.canLoadData = true
+  }
+
+  /** Recounts the badges after a cart change; answers whether there was a list to recount. */
+  function changeBage(): boolean {
+    if (!goodsList.value.length) return false
+    setBadges()
+    return true
+  }
+
+  return {
+    state,
+    bannerList,
+    secondKillList,
+    spellList,
+    baoPinList,
+    categoryList,
+    classtypelist,
+    goodsList,
+    shopList,
+    pageInit,
+    getbannerlist,
+    getSecondKillProduct,
+    toGetConfig,
+    getSpellGoods,
+    getBaopinList,
+    getclasstype,
+    getproductlist,
+    queryBusinessShopList,
+    selecttab,
+    tabItemChangeTwo,
+    onReachBottom,
+    onPullDownRefresh,
+    loadDataOk,
+    changeBage,
+  }
+}
+
+export type Sections = ReturnType<typeof createSections>
