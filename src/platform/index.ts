@@ -37,3 +37,5 @@ export {
 } from './router'
 export { default as PlatformRoot } from './PlatformRoot.vue'
 export * from './share'
+export * from './wechat'
+export * from './mapPicker'
