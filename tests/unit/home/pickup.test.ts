@@ -4,7 +4,8 @@ import { addressSegment, closedText, firstOpenRow, leaderStep, LOCATION_QUESTION
 import { harness, leader } from './pickupHarness'
 
 /** Runs the leader steps of the entry sequence for a launch query. */
-async function enter(h: ReturnType<typeof harness>, plain: Record<string, string>) {
+async function enter(h: ReturnType<typeof harness>, query: Record<string, string | undefined>) {
+  const plain = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined)) as Record<string, string>
   const link = readEntryQuery(plain)
   await h.pickup.entry(plain, link.leaderId)
   await h.flush()
