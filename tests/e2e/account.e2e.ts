@@ -203,6 +203,11 @@ test('a new customer logs in at a buy button, binds a phone, chooses a pickup po
 
 test('the WeChat sandbox logs in end to end and a refusal leaves the page as it was', async ({ page }) => {
   await page.goto('/#/pages/login/login')
+  await page.locator('[data-test=login-private]').click()
+  await expect(page).toHaveURL(/#\/pages\/webview\/webview\?data=/)
+  expect(JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('data')!)).toEqual({ url: expect.stringMatching(/privacy/) })
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await page.locator('[data-test=login-wechat]').click()
   await expect(page.locator('[data-test=wechat-sandbox]')).toContainText('浏览器沙盒')
   await page.locator('[data-test=wechat-sandbox-refuse]').click()
@@ -215,4 +220,47 @@ test('the WeChat sandbox logs in end to end and a refusal leaves the page as it 
   // A login page opened on its own goes home.
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   expect(await stored(page, 'userinfo')).toMatchObject({ nick: '沙盒微信用户', phone: '' })
+})
+
+test.describe('pickup points without a position', () => {
+  test.use({ permissions: [] })
+
+  test('a refused position asks once, a search still finds points, and the no-change mode changes only the purchase\'s leader', async ({ page, request }) => {
+    const question = '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？'
+    const modal = page.locator('[data-test=modal]')
+    await page.goto('/')
+    // The home page asks first, for its own nearest point.
+    await expect(modal).toContainText(question)
+    await page.locator('[data-test=modal-cancel]').click()
+    await expect(modal).toHaveCount(0)
+    const home = await stored(page, 'grouperinfo')
+    await openRoute(page, 'pages/selectgrouper/selectgrouper?nochange=true')
+    await expect(modal).toContainText(question)
+    await page.locator('[data-test=modal-cancel]').click()
+    await expect(modal).toHaveCount(0)
+    await expect(page.locator('[data-test=grouper-row]:visible')).toHaveCount(0)
+
+    await page.locator('[data-test=grouper-search]').fill('请输入搜索内容')
+    await page.locator('[data-test=grouper-search-go]').click()
+    // The placeholder text itself is no search: every point shows.
+    await expect(page.locator('[data-test=grouper-row]:visible')).toHaveCount(6)
+    await page.locator('[data-test=grouper-search]').fill('不存在的点')
+    await page.locator('[data-test=grouper-search-go]').click()
+    await expect(page.locator('.is-empty__empty:visible')).toContainText('暂无数据')
+    await page.locator('[data-test=grouper-search]').fill('淮海')
+    await page.locator('[data-test=grouper-search-go]').click()
+    const row = page.locator('[data-test=grouper-row]:visible')
+    await expect(row).toHaveCount(1)
+    await expect(row).toContainText('淮海中路提货点')
+    // Without a position the rows show no distance.
+    await expect(row).not.toContainText('距您')
+
+    const since = Date.now()
+    await row.click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    expect(await readStore(page, 'temGrouper')).toMatchObject({ id: 2105 })
+    expect(await stored(page, 'grouperinfo')).toEqual(home)
+    expect((await readStore<Record<string, unknown> | null>(page, 'grouperinfo'))?.id).not.toBe(2105)
+    expect((await recorded(request, '/users/changeGrouper')).filter((r) => r.at >= since)).toEqual([])
+  })
 })
