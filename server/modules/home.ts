@@ -1,6 +1,7 @@
-// The home page's endpoints: banners, flash sale, menu configuration, category tabs and their
-// goods, spell groups, hot-item relays, nearby shops, the leader by id, the advert and the
-// coupon offers with their receipt. Also the demo activity page that home targets open.
+// The home page's endpoints: banners, menu configuration, category tabs and their goods, spell
+// groups, nearby shops, the leader by id, the advert and the coupon offers with their receipt.
+// Also the demo activity page that home targets open. Flash sales and hot-item relays are
+// served by storefront2.ts, which the flash-sale and relay pages share with the home page.
 import { apiTable } from '../../src/common/api'
 import {
   advert,
@@ -9,16 +10,13 @@ import {
   menuEntries,
   NEW_CUSTOMER_ID,
   ORIGIN,
-  relays,
   shopFacts,
   type TargetFixture,
 } from '../fixtures/home'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { serverTime, type DemoState, type Product } from '../state'
+import type { DemoState, Product } from '../state'
 import { distanceKm } from './account'
-
-const HOUR = 3600 * 1000
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -66,16 +64,6 @@ const copy = <T>(v: T): T => structuredClone(v)
 const onSale = (state: DemoState) => state.products.filter((p) => p.status === 41)
 const hasSale = (p: Product, code: number) => Array.isArray(p.sale_type) && p.sale_type.includes(code)
 
-/** Flash-sale periods around now: one running (started an hour ago), the next one later today. */
-function flashPeriods(state: DemoState) {
-  const now = state.now()
-  const products = onSale(state).filter((p) => hasSale(p, 4)).map(copy)
-  return [
-    { id: 1, start_time: serverTime(now - HOUR), end_time: serverTime(now + 2 * HOUR), products },
-    { id: 2, start_time: serverTime(now + 2 * HOUR), end_time: serverTime(now + 5 * HOUR), products: products.slice(0, 1) },
-  ]
-}
-
 function nearbyShops(ctx: ApiContext) {
   const pos = positionOf(ctx)
   return ctx.state.merchants
@@ -114,8 +102,6 @@ const endpoints: ApiEndpoint[] = [
     return banners().map((b) => ({ ...b, route: target(b.route, origin) }))
   }),
 
-  api('getActiveRushConfigVersionTwo', (ctx) => ({ code: 1200, value: flashPeriods(ctx.state) })),
-
   api('mallGetSeting', (ctx) => {
     if (text(ctx.data.key) !== 'classifyConfig') return null
     const origin = originOf(ctx)
@@ -136,23 +122,6 @@ const endpoints: ApiEndpoint[] = [
   }),
 
   api('getSpellGroupProductList', (ctx) => paginate(onSale(ctx.state).filter((p) => hasSale(p, 3)), ctx.data, 10).map(copy)),
-
-  api('queryHotGoodsChainList', (ctx) => {
-    const list = relays().map((r) => {
-      const shop = ctx.state.merchant(r.merchant_id)
-      return {
-        ...r,
-        business_logo: shop?.business_logo ?? '',
-        business_name: shop?.business_name ?? '',
-        start_time: serverTime(ctx.state.now() - 24 * HOUR),
-        status: 1,
-        read_count: 0,
-        pay_count: 0,
-        share_count: 0,
-      }
-    })
-    return { rows: paginate(list, ctx.data, 10), total: list.length }
-  }),
 
   api('queryBusinessShopList', (ctx) => {
     const list = nearbyShops(ctx)

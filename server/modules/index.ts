@@ -5,8 +5,9 @@ import account from './account'
 import core from './core'
 import home from './home'
 import products from './products'
+import storefront2 from './storefront2'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []
