@@ -47,7 +47,10 @@ describe('products demo API', () => {
     expect(all.data.rows.length).toBeGreaterThan(0)
     expect(all.data.rows[0]).toMatchObject({ buyer: { nick: expect.any(String), head_img: expect.any(String) }, order_detail: [{ product_cache: { id: expect.any(Number), title: expect.any(String) } }] })
     const shop = await api('POST', '/api/v1/order/getSignOrders', { ascription: 3002 })
-    expect(shop.data.rows.map((o: any) => o.order_detail[0].product_cache.id)).toEqual([301, 302, 303, 304])
+    const ids: number[] = shop.data.rows.map((o: any) => o.order_detail[0].product_cache.id)
+    const shopGoods = new DemoState().products.filter((p) => String(p.merchant_id) === '3002').map((p) => p.id)
+    expect(ids.slice(0, 4)).toEqual([301, 302, 303, 304])
+    expect(ids.every((id) => shopGoods.includes(id))).toBe(true)
   })
 
   it.each([
