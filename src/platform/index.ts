@@ -7,6 +7,7 @@ export * from './feedback'
 export * from './tabBar'
 export * from './credentials'
 export * from './location'
+export * from './album'
 export {
   navigateTo,
   redirectTo,
