@@ -34,6 +34,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => {
 }, key)
 
 const toast = (page: Page) => page.locator('[data-test=toast]')
+const PLACE = '人民大道200号&东门=1?层%2'
 
 async function openRoute(page: Page, route: string) {
   await page.evaluate((r) => (location.hash = r), '#/' + route)
@@ -149,7 +150,7 @@ test('a new customer logs in at a buy button, binds a phone, chooses a pickup po
   await page.locator('[data-test=address-region]').click()
   await page.locator('[data-test=region-confirm]').click()
   await page.locator('[data-test=address-place]').click()
-  await page.locator('[data-test=map-picker-address]').fill('上海市黄浦区人民大道200号')
+  await page.locator('[data-test=map-picker-address]').fill(PLACE)
   await page.locator('[data-test=map-picker-latitude]').fill('31.2304')
   await page.locator('[data-test=map-picker-longitude]').fill('121.4737')
   await page.locator('[data-test=map-picker-confirm]').click()
@@ -161,12 +162,14 @@ test('a new customer logs in at a buy button, binds a phone, chooses a pickup po
   await second.locator('[data-test=address-edit]').click()
   await expect(page).toHaveURL(/editaddress/)
   await expect(page.locator('[data-test=address-default]')).not.toBeChecked()
+  // The address text reaches the editor whole through the query.
+  await expect(page.locator('[data-test=address-place-label]')).toHaveValue(PLACE)
   await page.locator('[data-test=address-default]').click()
   await page.locator('[data-test=address-save]').click()
   await expect(page).toHaveURL(/addresslist/)
   await expect(second).toContainText('默认')
   await expect(page.locator('[data-test=address-default-tag]')).toHaveCount(1)
-  expect(await readStore(page, 'defaultAddress')).toMatchObject({ address: '上海市黄浦区人民大道200号', default: 1, lat: 31.2304 })
+  expect(await readStore(page, 'defaultAddress')).toMatchObject({ address: PLACE, default: 1, lat: 31.2304 })
 
   // Deleting the default address clears it from the order hand-over.
   await second.locator('[data-test=address-edit]').click()
@@ -220,6 +223,13 @@ test('the WeChat sandbox logs in end to end and a refusal leaves the page as it 
   // A login page opened on its own goes home.
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   expect(await stored(page, 'userinfo')).toMatchObject({ nick: '沙盒微信用户', phone: '' })
+})
+
+test('a malformed address in the editor\'s query shows a message and goes back', async ({ page }) => {
+  await page.goto('/')
+  await openRoute(page, 'pages/editaddress/editaddress?info=%7B%22id%22%3A1')
+  await expect(toast(page)).toContainText('地址信息有误')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })
 
 test.describe('pickup points without a position', () => {
