@@ -4,10 +4,11 @@ import type { ApiEndpoint, SocketHandler } from '../kit'
 import account from './account'
 import core from './core'
 import home from './home'
+import productdetail from './productdetail'
 import products from './products'
 import storefront2 from './storefront2'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,11 +1,19 @@
 // Product detail, the variant lookup by spec values, the recent-purchases ticker, the live-room
 // list, replays and the room password check.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { ApiError, defineApi, paginate, type ApiEndpoint } from '../kit'
+import { apiTable } from '../../src/common/api'
+import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, Product } from '../state'
 import { demoRoomPassword, liveReplays, liveRooms, LOCKED_ROOM_ID, type DemoLiveReplay, type DemoLiveRoom } from '../fixtures/liveRooms'
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+/** An endpoint at the address and method the client's API table gives the name. */
+function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
 
 function copy<T>(value: T): T {
   return structuredClone(value)
@@ -71,13 +79,12 @@ function signOrders(state: DemoState, ascription: unknown) {
 }
 
 export const productsApi: ApiEndpoint[] = [
-  defineApi('GET', '/api/v1/product/getProductDetail', ({ data, state }) => {
-    const product = findProduct(state, data.productId)
-    if (product.status === 43) throw new ApiError('商品已下架')
-    return copy(product)
+  api('getgooddetail', ({ data, state }) => {
+    // Paused and off-shelf goods are answered too: the detail page shows them and refuses buying.
+    return copy(findProduct(state, data.productId))
   }),
 
-  defineApi('POST', '/api/v1/product/getProductDetailBySpecs', ({ data, state }) => {
+  api('getProductDetailBySpecs', ({ data, state }) => {
     const product = findProduct(state, data.product_id)
     const names = readSpecNames(data.specs_names)
     const titles = product.attribute_titles
@@ -88,9 +95,9 @@ export const productsApi: ApiEndpoint[] = [
     return { ...rest, product_child_id: id }
   }),
 
-  defineApi('POST', '/api/v1/order/getSignOrders', ({ data, state }) => ({ rows: signOrders(state, data.ascription) })),
+  api('getSignOrders', ({ data, state }) => ({ rows: signOrders(state, data.ascription) })),
 
-  defineApi('POST', '/api/v1/living/queryLivingList', ({ data, state }) => {
+  api('liveListVersionTwo', ({ data, state }) => {
     const title = typeof data.title === 'string' ? data.title.trim() : ''
     const categoryId = data.categoryId
     const rows = live(state).rooms.filter(
@@ -99,12 +106,12 @@ export const productsApi: ApiEndpoint[] = [
     return { rows: copy(paginate(rows, data, 20)), total: rows.length }
   }),
 
-  defineApi('GET', '/api/v1/living/getLiveReplayList', ({ data, state }) => {
+  api('getLiveReplayList', ({ data, state }) => {
     const rows = live(state).replays.filter((r) => sameId(r.user_id, data.id))
     return copy(rows.sort((a, b) => b.sort - a.sort || b.createAt.localeCompare(a.createAt)))
   }),
 
-  defineApi('POST', '/api/v1/living/veritfyLivePassword', ({ data, state }) => {
+  api('veritfyLivePassword', ({ data, state }) => {
     const bag = live(state)
     const room = bag.rooms.find((r) => sameId(r.user_id, data.roomId))
     if (!room) throw new ApiError('直播间不存在')

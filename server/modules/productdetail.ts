@@ -1,0 +1,99 @@
+// The product detail's neighbours: the leader of a purchase, the open spell groups of a product,
+// the same-category recommendations (ordinary and spell-group) and the cart page's
+// recommendations.
+import { apiTable } from '../../src/common/api'
+import { ApiError, defineApi, paginate, type ApiEndpoint } from '../kit'
+import { serverTime, type DemoState, type Product } from '../state'
+import { openGroupSeeds } from '../fixtures/openGroups'
+
+const path = (name: keyof typeof apiTable): string => {
+  const p = apiTable[name].path
+  if (!p) throw new Error(`${String(name)} has no path`)
+  return p
+}
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+interface OpenGroupRow {
+  id: number
+  product_id: number
+  end_time: string
+  grouper_num: number
+  participants_num: number
+  order_group_originator: { head_img: string; nick: string }
+}
+
+function openGroups(state: DemoState): OpenGroupRow[] {
+  return state.module('open-groups', () => {
+    const start = state.now()
+    return openGroupSeeds().map((g) => {
+      const user = state.user(g.originator)
+      return {
+        id: g.id,
+        product_id: g.productId,
+        end_time: serverTime(start + g.hoursLeft * 3_600_000),
+        grouper_num: g.grouper_num,
+        participants_num: g.participants_num,
+        order_group_originator: { head_img: user?.head_img ?? '', nick: user?.nick ?? '' },
+      }
+    })
+  })
+}
+
+const onSale = (p: Product) => p.status === 41
+const isSpell = (p: Product) => p.sale_type.includes(3)
+
+/** Rows in the form of the search index: `_id` and the product as `_source`. */
+function indexRows(list: Product[]) {
+  return list.map((p) => ({ _id: String(p.id), _source: structuredClone(p) }))
+}
+
+function recommend(state: DemoState, data: Record<string, any>, spell: boolean) {
+  const rows = state.products
+    .filter((p) => onSale(p) && !sameId(p.id, data.product_id) && sameId(p.categorty_sum, data.category_sum) && isSpell(p) === spell)
+    .sort((a, b) => a.id - b.id)
+  return { rows: indexRows(paginate(rows, data, 4)), total: rows.length }
+}
+
+/** `product_ids` arrive as a list (JSON body) or as its JSON text (form body). */
+function idList(raw: unknown): string[] {
+  let value = raw
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value.map(String) : []
+}
+
+export const productDetailApi: ApiEndpoint[] = [
+  defineApi('GET', path('getDeliveryGrouperInfo'), ({ data, state }) => {
+    const g = state.grouper(data.userId)
+    if (!g || g.status !== 1) throw new ApiError('团长不存在')
+    return structuredClone(g)
+  }),
+
+  defineApi('GET', path('queryOrderGroupList'), ({ data, state }) => {
+    const now = state.now()
+    return structuredClone(
+      openGroups(state).filter((g) => sameId(g.product_id, data.productId) && g.participants_num < g.grouper_num && new Date(g.end_time.replace(/-/g, '/')).getTime() > now),
+    )
+  }),
+
+  defineApi('POST', path('queryRecommendByCategory'), ({ data, state }) => recommend(state, data, false)),
+
+  defineApi('POST', path('querySpellRecommendByCategory'), ({ data, state }) => recommend(state, data, true)),
+
+  defineApi('POST', path('queryRecommendInShopCard'), ({ data, state }) => {
+    const skip = new Set(idList(data.product_ids))
+    const ascription = data.ascription === undefined || data.ascription === '' ? null : Number(data.ascription)
+    const rows = state.products
+      .filter((p) => onSale(p) && p.type === 1 && !isSpell(p) && (ascription === null || p.ascription === ascription) && !skip.has(String(p.id)))
+      .sort((a, b) => b.sold_num - a.sold_num || a.id - b.id)
+    return { rows: indexRows(paginate(rows, data, 10)), total: rows.length }
+  }),
+]
+
+export default productDetailApi
