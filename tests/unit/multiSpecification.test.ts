@@ -97,6 +97,11 @@ describe('multiSpecification opening', () => {
     expect(w.emitted('input')).toBeUndefined()
     await w.find('[data-test="picker-mask"]').trigger('click')
     expect(w.emitted('input')).toEqual([[false]])
+    await w.setProps({ value: false })
+    await w.setProps({ value: true })
+    await w.find('[data-test="picker-close"]').trigger('click')
+    expect(w.emitted('input')).toEqual([[false], [false]])
+    expect(w.find('[data-test="picker-sheet"]').exists()).toBe(false)
   })
 })
 

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountWithApp } from '../../kit/mount'
 import { request } from '@/common/request'
+import { store } from '@/common/store'
 import { feedbackState, navigateTo } from '@/platform'
 import LiveItem from '@/components/live/LiveItem.vue'
 import PreLiveItem from '@/components/live/PreLiveItem.vue'
@@ -57,6 +58,16 @@ describe('LiveItem', () => {
   it('should mark the pre-announced room with a green dot', () => {
     const w = mountCard(LiveItem, { living: room({ is_living: 30 }) })
     expect(w.get('.live-dot').attributes('style')).toMatch(/#1BE067|rgb\(27, 224, 103\)/i)
+  })
+
+  it('should draw the on-air badge in the theme colour of the store', () => {
+    store.main_color = '#00aa00'
+    try {
+      const w = mountCard(LiveItem, { living: room({ is_living: 40 }) })
+      expect(w.get('[data-test="live-badge"]').attributes('style')).toMatch(/#00aa00|rgb\(0, 170, 0\)/i)
+    } finally {
+      store.main_color = '#fb4747'
+    }
   })
 
   it.each([35, 30, 20, 10])('should open a locked room in state %s without the password', async (is_living) => {
