@@ -1,43 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { PlatformRoot, feedbackState, getCurrentPages, navigateTo, setCredentialBackend, memoryCredentialBackend, setTransport, startRouter, type RequestOptions } from '@/platform'
-import { clearRegisteredPages, registerPage } from '@/platform/pageRegistry'
-import { resetRouter, type HistoryAdapter } from '@/platform/router'
+import { feedbackState, memoryCredentialBackend, navigateTo, setCredentialBackend } from '@/platform'
 import { setWechatBridge, setWechatSandbox } from '@/platform/wechat'
 import { store } from '@/common/store'
-import { globalComponents } from '@/components/global'
 import LoginPage from '@/pages/login/login.vue'
-
-type Answer = { code: number; msg?: string; data?: unknown }
-const ok = (data: unknown = null): Answer => ({ code: 1200, msg: 'success', data })
-const refused = (msg: string): Answer => ({ code: 1000, msg })
+import { ok, refused, settle, startPages, type PageHarness, type Script } from './pageKit'
 
 const ticket = { token: 'tk', client_id: 'c', secret: 's', redirect_uri: 'r' }
 const pair = { accessToken: 'acc', accessTokenExpiresAt: '2099-01-01 00:00:00', refreshToken: 'rf', refreshTokenExpiresAt: '2099-02-01 00:00:00', client: { id: 'c', secret: 's', redirect_uri: 'r' } }
-const answers: Record<string, Answer> = {}
-const sent: string[] = []
 
-function memoryHistory(): HistoryAdapter {
-  const entries: string[] = []
-  return {
-    push: (p) => void entries.push(p),
-    replace: (p) => void (entries.length ? (entries[entries.length - 1] = p) : entries.push(p)),
-    go: async (n) => void entries.splice(entries.length + n),
-    depth: () => entries.length,
-    listen: () => {},
-  }
-}
-
-let wrapper: VueWrapper
-const settle = async () => {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-const find = (test: string) => wrapper.find(`[data-test="${test}"]`)
-const routes = () => getCurrentPages().map((p) => p.route)
+let app: PageHarness
+let answers: Script
+const find = (test: string) => app.find(test)
+const routes = () => app.routes()
+const sentPaths = () => app.sent.map((s) => s.path)
 
 async function openLogin(sandbox: boolean) {
   setWechatSandbox(sandbox)
@@ -48,37 +23,23 @@ async function openLogin(sandbox: boolean) {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  for (const k of Object.keys(answers)) delete answers[k]
-  sent.length = 0
-  Object.assign(answers, {
+  answers = {
     '/api/v1/users/getLoginPhoneCode': ok(),
     '/api/v1/users/loginShopAppByPhone': ok(ticket),
     '/api/v1/users/applogin': ok(ticket),
     '/api/v1/users/getToken': ok(pair),
     '/api/v1/users/getUserInfo': ok({ id: 1, phone: '13800000001' }),
     '/api/v1/users/getMyAddress': ok([]),
-  })
-  setTransport(async (o: RequestOptions) => {
-    const path = o.url.replace(/^https?:\/\/[^/]+/, '')
-    sent.push(path)
-    return { data: answers[path] ?? ok(), statusCode: 200, header: {} }
-  })
+  }
   setCredentialBackend(memoryCredentialBackend())
   store.token = ''
   store.userInfo = ''
   feedbackState.toast = null
-  resetRouter()
-  registerPage('pages/index/index', defineComponent({ setup: () => () => h('div', 'home') }))
-  registerPage('pages/login/login', LoginPage)
-  wrapper = mount(PlatformRoot, { attachTo: document.body, global: { components: globalComponents } })
-  await startRouter({ history: memoryHistory(), hash: '' })
-  await settle()
+  app = await startPages({ 'pages/login/login': LoginPage }, answers)
 })
 
 afterEach(() => {
-  wrapper.unmount()
-  clearRegisteredPages()
-  setTransport()
+  app.unmount()
   setWechatBridge()
   setWechatSandbox(true)
 })
@@ -115,7 +76,7 @@ describe('login page', () => {
     await find('login-send-code').trigger('click')
     await settle()
     expect(feedbackState.toast?.title).toBe('获取失败')
-    expect(sent.filter((p) => p === '/api/v1/users/getLoginPhoneCode')).toHaveLength(2)
+    expect(sentPaths().filter((p) => p === '/api/v1/users/getLoginPhoneCode')).toHaveLength(2)
   })
 
   it.each([
@@ -125,7 +86,7 @@ describe('login page', () => {
     await openLogin(false)
     await phoneLogin(phone, code)
     expect(feedbackState.toast?.title).toBe('请填写正确手机号')
-    expect(sent).toEqual([])
+    expect(app.sent).toEqual([])
   })
 
   it.each([
@@ -159,7 +120,6 @@ describe('login page', () => {
   it('should send the WeChat profile unchanged and stay silently when WeChat refuses', async () => {
     const profile = { openId: 'o1', nickName: 'n', avatarUrl: '', gender: 1, city: 'c', province: 'p', country: 'x', extra: 5 }
     let grant = false
-    let body: unknown
     setWechatBridge({
       isAppInstalled: async () => true,
       login: async () => {
@@ -168,21 +128,15 @@ describe('login page', () => {
       },
       getUserInfo: async () => ({ errMsg: 'getUserInfo:ok', userInfo: profile }),
     })
-    setTransport(async (o: RequestOptions) => {
-      const path = o.url.replace(/^https?:\/\/[^/]+/, '')
-      sent.push(path)
-      if (path === '/api/v1/users/applogin') body = o.data
-      return { data: answers[path] ?? ok(), statusCode: 200, header: {} }
-    })
     await openLogin(true)
     await find('login-wechat').trigger('click')
     await settle()
-    expect(sent).toEqual([])
+    expect(app.sent).toEqual([])
     expect(feedbackState.toast).toBeNull()
     grant = true
     await find('login-wechat').trigger('click')
     await settle()
-    expect(body).toEqual(profile)
+    expect(app.sent.find((s) => s.path === '/api/v1/users/applogin')?.body).toEqual(profile)
     expect(routes()).toEqual(['pages/index/index'])
   })
 })
