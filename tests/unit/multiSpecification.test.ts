@@ -231,13 +231,14 @@ describe('multiSpecification buy now', () => {
   })
 
   it.each([
-    ['a VIP pays the VIP price', {}, { is_vip: 1 }, '22.00', 'false', 'null'],
-    ['a VIP spell group pays the group price', { ifActivity: true, selectorderGroupId: 31 }, { is_vip: 1 }, '18.00', 'true', '31'],
-    ['a regular buyer pays the price', {}, { is_vip: 0 }, '24.00', 'false', 'null'],
-  ])('%s', async (_name, over, user, amount, ifActivity, groupId) => {
+    ['a VIP pays the VIP price', {}, { is_vip: 1 }, '￥12.00', '22.00', 'false', 'null'],
+    ['a VIP spell group pays the group price', { ifActivity: true, selectorderGroupId: 31 }, { is_vip: 1 }, '￥9.00', '18.00', 'true', '31'],
+    ['a regular buyer pays the price', {}, { is_vip: 0 }, '￥12.00', '24.00', 'false', 'null'],
+  ])('%s', async (_name, over, user, shownPrice, amount, ifActivity, groupId) => {
     store.token = 't'
     store.userInfo = { id: 1, phone: '13800000001', ...user }
     const w = await open(twoAttr({ sale_type: [3], ...over }), { referPage: 'live', referPageId: 'his-1' })
+    expect(w.find('[data-test="picker-price"]').text()).toBe(shownPrice)
     w.findComponent({ name: 'numberBox' }).vm.$emit('change', { value: 2, id: 0, index: 0, indexa: 0, indexb: 0 })
     await w.findAll('button')[1].trigger('click')
     expect(store.temporytobuyproduct).toMatchObject({ allmoney: amount, refType: 3, referPageId: 'his-1', productdata: [{ id: 72, num: 2, title: '冰糖心苹果', business_id: 7 }] })

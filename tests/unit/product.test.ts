@@ -68,7 +68,7 @@ describe('delproduct', () => {
   it.each([
     ['one URL', 'https://x.test/a.png', ['https://x.test/a.png']],
     ['empty', '', ''],
-  ])('should leave images %s as the Part says', (_name, images, expected) => {
+  ])('should split images given as %s, and leave an empty detail alone', (_name, images, expected) => {
     const p = product({ images, detail: '' })
     delproduct(p, NOW)
     expect(p.images).toEqual(expected)
