@@ -2,6 +2,9 @@
 // expired meeting the relogin prompt once.
 import { test, expect, type APIRequestContext } from '@playwright/test'
 
+// A known position, so that the home page's pickup-point steps raise no location prompt.
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+
 async function recorded(request: APIRequestContext, path: string): Promise<Array<{ headers: Record<string, string>; at: number }>> {
   return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
 }
@@ -12,7 +15,7 @@ test('the launch asks the settings with the request headers and checks the versi
   for (const path of ['/api/v1/settings/getMemberSettings', '/api/v1/settings/queryMiniSetting', '/api/v1/settings/query']) {
     await expect.poll(async () => (await recorded(request, path)).filter((r) => r.at >= since).length).toBeGreaterThan(0)
     const [last] = (await recorded(request, path)).slice(-1)
-    expect(last.headers).toMatchObject({ role: '10', share_id: '1', platform: 'wx-app', platformid: '1', authorization: 'Bearer' })
+    expect(last.headers).toMatchObject({ 'content-type': 'application/json', role: '10', share_id: '1', platform: 'wx-app', platformid: '1', authorization: 'Bearer' })
   }
   await expect.poll(async () => (await recorded(request, '/mallSet/versionUpdate')).filter((r) => r.at >= since).length).toBeGreaterThan(0)
   const [version] = (await recorded(request, '/mallSet/versionUpdate')).slice(-1)
@@ -26,10 +29,10 @@ test('a stored expired login shows the relogin modal once and opens the login pa
     localStorage.setItem('tokenEAT', JSON.stringify('2000-01-01 00:00:00'))
   })
   await page.goto('/')
-  const modal = page.locator('[data-test=modal]')
+  // Four launch requests meet the expired login; one modal shows.
+  const modal = page.locator('[data-test=modal]', { hasText: '登录过期，请重新登录！' })
   await expect(modal).toHaveCount(1)
-  await expect(modal).toContainText('登录过期，请重新登录！')
-  await page.locator('[data-test=modal-confirm]').click()
+  await modal.locator('[data-test=modal-confirm]').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login\?relogin=true/)
   await expect(modal).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('tokenEAT'))).toBeNull()
