@@ -124,7 +124,9 @@ const endpoints: ApiEndpoint[] = [
   api('getSpellGroupProductList', (ctx) => paginate(onSale(ctx.state).filter((p) => hasSale(p, 3)), ctx.data, 10).map(copy)),
 
   api('queryBusinessShopList', (ctx) => {
-    const list = nearbyShops(ctx)
+    // The search sends a title: only shops whose name holds it.
+    const title = text(ctx.data.title).trim()
+    const list = nearbyShops(ctx).filter((s) => title === '' || s.business_name.includes(title))
     return { rows: paginate(list, ctx.data, 20), total: list.length }
   }),
 

@@ -6,9 +6,10 @@ import core from './core'
 import home from './home'
 import productdetail from './productdetail'
 import products from './products'
+import search from './search'
 import storefront2 from './storefront2'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

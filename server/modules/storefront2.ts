@@ -275,8 +275,11 @@ const endpoints: ApiEndpoint[] = [
   api('queryKnowledge', (ctx) => {
     const s = bag(ctx.state)
     const category = text(ctx.data.category_id)
+    // The search sends a title: only articles whose title holds it.
+    const title = text(ctx.data.title).trim()
     const list = articles()
       .filter((a) => category === '' || text(a.category_id) === category)
+      .filter((a) => title === '' || a.title.includes(title))
       .sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? '') || b.id - a.id)
       .map((a) => ({
         _id: String(a.id),
