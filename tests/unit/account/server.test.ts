@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import { DEMO_PHONE, DEMO_USER_ID } from '../../../server/fixtures'
-import account from '../../../server/modules/account'
+import account, { chosenGrouperOf } from '../../../server/modules/account'
 import core from '../../../server/modules/core'
 import { DemoState } from '../../../server/state'
 
@@ -123,6 +123,11 @@ describe('account endpoints', () => {
     it('should refuse to choose a closed point and accept an open one from a guest', async () => {
       expect(await call('/users/changeGrouper', { grouper_id: 2101 })).toMatchObject({ msg: '该提货点已打烊' })
       expect((await call('/users/changeGrouper', { grouper_id: 2103 })).code).toBe(1200)
+    })
+
+    it('should keep a logged-in user\'s choice', async () => {
+      await call('/users/changeGrouper', { grouper_id: 2105 }, await login(DEMO_PHONE))
+      expect(chosenGrouperOf(s.state, DEMO_USER_ID)).toBe(2105)
     })
   })
 
