@@ -136,6 +136,37 @@ async function storeUpload(ctx: ApiContext): Promise<void> {
   ctx.reply.code(200).send('')
 }
 
+/** Where the app's default privacy-agreement address (`PRIVATE_INFO`) points on the demo backend. */
+export const PRIVACY_PAGE = '/static-pages/privacy.html'
+
+// The demo privacy agreement. Opened with show=true it asks for consent and reports it to the
+// in-app web page that frames it, as the list of records that page reads. The app name from the
+// query is set as text, never as HTML.
+const PRIVACY_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>用户协议与隐私政策</title>
+<style>body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333}h1{font-size:18px}
+button{display:block;width:100%;min-height:44px;margin-top:20px;border:0;border-radius:22px;background:#fb4747;color:#fff;font-size:16px}
+[hidden]{display:none}</style></head><body>
+<h1>用户协议与隐私政策</h1>
+<p>欢迎使用<span id="app">本应用</span>（演示）。我们仅为提供社区团购服务收集必要的信息：登录所用的手机号、您选择的提货点与收货地址、订单记录。位置信息只用于推荐附近的提货点。</p>
+<p>我们不会向第三方出售您的个人信息。您可以在设置中退出登录并清除本机缓存。</p>
+<button id="agree" type="button" hidden data-test="privacy-agree">同意并继续</button>
+<p id="done" hidden>已同意，可返回上一页。</p>
+<script>
+var q = new URLSearchParams(location.search);
+if (q.get('name')) document.getElementById('app').textContent = q.get('name');
+if (q.get('show') === 'true') {
+  var btn = document.getElementById('agree');
+  btn.hidden = false;
+  btn.onclick = function () {
+    parent.postMessage([{ action: 'hidePrivate' }], '*');
+    btn.hidden = true;
+    document.getElementById('done').hidden = false;
+  };
+}
+</script></body></html>`
+
 const endpoints: ApiEndpoint[] = [
   defineApi('GET', path('getSetting'), () => ({ price: 9.9, name: 'VIP会员' })),
 
@@ -238,6 +269,13 @@ const endpoints: ApiEndpoint[] = [
   }),
 
   defineApi('GET', path('getuserinfo'), (ctx) => ctx.state.userInfo(ctx.requireUser())),
+
+  defineApi('GET', PRIVACY_PAGE, (ctx) => {
+    ctx.reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'")
+      .send(PRIVACY_HTML)
+  }),
 ]
 
 export default endpoints

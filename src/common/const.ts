@@ -1,6 +1,8 @@
 // Named codes that the app exchanges with the backend. Pages compare server fields with these
 // members instead of bare numbers; the store keeps the whole record as `CONST_STATUS`.
 
+import { appEntryUrl } from '@/platform/system'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function envText(name: string): string | undefined {
@@ -140,12 +142,22 @@ export const MSGTEMPLATE_TYPE = frozen({
   ORDER_PAY: templateIds[1] ?? '',
 })
 
+/** An address made absolute against the app's own: the in-app web page shows only http(s) addresses. */
+function absolute(address: string): string {
+  try {
+    return new URL(address, appEntryUrl()).href
+  } catch {
+    return address
+  }
+}
+
 /**
  * Address of the privacy-agreement page (VITE_PRIVATE_INFO). The demo backend serves one under
- * the API base, so the default follows VITE_API_BASE_URL (same origin when that is unset).
+ * the API base, so the default follows VITE_API_BASE_URL (the app's own origin when that is unset).
  */
-export const PRIVATE_INFO: string =
-  envText('VITE_PRIVATE_INFO') ?? (envText('VITE_API_BASE_URL') ?? '').replace(/\/+$/, '') + '/static-pages/privacy.html'
+export const PRIVATE_INFO: string = absolute(
+  envText('VITE_PRIVATE_INFO') ?? (envText('VITE_API_BASE_URL') ?? '').replace(/\/+$/, '') + '/static-pages/privacy.html',
+)
 
 // The leader labels keep the default role word; they do not follow the server's `agentName`.
 const ROLE_WORD = '团长'

@@ -92,7 +92,9 @@ describe('deployment settings', () => {
   }
 
   it.each([
-    [{ VITE_PRIVATE_INFO: '', VITE_API_BASE_URL: '' }, '/static-pages/privacy.html'],
+    // The app's own origin: the in-app web page shows absolute http(s) addresses only.
+    [{ VITE_PRIVATE_INFO: '', VITE_API_BASE_URL: '' }, new URL('/static-pages/privacy.html', window.location.href).href],
+    [{ VITE_PRIVATE_INFO: '/legal/p.html', VITE_API_BASE_URL: '' }, new URL('/legal/p.html', window.location.href).href],
     [{ VITE_PRIVATE_INFO: '', VITE_API_BASE_URL: 'https://api.example.com/' }, 'https://api.example.com/static-pages/privacy.html'],
     [{ VITE_PRIVATE_INFO: 'https://legal.example.com/p.html', VITE_API_BASE_URL: 'https://api.example.com' }, 'https://legal.example.com/p.html'],
   ])('should take PRIVATE_INFO from %j', async (settings, expected) => {
