@@ -3,6 +3,7 @@
 // Options: --no-build, --runs N.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
+import { detailSize } from '../bench/detail-size.mjs'
 import { entrySize } from '../bench/entry-size.mjs'
 import { measure } from '../bench/home-first-content.mjs'
 
@@ -19,6 +20,11 @@ const size = entrySize('dist')
 if (!size.homeChunk) console.log('# the home page has no chunk of its own yet')
 console.log(`entry-js-gzip-kb ${size.jsKb.toFixed(1)}`)
 console.log(`entry-css-gzip-kb ${size.cssKb.toFixed(1)}`)
+const detail = detailSize('dist')
+if (detail) {
+  console.log(`productdetail-js-gzip-kb ${detail.kb.toFixed(1)}`)
+  console.log(`productdetail-stream-player ${detail.streamStatic ? 'static' : detail.streamDynamic ? 'on-demand' : 'absent'}`)
+}
 
 const port = await new Promise((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
