@@ -253,7 +253,8 @@ const endpoints: ApiEndpoint[] = [
     const tickets = core(ctx.state).tickets
     const ticket = tickets.get(ctx.token)
     tickets.delete(ctx.token)
-    if (!ticket || ticket.expiresAt < ctx.state.now()) throw new ApiError('用户授权失败')
+    // Not the authorisation refusal: that would make the app drop the login under way.
+    if (!ticket || ticket.expiresAt < ctx.state.now()) throw new ApiError('登录凭证已失效')
     const d = ctx.data
     if (!sameText(d.client_id, DEMO_CLIENT.id) || !sameText(d.client_secret, DEMO_CLIENT.secret) || d.redirect_uri !== DEMO_CLIENT.redirect_uri) {
       throw new ApiError('客户端认证失败')

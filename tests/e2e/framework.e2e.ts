@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 
+// A known position, so the home page asks no location question over the tabs.
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+
 const topPage = (page: Page) => page.locator('section.q-page:visible')
 const title = (page: Page) => topPage(page).locator('.q-titlebar-title')
 

@@ -64,7 +64,7 @@ describe('demo backend: app core', () => {
       expect(pair).toMatchObject({ code: 1200, data: { client: { id: DEMO_CLIENT.id }, accessTokenExpiresAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) } })
       const me = await s.app.inject({ url: '/api/v1/users/getUserInfo', headers: { authorization: `Bearer ${pair.data.accessToken}` } })
       expect(me.json()).toMatchObject({ code: 1200, data: { id: DEMO_USER_ID } })
-      expect((await send()).json()).toMatchObject({ msg: '用户授权失败' })
+      expect((await send()).json()).toMatchObject({ msg: '登录凭证已失效' })
     })
 
     it('should refuse a wrong client secret', async () => {
