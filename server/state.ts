@@ -191,7 +191,7 @@ export class DemoState {
       VipEndTime: user.VipEndTime,
       identitys: [...user.identitys],
       user_extend: { balance: user.balance, integral: user.integral, pay_password: user.payPasswordHash ? '******' : '' },
-      waitImproveInfo: {},
+      waitImproveInfo: { ...user.waitImproveInfo },
       real_name: user.real_name,
       refer_grouper_id: user.refer_grouper_id,
       ...(grouper && {

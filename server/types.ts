@@ -25,6 +25,8 @@ export interface DemoUser {
   refer_grouper_id: number | null
   /** `general`: 1 in use, 2 stopped (the backend answers "用户已被禁用"). */
   status: number
+  /** Identity code -> `inner_no` of a paid application whose form is still to be filled in. */
+  waitImproveInfo?: Record<string, string>
 }
 
 /** One group leader as a pickup point; `id` is the leader's user id. */

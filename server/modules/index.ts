@@ -8,8 +8,9 @@ import productdetail from './productdetail'
 import products from './products'
 import search from './search'
 import storefront2 from './storefront2'
+import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,0 +1,54 @@
+// The user centre's endpoints: membership, profits, order counts and the tool grid.
+import { apiTable } from '../../src/common/api'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { ORIGIN } from '../fixtures/home'
+import { orderCounts, userTools, type OrderCounts } from '../fixtures/userCentre'
+
+const NO_ORDERS: OrderCounts = { waitingpay: 0, share: 0, sending: 0, isover: 0, orderback: 0 }
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/** This server's origin as the browser reached it, for absolute web-page addresses. */
+function originOf(ctx: ApiContext): string {
+  const host = text(ctx.headers['x-forwarded-host'] ?? ctx.headers.host) || '127.0.0.1'
+  const proto = text(ctx.headers['x-forwarded-proto']) || ctx.req.protocol || 'http'
+  return `${proto}://${host}`
+}
+
+const endpoints: ApiEndpoint[] = [
+  // A membership record for a member, null for anyone else; only one's own.
+  api('getmember', (ctx) => {
+    const user = ctx.requireUser()
+    if (text(ctx.data.user_id) !== String(user.id)) throw new ApiError('无权查看该会员信息')
+    if (user.is_vip !== 1) return null
+    return { user_id: user.id, member_type: Number(ctx.data.member_type) || 1, end_time: user.VipEndTime }
+  }),
+
+  // The balance in yuan with two decimals (the user record keeps cents).
+  api('getUSerProfits', (ctx) => {
+    const user = ctx.requireUser()
+    return { balance: (user.balance / 100).toFixed(2) }
+  }),
+
+  api('getOrderTypeNumber', (ctx) => ({ ...(orderCounts()[ctx.requireUser().id] ?? NO_ORDERS) })),
+
+  // Open to guests too; leader-only entries need the identity on the caller's record.
+  api('getUserTools', (ctx) => {
+    const identities = ctx.user?.identitys ?? []
+    const origin = originOf(ctx)
+    return userTools()
+      .filter((t) => t.identity === undefined || identities.includes(t.identity))
+      .map(({ identity: _identity, route, ...t }) => ({
+        ...t,
+        route: route.value ? { ...route, value: route.value.replace(ORIGIN, origin) } : { ...route },
+      }))
+  }),
+]
+
+export default endpoints
