@@ -72,6 +72,8 @@ function nearbyShops(ctx: ApiContext) {
       const facts = shopFacts[m.id] ?? { star: 4, month_sales: 0, start_price: 0, basic_post_price: 0, open_delivery: [1], coupons: [] }
       return {
         id: m.id,
+        // The shop front is opened by the owner's user id; a demo merchant's id serves as both.
+        user_id: m.id,
         business_name: m.business_name,
         business_logo: m.business_logo,
         ...copy(facts),
