@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { buyGrade, readGradeParams } from '@/pages/gradeOrder'
 
 function setup(reply: () => Promise<unknown> = async () => ({ id: 9, order_no: 'GR9' })) {
-  const store = { temportypayorder: null as unknown }
+  const store = { temportypayorder: null as Record<string, any> | null }
   const deps = { store, request: vi.fn(reply) as any, navigateTo: vi.fn(), log: vi.fn() }
   return { store, deps }
 }
