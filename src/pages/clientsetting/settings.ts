@@ -12,8 +12,8 @@ export const WEBVIEW_ROUTE = '/pages/webview/webview'
 /** Shown until the platform answers. */
 export const DEFAULT_VERSION = '1.0.0'
 
-/** The storage keys of a login, removed one by one when the full clear fails. */
-const LOGIN_KEYS = ['token', 'tokenEAT', 'userinfo', 'refreshTokenObj']
+/** The plain storage keys of a login, removed one by one when the full clear fails. */
+const LOGIN_KEYS = ['token', 'tokenEAT', 'userinfo']
 
 /** The platform's version and version code as "version/code". */
 export function versionText(info: { appVersion?: unknown; appVersionCode?: unknown } | null | undefined): string {
