@@ -3,9 +3,9 @@ import { parseUrl } from '@/platform'
 import { createLogout, privacyUrl, toClearCash, versionText, type SettingsDeps } from '@/pages/clientsetting/settings'
 import { readWebPageQuery } from '@/pages/webview/webAddress'
 
-function deps(over: Partial<SettingsDeps> = {}) {
+function deps(over: Partial<Omit<SettingsDeps, 'store'>> = {}) {
   const store = {
-    token: 'tok',
+    token: 'tok' as string | null,
     userInfo: { id: 1, phone: '13800000001' } as any,
     tokenEAT: '2099-01-01 00:00:00' as string | null,
     refreshTokenObj: { token: 'r' } as any,
