@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -107,6 +108,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     if (text.trim() === '') return done(null, {})
     defaultJson(req, text, done)
   })
+  // Gzip as any static host would: the app's bundle and the API replies travel compressed.
+  await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 })
   await app.register(formbody)
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
