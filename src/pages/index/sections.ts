@@ -240,13 +240,14 @@ export function createSections(deps: SectionDeps) {
     }
   }
 
-  async function getclasstype(sent = askTabs()) {
+  async function getclasstype(sent = askTabs(), firstGoods?: Promise<unknown>) {
     try {
       const tabs = listOf<CategoryTab>(await sent)
       classtypelist.value = tabs
       if (tabs.length) {
         state.selectid = tabs[0].index
-        void getproductlist()
+        // The page asked ahead without a tab is the right one only when the first tab has no index.
+        void getproductlist(state.page === 1 && !isSet(state.selectid) ? firstGoods : undefined)
       } else {
         state.showTag = 2
         state.canLoadData = true
@@ -269,7 +270,9 @@ export function createSections(deps: SectionDeps) {
     setProductBage(goodsList.value, readCart(store))
   }
 
-  async function getproductlist() {
+  const askGoods = (query: Record<string, unknown>) => deps.request('getHomeCategoryProductList', nav, query)
+
+  async function getproductlist(sent?: Promise<unknown>) {
     const gen = generation
     const page = state.page
     state.loadingStatus = 'loading'
@@ -278,7 +281,7 @@ export function createSections(deps: SectionDeps) {
     if (isSet(state.selectid)) query.index = state.selectid
     let reply: unknown
     try {
-      reply = await deps.request('getHomeCategoryProductList', nav, query)
+      reply = await (sent ?? askGoods(query))
     } catch (e) {
       if (gen !== generation) return
       log('getHomeCategoryProductList', e)
@@ -354,20 +357,21 @@ export function createSections(deps: SectionDeps) {
   }
 
   /**
-   * The section loads, applied in their order (banners, flash sale, menu, tabs); spell groups and
-   * hot items run beside them. The four requests go out together so the first goods page waits
-   * for one round trip instead of four; each reply is still applied only after the one before.
+   * The section loads: banners, flash sale, menu and category tabs (whose first goods page
+   * follows), with spell groups and hot items beside them. All go out at once and each is applied
+   * as it arrives, so the goods wait for one round trip rather than for four in a row; the
+   * promise settles once the four have. The first goods page (without a tab index) is asked with
+   * them and used when the first tab turns out to have no index; otherwise the tab's page is asked.
    */
   async function pageInit() {
+    // The browser opens few connections per host: the requests the goods wait for go out first.
+    const tabs = askTabs()
+    const firstGoods = askGoods({ page: 1, rows: PAGE_ROWS, status: 41 })
+    firstGoods.catch(() => undefined)
+    const steps = [getclasstype(tabs, firstGoods), getbannerlist(), getSecondKillProduct(), toGetConfig('classifyConfig')]
     void getSpellGoods()
     void getBaopinList()
-    const sent = [askBanners(), askFlash(), askConfig('classifyConfig'), askTabs()] as const
-    // Replies applied later must not count as unhandled while they wait their turn.
-    for (const p of sent) p.catch(() => undefined)
-    await getbannerlist(sent[0])
-    await getSecondKillProduct(sent[1])
-    await toGetConfig('classifyConfig', sent[2])
-    await getclasstype(sent[3])
+    await Promise.all(steps)
   }
 
   function selecttab(position: number, tab: CategoryTab) {

@@ -165,27 +165,53 @@ describe('home waterfall throttle (style 3)', () => {
     await t.settle()
     expect(t.s.canLoadData).toBe(true)
     void t.sections.onPullDownRefresh()
-    expect(t.pending.map((p) => p.name)).toContain('getBannerList')
+    expect(t.pending.map((p) => p.name)).toEqual(expect.arrayContaining(['getBannerList', 'getHomeCategoryProductList']))
   })
 })
 
 describe('home section loads', () => {
-  it('should apply banners, flash sale, menu and tabs in order and then ask the first goods', async () => {
+  it('should ask all sections at once, apply each on arrival and settle once the four have', async () => {
     const t = setup()
-    const done = t.sections.pageInit()
-    expect(t.pending.map((p) => p.name).sort()).toEqual(
-      ['getActiveRushConfigVersionTwo', 'getBannerList', 'getHomeCategoryListNew', 'getSpellGroupProductList', 'mallGetSeting', 'queryHotGoodsChainList'].sort(),
-    )
-    // Tabs answer first, but are applied only after the banners.
+    let settled = false
+    const done = t.sections.pageInit().then(() => (settled = true))
+    expect(t.pending.map((p) => p.name)).toEqual([
+      'getHomeCategoryListNew',
+      'getHomeCategoryProductList',
+      'getBannerList',
+      'getActiveRushConfigVersionTwo',
+      'mallGetSeting',
+      'getSpellGroupProductList',
+      'queryHotGoodsChainList',
+    ])
+    const ahead = t.take('getHomeCategoryProductList')
+    expect(ahead.data).toEqual({ page: 1, rows: 20, status: 41 })
     t.take('getHomeCategoryListNew').resolve([{ index: 5, title: 'A' }])
     await t.settle()
-    expect(t.pending.some((p) => p.name === 'getHomeCategoryProductList')).toBe(false)
+    // The first tab has an index: the page asked ahead is not its page.
+    expect(t.s.selectid).toBe(5)
+    expect(t.take('getHomeCategoryProductList').data.index).toBe(5)
+    ahead.resolve(goods(20, 100))
     t.take('getBannerList').reject('x')
     t.take('getActiveRushConfigVersionTwo').resolve({ code: 400 })
+    await t.settle()
+    expect(settled).toBe(false)
     t.take('mallGetSeting').resolve({ open: true, classifyList: [{ title: 'm' }] })
     await done
-    expect(t.s).toMatchObject({ selectid: 5, showMenu: true, activeRush: false, tabbarBoxWidth: '160rpx' })
-    expect(t.take('getHomeCategoryProductList').data.index).toBe(5)
+    expect(t.s).toMatchObject({ showMenu: true, activeRush: false, tabbarBoxWidth: '160rpx' })
+    expect(t.sections.goodsList.value).toEqual([])
+  })
+
+  it('should use the goods page asked ahead when the first tab has no index', async () => {
+    const t = setup()
+    const done = t.sections.pageInit()
+    t.take('getHomeCategoryProductList').resolve(goods(20))
+    for (const name of ['getBannerList', 'getActiveRushConfigVersionTwo', 'mallGetSeting']) t.take(name).resolve(null)
+    t.take('getHomeCategoryListNew').resolve([{ index: 0, title: '精选' }, { index: 2, title: '粮油' }])
+    await done
+    await t.settle()
+    expect(t.pending.some((p) => p.name === 'getHomeCategoryProductList')).toBe(false)
+    expect(t.sections.goodsList.value).toHaveLength(20)
+    expect(t.s).toMatchObject({ page: 2, loadingStatus: 'more' })
   })
 
   it('should show spell groups once and keep old hot items on an empty reply', async () => {
