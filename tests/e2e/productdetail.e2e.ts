@@ -161,3 +161,26 @@ test('the floating live player plays only http(s) streams and loads the stream l
   await page.locator('[data-test=modal-confirm]').click()
   await expect(player).toHaveCount(0)
 })
+
+test('a guest shares the card at once from the price bar; the share button asks for a login', async ({ page }) => {
+  await returning(page)
+  await openDetail(page, 'productId=104&from=skill')
+  await detail(page).locator('[data-test=price-share]').click()
+  const sandbox = page.locator('[data-test=share-sandbox]')
+  await expect(sandbox).toContainText('原木抽纸 3层100抽×12包--￥9.9元')
+  await expect(sandbox.locator('[data-test=share-link]')).toHaveText(/#\/pages\/index\/index\?id=2104&refer_id=null&productId=104$/)
+  await sandbox.locator('[data-test=share-cancel]').click()
+  await detail(page).locator('[data-test=share-button]').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+})
+
+test('a logged-in customer opens the poster page from the share sheet', async ({ page, request }) => {
+  await loggedIn(page, request, DEMO_PHONE)
+  await openDetail(page, 'productId=104&from=skill')
+  await detail(page).locator('[data-test=share-button]').click()
+  await page.locator('[data-test=share-sheet] [data-test=share-poster]').click()
+  await expect(page).toHaveURL(/#\/pagesA\/sharePoster\/sharePoster\?/)
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  expect(query.get('url')).toBe('createProductPoster')
+  expect(JSON.parse(query.get('info')!)).toEqual({ productId: 104, fromUser: 1001, grouperId: 2104 })
+})
