@@ -137,6 +137,13 @@ test('off-shelf goods cannot be bought or carted, and a failed load steps back',
 
 test('the floating live player plays only http(s) streams and loads the stream library only then', async ({ page, baseURL }) => {
   await returning(page)
+  // This Chromium plays HLS itself; answering as most browsers do sends the stream to hls.js.
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type)
+    }
+  })
   const hlsChunks: string[] = []
   page.on('request', (r) => {
     if (/\/assets\/hls-[\w-]+\.js$/.test(r.url())) hlsChunks.push(r.url())
@@ -152,10 +159,7 @@ test('the floating live player plays only http(s) streams and loads the stream l
   await page.evaluate(([d, s]) => (location.hash = `#/${d}?productId=203&from=live&livingUrl=${s}`), [DETAIL, stream])
   const player = page.locator('[data-test=live-player]')
   await expect(player).toBeVisible()
-  // A browser that plays HLS itself gets the address on the element; others load hls.js.
-  const native = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '')
-  if (native) await expect(player.locator('video')).toHaveAttribute('src', decodeURIComponent(stream))
-  else await expect.poll(() => hlsChunks.length).toBe(1)
+  await expect.poll(() => hlsChunks.length).toBe(1)
   await player.locator('[data-test=live-player-close]').click()
   await expect(page.locator('[data-test=modal]')).toContainText('确定关闭直播窗口?')
   await page.locator('[data-test=modal-confirm]').click()
