@@ -105,7 +105,7 @@ export function toolRows(reply: unknown): UserTool[] | null {
     })
 }
 
-export const isToolShown = (tool: UserTool) => Number(tool.status) !== 0 && tool.status !== '0'
+export const isToolShown = (tool: UserTool) => tool.status !== 0 && tool.status !== '0'
 
 /** The membership's end date as "YYYY年MM月DD日", or null for an empty reply. */
 export function vipEndTime(reply: unknown): string | null {
