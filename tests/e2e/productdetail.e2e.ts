@@ -188,3 +188,14 @@ test('a logged-in customer opens the poster page from the share sheet', async ({
   expect(query.get('url')).toBe('createProductPoster')
   expect(JSON.parse(query.get('info')!)).toEqual({ productId: 104, fromUser: 1001, grouperId: 2104 })
 })
+
+test('the media carousel starts with the product video, playing muted and looping', async ({ page }) => {
+  await returning(page)
+  await openDetail(page, 'productId=507')
+  const slides = detail(page).locator('[data-test=media] > div')
+  await expect(slides.first().locator('[data-test=media-video]')).toBeVisible()
+  await expect(slides).toHaveCount(4)
+  const video = detail(page).locator('[data-test=media-video]')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0)
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.controls])).toEqual([true, true, false])
+})

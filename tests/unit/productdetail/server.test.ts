@@ -83,3 +83,17 @@ describe('product detail endpoints', () => {
     expect(ids(await call('/api/v1/product/queryRecommendInShopCard', { page: 1, rows: 10, ascription: 1, product_ids: skip }))).not.toContain(skip[0])
   })
 })
+
+describe('sample media', () => {
+  it('should serve the sample video of the demo goods and nothing outside its folder', async () => {
+    const video = (await call('/api/v1/product/getProductDetail', { productId: '507' }, 'GET')).data.video
+    const res = await s.app.inject({ method: 'GET', url: video })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('video/webm')
+    // A WebM file starts with the EBML magic number.
+    expect(res.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
+    for (const url of ['/media/..%2Fstate.ts', '/media/sample.txt', '/media/%2e%2e%2fmodules%2fcore.ts', '/media/none.webm']) {
+      expect((await s.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+})
