@@ -1,13 +1,14 @@
 // The discover tab and an article against the demo backend: category tabs and paging, the article
-// with its author, content, product and related goods, the like (as the VIP customer 13800000002,
-// whose likes only this file makes) and the share card.
+// with its author, content, product and related goods, the like (by a new account per run, so a
+// rerun against the same server starts unliked) and the share card.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 
-const PHONE = '13800000002'
+/** A login number no seeded account has: the login makes a fresh account. */
+const freshPhone = () => `166${String(Date.now() % 1e8).padStart(8, '0')}`
 const tab = (page: Page) => page.locator('.q-page[data-route="pages/repository/repository"]')
 const article = (page: Page) => page.locator('.q-page[data-route="pages/repository/repository_detail"]')
 
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, unknown>; at: number }>> {
+async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, unknown>; headers: Record<string, string>; at: number }>> {
   return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
 }
 
@@ -34,7 +35,7 @@ async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
     },
     { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, user },
   )
-  return user as { id: number }
+  return { ...(user as { id: number }), token: issued.accessToken as string }
 }
 
 async function scrollToEnd(page: Page) {
@@ -60,13 +61,14 @@ test('the tab lists all articles, then a category of exactly ten that ends at an
   const since = Date.now()
   await scrollToEnd(page)
   await expect(tab(page).getByText('没有更多数据了')).toBeVisible()
-  const pages = (await recorded(request, '/api/v1/article/queryKnowledge')).filter((r) => r.at >= since)
-  expect(pages.map((r) => r.data)).toEqual([{ page: 2, rows: 10, category_id: 4 }])
+  // Other tests share the server: look only for this page's second page of the category.
+  const pages = (await recorded(request, '/api/v1/article/queryKnowledge')).filter((r) => r.at >= since && r.data.page === 2)
+  expect(pages.map((r) => r.data)).toContainEqual({ page: 2, rows: 10, category_id: 4 })
   await expect(cards).toHaveCount(10)
 })
 
 test('an article: author and date, widened pictures, product, related goods, one like, share card', async ({ page, request }) => {
-  const user = await loggedIn(page, request, PHONE)
+  const user = await loggedIn(page, request, freshPhone())
   await page.goto('/#/pages/repository/repository')
   await tab(page).locator('[data-test=discover-tab]', { hasText: '时令鲜果' }).click()
   await tab(page).locator('[data-test=article-card]', { hasText: '芒果怎么挑才甜' }).click()
@@ -90,7 +92,9 @@ test('an article: author and date, widened pictures, product, related goods, one
   await a.locator('[data-test=article-like]').click()
   await a.locator('[data-test=article-share]').click()
   await expect(page.locator('[data-test=share-link]')).toContainText(`pages/index/index?id=2104&refer_id=${user.id}&article_id=1`)
-  expect((await recorded(request, '/api/v1/article/doLikeArticle')).filter((r) => r.at >= since)).toHaveLength(0)
+  const mine = (await recorded(request, '/api/v1/article/doLikeArticle')).filter((r) => r.headers.authorization === `Bearer ${user.token}`)
+  expect(mine.filter((r) => r.at >= since)).toHaveLength(0)
+  expect(mine).toHaveLength(1)
 
   await page.locator('[data-test=share-cancel]').click()
   await a.locator('[data-test=article-buy]').click()
