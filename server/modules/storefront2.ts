@@ -164,11 +164,14 @@ function relayOrders(ctx: ApiContext, r: RelayFixture) {
   })
 }
 
-/** The file of one of our uploads named by its public address, or null. */
-function uploadedFile(address: string): string | null {
+/** The file of one of our uploads named by its public address (on this host), or null. */
+function uploadedFile(address: string, host: string): string | null {
   let path: string
   try {
-    path = new URL(address, 'http://local').pathname
+    const base = new URL(`http://${host}`)
+    const url = new URL(address, base)
+    if (url.host !== base.host) return null
+    path = url.pathname
   } catch {
     return null
   }
@@ -246,7 +249,7 @@ const endpoints: ApiEndpoint[] = [
     if (!r) throw new ApiError('活动不存在')
     const posters = bag(ctx.state).posters
     const id = ctx.state.nextId('poster', 1)
-    posters.set(id, { relayId: r.id, qrFile: uploadedFile(text(ctx.data.shareImage)) })
+    posters.set(id, { relayId: r.id, qrFile: uploadedFile(text(ctx.data.shareImage), text(ctx.headers.host)) })
     r.share_count++
     return `/poster/relay/${id}.svg`
   }),
