@@ -191,7 +191,7 @@ test('a logged-in customer opens the poster page from the share sheet', async ({
 
 test('the media carousel starts with the product video, playing muted and looping', async ({ page }) => {
   await returning(page)
-  await openDetail(page, 'productId=507')
+  await openDetail(page, 'productId=503')
   const slides = detail(page).locator('[data-test=media] > div')
   await expect(slides.first().locator('[data-test=media-video]')).toBeVisible()
   await expect(slides).toHaveCount(4)

@@ -86,7 +86,7 @@ describe('product detail endpoints', () => {
 
 describe('sample media', () => {
   it('should serve the sample video of the demo goods and nothing outside its folder', async () => {
-    const video = (await call('/api/v1/product/getProductDetail', { productId: '507' }, 'GET')).data.video
+    const video = (await call('/api/v1/product/getProductDetail', { productId: '503' }, 'GET')).data.video
     const res = await s.app.inject({ method: 'GET', url: video })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('video/webm')
