@@ -3,11 +3,11 @@
 import { buildUrl } from '@/platform'
 import { PRIVATE_INFO } from '@/common/const'
 import { LOGIN_ROUTE } from '@/common/loginGate'
+import { WEBVIEW_ROUTE } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 
 export const PAY_PASSWORD_ROUTE = '/pages/resetpaypassword/resetpaypassword'
 export const ADDRESS_ROUTE = '/pages/addresslist/addresslist'
-export const WEBVIEW_ROUTE = '/pages/webview/webview'
 
 /** Shown until the platform answers. */
 export const DEFAULT_VERSION = '1.0.0'
