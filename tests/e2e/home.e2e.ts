@@ -183,6 +183,37 @@ test('an address that is not http(s) shows "活动不存在" and goes back', asy
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })
 
+test("the privacy page's acceptance is kept; the same message from another site is not", async ({ page }) => {
+  await page.route('https://activity.example.org/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<h1>外部</h1><script>parent.postMessage([{ action: 'hidePrivate' }], '*'); document.title = 'sent'</script>`,
+    }),
+  )
+  await returning(page)
+  await page.goto('/')
+  await expect(cards(page).first()).toBeVisible()
+  const open = (record: object) =>
+    page.evaluate((d) => (location.hash = '#/pages/webview/webview?data=' + encodeURIComponent(d)), JSON.stringify(record))
+  const accepted = () => page.evaluate(() => localStorage.getItem('isShowPrivate'))
+  const frame = () => page.frameLocator('[data-route="pages/webview/webview"] iframe')
+
+  // Caught before the app's own listener sees it; read back once that dispatch is over.
+  await page.evaluate(() => {
+    const w = window as unknown as { __posted: Promise<unknown> }
+    w.__posted = new Promise((r) => addEventListener('message', (e) => r(e.data), { once: true }))
+  })
+  await open({ url: 'https://activity.example.org/fake-privacy' })
+  expect(await page.evaluate(() => (window as unknown as { __posted: Promise<unknown> }).__posted)).toEqual([{ action: 'hidePrivate' }])
+  expect(await accepted()).toBeNull()
+
+  await page.goBack()
+  await open({ url: '/static-pages/privacy.html?show=true', param: '&name=Quellory', agree: true })
+  await expect(page.locator('[data-test=webview-frame]')).toHaveAttribute('src', /\/static-pages\/privacy\.html\?show=true&name=Quellory&time=\d+$/)
+  await frame().locator('[data-test=privacy-agree]').click()
+  await expect.poll(accepted).toBe('true')
+})
+
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   let code: string | null = null
   await expect.poll(async () => (code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code)).toBeTruthy()

@@ -85,6 +85,8 @@ function withoutParam(query: string, name: string): string {
 }
 
 export interface AddressOptions {
+  /** The app's own address: a relative address (the default privacy page) is read against it. */
+  base?: string
   /** The current access token. */
   token: string
   /** The address's origin may receive the token. */
@@ -97,7 +99,14 @@ export interface AddressOptions {
  * token goes only to trusted origins; a fragment stays at the end so the parameters reach the server.
  */
 export function buildWebAddress(q: WebPageQuery, opts: AddressOptions): string | null {
-  const url = typeof q.url === 'string' ? q.url.trim() : ''
+  let url = typeof q.url === 'string' ? q.url.trim() : ''
+  if (url && opts.base && !/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+    try {
+      url = new URL(url, opts.base).href
+    } catch {
+      return null
+    }
+  }
   const origin = webOrigin(url)
   if (!origin) return null
   const hashAt = url.indexOf('#')

@@ -21,6 +21,14 @@ describe('in-app web page address', () => {
     expect(buildWebAddress({ url, token: 1 }, opts)).toBeNull()
   })
 
+  it('should read a relative address (the default privacy page) against the app', () => {
+    const q = { url: '/static-pages/privacy.html?show=true', param: '&name=Q' }
+    expect(buildWebAddress(q, { ...opts, base: 'http://127.0.0.1:4317/index.html' })).toBe(
+      'http://127.0.0.1:4317/static-pages/privacy.html?show=true&name=Q&time=1700000000000',
+    )
+    expect(buildWebAddress({ url: 'javascript:alert(1)' }, { ...opts, base: 'http://127.0.0.1:4317/' })).toBeNull()
+  })
+
   it('should give two openings two addresses', () => {
     const q = { url: `${TRUSTED}/p` }
     expect(buildWebAddress(q, { ...opts, now: 1 })).not.toBe(buildWebAddress(q, { ...opts, now: 2 }))
