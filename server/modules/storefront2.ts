@@ -214,6 +214,13 @@ function articleOf(id: unknown): ArticleFixture | undefined {
   return text(id) === '' ? undefined : articles().find((a) => text(a.id) === text(id))
 }
 
+/** This server's origin as the browser reached it: article pictures are sent as full web addresses. */
+function originOf(ctx: ApiContext): string {
+  const host = text(ctx.headers['x-forwarded-host'] ?? ctx.headers.host) || '127.0.0.1'
+  const proto = text(ctx.headers['x-forwarded-proto']) || ctx.req.protocol || 'http'
+  return `${proto}://${host}`
+}
+
 function readCount(s: Storefront2State, a: ArticleFixture) {
   return a.read_count + (s.articleReads.get(a.id) ?? 0)
 }
@@ -301,7 +308,7 @@ const endpoints: ApiEndpoint[] = [
     return {
       id: a.id,
       title: a.title,
-      content: a.content,
+      content: a.content.replace(/src="\//g, `src="${originOf(ctx)}/`),
       imgs: [...a.imgs],
       author: authorOf(ctx.state, a),
       ...(a.createdAt && { createdAt: a.createdAt }),

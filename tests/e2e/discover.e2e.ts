@@ -80,6 +80,7 @@ test('an article: author and date, widened pictures, product, related goods, one
   const pictures = a.locator('[data-test=article-content] img')
   await expect(pictures).toHaveCount(3)
   for (const i of [0, 1, 2]) expect(await pictures.nth(i).getAttribute('style')).toContain('width:100%')
+  await expect.poll(() => pictures.nth(0).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   await expect(a.locator('[data-test=article-product]')).toContainText('海南金煌芒')
   await expect(a.locator('[data-test=article-related-row]').first()).toBeVisible()
 
