@@ -97,6 +97,39 @@ test('both layouts and all three goods styles show the real goods', async ({ pag
   }
 })
 
+test('layout 1 sticks the category strip under the header once the goods reach it', async ({ page }) => {
+  await returning(page)
+  await page.goto('/')
+  await expect(cards(page).first()).toBeVisible()
+  await setStore(page, { mainPageType: 1 })
+  const strip = home(page).locator('[data-test=category-strip]')
+  await expect(strip).toBeVisible()
+  await expect(strip).not.toHaveClass(/strip--flow/)
+  const scroller = home(page).locator('.q-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  await expect(strip).toHaveClass(/strip--flow/)
+  const header = await home(page).locator('[data-test=home-header]').boundingBox()
+  const stuck = await strip.boundingBox()
+  expect(Math.abs(stuck!.y - (header!.y + header!.height))).toBeLessThan(2)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await expect(strip).not.toHaveClass(/strip--flow/)
+})
+
+test.describe('a phone that refuses the position', () => {
+  test.use({ permissions: [] })
+
+  test('asks the location question; declined, the refresh asks the leader by the referring id', async ({ page }) => {
+    const refresh = page.waitForRequest((r) => r.url().includes('/api/v1/users/getGroupManager'))
+    await page.goto('/')
+    await expect(modal(page)).toContainText('系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？')
+    await page.locator('[data-test=modal-cancel]').click()
+    // No stored leader and no referring one: the refresh asks with an empty id and is refused.
+    expect((await refresh).postDataJSON()).toEqual({ uid: '', refer_grouper_id: '' })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('hadIn'))).toBe('false')
+    await expect(page.locator('[data-test=first-visit-popup]')).toHaveCount(0)
+  })
+})
+
 test('reaching the bottom pages to 2, then 3, then the end; pull-down starts again at page 1', async ({ page, request }) => {
   // Every good on sale is in the first tab; the catalogue holds enough for at least three pages.
   const all = (await (await request.get(`${PRODUCTS}?page=1&rows=1000&status=41`)).json()).data.length
