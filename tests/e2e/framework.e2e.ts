@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { loginByApi, seedReturning, topOf, uploaded } from './kit'
 
 // A known position, so the home page asks no location question over the tabs.
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
@@ -94,9 +95,47 @@ test.describe('page framework', () => {
 
   test('pull-down refresh runs only on a route that has it', async ({ page }) => {
     await page.goto('/')
-    await expect(topPage(page).locator('[data-test="pull-indicator"]')).toHaveCount(1)
+    const indicator = topPage(page).locator('[data-test="pull-indicator"]')
+    await expect(indicator).toHaveCount(1)
+    await expect(topPage(page).locator('[data-test=goods-card]').first()).toBeVisible()
+    // a pull of the home page asks its lists again, then the indicator closes
+    const box = (await topPage(page).locator('.q-scroll').boundingBox())!
+    const asked = page.waitForRequest((r) => r.url().includes('/banner/getBannerList'))
+    await page.mouse.move(box.x + 100, box.y + 20)
+    await page.mouse.down()
+    for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + 100, box.y + y)
+    await page.mouse.up()
+    await asked
+    await expect(indicator).toHaveCSS('height', '0px')
     await page.locator('[data-test="tabbar"] .q-tab').nth(3).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cartA')
     await expect(topPage(page).locator('[data-test="pull-indicator"]')).toHaveCount(0)
+  })
+})
+
+test.describe('a stacked page over a live page', () => {
+  test('back shows the page below where it was scrolled, and its onShow runs', async ({ page, request }) => {
+    await seedReturning(page, await loginByApi(request, '13800000005').then(({ token, tokenEAT, userinfo }) => ({ token, tokenEAT, userinfo, mulCart: [] })))
+    await page.goto('/')
+    const home = topOf(page, 'pages/index/index')
+    const card = home.locator('[data-test=goods-card]').filter({ hasText: '阳光玫瑰葡萄 1kg' }).first()
+    await card.scrollIntoViewIfNeeded()
+    const scroller = home.locator('.q-scroll')
+    await scroller.evaluate((el) => el.scrollBy(0, 120))
+    const before = await scroller.evaluate((el) => el.scrollTop)
+    expect(before).toBeGreaterThan(300)
+    await expect(card.locator('[data-test=badge]')).toHaveCount(0)
+
+    await card.locator('.goods-title').click()
+    const detail = topOf(page, 'pages/productdetail/productdetail')
+    await expect(detail.locator('[data-test=title]')).toHaveText('阳光玫瑰葡萄 1kg')
+    await uploaded(page, () => detail.locator('[data-test=add-cart]').click())
+    await expect(detail.locator('[data-test=cart-badge]')).toHaveText('1')
+
+    await page.goBack()
+    await expect(home).toBeVisible()
+    // the home page refreshes its cards' cart badges when it shows again
+    await expect(card.locator('[data-test=badge]')).toHaveText('1')
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before)
   })
 })

@@ -1,0 +1,64 @@
+// Shared steps of the browser tests: logging in through the API, seeding a returning customer's
+// storage, reading the store, waiting for the cart upload.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const UPDATE_CART = '/api/v1/shopping_card/update'
+
+/** The visible page of a route (the top of the stack). */
+export const topOf = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]:visible`)
+
+/** The last SMS code the demo backend sent to a phone. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code: string | null = null
+  await expect.poll(async () => (code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code)).toBeTruthy()
+  return code!
+}
+
+export interface ApiLogin {
+  token: string
+  tokenEAT: string
+  userinfo: Record<string, unknown>
+}
+
+/** Logs a phone in through the login chain's endpoints, as the login page does. */
+export async function loginByApi(request: APIRequestContext, phone: string): Promise<ApiLogin> {
+  await request.post('/api/v1/users/getLoginPhoneCode', { data: { phone, role: 10 } })
+  const code = await smsCode(request, phone)
+  const ticket = (await (await request.post('/api/v1/users/loginShopAppByPhone', { data: { appid: '10012', phone, code } })).json()).data
+  const issued = (await (await request.post('/api/v1/users/getToken', {
+    headers: { authorization: ticket.token },
+    form: { client_id: ticket.client_id, client_secret: ticket.secret, redirect_uri: ticket.redirect_uri },
+  })).json()).data
+  const userinfo = (await (await request.get('/api/v1/users/getUserInfo', { headers: { authorization: `Bearer ${issued.accessToken}` } })).json()).data
+  return { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, userinfo }
+}
+
+/** A returning customer: first visit seen, a pickup point stored, and any extra storage keys;
+ *  seeded once per tab, so a reload keeps what the app wrote since. */
+export async function seedReturning(page: Page, extra: Record<string, unknown> = {}, grouper: Record<string, unknown> = { id: 2104, status: 1, close: 71 }) {
+  await page.addInitScript(
+    ({ keys, grouperinfo }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('hadIn', 'true')
+      localStorage.setItem('grouperinfo', JSON.stringify(grouperinfo))
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { keys: extra, grouperinfo: grouper },
+  )
+}
+
+/** A field of the app's store, as plain data. */
+export function readStore<T>(page: Page, field: string): Promise<T> {
+  return page.evaluate((name) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+    return JSON.parse(JSON.stringify(app.config.globalProperties.$store[name] ?? null))
+  }, field)
+}
+
+/** Runs an action and waits until the app has uploaded its cart after it. */
+export async function uploaded(page: Page, action: () => Promise<void>) {
+  const done = page.waitForResponse((r) => r.url().includes(UPDATE_CART) && r.request().method() === 'POST')
+  await action()
+  await done
+}
