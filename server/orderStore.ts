@@ -1,0 +1,308 @@
+// The demo backend's orders: one store that order creation, payment, my orders and the leader's
+// write-off share. Records have the app's `Order` shape (the wire names the pages read) plus the
+// owner fields the backend filters by. The store lives in the state's "orders" bag, so a reset
+// brings back the seeded orders.
+import { orderSeeds } from './fixtures/orders'
+import { serverTime, type DemoState } from './state'
+import type { Amount, DemoUser, Grouper, Product, ProductSku } from './types'
+import { moneyText, toMoney } from '../src/common/money'
+
+/** Snapshot of the product at order time. */
+export interface DemoProductCache {
+  id: number
+  title: string
+  cover: string
+  price: Amount
+  collage_price: Amount
+  market_price: Amount | null
+  description: string
+  /** The chosen spec values, in the product's dimension order. */
+  specs_name_json: string[]
+  specifications: string
+}
+
+export interface DemoOrderItem {
+  id: number
+  order_id: number
+  product_id: number
+  /** The variant bought. */
+  product_child_id: number
+  product_cache: DemoProductCache
+  product_name: string
+  num: number
+  order_note: string
+  orderNote: string
+  /** A code of the `order` group: 21 paid, 22 to be received, 23 received, 30 being returned. */
+  status: number
+  /** Amount paid for the line (yuan, two decimals). */
+  money: string
+  /** VIP saving of the line. */
+  discount: string
+  /** 1 ordinary price, 2 VIP price. */
+  buy_type: number
+  /** The leader's pages read the product this way. */
+  product: { cover: string; title: string; discount_price: Amount | null }
+}
+
+export interface DemoSpellGroup {
+  id: number
+  /** `activity`: 90 waiting, 91 collecting, 92 success, 93 failed. */
+  status: number
+  grouper_num: number
+  participants_num: number
+  end_time: string
+  product_id: number
+}
+
+export interface DemoOrderExpress {
+  status: number
+  delivery_time: string
+  express_company: string
+  express_no: string
+  delivery_extend: { staffmobile: string }
+}
+
+export interface DemoOrder {
+  id: number
+  inner_no: string
+  /** `OrderType`: 1 goods, 3 local service, 6 live tip, 11 leader grade, 13 no pay time limit. */
+  order_type: number
+  /** A code of the `order` group (20 waiting for payment ...). */
+  status: number
+  /** 1 the platform, otherwise a merchant. */
+  ascription: number
+  merchant_id: number
+  /** `DeliveryType`: 1 pickup, 2 express, 3 errand, 4 merchant's own delivery. */
+  delivery_type: number
+  order_time: string
+  recive_time: string
+  pay_time: string
+  /** Goods total before savings. */
+  money: string
+  post_price: string
+  /** VIP saving. */
+  discount: string
+  coupon_discount: string
+  paid_money: string
+  total: number
+  give_integral: number
+  reciver_name: string
+  reciver_phone: string
+  deliver_address: string
+  address_id: number | string
+  deliver: { id: number; shopname: string; phone: string; nick: string } | null
+  buyer: { id: number; head_img: string; nick: string; phone: string }
+  remark: string
+  order_detail: DemoOrderItem[]
+  order_group?: DemoSpellGroup
+  order_express?: DemoOrderExpress
+  profitA: string
+  /** Names of the pay ways used ("balance", "wxpay"), empty while unpaid. */
+  pay_way: string[]
+  /** `RefType` of the purchase. */
+  from_type: number
+  refer_page_id: string
+  /** `UserCoupon` ids spent on the order. */
+  coupons: Array<number | string>
+  activityId: string
+  groupbuy_id: string
+  /** The buyer's user id. */
+  user_id: number
+  /** The pickup leader's id (0 when none). */
+  grouper_id: number
+}
+
+/** What a creator gives; the store adds ids, the order number, times and the status. */
+export type OrderDraft = Omit<
+  DemoOrder,
+  'id' | 'inner_no' | 'order_time' | 'recive_time' | 'pay_time' | 'status' | 'order_detail' | 'total' | 'pay_way'
+> & {
+  status?: number
+  pay_way?: string[]
+  order_detail: Array<Omit<DemoOrderItem, 'id' | 'order_id' | 'status'>>
+}
+
+interface OrderBag {
+  orders: DemoOrder[]
+}
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+function bag(state: DemoState): OrderBag {
+  return state.module<OrderBag>('orders', () => {
+    const seeded: OrderBag = { orders: [] }
+    for (const draft of orderSeeds(state)) seeded.orders.push(build(state, draft))
+    return seeded
+  })
+}
+
+/** "QO" + yyyyMMddHHmmss of the order time + the id: unique, and sorts like the orders. */
+function orderNumber(ms: number, id: number): string {
+  return `QO${serverTime(ms).replace(/\D/g, '')}${id}`
+}
+
+function build(state: DemoState, draft: OrderDraft): DemoOrder {
+  const now = state.now()
+  const id = state.nextId('order', 10001)
+  const status = draft.status ?? 20
+  const lineStatus = status >= 21 && status <= 23 ? status : 21
+  const order: DemoOrder = {
+    ...draft,
+    id,
+    inner_no: orderNumber(now, id),
+    status,
+    order_time: serverTime(now),
+    recive_time: '',
+    pay_time: status === 20 ? '' : serverTime(now),
+    pay_way: draft.pay_way ?? [],
+    total: draft.order_detail.reduce((n, line) => n + line.num, 0),
+    order_detail: draft.order_detail.map((line) => ({ ...line, id: state.nextId('orderItem', 50001), order_id: id, status: lineStatus })),
+  }
+  return order
+}
+
+/** Stores a new order (status 20 unless the draft says otherwise) and answers it. */
+export function createOrder(state: DemoState, draft: OrderDraft): DemoOrder {
+  const order = build(state, draft)
+  bag(state).orders.push(order)
+  return order
+}
+
+export function getOrder(state: DemoState, id: unknown): DemoOrder | undefined {
+  return bag(state).orders.find((o) => sameId(o.id, id))
+}
+
+export function getOrderByNo(state: DemoState, innerNo: unknown): DemoOrder | undefined {
+  return typeof innerNo === 'string' && innerNo ? bag(state).orders.find((o) => o.inner_no === innerNo) : undefined
+}
+
+export interface OrderQuery {
+  userId?: number
+  grouperId?: number
+  /** One status code or several; absent for every status. */
+  status?: number | number[]
+  orderType?: number
+  fromType?: number
+  page: number
+  rows: number
+}
+
+/** Orders that match, newest first, one page of them. */
+export function listOrders(state: DemoState, q: OrderQuery): DemoOrder[] {
+  const statuses = q.status === undefined ? null : ([] as number[]).concat(q.status)
+  const matched = bag(state)
+    .orders.filter(
+      (o) =>
+        (q.userId === undefined || o.user_id === q.userId) &&
+        (q.grouperId === undefined || o.grouper_id === q.grouperId) &&
+        (statuses === null || statuses.includes(o.status)) &&
+        (q.orderType === undefined || o.order_type === q.orderType) &&
+        (q.fromType === undefined || o.from_type === q.fromType),
+    )
+    .reverse()
+  const page = Math.max(1, Math.floor(q.page) || 1)
+  const rows = Math.max(1, Math.floor(q.rows) || 10)
+  return matched.slice((page - 1) * rows, page * rows)
+}
+
+/**
+ * Moves an order to a status, with any other fields to change. Lines still at an earlier step of
+ * 21 -> 22 -> 23 follow the order; a receipt also stamps `recive_time`.
+ */
+export function setOrderStatus(state: DemoState, id: unknown, status: number, extra: Partial<DemoOrder> = {}): DemoOrder | undefined {
+  const order = getOrder(state, id)
+  if (!order) return undefined
+  Object.assign(order, extra, { status })
+  if (status >= 21 && status <= 23) {
+    for (const line of order.order_detail) if (line.status >= 21 && line.status < status) line.status = status
+  }
+  if (status === 23 && !order.recive_time) order.recive_time = serverTime(state.now())
+  return order
+}
+
+/** Moves one line; the order follows once every line is received. */
+export function setOrderItemStatus(state: DemoState, itemId: unknown, status: number): DemoOrderItem | undefined {
+  for (const order of bag(state).orders) {
+    const line = order.order_detail.find((l) => sameId(l.id, itemId))
+    if (!line) continue
+    line.status = status
+    if (status === 23 && order.order_detail.every((l) => l.status === 23)) setOrderStatus(state, order.id, 23)
+    return line
+  }
+  return undefined
+}
+
+/**
+ * The order and lines a scanned pickup code names: {isAll: true, id: order id} is the whole
+ * order; {isAll: false, id: [line ids]} names lines, which must all belong to one order.
+ */
+export function findByPickupCode(state: DemoState, code: unknown): { order: DemoOrder; items: DemoOrderItem[] } | null {
+  if (!code || typeof code !== 'object') return null
+  const { isAll, id } = code as { isAll?: unknown; id?: unknown }
+  if (isAll === true) {
+    const order = getOrder(state, id)
+    return order ? { order, items: order.order_detail } : null
+  }
+  if (isAll !== false || !Array.isArray(id) || id.length === 0) return null
+  const order = bag(state).orders.find((o) => o.order_detail.some((l) => sameId(l.id, id[0])))
+  if (!order) return null
+  const items = id.map((lineId) => order.order_detail.find((l) => sameId(l.id, lineId)))
+  return items.every((l): l is DemoOrderItem => l !== undefined) ? { order, items } : null
+}
+
+/** The order's snapshot of a product variant. */
+export function productCache(product: Product, sku: ProductSku): DemoProductCache {
+  return {
+    id: product.id,
+    title: product.title,
+    cover: sku.cover || product.cover,
+    price: sku.price,
+    collage_price: sku.collage_price,
+    market_price: sku.market_price,
+    description: product.description,
+    specs_name_json: [...sku.specs_name_json],
+    specifications: product.attribute_titles.map((t, i) => `${t}:${sku.specs_name_json[i] ?? ''}`).join(';'),
+  }
+}
+
+/** The `deliver` record of an order picked up at the leader's point. */
+export function deliverOf(grouper: Grouper | undefined): DemoOrder['deliver'] {
+  return grouper ? { id: grouper.id, shopname: grouper.shopname, phone: grouper.phone, nick: grouper.nick } : null
+}
+
+export type OrderLineDraft = OrderDraft['order_detail'][number]
+
+/**
+ * A line of `num` pieces of the variant. A VIP buying at the VIP price (`buy_type` 2) pays the
+ * VIP price where the variant has one; `unitPrice` overrides the price (spell group, flash sale).
+ */
+export function orderLine(
+  product: Product,
+  sku: ProductSku,
+  num: number,
+  opts: { vip?: boolean; note?: string; unitPrice?: Amount } = {},
+): OrderLineDraft {
+  const vipPrice = toMoney(sku.discount_price) > 0 ? sku.discount_price : null
+  const unit = opts.unitPrice ?? (opts.vip && vipPrice !== null ? vipPrice : sku.price)
+  const full = toMoney(Number(sku.price) * num)
+  const paid = toMoney(Number(unit) * num)
+  const note = opts.note ?? ''
+  return {
+    product_id: product.id,
+    product_child_id: sku.id,
+    product_cache: productCache(product, sku),
+    product_name: product.title,
+    num,
+    order_note: note,
+    orderNote: note,
+    money: moneyText(paid),
+    discount: moneyText(opts.unitPrice === undefined ? Math.max(0, full - paid) : 0),
+    buy_type: opts.vip && vipPrice !== null && opts.unitPrice === undefined ? 2 : 1,
+    product: { cover: sku.cover || product.cover, title: product.title, discount_price: sku.discount_price },
+  }
+}
+
+/** The `buyer` record of an order. */
+export function buyerOf(user: DemoUser): DemoOrder['buyer'] {
+  return { id: user.id, head_img: user.head_img, nick: user.nick, phone: user.phone }
+}
