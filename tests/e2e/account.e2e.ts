@@ -2,30 +2,13 @@
 // phone login with the backend's SMS code, phone binding, the pickup point, addresses with the
 // region and map pickers, and a relogin after the stored login expired.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readStore, recorded, smsCode } from './kit'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'], actionTimeout: 8000 })
 
 /** A phone number no other run has used: every run starts as a new user. */
 function freshPhone(): string {
   return '137' + String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')
-}
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect.poll(async () => (code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code)).toBeTruthy()
-  return code!
-}
-
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, any>; at: number }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
-
-/** The app's shared store, as pages see it. */
-function readStore<T>(page: Page, pick: string): Promise<T> {
-  return page.evaluate((field) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$store[field] ?? null))
-  }, pick)
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => {

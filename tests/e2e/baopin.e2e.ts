@@ -3,6 +3,7 @@
 // and the share card.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '../../src/platform/location'
+import { loginByApi, readStore, recorded } from './kit'
 
 const DEMO = gcj02ToWgs84(31.2304, 121.4737)
 test.use({ geolocation: DEMO, permissions: ['geolocation'] })
@@ -10,32 +11,17 @@ test.use({ geolocation: DEMO, permissions: ['geolocation'] })
 const PHONE = '13800000001'
 const detail = (page: Page) => page.locator('.q-page[data-route="pagesA/baopin/baoPinDetail"]')
 
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, any>; at: number }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
-
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
-  await request.post('/api/v1/users/getLoginPhoneCode', { data: { phone } })
-  const { code } = await (await request.get(`/__test/sms?phone=${phone}`)).json()
-  const ticket = (await (await request.post('/api/v1/users/loginShopAppByPhone', { data: { phone, code, appid: '10012' } })).json()).data
-  const issued = (
-    await (
-      await request.post('/api/v1/users/getToken', {
-        headers: { Authorization: ticket.token },
-        data: { client_id: ticket.client_id, client_secret: ticket.secret, redirect_uri: ticket.redirect_uri },
-      })
-    ).json()
-  ).data
-  const user = (await (await request.get('/api/v1/users/getUserInfo', { headers: { Authorization: `Bearer ${issued.accessToken}` } })).json()).data
+  const { token, tokenEAT, userinfo } = await loginByApi(request, phone)
   await page.addInitScript(
     ({ token, tokenEAT, user }) => {
       localStorage.setItem('token', JSON.stringify(token))
       localStorage.setItem('tokenEAT', JSON.stringify(tokenEAT))
       localStorage.setItem('userinfo', JSON.stringify(user))
     },
-    { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, user },
+    { token, tokenEAT, user: userinfo },
   )
-  return user as { id: number }
+  return userinfo as { id: number }
 }
 
 /** Prices of the relay's products at its reached step, as the backend makes them. */
@@ -45,10 +31,6 @@ async function stepPrices(request: APIRequestContext, id: number): Promise<numbe
 }
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
-
-async function readStore(page: Page, key: string) {
-  return page.evaluate((k) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store[k], key)
-}
 
 test('the list shows the nearest relays with their labels and opens one with its ladder', async ({ page }) => {
   await page.goto('/#/pagesA/baopin/baoPinList')
@@ -101,7 +83,7 @@ test('checkout hands the ticked lines over, and returning finds an empty cart', 
   await d.locator('[data-test=relay-add]').nth(1).click()
   await d.locator('[data-test=relay-submit]').click()
   await expect(page).toHaveURL(/#\/pages\/mksureorder\/mksureorder\?hiddenChangeDeliver=true&activityId=601$/)
-  const input = await readStore(page, 'temporytobuyproduct')
+  const input = await readStore<Record<string, unknown>>(page, 'temporytobuyproduct')
   expect(input).toMatchObject({ allmoney: money(prices[1]), refType: 11, grouperOrderType: 1, ascription: 2, supperId: 3001, hiddenChangeDeliver: 'true' })
   expect(input.productdata).toEqual([expect.objectContaining({ id: 601000 + 10 + 1, price: prices[1], num: 1 })])
   expect(await readStore(page, 'temGrouper')).toMatchObject({ id: 2103 })

@@ -3,57 +3,22 @@
 // hand-over to the confirm-order route. Logs in as the VIP customer 13800000002, whose server
 // cart only this file changes.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { loginByApi, readStore, seedReturning, topOf, UPDATE_CART, uploaded } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
 const VIP_PHONE = '13800000002'
-const UPDATE_CART = '/api/v1/shopping_card/update'
 
-const top = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]:visible`)
-const detail = (page: Page) => top(page, 'pages/productdetail/productdetail')
-const cartPage = (page: Page) => top(page, 'pages/cartA')
+const detail = (page: Page) => topOf(page, 'pages/productdetail/productdetail')
+const cartPage = (page: Page) => topOf(page, 'pages/cartA')
 const sheet = (page: Page) => page.locator('[data-test=picker-sheet]')
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect.poll(async () => (code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code)).toBeTruthy()
-  return code!
-}
 
 /** A returning VIP: logged in through the API, pickup point and first visit stored. */
 async function returningVip(page: Page, request: APIRequestContext) {
-  await request.post('/api/v1/users/getLoginPhoneCode', { data: { phone: VIP_PHONE, role: 10 } })
-  const code = await smsCode(request, VIP_PHONE)
-  const ticket = (await (await request.post('/api/v1/users/loginShopAppByPhone', { data: { appid: '10012', phone: VIP_PHONE, code } })).json()).data
-  const issued = (await (await request.post('/api/v1/users/getToken', {
-    headers: { authorization: ticket.token },
-    form: { client_id: ticket.client_id, client_secret: ticket.secret, redirect_uri: ticket.redirect_uri },
-  })).json()).data
-  const auth = { authorization: `Bearer ${issued.accessToken}` }
-  const user = (await (await request.get('/api/v1/users/getUserInfo', { headers: auth })).json()).data
+  const { token, tokenEAT, userinfo } = await loginByApi(request, VIP_PHONE)
   // An earlier run's server copy must not show up in this one.
-  await request.post(UPDATE_CART, { headers: auth, data: { products: [] } })
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('hadIn', 'true')
-    localStorage.setItem('grouperinfo', JSON.stringify({ id: 2104, status: 1, close: 71 }))
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-  }, { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, userinfo: user })
-}
-
-function readStore<T>(page: Page, pick: string): Promise<T> {
-  return page.evaluate((field) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$store[field] ?? null))
-  }, pick)
-}
-
-/** Waits until the server holds the cart the app uploads after a change of its total. */
-async function uploaded(page: Page, action: () => Promise<void>) {
-  const done = page.waitForResponse((r) => r.url().includes(UPDATE_CART) && r.request().method() === 'POST')
-  await action()
-  await done
+  await request.post(UPDATE_CART, { headers: { authorization: `Bearer ${token}` }, data: { products: [] } })
+  await seedReturning(page, { token, tokenEAT, userinfo })
 }
 
 /** Drags a row to the left with a finger-like pointer, far enough to open its action. */
@@ -69,7 +34,7 @@ async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
 test('opens a product from home, carts a variant, and checks out one shop from the cart', async ({ page, request }) => {
   await returningVip(page, request)
   await page.goto('/')
-  const home = top(page, 'pages/index/index')
+  const home = topOf(page, 'pages/index/index')
   await home.locator('[data-test=goods-card]').filter({ hasText: '海南金煌芒' }).first().locator('.goods-title').click()
   await expect(page).toHaveURL(/#\/pages\/productdetail\/productdetail\?from=share&productId=201$/)
   await expect(detail(page).locator('[data-test=spec-row]')).toContainText('选择规格')

@@ -1,7 +1,8 @@
 // The category browser and guess-you-like against the demo backend: both category levels, the
 // goods of a choice and their paging, the panel, the search in a category, badges from the
 // stored cart, the product link, and the buy-now refusal of a sold-out recommendation.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { recorded } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -11,10 +12,6 @@ const SURPRISE = 'pagesA/smallsurprise/smallsurprise'
 
 const shown = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('[data-test=toast]')
-
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, any> }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
 
 /** A cart already stored on the phone: ten pieces of the spell-group apples in one block. */
 async function storedCart(page: Page) {

@@ -2,30 +2,16 @@
 // with its author, content, product and related goods, the like (by a new account per run, so a
 // rerun against the same server starts unliked) and the share card.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { loginByApi, recorded } from './kit'
 
 /** A login number no seeded account has: the login makes a fresh account. */
 const freshPhone = () => `166${String(Date.now() % 1e8).padStart(8, '0')}`
 const tab = (page: Page) => page.locator('.q-page[data-route="pages/repository/repository"]')
 const article = (page: Page) => page.locator('.q-page[data-route="pages/repository/repository_detail"]')
 
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, unknown>; headers: Record<string, string>; at: number }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
-
 /** A login as the app keeps it: the token, its expiry and the user record in the storage. */
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
-  await request.post('/api/v1/users/getLoginPhoneCode', { data: { phone } })
-  const { code } = await (await request.get(`/__test/sms?phone=${phone}`)).json()
-  const ticket = (await (await request.post('/api/v1/users/loginShopAppByPhone', { data: { phone, code, appid: '10012' } })).json()).data
-  const issued = (
-    await (
-      await request.post('/api/v1/users/getToken', {
-        headers: { Authorization: ticket.token },
-        data: { client_id: ticket.client_id, client_secret: ticket.secret, redirect_uri: ticket.redirect_uri },
-      })
-    ).json()
-  ).data
-  const user = (await (await request.get('/api/v1/users/getUserInfo', { headers: { Authorization: `Bearer ${issued.accessToken}` } })).json()).data
+  const { token, tokenEAT, userinfo } = await loginByApi(request, phone)
   await page.addInitScript(
     ({ token, tokenEAT, user }) => {
       localStorage.setItem('token', JSON.stringify(token))
@@ -33,9 +19,9 @@ async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
       localStorage.setItem('userinfo', JSON.stringify(user))
       localStorage.setItem('grouperinfo', JSON.stringify({ id: 2104, status: 1, close: 71 }))
     },
-    { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, user },
+    { token, tokenEAT, user: userinfo },
   )
-  return { ...(user as { id: number }), token: issued.accessToken as string }
+  return { ...(userinfo as { id: number }), token }
 }
 
 async function scrollToEnd(page: Page) {

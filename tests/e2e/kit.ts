@@ -1,8 +1,20 @@
 // Shared steps of the browser tests: logging in through the API, seeding a returning customer's
-// storage, reading the store, waiting for the cart upload.
+// storage, reading the store, the backend's record of requests, waiting for the cart upload.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const UPDATE_CART = '/api/v1/shopping_card/update'
+
+/** A request as the demo backend recorded it. */
+export interface Recorded {
+  data: Record<string, any>
+  headers: Record<string, string>
+  at: number
+}
+
+/** The requests the demo backend received on a path, oldest first. */
+export async function recorded(request: APIRequestContext, path: string): Promise<Recorded[]> {
+  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
+}
 
 /** The visible page of a route (the top of the stack). */
 export const topOf = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]:visible`)

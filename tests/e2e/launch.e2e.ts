@@ -1,13 +1,10 @@
 // The app's launch against the demo backend: what the launch sends, and a stored login that has
 // expired meeting the relogin prompt once.
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect } from '@playwright/test'
+import { recorded } from './kit'
 
 // A known position, so that the home page's pickup-point steps raise no location prompt.
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
-
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ headers: Record<string, string>; at: number }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
 
 test('the launch asks the settings with the request headers and checks the version', async ({ page, request }) => {
   const since = Date.now()

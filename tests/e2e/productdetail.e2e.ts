@@ -3,51 +3,21 @@
 // loads the stream library only when a stream plays. Logs in as the demo customer 13800000001
 // and changes no server state.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { loginByApi, readStore, seedReturning, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
 const DEMO_PHONE = '13800000001'
 const DETAIL = 'pages/productdetail/productdetail'
 
-const detail = (page: Page) => page.locator(`section.q-page[data-route="${DETAIL}"]:visible`)
+const detail = (page: Page) => topOf(page, DETAIL)
 const title = (page: Page) => page.locator('section.q-page:visible .q-titlebar-title')
 const toast = (page: Page) => page.locator('[data-test=toast]')
 
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect.poll(async () => (code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code)).toBeTruthy()
-  return code!
-}
-
 /** Logs in through the API and leaves the login in storage, as a returning customer has it. */
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
-  await request.post('/api/v1/users/getLoginPhoneCode', { data: { phone, role: 10 } })
-  const code = await smsCode(request, phone)
-  const ticket = (await (await request.post('/api/v1/users/loginShopAppByPhone', { data: { appid: '10012', phone, code } })).json()).data
-  const issued = (await (await request.post('/api/v1/users/getToken', {
-    headers: { authorization: ticket.token },
-    form: { client_id: ticket.client_id, client_secret: ticket.secret, redirect_uri: ticket.redirect_uri },
-  })).json()).data
-  const user = (await (await request.get('/api/v1/users/getUserInfo', { headers: { authorization: `Bearer ${issued.accessToken}` } })).json()).data
-  await returning(page, { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, userinfo: user })
-}
-
-/** A returning customer: first-visit pop-up seen, pickup point stored, and any extra keys. */
-async function returning(page: Page, extra: Record<string, unknown> = {}) {
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('hadIn', 'true')
-    localStorage.setItem('grouperinfo', JSON.stringify({ id: 2104, status: 1, close: 71 }))
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-  }, extra)
-}
-
-function readStore<T>(page: Page, pick: string): Promise<T> {
-  return page.evaluate((field) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$store[field] ?? null))
-  }, pick)
+  const { token, tokenEAT, userinfo } = await loginByApi(request, phone)
+  await seedReturning(page, { token, tokenEAT, userinfo })
 }
 
 async function openDetail(page: Page, query: string) {
@@ -79,7 +49,7 @@ test('buys a one-variant product at once: the confirm-order route opens with the
 })
 
 test('a guest who buys is sent to the login page; adding to the cart needs no login', async ({ page }) => {
-  await returning(page)
+  await seedReturning(page)
   await openDetail(page, 'productId=102&from=home')
   await detail(page).locator('[data-test=add-cart]').click()
   await expect(detail(page).locator('[data-test=cart-badge]')).toHaveText('1')
@@ -88,7 +58,7 @@ test('a guest who buys is sent to the login page; adding to the cart needs no lo
 })
 
 test('a flash sale that has not started shows its waiting bar with a ticking countdown', async ({ page }) => {
-  await returning(page)
+  await seedReturning(page)
   await openDetail(page, 'productId=501&from=skill')
   const wait = detail(page).locator('[data-test=wait-skill]')
   await expect(wait).toHaveText(/^距离秒杀开始还有：\d+天\d\d时\d\d分\d\d秒$/)
@@ -119,7 +89,7 @@ test('joins an open spell group from the popup of more groups', async ({ page, r
 })
 
 test('off-shelf goods cannot be bought or carted, and a failed load steps back', async ({ page }) => {
-  await returning(page)
+  await seedReturning(page)
   await openDetail(page, 'productId=504')
   await detail(page).locator('[data-test=buy-now]').click()
   await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?productId=504`))
@@ -136,7 +106,7 @@ test('off-shelf goods cannot be bought or carted, and a failed load steps back',
 })
 
 test('the floating live player plays only http(s) streams and loads the stream library only then', async ({ page, baseURL }) => {
-  await returning(page)
+  await seedReturning(page)
   // This Chromium plays HLS itself; answering as most browsers do sends the stream to hls.js.
   await page.addInitScript(() => {
     const own = HTMLMediaElement.prototype.canPlayType
@@ -167,7 +137,7 @@ test('the floating live player plays only http(s) streams and loads the stream l
 })
 
 test('a guest shares the card at once from the price bar; the share button asks for a login', async ({ page }) => {
-  await returning(page)
+  await seedReturning(page)
   await openDetail(page, 'productId=104&from=skill')
   await detail(page).locator('[data-test=price-share]').click()
   const sandbox = page.locator('[data-test=share-sandbox]')
@@ -190,7 +160,7 @@ test('a logged-in customer opens the poster page from the share sheet', async ({
 })
 
 test('the media carousel starts with the product video, playing muted and looping', async ({ page }) => {
-  await returning(page)
+  await seedReturning(page)
   await openDetail(page, 'productId=503')
   const slides = detail(page).locator('[data-test=media] > div')
   await expect(slides.first().locator('[data-test=media-video]')).toBeVisible()

@@ -1,7 +1,8 @@
 // Search against the demo backend: the entry with hot words and the history, the results page
 // across its five kinds (goods, shops, articles, short videos, live rooms) with its own bar, and
 // the goods-only search of a shop.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { recorded } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -12,10 +13,6 @@ const GOODS = '/api/v1/product/queryProductsByName'
 
 const shown = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('[data-test=toast]')
-
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, any> }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 

@@ -1,10 +1,7 @@
 // The flash-sale page against the demo backend: slot tabs, labels and progress by sold share,
 // the chosen tab kept on return from a product, and a merchant's own slots.
-import { test, expect, type APIRequestContext } from '@playwright/test'
-
-async function recorded(request: APIRequestContext, path: string): Promise<Array<{ data: Record<string, unknown>; at: number }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
+import { test, expect } from '@playwright/test'
+import { recorded } from './kit'
 
 test("the platform's slots: labels, progress, an empty slot, and the tab kept after a product", async ({ page }) => {
   await page.goto('/#/pages/skill')

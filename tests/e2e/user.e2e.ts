@@ -1,7 +1,8 @@
 // The user centre and settings against the demo backend: a guest meets the login gate, the member
 // 13800000004 (only this file logs in as them) sees profile, wallet, membership, order counts and
 // tools, is asked to complete an open leader application, clears the cache and logs out.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { readStore, seedReturning, smsCode, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -9,26 +10,12 @@ const PHONE = '13800000004'
 const USER = 'pages/user/user'
 const SETTINGS = 'pages/clientsetting/clientsetting'
 
-const screen = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]:visible`)
-const centre = (page: Page) => screen(page, USER)
+const centre = (page: Page) => topOf(page, USER)
 const hook = (page: Page, test: string) => centre(page).locator(`[data-test=${test}]`)
 const toast = (page: Page) => page.locator('[data-test=toast]')
 const modal = (page: Page) => page.locator('[data-test=modal]')
 
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect.poll(async () => (code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code)).toBeTruthy()
-  return code!
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-function readStore<T>(page: Page, pick: string): Promise<T> {
-  return page.evaluate((field) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$store[field] ?? null))
-  }, pick)
-}
 
 /** Each show of the centre asks about the open application again; "取消" dismisses it. */
 async function dismissQuestion(page: Page) {
@@ -43,12 +30,7 @@ async function tab(page: Page, text: string) {
 
 test('a guest is sent to the login; a member sees the centre, completes the question, clears the cache and logs out', async ({ page, request }) => {
   // A returning customer's first-visit marks and pickup point.
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('hadIn', 'true')
-    localStorage.setItem('grouperinfo', JSON.stringify({ id: 2104, status: 1, close: 71 }))
-  })
+  await seedReturning(page)
   await page.goto('/#/' + USER)
 
   // Guest: login link, upgrade bar, no money of their own, no badges; the tools still load.
@@ -111,7 +93,7 @@ test('a guest is sent to the login; a member sees the centre, completes the ques
 
   // Settings from the tool grid: the version, cache clearing keeps the login in memory.
   await hook(page, 'user-tool').filter({ hasText: '设置' }).click()
-  const settings = screen(page, SETTINGS)
+  const settings = topOf(page, SETTINGS)
   await expect(settings.locator('[data-test=setting-version]')).toContainText('当前版本号：2.0.1/200001')
   await expect(page.locator('section.q-page:visible .q-titlebar-title')).toHaveText('设置')
   await settings.locator('[data-test=setting-clear]').click()
