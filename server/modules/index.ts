@@ -4,13 +4,15 @@ import type { ApiEndpoint, SocketHandler } from '../kit'
 import account from './account'
 import core from './core'
 import home from './home'
+import leader from './leader'
+import live from './live'
 import productdetail from './productdetail'
 import products from './products'
 import search from './search'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,10 +1,7 @@
-// Product detail, the variant lookup by spec values, the recent-purchases ticker, the live-room
-// list, replays and the room password check.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Product detail, the variant lookup by spec values and the recent-purchases ticker.
 import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
+import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, Product } from '../state'
-import { demoRoomPassword, liveReplays, liveRooms, LOCKED_ROOM_ID, type DemoLiveReplay, type DemoLiveRoom } from '../fixtures/liveRooms'
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 
@@ -36,32 +33,6 @@ function readSpecNames(raw: unknown): string[] | null {
     }
   }
   return Array.isArray(value) ? value.map(String) : null
-}
-
-interface LiveBag {
-  rooms: DemoLiveRoom[]
-  replays: DemoLiveReplay[]
-  /** Room id -> "salt:hash" of its password. */
-  passwords: Map<number, string>
-}
-
-function hash(password: string): string {
-  const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
-}
-
-function matches(password: string, stored: string): boolean {
-  const [salt, digest] = stored.split(':')
-  const expected = Buffer.from(digest, 'hex')
-  return timingSafeEqual(expected, scryptSync(password, Buffer.from(salt, 'hex'), expected.length))
-}
-
-function live(state: DemoState): LiveBag {
-  return state.module('live-cards', () => ({
-    rooms: liveRooms(),
-    replays: liveReplays(),
-    passwords: new Map([[LOCKED_ROOM_ID, hash(demoRoomPassword())]]),
-  }))
 }
 
 /** The ticker's orders: buyers and products of the seed, newest first, optionally of one seller. */
@@ -96,29 +67,6 @@ export const productsApi: ApiEndpoint[] = [
   }),
 
   api('getSignOrders', ({ data, state }) => ({ rows: signOrders(state, data.ascription) })),
-
-  api('liveListVersionTwo', ({ data, state }) => {
-    const title = typeof data.title === 'string' ? data.title.trim() : ''
-    const categoryId = data.categoryId
-    const rows = live(state).rooms.filter(
-      (r) => (!title || r.title.includes(title) || r.shop_name.includes(title)) && (categoryId === undefined || categoryId === null || categoryId === '' || sameId(r.categoryId, categoryId)),
-    )
-    return { rows: copy(paginate(rows, data, 20)), total: rows.length }
-  }),
-
-  api('getLiveReplayList', ({ data, state }) => {
-    const rows = live(state).replays.filter((r) => sameId(r.user_id, data.id))
-    return copy(rows.sort((a, b) => b.sort - a.sort || b.createAt.localeCompare(a.createAt)))
-  }),
-
-  api('veritfyLivePassword', ({ data, state }) => {
-    const bag = live(state)
-    const room = bag.rooms.find((r) => sameId(r.user_id, data.roomId))
-    if (!room) throw new ApiError('直播间不存在')
-    if (room.room_type !== 1) return { value: true }
-    const stored = bag.passwords.get(room.user_id)
-    return { value: !!stored && typeof data.password === 'string' && data.password !== '' && matches(data.password, stored) }
-  }),
 ]
 
 export default productsApi

@@ -52,24 +52,4 @@ describe('products demo API', () => {
     expect(ids.slice(0, 4)).toEqual([301, 302, 303, 304])
     expect(ids.every((id) => shopGoods.includes(id))).toBe(true)
   })
-
-  it.each([
-    ['the right password of a locked room', { roomId: 2104, password: '8888' }, true],
-    ['a wrong password', { roomId: 2104, password: '0000' }, false],
-    ['no password', { roomId: '2104' }, false],
-    ['a room without a lock', { roomId: 2103, password: '' }, true],
-  ])('should check %s', async (_name, body, value) => {
-    expect((await api('POST', '/api/v1/living/veritfyLivePassword', body)).data).toEqual({ value })
-  })
-
-  it('should serve live-room rows and a leader\'s replays, pinned first', async () => {
-    const rooms = await api('POST', '/api/v1/living/queryLivingList', { page: 1, rows: 20 })
-    expect(rooms.data.rows.map((r: any) => r.is_living)).toEqual([40, 40, 35, 30, 20, 10])
-    expect(rooms.data.rows[1]).toMatchObject({ user_id: 2104, room_type: 1, shop_name: expect.any(String), author_head_img: expect.any(String) })
-    expect(rooms.data.rows[1]).not.toHaveProperty('password')
-    const found = await api('POST', '/api/v1/living/queryLivingList', { page: 1, rows: 20, title: '烘焙' })
-    expect(found.data.rows.map((r: any) => r.user_id)).toEqual([2105])
-    const replays = await api('GET', '/api/v1/living/getLiveReplayList?id=2105')
-    expect(replays.data.map((r: any) => r._id)).toEqual(['rp-2105-1', 'rp-2105-2'])
-  })
 })

@@ -1,0 +1,133 @@
+// Live commerce of the demo: the live categories, the room list (by category, by followed
+// broadcasters, by title), the follow list, a broadcaster's replays and the room password check.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { apiTable } from '../../src/common/api'
+import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
+import type { DemoState } from '../state'
+import {
+  broadcasters,
+  demoRoomPassword,
+  liveCategories,
+  liveFollows,
+  liveReplays,
+  liveRooms,
+  LOCKED_ROOM_ID,
+  type DemoLiveCategory,
+  type DemoLiveReplay,
+  type DemoLiveRoom,
+  type LiveHost,
+} from '../fixtures/liveRooms'
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+/** An endpoint at the address and method the client's API table gives the name. */
+function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const copy = <T>(value: T): T => structuredClone(value)
+
+/** Present and not "no filter": absent, null, empty, or the text "null" of a form or query. */
+const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'null'
+const truthy = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
+
+interface LiveBag {
+  rooms: DemoLiveRoom[]
+  replays: DemoLiveReplay[]
+  categories: DemoLiveCategory[]
+  hosts: LiveHost[]
+  /** Customer id -> followed broadcaster ids. */
+  follows: Map<number, number[]>
+  /** Room id -> "salt:hash" of its password. */
+  passwords: Map<number, string>
+}
+
+function hash(password: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+function matches(password: string, stored: string): boolean {
+  const [salt, digest] = stored.split(':')
+  const expected = Buffer.from(digest, 'hex')
+  return timingSafeEqual(expected, scryptSync(password, Buffer.from(salt, 'hex'), expected.length))
+}
+
+export function live(state: DemoState): LiveBag {
+  return state.module('live', () => ({
+    rooms: liveRooms(),
+    replays: liveReplays(),
+    categories: liveCategories(),
+    hosts: broadcasters(),
+    follows: liveFollows(),
+    passwords: new Map([[LOCKED_ROOM_ID, hash(demoRoomPassword())]]),
+  }))
+}
+
+/** The card subset of a room; the category and the broadcast id stay on the server. */
+function card(r: DemoLiveRoom) {
+  return {
+    user_id: r.user_id,
+    is_living: r.is_living,
+    room_type: r.room_type,
+    cover: r.cover,
+    title: r.title,
+    author_head_img: r.author_head_img,
+    shop_name: r.shop_name,
+    auth_nick: r.auth_nick,
+  }
+}
+
+export const liveApi: ApiEndpoint[] = [
+  api('liveCategoryList', ({ state }) => copy(live(state).categories)),
+
+  api('liveListVersionTwo', (ctx) => {
+    const { data, state } = ctx
+    const bag = live(state)
+    const title = typeof data.title === 'string' ? data.title.trim() : ''
+    let rooms = bag.rooms
+    if (truthy(data.isFollow)) {
+      const followed = bag.follows.get(ctx.requireUser().id) ?? []
+      rooms = rooms.filter((r) => followed.includes(r.user_id))
+    } else if (given(data.categoryId)) {
+      rooms = rooms.filter((r) => sameId(r.categoryId, data.categoryId))
+    }
+    if (title) rooms = rooms.filter((r) => r.title.includes(title) || r.shop_name.includes(title))
+    return { rows: paginate(rooms, data, 20).map(card), total: rooms.length }
+  }),
+
+  // `all` true would list every follow; the tab asks for a first page only.
+  api('attentionList', (ctx) => {
+    const { data, state } = ctx
+    const bag = live(state)
+    const ids = [...(bag.follows.get(ctx.requireUser().id) ?? [])].reverse()
+    const entries = ids.map((id) => {
+      const host = bag.hosts.find((h) => h.id === id)
+      const room = bag.rooms.find((r) => r.user_id === id)
+      return {
+        attention_userid: id,
+        attention_user: host ? { id: host.id, nick: host.nick, head_img: host.head_img } : { id, nick: '', head_img: '' },
+        ...(room ? { liveInfo: { user_id: room.user_id, is_living: room.is_living, title: room.title } } : {}),
+      }
+    })
+    return truthy(data.all) ? entries : paginate(entries, data, 30)
+  }),
+
+  api('getLiveReplayList', ({ data, state }) => {
+    const rows = live(state).replays.filter((r) => sameId(r.user_id, data.id))
+    return copy(rows.sort((a, b) => b.sort - a.sort || b.createAt.localeCompare(a.createAt)))
+  }),
+
+  api('veritfyLivePassword', ({ data, state }) => {
+    const bag = live(state)
+    const room = bag.rooms.find((r) => sameId(r.user_id, data.roomId))
+    if (!room) throw new ApiError('直播间不存在')
+    if (room.room_type !== 1) return { value: true }
+    const stored = bag.passwords.get(room.user_id)
+    return { value: !!stored && typeof data.password === 'string' && data.password !== '' && matches(data.password, stored) }
+  }),
+]
+
+export default liveApi

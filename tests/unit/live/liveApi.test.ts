@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type DemoServer } from '../../../server/app'
+import live from '../../../server/modules/live'
+import { DEMO_USER_ID } from '../../../server/fixtures'
+import { DemoState } from '../../../server/state'
+
+let server: DemoServer
+let state: DemoState
+
+beforeAll(async () => {
+  state = new DemoState()
+  server = await createServer({ modules: [live], state })
+})
+afterAll(() => server.app.close())
+
+async function api(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>, userId?: number) {
+  const headers = userId ? { authorization: `Bearer ${state.issueToken(userId).token}` } : undefined
+  const res = await server.app.inject({ method, url, payload, headers })
+  return res.json() as { code: number | string; msg: string; data: any }
+}
+
+const LIST = '/api/v1/living/queryLivingList'
+const ids = (reply: { data: { rows: Array<{ user_id: number }> } }) => reply.data.rows.map((r) => r.user_id)
+
+describe('live demo API', () => {
+  it.each([
+    ['the right password of a locked room', { roomId: 2104, password: '8888' }, true],
+    ['a wrong password', { roomId: 2104, password: '0000' }, false],
+    ['no password', { roomId: '2104' }, false],
+    ['a room without a lock', { roomId: 2103, password: '' }, true],
+  ])('should check %s', async (_name, body, value) => {
+    expect((await api('POST', '/api/v1/living/veritfyLivePassword', body)).data).toEqual({ value })
+  })
+
+  it('should serve live-room rows and a leader\'s replays, pinned first', async () => {
+    const rooms = await api('POST', LIST, { page: 1, rows: 20 })
+    expect(rooms.data.rows).toHaveLength(20)
+    expect(rooms.data.rows.slice(0, 6).map((r: any) => r.is_living)).toEqual([40, 40, 35, 30, 20, 10])
+    expect(rooms.data.rows[1]).toMatchObject({ user_id: 2104, room_type: 1, shop_name: expect.any(String), author_head_img: expect.any(String) })
+    expect(rooms.data.rows[1]).not.toHaveProperty('password')
+    const found = await api('POST', LIST, { page: 1, rows: 20, title: '烘焙' })
+    expect(ids(found)).toEqual([2105])
+    const replays = await api('GET', '/api/v1/living/getLiveReplayList?id=2105')
+    expect(replays.data.map((r: any) => r._id)).toEqual(['rp-2105-1', 'rp-2105-2'])
+  })
+
+  it('should page all rooms by 20 and treat a null category as all', async () => {
+    const second = await api('POST', LIST, { page: 2, rows: 20, categoryId: null })
+    expect(second.data.total).toBe(24)
+    expect(second.data.rows).toHaveLength(4)
+    expect(ids(await api('POST', LIST, { page: 3, rows: 20 }))).toEqual([])
+  })
+
+  it('should filter by category and answer an empty page for a category without rooms', async () => {
+    const cats = await api('GET', '/api/v1/living/liveCategoryList')
+    expect(cats.data.map((c: any) => c.title)).toEqual(['生鲜果蔬', '粮油副食', '烘焙甜点', '家居好物', '美食探店'])
+    expect(ids(await api('POST', LIST, { page: 1, rows: 20, categoryId: 3 }))).toEqual([2105])
+    expect(ids(await api('POST', LIST, { page: 1, rows: 20, categoryId: 5 }))).toEqual([])
+  })
+
+  it('should list the rooms of followed broadcasters only for their follower', async () => {
+    expect(ids(await api('POST', LIST, { page: 1, rows: 20, isFollow: true }, DEMO_USER_ID))).toEqual([2103, 2105, 2102, 2201])
+    expect(await api('POST', LIST, { page: 1, rows: 20, isFollow: true })).toMatchObject({ msg: '用户授权失败', data: null })
+  })
+
+  it('should list the follows newest first, with the live record only where a room exists', async () => {
+    const follows = await api('GET', '/api/v1/living/getAttentions?all=false&page=1&rows=30', undefined, DEMO_USER_ID)
+    expect(follows.data.map((f: any) => [f.attention_userid, f.liveInfo?.is_living])).toEqual([
+      [2201, 40],
+      [2230, undefined],
+      [2102, 10],
+      [2105, 35],
+      [2103, 40],
+    ])
+    expect(follows.data[1]).not.toHaveProperty('liveInfo')
+    expect(follows.data[0].attention_user).toMatchObject({ nick: '阿芳', head_img: expect.stringContaining('/img/avatar/') })
+    const two = await api('GET', '/api/v1/living/getAttentions?all=false&page=1&rows=2', undefined, DEMO_USER_ID)
+    expect(two.data).toHaveLength(2)
+    expect(await api('GET', '/api/v1/living/getAttentions?all=false&page=1&rows=30')).toMatchObject({ msg: '用户授权失败' })
+  })
+})
