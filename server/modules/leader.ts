@@ -1,0 +1,129 @@
+// The leader home's endpoints: the day's figures, the grades and their prices, the upgrade page,
+// and the two scans: a delivery's code and a customer's pickup code with its write-off.
+import { apiTable } from '../../src/common/api'
+import { moneyText, toMoney } from '../../src/common/money'
+import { deliveries } from '../fixtures/deliveries'
+import { entryFees, grades, upgradePages } from '../fixtures/grades'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { findByPickupCode, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
+import { serverTime, type DemoState, type DemoUser } from '../state'
+
+const LEADER = 11
+const RECEIVED = 23
+const WAITING_RECEIVE = 22
+const DAY = 24 * 3600 * 1000
+/** Statuses of an order whose money has come in and stays in (refunds excluded). */
+const SOLD = [21, 22, 23, 29, 31]
+/** Commission becomes withdrawable once the customer has the goods. */
+const SETTLED = [23, 29]
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+function requireLeader(ctx: ApiContext): DemoUser {
+  const user = ctx.requireUser()
+  if (!user.identitys.includes(LEADER) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
+  return user
+}
+
+const deliveryBag = (state: DemoState) => state.module('leaderDeliveries', () => ({ list: deliveries() }))
+
+function ordersOf(state: DemoState, grouperId: number): DemoOrder[] {
+  return listOrders(state, { grouperId, page: 1, rows: Number.MAX_SAFE_INTEGER })
+}
+
+const sum = (orders: DemoOrder[], field: 'paid_money' | 'profitA') => moneyText(toMoney(orders.reduce((n, o) => n + Number(o[field] || 0), 0)))
+
+/** Sales and commission of the orders paid on a day ("YYYY-MM-DD"). */
+function dayFigures(orders: DemoOrder[], day: string): { sale: string; get: string } {
+  const paid = orders.filter((o) => SOLD.includes(o.status) && o.pay_time.startsWith(day))
+  return { sale: sum(paid, 'paid_money'), get: sum(paid, 'profitA') }
+}
+
+/**
+ * The order and lines a pickup code names, once the scanning leader may hand them over: the
+ * order is a platform pickup order of this leader's point, waiting there, and so is every line.
+ */
+function pickupOf(ctx: ApiContext, leader: DemoUser): { order: DemoOrder; items: DemoOrderItem[] } {
+  const found = findByPickupCode(ctx.state, ctx.data)
+  if (!found) throw new ApiError('二维码无效或订单不存在')
+  const { order, items } = found
+  if (order.grouper_id !== leader.id) throw new ApiError('该订单不在您的提货点')
+  if (order.delivery_type !== 1 || order.ascription !== 1) throw new ApiError('该订单不是自提订单')
+  if (order.status === RECEIVED || items.every((l) => l.status === RECEIVED)) throw new ApiError('该订单已提货')
+  if (order.status !== WAITING_RECEIVE) throw new ApiError(order.status === 20 ? '该订单未付款' : '该订单暂不能提货')
+  const waiting = items.filter((l) => l.status === WAITING_RECEIVE)
+  // A chosen-lines code names exactly the lines to hand over; each must still be waiting.
+  if (ctx.data.isAll === false && waiting.length !== items.length) throw new ApiError('所选商品已提货或不能提货')
+  return { order, items: waiting }
+}
+
+const endpoints: ApiEndpoint[] = [
+  api('getMainPageData', (ctx) => {
+    const leader = requireLeader(ctx)
+    const orders = ordersOf(ctx.state, leader.id)
+    const now = ctx.state.now()
+    const today = dayFigures(orders, serverTime(now).slice(0, 10))
+    const yesterday = dayFigures(orders, serverTime(now - DAY).slice(0, 10))
+    return {
+      todaySale: today.sale,
+      todayGet: today.get,
+      yesterdaySale: yesterday.sale,
+      yesterdayGet: yesterday.get,
+      can_deposit: sum(orders.filter((o) => SETTLED.includes(o.status)), 'profitA'),
+    }
+  }),
+
+  // Grade 0 is the entry fee (by `type`, a leader's by default); any other grade its own price.
+  api('getGrouperPrice', (ctx) => {
+    ctx.requireUser()
+    const table = grades()
+    const maxGrade = table.length - 1
+    const grade = Number(ctx.data.grade ?? 0)
+    if (!Number.isInteger(grade) || grade < 0) throw new ApiError('等级不存在')
+    if (grade === 0) return { money: entryFees[Number(ctx.data.type) || 1] ?? '0.00', max_grade: maxGrade }
+    const entry = table[grade]
+    return { money: entry ? entry.money : '0.00', max_grade: maxGrade }
+  }),
+
+  api('getGrouperGradeInfo', (ctx) => {
+    ctx.requireUser()
+    return grades().map(({ grade, name }) => ({ grade, name }))
+  }),
+
+  api('getUpGradeH5page', (ctx) => {
+    ctx.requireUser()
+    return { url: upgradePages[Number(ctx.data.role)] ?? '' }
+  }),
+
+  // A delivery's code is accepted when it names a delivery to this leader's point as printed.
+  api('checkGrouperDeliver', (ctx) => {
+    const leader = requireLeader(ctx)
+    const no = typeof ctx.data.delivery_no === 'string' || typeof ctx.data.delivery_no === 'number' ? String(ctx.data.delivery_no) : ''
+    const delivery = deliveryBag(ctx.state).list.find((d) => d.delivery_no === no)
+    if (!delivery) throw new ApiError('配送单不存在')
+    if (delivery.grouper_id !== leader.id) throw new ApiError('该配送单不是送往您的提货点')
+    if (ctx.data.delivery_id !== undefined && String(ctx.data.delivery_id) !== String(delivery.id)) throw new ApiError('配送单信息不符')
+    return null
+  }),
+
+  api('checkGrouperOrder', (ctx) => {
+    const leader = requireLeader(ctx)
+    const { order, items } = pickupOf(ctx, leader)
+    return { id: order.id, inner_no: order.inner_no, buyer: order.buyer, order_detail: items }
+  }),
+
+  api('complateOrder', (ctx) => {
+    const leader = requireLeader(ctx)
+    if (Number(ctx.data.status) !== RECEIVED) throw new ApiError('订单状态错误')
+    const { order, items } = pickupOf(ctx, leader)
+    if (ctx.data.isAll === true) setOrderStatus(ctx.state, order.id, RECEIVED)
+    else for (const line of items) setOrderItemStatus(ctx.state, line.id, RECEIVED)
+    return '提货成功'
+  }),
+]
+
+export default endpoints

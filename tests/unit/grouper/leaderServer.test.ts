@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type DemoServer } from '../../../server/app'
+import core from '../../../server/modules/core'
+import leader from '../../../server/modules/leader'
+import { buyerOf, createOrder, deliverOf, getOrder, orderLine, type OrderDraft } from '../../../server/orderStore'
+import { DemoState } from '../../../server/state'
+
+let s: DemoServer
+let state: DemoState
+let clock: number
+
+beforeEach(async () => {
+  clock = new Date(2027, 0, 1, 9, 0, 0).getTime()
+  state = new DemoState({ now: () => clock })
+  s = await createServer({ modules: [core, leader], state })
+})
+afterEach(() => s.app.close())
+
+async function call(path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') {
+  const token = userId ? state.issueToken(userId).token : ''
+  const res = await s.app.inject({
+    method,
+    url: path,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+const CHECK = '/api/v1/order/checkGrouperOrder'
+const COMPLETE = '/api/v1/order/complateOrder'
+
+/** A pickup order of the demo customer at a leader's point, two lines. */
+function pickupOrder(over: Partial<OrderDraft> = {}, grouperId = 2105) {
+  const user = state.user(1001)!
+  const rice = state.product(101)!
+  const oil = state.product(102)!
+  return createOrder(state, {
+    status: 22, order_type: 1, ascription: 1, merchant_id: 1, delivery_type: 1,
+    money: '30.00', post_price: '0.00', discount: '0.00', coupon_discount: '0.00', paid_money: '30.00', give_integral: 0,
+    reciver_name: user.nick, reciver_phone: user.phone, deliver_address: '', address_id: '',
+    deliver: deliverOf(state.grouper(grouperId)), buyer: buyerOf(user), remark: '',
+    order_detail: [orderLine(rice, rice.product_extend[0], 2), orderLine(oil, oil.product_extend[0], 1, { note: '少放' })],
+    profitA: '1.50', from_type: 1, refer_page_id: '', coupons: [], activityId: '', groupbuy_id: '',
+    user_id: user.id, grouper_id: grouperId, ...over,
+  })
+}
+
+describe('leader figures and grades', () => {
+  it('should sum today\'s and yesterday\'s paid orders of the own point and settle commission of received ones', async () => {
+    clock -= 24 * 3600 * 1000
+    pickupOrder({ paid_money: '12.00', profitA: '0.60' })
+    clock += 24 * 3600 * 1000
+    pickupOrder({ paid_money: '30.10', profitA: '1.51' })
+    pickupOrder({ status: 23, paid_money: '0.20', profitA: '0.10' })
+    pickupOrder({ status: 20 })
+    pickupOrder({ paid_money: '99.00' }, 2104)
+    const figures = await call('/api/v1/users/getMainPageData', {}, 2105)
+    expect(figures.data).toEqual({ todaySale: '30.30', todayGet: '1.61', yesterdaySale: '12.00', yesterdayGet: '0.60', can_deposit: '0.10' })
+  })
+
+  it('should refuse the figures to a customer', async () => {
+    expect((await call('/api/v1/users/getMainPageData', {}, 1001)).msg).toBe('您还不是团长')
+    expect((await call('/api/v1/users/getMainPageData')).msg).toBe('用户授权失败')
+  })
+
+  it.each([
+    [{ grade: 0 }, '99.00'],
+    [{ grade: 0, type: 2 }, '199.00'],
+    [{ grade: 3 }, '599.00'],
+    [{ grade: 4 }, '0.00'],
+  ])('should price %j at %s with the highest grade', async (body, money) => {
+    expect((await call('/api/v1/settings/getGrouperPrice', body, 2103)).data).toEqual({ money, max_grade: 3 })
+  })
+
+  it('should list the grade names by grade number and offer no server upgrade page', async () => {
+    const list = (await call('/api/v1/settings/getGrouperGradeInfo', {}, 2103)).data
+    expect(list[2].name).toBe('银牌团长')
+    expect((await call('/api/v1/settings/getUpGradeH5page', { role: 11 }, 2103, 'GET')).data).toEqual({ url: '' })
+  })
+})
+
+describe('leader scans', () => {
+  it.each([
+    [{ is_deliver: 1, delivery_no: 'PS202701010002', delivery_id: 7002, status: 10 }, 1200, 'success'],
+    [{ is_deliver: '1', delivery_no: 'PS202701010001', delivery_id: 7001, status: 10 }, 1000, '该配送单不是送往您的提货点'],
+    [{ is_deliver: 1, delivery_no: 'PS999', delivery_id: 1, status: 10 }, 1000, '配送单不存在'],
+    [{ is_deliver: 1, delivery_no: 'PS202701010002', delivery_id: 7001, status: 10 }, 1000, '配送单信息不符'],
+  ])('should check the delivery code %j', async (code, status, msg) => {
+    const res = await call('/api/v1/order/checkGrouperDeliver', code, 2105)
+    expect([res.code, res.msg]).toEqual([status, msg])
+  })
+
+  it('should hand over a whole order once: check lists its lines, the write-off receives it', async () => {
+    const order = pickupOrder()
+    const checked = await call(CHECK, { isAll: true, id: order.id }, 2105)
+    expect(checked.data.order_detail.map((l: any) => [l.product_cache.title, l.num, l.order_note])).toEqual([
+      [order.order_detail[0].product_cache.title, 2, ''],
+      [order.order_detail[1].product_cache.title, 1, '少放'],
+    ])
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, 2105)).data).toBe('提货成功')
+    expect(getOrder(state, order.id)).toMatchObject({ status: 23, recive_time: '2027-01-01 09:00:00' })
+    expect(getOrder(state, order.id)!.order_detail.map((l) => l.status)).toEqual([23, 23])
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, 2105)).msg).toBe('该订单已提货')
+  })
+
+  it('should write off only the chosen lines of a lines code, the order following the last one', async () => {
+    const order = pickupOrder()
+    const [first, second] = order.order_detail
+    const code = { isAll: false, id: [first.id] }
+    expect((await call(CHECK, code, 2105)).data.order_detail).toHaveLength(1)
+    await call(COMPLETE, { ...code, status: 23 }, 2105)
+    expect(getOrder(state, order.id)!.status).toBe(22)
+    expect((await call(CHECK, code, 2105)).msg).toBe('该订单已提货')
+    expect((await call(CHECK, { isAll: true, id: order.id }, 2105)).data.order_detail.map((l: any) => l.id)).toEqual([second.id])
+    await call(COMPLETE, { isAll: false, id: [second.id], status: 23 }, 2105)
+    expect(getOrder(state, order.id)!.status).toBe(23)
+  })
+
+  it.each([
+    ['another point', () => pickupOrder({}, 2104), 2105, '该订单不在您的提货点'],
+    ['an unpaid order', () => pickupOrder({ status: 20 }), 2105, '该订单未付款'],
+    ['a paid order not yet at the point', () => pickupOrder({ status: 21 }), 2105, '该订单暂不能提货'],
+    ['an express order', () => pickupOrder({ delivery_type: 2 }), 2105, '该订单不是自提订单'],
+    ['a customer scanning', () => pickupOrder(), 1001, '您还不是团长'],
+  ])('should refuse the pickup code of %s and leave the order as it was', async (_, make, userId, msg) => {
+    const order = make()
+    const before = order.status
+    expect((await call(CHECK, { isAll: true, id: order.id }, userId)).msg).toBe(msg)
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, userId)).msg).toBe(msg)
+    expect(getOrder(state, order.id)!.status).toBe(before)
+  })
+
+  it.each([
+    [{ isAll: true, id: 999999 }],
+    [{ isAll: 'true', id: 1 }],
+    [{ isAll: false, id: [] }],
+  ])('should refuse the unknown code %j', async (code) => {
+    expect((await call(CHECK, code, 2105)).msg).toBe('二维码无效或订单不存在')
+  })
+
+  it('should refuse a write-off to any other status', async () => {
+    const order = pickupOrder()
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 29 }, 2105)).msg).toBe('订单状态错误')
+    expect(getOrder(state, order.id)!.status).toBe(22)
+  })
+})
