@@ -6,13 +6,14 @@ import core from './core'
 import home from './home'
 import leader from './leader'
 import live from './live'
+import payment from './payment'
 import productdetail from './productdetail'
 import products from './products'
 import search from './search'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

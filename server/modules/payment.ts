@@ -1,0 +1,189 @@
+// Payment: the seller's pay ways, WeChat Pay's prepay information with the sandbox notification
+// that stands in for WeChat's own, the balance payment checked against the pay password and the
+// balance, the share-coupon check after a payment, and setting the pay password by SMS code.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { apiTable } from '../../src/common/api'
+import { toMoney } from '../../src/common/money'
+import { img } from '../images'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
+import { serverTime, type DemoState, type DemoUser } from '../state'
+
+/** Minutes an unpaid order stays payable: the launch setting `overTime`. */
+export const PAY_MINUTES = 5
+const NO_TIME_LIMIT = 13
+const PREPAY_TTL = 15 * 60 * 1000
+/** Wrong pay passwords in a row before the balance payment is locked for a while. */
+export const PASSWORD_TRIES = 5
+const LOCK_MS = 15 * 60 * 1000
+const SIX_DIGITS = /^\d{6}$/
+export const SANDBOX_NOTIFY_PATH = '/sandbox/wxpay/notify'
+
+/** Pay ways by seller: the platform's own (type 1) and each merchant's (type 2, by `business_id`). */
+const PLATFORM_PAY_WAYS = ['wxpay', 'balance', 'alipay']
+const MERCHANT_PAY_WAYS: Record<number, string[]> = {
+  3001: ['wxpay', 'balance'],
+  // The bakery takes only the balance.
+  3002: ['balance'],
+}
+
+/** Share-coupon activities: an order holding one of the products may share coupons once paid. */
+const SHARE_ACTIVITIES = () => [
+  { _id: 'share-oil-2027', product_ids: [102], activity_config: { share_img: img('banner', 'order-share') } },
+]
+
+/** Signs the sandbox prepay records; a fresh key per process unless set. */
+const PREPAY_KEY = process.env.QUELLORY_DEMO_WXPAY_KEY || randomBytes(24).toString('hex')
+
+interface Prepay {
+  inner_no: string
+  userId: number
+  noncestr: string
+  expiresAt: number
+}
+
+interface PaymentBag {
+  prepays: Map<string, Prepay>
+  /** Wrong pay passwords in a row per user, and until when the user is locked out. */
+  tries: Map<number, { wrong: number; lockedUntil: number }>
+}
+
+function bag(state: DemoState): PaymentBag {
+  return state.module<PaymentBag>('payment', () => ({ prepays: new Map(), tries: new Map() }))
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const sign = (prepayid: string, noncestr: string) => createHmac('sha256', PREPAY_KEY).update(`${prepayid}&${noncestr}`).digest('hex')
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The caller's unpaid order that may still be paid, or the failure the payment page shows. */
+function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
+  const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
+  if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
+  if (order.status !== 20) throw new ApiError('订单已支付或已失效')
+  if (order.order_type !== NO_TIME_LIMIT) {
+    const placed = new Date(order.order_time.replace(/-/g, '/')).getTime()
+    if (!(ctx.state.now() - placed <= PAY_MINUTES * 60_000)) throw new ApiError('订单已超时')
+  }
+  return order
+}
+
+function markPaid(state: DemoState, order: DemoOrder, way: string): void {
+  // A spell-group order waits for its members once paid.
+  setOrderStatus(state, order.id, order.order_group ? 33 : 21, { pay_time: serverTime(state.now()), pay_way: [way] })
+}
+
+/** WeChat Pay's app-payment information for the order (a sandbox prepay of this demo). */
+function prepay(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const order = payableOrder(ctx, user)
+  const prepayid = `wx${randomBytes(12).toString('hex')}`
+  const noncestr = randomBytes(8).toString('hex')
+  bag(ctx.state).prepays.set(prepayid, { inner_no: order.inner_no, userId: user.id, noncestr, expiresAt: ctx.state.now() + PREPAY_TTL })
+  return {
+    appid: 'wxdemo0000000000',
+    partnerid: 'demo-partner',
+    prepayid,
+    package: 'Sign=WXPay',
+    noncestr,
+    timestamp: String(Math.floor(ctx.state.now() / 1000)),
+    sign: sign(prepayid, noncestr),
+  }
+}
+
+/** What WeChat's servers would tell the seller: the prepay was paid. Each prepay pays once. */
+function sandboxNotify(ctx: ApiContext) {
+  const prepayid = text(ctx.data.prepayid)
+  const entries = bag(ctx.state).prepays
+  const entry = entries.get(prepayid)
+  if (!entry || ctx.state.now() > entry.expiresAt || entry.noncestr !== text(ctx.data.noncestr) || !sameText(text(ctx.data.sign), sign(prepayid, entry.noncestr))) {
+    throw new ApiError('预支付单无效')
+  }
+  entries.delete(prepayid)
+  const order = getOrderByNo(ctx.state, entry.inner_no)
+  if (!order || order.user_id !== entry.userId || order.status !== 20) throw new ApiError('订单已支付或已失效')
+  markPaid(ctx.state, order, 'wxpay')
+  return null
+}
+
+function payOfBalance(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const order = payableOrder(ctx, user)
+  if (!user.payPasswordHash) throw new ApiError('请先设置支付密码')
+  const tries = bag(ctx.state).tries
+  const mine = tries.get(user.id) ?? { wrong: 0, lockedUntil: 0 }
+  if (ctx.state.now() < mine.lockedUntil) throw new ApiError('支付密码错误次数过多，请稍后再试')
+  if (!ctx.state.checkPayPassword(user, text(ctx.data.pay_password))) {
+    mine.wrong += 1
+    if (mine.wrong >= PASSWORD_TRIES) Object.assign(mine, { wrong: 0, lockedUntil: ctx.state.now() + LOCK_MS })
+    tries.set(user.id, mine)
+    throw new ApiError('支付密码错误')
+  }
+  tries.delete(user.id)
+  // The balance is kept in cents.
+  const cents = Math.round(toMoney(order.paid_money) * 100)
+  if (user.balance < cents) throw new ApiError('余额不足')
+  user.balance -= cents
+  markPaid(ctx.state, order, 'balance')
+  return null
+}
+
+function checkOrderShare(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
+  if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
+  if (order.status === 20 || order.status === 28) return null
+  const found = SHARE_ACTIVITIES().find((a) => order.order_detail.some((line) => a.product_ids.includes(line.product_id)))
+  return found ? { _id: found._id, activity_config: found.activity_config } : null
+}
+
+/** An SMS code to the account's own phone (type 5: setting the pay password). */
+function sendPhoneCode(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const phone = text(ctx.data.phone)
+  if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
+  if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
+  ctx.state.issueSmsCode(phone)
+  return null
+}
+
+function restPayPassword(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const phone = text(ctx.data.phone)
+  const password = text(ctx.data.password)
+  if (!user.phone || phone !== user.phone) throw new ApiError('手机号与当前账号不符')
+  if (!SIX_DIGITS.test(password)) throw new ApiError('密码必须6位纯数字')
+  // The page reads this reply text; a wrong code is not a failed call.
+  if (!ctx.state.takeSmsCode(phone, text(ctx.data.captcha))) return '验证码错误'
+  ctx.state.setPayPassword(user, password)
+  bag(ctx.state).tries.delete(user.id)
+  return '设置成功'
+}
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const endpoints: ApiEndpoint[] = [
+  api('getPayWayInfo', (ctx) => {
+    const type = text(ctx.data.type)
+    const ways = type === '1' ? PLATFORM_PAY_WAYS : (MERCHANT_PAY_WAYS[Number(text(ctx.data.business_id))] ?? [])
+    return { pay_way: [...ways] }
+  }),
+  api('weixinPay', prepay),
+  api('doPayBalance', prepay),
+  defineApi('POST', SANDBOX_NOTIFY_PATH, sandboxNotify),
+  api('payOfBalance', payOfBalance),
+  api('checkOrderShare', checkOrderShare),
+  api('sendPhoneCode', sendPhoneCode),
+  api('restPayPassword', restPayPassword),
+]
+
+export default endpoints

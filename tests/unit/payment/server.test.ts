@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type DemoServer } from '../../../server/app'
+import { DEMO_USER_ID } from '../../../server/fixtures'
+import core from '../../../server/modules/core'
+import payment, { PASSWORD_TRIES, SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
+import { getOrder, listOrders } from '../../../server/orderStore'
+import { DemoState } from '../../../server/state'
+
+let s: DemoServer
+let clock: number
+
+beforeEach(async () => {
+  clock = new Date('2027-01-01T10:00:00').getTime()
+  s = await createServer({ modules: [core, payment], state: new DemoState({ now: () => clock, smsCode: '246810', payPassword: '123456' }) })
+})
+afterEach(() => s.app.close())
+
+async function call(path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
+  const res = await s.app.inject({
+    method,
+    url: path,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+const tokenOf = (userId: number) => s.state.issueToken(userId).token
+/** The demo customer's seeded orders: one unpaid (oil, which has a share activity), one at the point. */
+const seeded = () => listOrders(s.state, { userId: DEMO_USER_ID, page: 1, rows: 10 })
+const unpaid = () => seeded().find((o) => o.status === 20)!
+const payBalance = (inner_no: string, pay_password: string, token = tokenOf(DEMO_USER_ID)) =>
+  call('/api/v1/payment/payOfBalance', { inner_no, trade_type: 'balance', pay_password, integral: 0 }, token)
+
+describe('payment endpoints', () => {
+  it.each([
+    [{ type: 1, business_id: 1 }, ['wxpay', 'balance', 'alipay']],
+    [{ type: 2, business_id: 3001 }, ['wxpay', 'balance']],
+    [{ type: 2, business_id: 3002 }, ['balance']],
+    [{ type: 2, business_id: 9999 }, []],
+  ])('should answer the pay ways of %j', async (body, ways) => {
+    expect((await call('/api/v1/businessService/getPayWayInfo', body)).data).toEqual({ pay_way: ways })
+  })
+
+  describe('balance payment', () => {
+    it('should take the amount from the balance in cents and mark the order paid, once', async () => {
+      const order = unpaid()
+      const before = s.state.user(DEMO_USER_ID)!.balance
+      expect(await payBalance(order.inner_no, '123456')).toMatchObject({ code: 1200 })
+      expect(s.state.user(DEMO_USER_ID)!.balance).toBe(before - Math.round(Number(order.paid_money) * 100))
+      expect(getOrder(s.state, order.id)).toMatchObject({ status: 21, pay_way: ['balance'] })
+      expect(await payBalance(order.inner_no, '123456')).toMatchObject({ msg: '订单已支付或已失效' })
+    })
+
+    it.each([
+      ['a wrong pay password', () => {}, '000000', '支付密码错误'],
+      ['a low balance', () => void (s.state.user(DEMO_USER_ID)!.balance = 100), '123456', '余额不足'],
+      ['an order past its pay time', () => void (clock += 5 * 60_000 + 1000), '123456', '订单已超时'],
+      ['no pay password', () => void (s.state.user(DEMO_USER_ID)!.payPasswordHash = null), '123456', '请先设置支付密码'],
+    ])('should refuse %s and leave the order unpaid', async (_, arrange, password, msg) => {
+      const order = unpaid()
+      arrange()
+      expect(await payBalance(order.inner_no, password)).toMatchObject({ msg })
+      expect(getOrder(s.state, order.id)!.status).toBe(20)
+    })
+
+    it("should not pay another user's order", async () => {
+      expect(await payBalance(unpaid().inner_no, '123456', tokenOf(2103))).toMatchObject({ msg: '订单不存在' })
+    })
+
+    it('should lock the balance payment after repeated wrong passwords, even for the right one', async () => {
+      for (let i = 0; i < PASSWORD_TRIES; i++) await payBalance(unpaid().inner_no, '999999')
+      expect(await payBalance(unpaid().inner_no, '123456')).toMatchObject({ msg: '支付密码错误次数过多，请稍后再试' })
+    })
+  })
+
+  describe('WeChat Pay sandbox', () => {
+    it('should pay the order only through a genuine notification, and only once', async () => {
+      const order = unpaid()
+      const info = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: order.inner_no }, tokenOf(DEMO_USER_ID))).data
+      expect(info).toMatchObject({ prepayid: expect.stringMatching(/^wx/), package: 'Sign=WXPay' })
+      const forged = await call(SANDBOX_NOTIFY_PATH, { prepayid: info.prepayid, noncestr: info.noncestr, sign: '0'.repeat(64) })
+      expect(forged.code).not.toBe(1200)
+      expect(getOrder(s.state, order.id)!.status).toBe(20)
+      const genuine = { prepayid: info.prepayid, noncestr: info.noncestr, sign: info.sign }
+      expect((await call(SANDBOX_NOTIFY_PATH, genuine)).code).toBe(1200)
+      expect(getOrder(s.state, order.id)).toMatchObject({ status: 21, pay_way: ['wxpay'] })
+      expect((await call(SANDBOX_NOTIFY_PATH, genuine)).code).not.toBe(1200)
+    })
+  })
+
+  it('should answer the share activity of a paid order holding its product, and nothing for others', async () => {
+    const token = tokenOf(DEMO_USER_ID)
+    const order = unpaid()
+    expect((await call('/api/v1/order/checkOrderShare', { inner_no: order.inner_no }, token, 'GET')).data).toBeNull()
+    await payBalance(order.inner_no, '123456')
+    const share = (await call('/api/v1/order/checkOrderShare', { inner_no: order.inner_no }, token, 'GET')).data
+    expect(share).toMatchObject({ _id: expect.any(String), activity_config: { share_img: expect.any(String) } })
+    const other = seeded().find((o) => o.status === 22)!
+    expect((await call('/api/v1/order/checkOrderShare', { inner_no: other.inner_no }, token, 'GET')).data).toBeNull()
+  })
+
+  describe('setting the pay password', () => {
+    const phone = '13800000003'
+    const user = 1003
+
+    it('should set a new pay password with the SMS code of the account phone', async () => {
+      const token = tokenOf(user)
+      expect((await call('/api/v1/common/sendPhoneCode', { phone, type: 5 }, token)).code).toBe(1200)
+      expect((await call('/api/v1/users/restPayPassword', { phone, captcha: '111111', password: '654321' }, token)).data).toBe('验证码错误')
+      expect((await call('/api/v1/users/restPayPassword', { phone, captcha: '246810', password: '654321' }, token)).code).toBe(1200)
+      expect(s.state.checkPayPassword(s.state.user(user)!, '654321')).toBe(true)
+      expect((await call('/api/v1/users/getUserInfo', {}, token, 'GET')).data.user_extend.pay_password).toBeTruthy()
+    })
+
+    it.each([
+      ['another phone', { phone: '13800000001', captcha: '246810', password: '654321' }, '手机号与当前账号不符'],
+      ['a five-digit password', { phone, captcha: '246810', password: '65432' }, '密码必须6位纯数字'],
+    ])('should refuse %s', async (_, body, msg) => {
+      const token = tokenOf(user)
+      await call('/api/v1/common/sendPhoneCode', { phone, type: 5 }, token)
+      expect(await call('/api/v1/users/restPayPassword', body, token)).toMatchObject({ msg })
+      expect(s.state.user(user)!.payPasswordHash).toBeNull()
+    })
+
+    it('should send codes only to the account phone of a logged-in user', async () => {
+      expect((await call('/api/v1/common/sendPhoneCode', { phone, type: 5 })).code).not.toBe(1200)
+      expect(await call('/api/v1/common/sendPhoneCode', { phone: '13800000001', type: 5 }, tokenOf(user))).toMatchObject({ msg: '手机号与当前账号不符' })
+    })
+  })
+})
