@@ -1,0 +1,145 @@
+// WeChat Pay's app payment and the subscription-message request. A browser has no WeChat SDK: a
+// hybrid container plugs its bridge in with setWxpayBridge. Without one, and with the sandbox
+// setting VITE_WECHAT_SANDBOX on (the default), a clearly labelled sandbox sheet stands in: the
+// user confirms or cancels, and a confirmation is reported to the demo backend's sandbox
+// notification address (as WeChat's servers would notify the seller), so the order is really paid.
+// With the sandbox off the payment fails. Subscription messages exist only where a bridge offers them.
+import { defineComponent, h, type PropType } from 'vue'
+import { mountOverlay } from './feedback'
+import { request } from './http'
+import { sandboxSetting } from './wechat'
+
+export interface PaymentOptions {
+  provider: 'wxpay'
+  /** JSON text of the pay information the seller's backend got from WeChat Pay. */
+  orderInfo: string
+}
+
+export interface PaymentResult {
+  errMsg: string
+}
+
+export interface SubscribeResult {
+  errMsg: string
+  /** Template id -> "accept" | "reject" | "ban". */
+  [templateId: string]: string
+}
+
+export interface WxpayBridge {
+  requestPayment(options: PaymentOptions): Promise<PaymentResult>
+  /** Absent where the container has no subscription messages. */
+  requestSubscribeMessage?(options: { tmplIds: string[] }): Promise<SubscribeResult>
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+/** Where the sandbox reports a confirmed payment: the demo backend's stand-in for WeChat's notification. */
+export const SANDBOX_NOTIFY_PATH = '/sandbox/wxpay/notify'
+
+let sandboxOn = sandboxSetting(env.VITE_WECHAT_SANDBOX)
+let notifyUrl = (env.VITE_WXPAY_SANDBOX_NOTIFY_URL || (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '') + SANDBOX_NOTIFY_PATH)
+let bridge: WxpayBridge | null = null
+
+/** A container's bridge (or a test's answers); no argument returns to the browser behaviour. */
+export function setWxpayBridge(next?: WxpayBridge | null): void {
+  bridge = next ?? null
+}
+
+/** Tests turn the sandbox on or off and point its notification elsewhere. */
+export function setWxpaySandbox(on: boolean, notify?: string): void {
+  sandboxOn = on
+  if (notify !== undefined) notifyUrl = notify
+}
+
+/** The fields of the pay information the sandbox shows and reports. */
+interface SandboxPayInfo {
+  prepayid: string
+  noncestr: string
+  sign: string
+}
+
+function readPayInfo(orderInfo: string): SandboxPayInfo | null {
+  try {
+    const info = JSON.parse(orderInfo) as Record<string, unknown>
+    const field = (k: string) => (typeof info?.[k] === 'string' ? (info[k] as string) : '')
+    return field('prepayid') ? { prepayid: field('prepayid'), noncestr: field('noncestr'), sign: field('sign') } : null
+  } catch {
+    return null
+  }
+}
+
+const SandboxSheet = defineComponent({
+  name: 'WxpaySandboxSheet',
+  props: {
+    prepayid: { type: String, required: true },
+    onAnswer: { type: Function as PropType<(confirmed: boolean) => void>, required: true },
+  },
+  setup(props) {
+    const button = (label: string, confirmed: boolean, test: string) =>
+      h(
+        'button',
+        {
+          type: 'button',
+          'data-test': test,
+          style: `flex:1;min-height:44px;border:0;border-radius:8px;font-size:15px;${confirmed ? 'background:#07c160;color:#fff' : 'background:#f2f2f2;color:#333'}`,
+          onClick: () => props.onAnswer(confirmed),
+        },
+        label,
+      )
+    return () =>
+      h('div', { class: 'q-sheet-mask q-mask', 'data-test': 'wxpay-sandbox', style: 'align-items:flex-end', onClick: (e: MouseEvent) => e.target === e.currentTarget && props.onAnswer(false) }, [
+        h('div', { style: 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;display:flex;flex-direction:column;gap:12px' }, [
+          h('div', { style: 'font-size:12px;color:#b26a00;background:#fff4e0;padding:6px 8px;border-radius:6px' }, '浏览器沙盒：此处没有微信支付，确认后演示后台将订单记为已付款，不会扣任何真实款项'),
+          h('div', { style: 'font-size:15px;font-weight:600' }, '微信支付'),
+          h('div', { style: 'font-size:13px;color:#666;word-break:break-all' }, `预支付单：${props.prepayid}`),
+          h('div', { style: 'display:flex;gap:10px' }, [button('取消', false, 'wxpay-sandbox-cancel'), button('确认支付', true, 'wxpay-sandbox-confirm')]),
+        ]),
+      ])
+  },
+})
+
+function askSandbox(prepayid: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const close = mountOverlay(SandboxSheet, {
+      prepayid,
+      onAnswer: (confirmed: boolean) => {
+        close()
+        resolve(confirmed)
+      },
+    })
+  })
+}
+
+/** The app payment; fails with `{ errMsg: 'requestPayment:fail …' }` when cancelled or refused. */
+export async function requestPayment(options: PaymentOptions): Promise<PaymentResult> {
+  if (options?.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail unsupported provider' }
+  if (bridge) return bridge.requestPayment(options)
+  if (!sandboxOn) throw { errMsg: 'requestPayment:fail WeChat is not installed' }
+  const info = readPayInfo(options.orderInfo)
+  if (!info) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
+  if (!(await askSandbox(info.prepayid))) throw { errMsg: 'requestPayment:fail cancel' }
+  let reply
+  try {
+    reply = await request({ url: notifyUrl, method: 'POST', data: info, timeout: 10_000 })
+  } catch {
+    throw { errMsg: 'requestPayment:fail network' }
+  }
+  const body = reply.data as { code?: unknown } | null
+  if (reply.statusCode !== 200 || body?.code !== 1200) throw { errMsg: 'requestPayment:fail refused' }
+  return { errMsg: 'requestPayment:ok' }
+}
+
+/** Whether the platform offers subscription messages (a browser does not). */
+export function canSubscribeMessage(): boolean {
+  return !!bridge?.requestSubscribeMessage
+}
+
+/** Asks the user to subscribe; completes whatever the user chooses, and where the platform has none. */
+export async function requestSubscribeMessage(options: { tmplIds: string[] }): Promise<SubscribeResult> {
+  if (!bridge?.requestSubscribeMessage) return { errMsg: 'requestSubscribeMessage:fail unsupported' }
+  try {
+    return await bridge.requestSubscribeMessage(options)
+  } catch (e) {
+    return { errMsg: typeof (e as { errMsg?: unknown })?.errMsg === 'string' ? (e as { errMsg: string }).errMsg : 'requestSubscribeMessage:fail' }
+  }
+}
