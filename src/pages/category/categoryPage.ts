@@ -4,7 +4,8 @@ import { reactive, shallowRef } from 'vue'
 import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
-import { markGoods, mergePage, pageOutcome, replyRows, sourceRows, type LoadingStatus } from './goodsRows'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { markGoods, replyRows, sourceRows } from './goodsRows'
 
 export const ROWS = 10
 export const ALL_ID = 'all'
@@ -62,14 +63,13 @@ export function createCategoryPage(deps: CategoryDeps) {
     loaded: false,
   })
   const categoryListLv1 = shallowRef<ProductCategory[]>([])
-  const goodsList = shallowRef<Product[]>([])
-
-  // Every restart of the list (a choice, a search, a pull-down) is a new generation; a late
-  // reply of an older one is dropped, so two lists never mix.
-  let generation = 0
+  // Every restart of the list (a choice, a search, a pull-down) supersedes the requests on their
+  // way, so two lists never mix.
+  const paging = usePagedList<Product>(state, ROWS)
+  const goodsList = paging.list
 
   function resetPaging() {
-    generation++
+    paging.supersede()
     state.page = 1
     state.showTag = 1
     state.loadingStatus = 'more'
@@ -97,15 +97,15 @@ export function createCategoryPage(deps: CategoryDeps) {
   }
 
   async function getclasstype(): Promise<boolean> {
-    const gen = generation
+    const ticket = paging.ticket()
     let reply: unknown
     try {
       reply = await deps.request('getproducttype', null, { rows: 10000, status: 1 })
     } catch {
-      if (gen === generation) deps.stopPullDownRefresh()
+      if (paging.isCurrent(ticket)) deps.stopPullDownRefresh()
       return false
     }
-    if (gen !== generation) return false
+    if (!paging.isCurrent(ticket)) return false
     state.loaded = true
     const tree = buildCategoryTree(replyRows<ProductCategory>(reply))
     categoryListLv1.value = tree
@@ -129,54 +129,39 @@ export function createCategoryPage(deps: CategoryDeps) {
   }
 
   async function getgoodlist() {
-    const gen = generation
-    const page = state.page
+    const ticket = paging.ticket()
     deps.showLoading()
     state.loadingStatus = 'loading'
     let reply: unknown
     try {
-      reply = await deps.request('getproductbyname', null, goodsBody(page))
+      reply = await deps.request('getproductbyname', null, goodsBody(ticket.page))
     } catch {
-      if (gen !== generation) return
+      if (!paging.isCurrent(ticket)) return
       // The footer stays at "loading": nothing more is asked until the next choice or pull-down.
       deps.hideLoading()
       deps.stopPullDownRefresh()
       return
     }
-    if (gen !== generation) return
+    if (!paging.isCurrent(ticket)) return
     deps.hideLoading()
-    const rows = sourceRows(reply)
-    const out = pageOutcome(page, rows.length, ROWS)
-    goodsList.value = mergePage(goodsList.value, page, rows)
-    if (out.empty) state.showTag = 2
-    state.loadingStatus = out.loadingStatus
-    state.page = out.page
+    paging.apply(ticket, sourceRows(reply))
     setBadges()
     deps.stopPullDownRefresh()
   }
 
   async function getGoodsBySearch() {
-    const gen = generation
-    const page = state.page
+    const ticket = paging.ticket()
     // Marked like the category goods, so that the bottom cannot ask for the same page twice.
     state.loadingStatus = 'loading'
     let reply: unknown
     try {
-      reply = await deps.request('getproductbyname', null, { page, rows: ROWS, category_id: state.categoryId, title: state.searchValue, status: 41 })
+      reply = await deps.request('getproductbyname', null, { page: ticket.page, rows: ROWS, category_id: state.categoryId, title: state.searchValue, status: 41 })
     } catch {
-      if (gen === generation) deps.stopPullDownRefresh()
+      if (paging.isCurrent(ticket)) deps.stopPullDownRefresh()
       return
     }
-    if (gen !== generation) return
-    const rows = sourceRows(reply)
-    const out = pageOutcome(page, rows.length, ROWS)
-    goodsList.value = mergePage(goodsList.value, page, rows)
-    if (out.empty) {
-      state.showTag = 2
-      deps.toast('暂时没有您搜索的商品')
-    } else state.showTag = 1
-    state.loadingStatus = out.loadingStatus
-    state.page = out.page
+    if (!paging.isCurrent(ticket)) return
+    if (paging.apply(ticket, sourceRows(reply)).empty) deps.toast('暂时没有您搜索的商品')
     setBadges()
     deps.stopPullDownRefresh()
   }
@@ -239,7 +224,7 @@ export function createCategoryPage(deps: CategoryDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag !== 1 || state.loadingStatus !== 'more') return
+    if (!paging.canLoadMore()) return
     if (state.searchValue !== '') void getGoodsBySearch()
     else void getgoodlist()
   }

@@ -6,6 +6,7 @@ import type { RequestFn } from '@/common/request'
 import { shareCard, sharePaths, type ShareCard } from '@/common/sharePath'
 import type { Store } from '@/common/store'
 import { formatIosDate, formatTime } from '@/common/time'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 
 export const ARTICLE_ROWS = 10
 export const TAB_WIDTH_RPX = 180
@@ -86,8 +87,6 @@ export function articleCard(article: Pick<Article, 'title' | 'imgs'>, articleId:
   })
 }
 
-export type LoadingStatus = 'more' | 'loading' | 'noMore'
-
 interface Feedback {
   request: RequestFn
   showLoading(title: string): void
@@ -115,35 +114,29 @@ export function createDiscover(deps: DiscoverDeps) {
     showBackTop: false,
   })
   const tabs = shallowRef<ArticleCategory[]>([])
-  const articleList = shallowRef<ArticleRow[]>([])
   // A page of a tab the user has left, or from before a pull-down, is dropped.
-  let generation = 0
+  const paging = usePagedList<ArticleRow>(state, ARTICLE_ROWS)
+  const articleList = paging.list
 
   async function list(): Promise<void> {
-    const mine = ++generation
-    const page = state.page
-    const body: Record<string, unknown> = { page, rows: ARTICLE_ROWS }
+    paging.supersede()
+    const ticket = paging.ticket()
+    const body: Record<string, unknown> = { page: ticket.page, rows: ARTICLE_ROWS }
     if (state.activeId !== null && state.activeId !== undefined) body.category_id = state.activeId
     deps.showLoading('加载中...')
     try {
       const reply = await deps.request<{ rows?: ArticleRow[] }>('queryKnowledge', null, body)
-      if (mine !== generation) return
+      if (!paging.isCurrent(ticket)) return
       const rows = Array.isArray(reply?.rows) ? reply!.rows! : []
-      if (page === 1) {
-        articleList.value = rows
-        state.showTag = rows.length ? 1 : 2
-      } else articleList.value = [...articleList.value, ...rows]
-      if (rows.length < ARTICLE_ROWS) state.loadingStatus = 'noMore'
-      else {
-        state.loadingStatus = 'more'
-        state.page = page + 1
-      }
-      articleList.value = articleList.value.map((r) => ({ ...r, _source: { ...r._source, ShowCeatedAt: articleDate(r._source?.createdAt) } }))
+      paging.apply(
+        ticket,
+        rows.map((r) => ({ ...r, _source: { ...r._source, ShowCeatedAt: articleDate(r._source?.createdAt) } })),
+      )
     } catch {
       // Nothing is shown; the footer may ask again from the bottom.
-      if (mine === generation && state.loadingStatus === 'loading') state.loadingStatus = 'more'
+      if (paging.isCurrent(ticket) && state.loadingStatus === 'loading') state.loadingStatus = 'more'
     } finally {
-      if (mine === generation) {
+      if (paging.isCurrent(ticket)) {
         deps.hideLoading()
         deps.stopPullDownRefresh()
       }
@@ -175,7 +168,7 @@ export function createDiscover(deps: DiscoverDeps) {
   }
 
   function onReachBottom(): void {
-    if (state.showTag !== 1 || state.loadingStatus !== 'more') return
+    if (!paging.canLoadMore()) return
     state.loadingStatus = 'loading'
     void list()
   }

@@ -4,7 +4,8 @@ import { reactive, shallowRef } from 'vue'
 import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
-import { markGoods, mergePage, pageOutcome, sourceRows, type LoadingStatus } from '@/pages/category/goodsRows'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { markGoods, sourceRows } from '@/pages/category/goodsRows'
 import { clearHistory, hotWordsOf, readHistory, rememberSearch, type HotWord } from './history'
 
 export const ROWS = 10
@@ -32,12 +33,12 @@ export function createProductSearch(deps: ProductSearchDeps) {
     shopid: '',
     showBackTop: false,
   })
-  const goodsList = shallowRef<Product[]>([])
+  const paging = usePagedList<Product>(state, ROWS)
+  const goodsList = paging.list
   const historyList = shallowRef<string[]>([])
   const hotList = shallowRef<HotWord[]>([])
   // Paging continues the text of the search the list belongs to; before any search, the field's.
   let searched: string | null = null
-  let generation = 0
 
   async function load(query: Record<string, string | undefined>) {
     if (query.shopid) {
@@ -59,9 +60,8 @@ export function createProductSearch(deps: ProductSearchDeps) {
   }
 
   async function getGoods(text: string) {
-    const gen = generation
-    const page = state.page
-    const body: Record<string, unknown> = { page, rows: ROWS, status: 41 }
+    const ticket = paging.ticket()
+    const body: Record<string, unknown> = { page: ticket.page, rows: ROWS, status: 41 }
     if (text !== '' && text !== NULL_TEXT) {
       body.title = text
       historyList.value = rememberSearch(historyList.value, text)
@@ -76,25 +76,17 @@ export function createProductSearch(deps: ProductSearchDeps) {
       // Nothing shows; the footer stays at "loading" until the next search.
       return
     }
-    if (gen !== generation) return
-    const rows = sourceRows(reply)
-    const out = pageOutcome(page, rows.length, ROWS)
-    goodsList.value = mergePage(goodsList.value, page, rows)
-    state.isShow = true
-    if (out.empty) {
-      state.showTag = 2
-      state.isShow = false
-      deps.toast('暂时没有您搜索的商品')
-    }
-    state.loadingStatus = out.loadingStatus
-    state.page = out.page
+    if (!paging.isCurrent(ticket)) return
+    const out = paging.apply(ticket, sourceRows(reply))
+    state.isShow = !out.empty
+    if (out.empty) deps.toast('暂时没有您搜索的商品')
     setBadges()
   }
 
   /** A search the user starts: the field's text, or a chip's text put into the field first. */
   function search(text?: string) {
     if (text !== undefined) state.searchValue = text
-    generation++
+    paging.supersede()
     state.page = 1
     searched = state.searchValue
     deps.scrollToTop()
@@ -102,7 +94,7 @@ export function createProductSearch(deps: ProductSearchDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag !== 1 || state.loadingStatus !== 'more') return
+    if (!paging.canLoadMore()) return
     void getGoods(searched ?? state.searchValue)
   }
 

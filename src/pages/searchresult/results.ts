@@ -5,7 +5,8 @@ import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatIosDate, formatTime } from '@/common/time'
-import { markGoods, mergePage, pageOutcome, replyRows, type LoadingStatus } from '@/pages/category/goodsRows'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { markGoods, replyRows } from '@/pages/category/goodsRows'
 import { deliveryLabel, shopDistanceText } from '@/pages/index/sections'
 import { readHistory, rememberSearch } from './history'
 
@@ -117,12 +118,12 @@ export function createResults(deps: ResultsDeps) {
     showBackTop: false,
     shopid: '',
   })
-  const resultList = shallowRef<unknown[]>([])
+  // A tab switch or a new search supersedes the requests on their way.
+  const paging = usePagedList<unknown>(state, ROWS)
+  const resultList = paging.list
   const historyList = shallowRef<string[]>([])
   // The text of the search the list belongs to: paging continues it even after the field is edited.
   let searched = ''
-  // A tab switch or a new search starts a new generation; a late reply of an older one is dropped.
-  let generation = 0
 
   const kind = () => KINDS[state.activeIndex] ?? KINDS[0]
 
@@ -146,8 +147,7 @@ export function createResults(deps: ResultsDeps) {
 
   async function search() {
     const k = kind()
-    const gen = generation
-    const page = state.page
+    const ticket = paging.ticket()
     if (searched === '') {
       resultList.value = []
       state.showTag = 2
@@ -155,7 +155,7 @@ export function createResults(deps: ResultsDeps) {
       deps.hideLoading()
       return
     }
-    const body = bodyFor(k, page)
+    const body = bodyFor(k, ticket.page)
     deps.showLoading()
     // Every kind marks the footer, so the bottom never asks for the same page twice.
     state.showTag = 1
@@ -164,7 +164,7 @@ export function createResults(deps: ResultsDeps) {
     try {
       reply = await deps.request(k.api, null, body)
     } catch (e) {
-      if (gen !== generation) return
+      if (!paging.isCurrent(ticket)) return
       deps.hideLoading()
       if (k.name === 'shops') {
         deps.toast(e)
@@ -172,21 +172,17 @@ export function createResults(deps: ResultsDeps) {
       } else if (k.name === 'videos' || k.name === 'live') deps.toast(e)
       return
     }
-    if (gen !== generation) return
+    if (!paging.isCurrent(ticket)) return
     deps.hideLoading()
     let rows = rowsOf(k, reply)
     if (k.name === 'shops') rows = decorateShops(rows as ShopRow[])
     if (k.name === 'articles') rows = decorateArticles(rows as ArticleRow[])
-    const out = pageOutcome(page, rows.length, ROWS)
-    resultList.value = mergePage(resultList.value, page, rows)
-    if (out.empty) state.showTag = 2
-    state.loadingStatus = out.loadingStatus
-    state.page = out.page
+    paging.apply(ticket, rows)
     setBadges()
   }
 
   function restart() {
-    generation++
+    paging.supersede()
     state.page = 1
     state.showTag = 1
   }
@@ -234,7 +230,7 @@ export function createResults(deps: ResultsDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag === 1 && state.loadingStatus === 'more') void search()
+    if (paging.canLoadMore()) void search()
   }
 
   function onScroll(scrollTop: number) {

@@ -1,11 +1,10 @@
 // The relay list's behaviour: locate on every showing, then pages of ten relays near the user.
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import type { Store } from '@/common/store'
 import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime } from '@/common/time'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { LIST_ROWS, type HotItemRelay } from './relay'
-
-export type LoadingStatus = 'more' | 'loading' | 'noMore'
 
 export interface RelayListRow extends HotItemRelay {
   /** The start time as the card shows it. */
@@ -24,9 +23,9 @@ export interface RelayListDeps {
 
 export function createRelayList(deps: RelayListDeps) {
   const state = reactive({ page: 1, rows: LIST_ROWS, showTag: 1, loadingStatus: 'loading' as LoadingStatus, showBackTop: false })
-  const activeList = shallowRef<RelayListRow[]>([])
-  // A page asked before a restart (show, pull-down) is dropped when it arrives.
-  let generation = 0
+  // A page asked before a newer one (show, pull-down) is dropped when it arrives.
+  const paging = usePagedList<RelayListRow>(state, LIST_ROWS)
+  const activeList = paging.list
 
   function restart(): void {
     state.page = 1
@@ -35,37 +34,29 @@ export function createRelayList(deps: RelayListDeps) {
   }
 
   async function load(): Promise<void> {
-    const mine = ++generation
-    const page = state.page
+    paging.supersede()
+    const ticket = paging.ticket()
     deps.showLoading('加载中...')
     try {
       const reply = await deps.request<{ rows?: HotItemRelay[] }>('queryHotGoodsChainList', null, {
-        page,
+        page: ticket.page,
         row: LIST_ROWS,
         lat: deps.store.nowlat,
         lng: deps.store.nowlng,
       })
-      if (mine !== generation) return
+      if (!paging.isCurrent(ticket)) return
       const rows = (Array.isArray(reply?.rows) ? reply!.rows! : []).map((r) => ({
         ...r,
         showStartTime: formatTime(formatIosDate(String(r.start_time ?? ''))).b,
       }))
-      if (page === 1) {
-        activeList.value = rows
-        if (!rows.length) state.showTag = 2
-      } else activeList.value = [...activeList.value, ...rows]
-      if (rows.length < LIST_ROWS) state.loadingStatus = 'noMore'
-      else {
-        state.loadingStatus = 'more'
-        state.page = page + 1
-      }
+      paging.apply(ticket, rows)
     } catch (reason) {
-      if (mine !== generation) return
+      if (!paging.isCurrent(ticket)) return
       // The footer leaves "loading", so that reaching the bottom asks the same page again.
       if (state.loadingStatus === 'loading') state.loadingStatus = 'more'
       deps.toast(reason)
     } finally {
-      if (mine === generation) {
+      if (paging.isCurrent(ticket)) {
         deps.hideLoading()
         deps.stopPullDownRefresh()
       }
@@ -90,7 +81,7 @@ export function createRelayList(deps: RelayListDeps) {
   }
 
   function onReachBottom(): void {
-    if (state.showTag !== 1 || state.loadingStatus !== 'more') return
+    if (!paging.canLoadMore()) return
     state.loadingStatus = 'loading'
     void load()
   }

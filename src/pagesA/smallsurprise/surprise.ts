@@ -1,8 +1,9 @@
 // Guess-you-like: the server's recommended goods, reloaded on pull-down, and the buy-now check.
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import { dealproduct, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
-import { pageOutcome, sourceRows, type LoadingStatus } from '@/pages/category/goodsRows'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { sourceRows } from '@/pages/category/goodsRows'
 
 export const ROWS = 10
 
@@ -24,31 +25,28 @@ export function createSurprise(deps: SurpriseDeps) {
     loadingStatus: 'more' as LoadingStatus,
     showBackTop: false,
   })
-  const goodsList = shallowRef<Product[]>([])
-  let generation = 0
+  const paging = usePagedList<Product>(state, ROWS)
+  const goodsList = paging.list
 
-  // The request names no page, so every load is the whole list again: it replaces what is shown
-  // rather than being appended as a further page.
+  // The request names no page, so every load is the whole list again: page 1, replacing what is
+  // shown rather than being appended as a further page. The latest load wins.
   async function getProducts() {
-    const gen = ++generation
+    paging.supersede()
+    const ticket = paging.ticket(1)
     let reply: unknown
     try {
       reply = await deps.request('getSupriseList', null, {})
     } catch (e) {
-      if (gen !== generation) return
+      if (!paging.isCurrent(ticket)) return
       deps.toast(e)
       deps.stopPullDownRefresh()
       return
     }
-    if (gen !== generation) return
+    if (!paging.isCurrent(ticket)) return
     const rows = sourceRows(reply)
     // Sold out is derived from stock, as the other goods lists do.
     dealproduct(rows)
-    const out = pageOutcome(1, rows.length, ROWS)
-    goodsList.value = rows
-    state.showTag = out.empty ? 2 : 1
-    state.loadingStatus = out.loadingStatus
-    state.page = out.page
+    paging.apply(ticket, rows)
     deps.stopPullDownRefresh()
   }
 
