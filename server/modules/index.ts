@@ -6,6 +6,7 @@ import core from './core'
 import home from './home'
 import leader from './leader'
 import live from './live'
+import myorders from './myorders'
 import payment from './payment'
 import productdetail from './productdetail'
 import products from './products'
@@ -13,7 +14,7 @@ import search from './search'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

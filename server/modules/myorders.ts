@@ -1,0 +1,142 @@
+// The customer's orders: the list by status, the detail, receipt of an order or of one line,
+// cancelling an unpaid order and deleting a void one, the members of a spell group, and whether
+// a product lets the customer change the pickup leader.
+import { apiTable } from '../../src/common/api'
+import { customerOrderDrafts } from '../fixtures/customerOrders'
+import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder } from '../orderStore'
+import { serverTime, type DemoState } from '../state'
+import type { DemoUser } from '../types'
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const ALL = 1_000_000
+const REASON_MAX = 60
+
+interface MyOrdersBag {
+  /** Void orders the customer deleted: gone from their list and detail. */
+  deleted: Set<number>
+  /** Reasons given when cancelling an unpaid order. */
+  cancelReasons: Map<number, string>
+}
+
+/** The bag, after seeding the test customers' orders once per reset. */
+function bag(state: DemoState): MyOrdersBag {
+  return state.module<MyOrdersBag>('myorders', () => {
+    for (const userId of [1020, 1021]) {
+      for (const { draft, placedAt } of customerOrderDrafts(state, userId)) {
+        const order = createOrder(state, draft)
+        order.order_time = serverTime(placedAt)
+        if (order.pay_time) order.pay_time = order.order_time
+      }
+    }
+    return { deleted: new Set(), cancelReasons: new Map() }
+  })
+}
+
+const visible = (state: DemoState, o: DemoOrder) => !bag(state).deleted.has(o.id)
+
+/** An order the user may see: their own, or one picked up at their point. */
+function orderFor(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
+  const order = getOrder(ctx.state, id)
+  if (!order || !visible(ctx.state, order) || (order.user_id !== user.id && order.grouper_id !== user.id)) {
+    throw new ApiError('订单不存在')
+  }
+  return order
+}
+
+function ownOrder(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
+  const order = orderFor(ctx, user, id)
+  if (order.user_id !== user.id) throw new ApiError('订单不存在')
+  return order
+}
+
+function statusFilter(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = Number(v)
+  if (!Number.isInteger(n)) throw new ApiError('订单状态有误')
+  return n
+}
+
+export default [
+  api('getmyorders', (ctx) => {
+    const user = ctx.requireUser()
+    bag(ctx.state)
+    const status = statusFilter(ctx.data.status)
+    const orderType = statusFilter(ctx.data.order_type)
+    const mine = listOrders(ctx.state, { userId: user.id, status, orderType, page: 1, rows: ALL }).filter((o) => visible(ctx.state, o))
+    return { rows: paginate(mine, ctx.data), total: mine.length }
+  }),
+
+  api('queryOrderDetail', (ctx) => {
+    const user = ctx.requireUser()
+    bag(ctx.state)
+    return orderFor(ctx, user, ctx.data.id)
+  }),
+
+  api('orderback', (ctx) => {
+    const user = ctx.requireUser()
+    const b = bag(ctx.state)
+    const order = ownOrder(ctx, user, ctx.data.id)
+    const status = Number(ctx.data.status)
+    if (status === 23) {
+      if (order.status !== 22) throw new ApiError('订单当前不能确认收货')
+      setOrderStatus(ctx.state, order.id, 23)
+      return null
+    }
+    if (status === 2) {
+      if (order.status === 20) {
+        const reason = typeof ctx.data.reason === 'string' ? ctx.data.reason.slice(0, REASON_MAX) : ''
+        if (reason) b.cancelReasons.set(order.id, reason)
+        setOrderStatus(ctx.state, order.id, 28)
+        return null
+      }
+      if (order.status === 28) {
+        b.deleted.add(order.id)
+        return null
+      }
+      throw new ApiError('订单当前不能取消或删除')
+    }
+    throw new ApiError('不支持的订单操作')
+  }),
+
+  api('orderdettailback', (ctx) => {
+    const user = ctx.requireUser()
+    bag(ctx.state)
+    if (Number(ctx.data.status) !== 23) throw new ApiError('不支持的订单操作')
+    const mine = listOrders(ctx.state, { userId: user.id, page: 1, rows: ALL }).filter((o) => visible(ctx.state, o))
+    const line = mine.flatMap((o) => o.order_detail).find((l) => String(l.id) === String(ctx.data.id))
+    if (!line) throw new ApiError('订单商品不存在')
+    if (line.status !== 22) throw new ApiError('该商品当前不能确认收货')
+    setOrderItemStatus(ctx.state, line.id, 23)
+    return null
+  }),
+
+  api('querySpellGroupUsers', (ctx) => {
+    const user = ctx.requireUser()
+    bag(ctx.state)
+    const group = orderFor(ctx, user, ctx.data.id).order_group
+    if (!group) throw new ApiError('拼单不存在')
+    // The group's members are the buyers of its orders, the opener first.
+    const orders = listOrders(ctx.state, { page: 1, rows: ALL }).filter((o) => o.order_group?.id === group.id).reverse()
+    const members: Array<{ id: number; head_img: string }> = []
+    for (const o of orders) {
+      if (!members.some((m) => m.id === o.buyer.id)) members.push({ id: o.buyer.id, head_img: o.buyer.head_img })
+    }
+    return members.slice(0, Math.max(0, group.participants_num))
+  }),
+
+  api('checkCanChangeDelivery', (ctx) => {
+    const ids: unknown[] = Array.isArray(ctx.data.ids) ? ctx.data.ids : [ctx.data.ids]
+    const products = ids.map((id) => ctx.state.product(id))
+    if (products.length === 0 || products.some((p) => !p)) throw new ApiError('商品不存在')
+    // Only the platform's own goods may be picked up at another leader's point.
+    const merchantGood = products.find((p) => p!.ascription !== 1)
+    if (merchantGood) return { canChange: false, ascription: merchantGood.ascription, businessId: merchantGood.business_id }
+    return { canChange: true }
+  }),
+]
