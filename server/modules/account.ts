@@ -248,3 +248,8 @@ export default endpoints
 export function chosenGrouperOf(state: DemoState, userId: number): number | undefined {
   return bag(state).chosenGrouper.get(userId)
 }
+
+/** The user's saved addresses (for other modules). */
+export function addressesOf(state: DemoState, userId: number): readonly DemoAddress[] {
+  return listOf(state, userId)
+}

@@ -2,6 +2,7 @@
 // listed here once.
 import type { ApiEndpoint, SocketHandler } from '../kit'
 import account from './account'
+import checkout from './checkout'
 import core from './core'
 import home from './home'
 import leader from './leader'
@@ -14,7 +15,7 @@ import search from './search'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,0 +1,404 @@
+// The confirm order's endpoints: whether the pickup point may be switched, the sellers' delivery
+// ways, the postage, the customer's goods coupons, and order creation (goods orders of the
+// platform, relays and merchants; points exchanges). Prices, stock, coupons and addresses are
+// checked here: the amounts a page sends are never trusted.
+import { apiTable } from '../../src/common/api'
+import { createCouponEngine, operateAllCoupon, radioClick, type Coupon, type CouponLine, type UserCoupon } from '../../src/common/coupon'
+import { moneyText, toMoney } from '../../src/common/money'
+import {
+  couponTemplates,
+  deliveryWays,
+  FREE_POSTAGE_FROM,
+  POSTAGE,
+  servedProvinces,
+  type CouponTemplateFixture,
+} from '../fixtures/checkout'
+import { PLATFORM_MERCHANT_ID } from '../fixtures'
+import { relayFixtures } from '../fixtures/relays'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
+import { serverTime, type DemoState, type DemoUser, type Product, type ProductSku } from '../state'
+import { addressesOf } from './account'
+
+const DAY = 24 * 3600 * 1000
+const NOTE_MAX = 10
+const SALE_SPELL_GROUP = 3
+const SALE_FLASH = 4
+const SALE_POINTS = 5
+/** `from_type` of points-exchange orders (my orders lists them apart). */
+const FROM_POINTS_EXCHANGE = 9
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+interface HeldCoupon {
+  id: number
+  _id: string
+  from_type: string
+  valid_date: UserCoupon['valid_date']
+  coupon: Coupon
+  user_id: number
+  /** 1 unused, 2 spent on an order. */
+  status: number
+  order_id?: number
+}
+
+interface CheckoutBag {
+  /** Each customer's copies, made on first use from the templates. */
+  coupons: Map<number, HeldCoupon[]>
+}
+
+function bag(state: DemoState): CheckoutBag {
+  return state.module<CheckoutBag>('checkout', () => ({ coupons: new Map() }))
+}
+
+function template(t: CouponTemplateFixture, state: DemoState): Coupon {
+  return {
+    id: t.id,
+    title: t.title,
+    desc: t.desc,
+    theme: t.theme,
+    issuer: t.issuer,
+    business_user_info: t.business_id ? { business_name: state.merchant(t.business_id)?.business_name ?? '' } : null,
+    status: 1,
+    del_status: 1,
+    platform_limit: [...t.platform_limit],
+    discount_type: t.discount_type,
+    discount_value: t.discount_value,
+    use_condition: {
+      condition_type: t.condition_type,
+      full_reduce: t.full_reduce,
+      ...(t.allow_category && { allow_category: copy(t.allow_category) }),
+      ...(t.allow_product && { allow_product: copy(t.allow_product) }),
+    },
+    can_superposition: t.can_superposition,
+    can_compose: t.can_compose,
+    valid_time: { value: t.days },
+  }
+}
+
+function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
+  const all = bag(state).coupons
+  let held = all.get(userId)
+  if (!held) {
+    const now = state.now()
+    held = []
+    for (const t of couponTemplates()) {
+      for (let k = 0; k < t.copies; k++) {
+        const id = state.nextId('userCoupon', 70001)
+        held.push({
+          id,
+          _id: `uc${id}`,
+          user_id: userId,
+          status: 1,
+          from_type: t.from_type,
+          // Seconds, as the coupon service sends them.
+          valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + Math.max(t.days, 365) * DAY) / 1000) },
+          coupon: template(t, state),
+        })
+      }
+    }
+    all.set(userId, held)
+  }
+  return held
+}
+
+/** The coupons of a seller: the platform's, and the seller's own. */
+function couponsFor(state: DemoState, userId: number, businessId: unknown): HeldCoupon[] {
+  return couponsOf(state, userId).filter(
+    (c) => c.status === 1 && (c.coupon.issuer === 'platform' || (businessId !== undefined && businessId !== '' && text(templateBusiness(c)) === text(businessId))),
+  )
+}
+
+function templateBusiness(c: HeldCoupon): number | undefined {
+  return couponTemplates().find((t) => t.id === Number(c.coupon.id))?.business_id
+}
+
+function addressOf(state: DemoState, user: DemoUser, id: unknown) {
+  const address = addressesOf(state, user.id).find((a) => text(a.id) === text(id))
+  if (!address) throw new ApiError('收货地址不存在')
+  return address
+}
+
+function postageFor(province: string, goods: number): { status: 0 | 1; price: number } {
+  if (!servedProvinces.includes(province)) return { status: 0, price: 0 }
+  return { status: 1, price: goods >= FREE_POSTAGE_FROM ? 0 : POSTAGE }
+}
+
+interface PricedLine {
+  product: Product
+  sku: ProductSku
+  num: number
+  /** What the buyer pays per piece. */
+  unit: number
+  draft: OrderLineDraft
+}
+
+function saleOf(p: Product, code: number) {
+  return Array.isArray(p.sale_type) && p.sale_type.includes(code)
+}
+
+/** The relay's price of a product at its current ladder step, or null when the relay does not sell it. */
+function relayPrice(activityId: unknown, productId: number): number | null {
+  const relay = relayFixtures().find((r) => text(r.id) === text(activityId))
+  const item = relay?.products.find((p) => p.productId === productId)
+  if (!relay || relay.status !== 1 || !item) return null
+  const step = relay.ladders.filter((s) => relay.pay_count >= s.num).length
+  const scale = [1000, ...relay.ladders.map((s) => s.scale)][step]
+  return toMoney((item.price * scale) / 1000)
+}
+
+function detailsOf(data: Record<string, any>): Array<Record<string, unknown>> {
+  const details = Array.isArray(data.details) ? data.details.filter((d: unknown) => d && typeof d === 'object') : []
+  if (details.length === 0) throw new ApiError('请选择商品')
+  return details
+}
+
+/** Each line's real product and variant, on sale, in stock and within its cap, priced for this buyer. */
+function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean; activityId: string }): PricedLine[] {
+  const vip = Number(user.is_vip) === 1
+  return detailsOf(ctx.data).map((d) => {
+    const product = ctx.state.product(d.productId)
+    const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_child_id))
+    if (!product || !sku) throw new ApiError('商品不存在')
+    if (product.status !== 41) throw new ApiError(`${product.title}已下架`)
+    if (saleOf(product, SALE_POINTS)) throw new ApiError('积分商品请兑换')
+    let num = Number(d.num)
+    if (!Number.isInteger(num) || num < 1) throw new ApiError('购买数量错误')
+    const note = text(d.order_note)
+    if (Array.from(note).length > NOTE_MAX) throw new ApiError('备注最多10个字')
+    let unitPrice: number | undefined
+    if (opts.activityId) {
+      const price = relayPrice(opts.activityId, product.id)
+      if (price === null) throw new ApiError('接龙活动不存在或已结束')
+      unitPrice = price
+    } else if (saleOf(product, SALE_FLASH)) {
+      // A flash sale sells one piece at the rush price.
+      num = 1
+      unitPrice = toMoney(sku.rushPurchase_price)
+    } else if (opts.spellGroup) {
+      if (!saleOf(product, SALE_SPELL_GROUP)) throw new ApiError('该商品不支持拼团')
+      unitPrice = toMoney(sku.collage_price)
+    }
+    if (sku.child_total_sales_num - sku.child_sold_num < num) throw new ApiError(`${product.title}库存不足`)
+    if (sku.limit_number > 0 && num > sku.limit_number) throw new ApiError(`${product.title}每人限购${sku.limit_number}件`)
+    const draft = orderLine(product, sku, num, { vip, note, unitPrice })
+    return { product, sku, num, unit: toMoney(Number(draft.money) / num), draft }
+  })
+}
+
+/**
+ * The coupons sent, checked in the order given with the confirm page's own rules (thresholds,
+ * stacking); answers the reduction and the spent copies.
+ */
+function applyCoupons(state: DemoState, user: DemoUser, ids: unknown, base: number, lines: PricedLine[], businessId: number) {
+  const list = Array.isArray(ids) ? ids : []
+  if (list.length === 0) return { reduce: 0, spent: [] as HeldCoupon[] }
+  const held = couponsFor(state, user.id, businessId)
+  const engineLines: CouponLine[] = lines.map((l) => ({
+    id: l.sku.id,
+    num: l.num,
+    price: l.sku.price,
+    discount_price: l.sku.discount_price,
+    categorty: l.product.categorty,
+  }))
+  const engine = createCouponEngine(base, engineLines, Number(user.is_vip) === 1)
+  engine.couponListAble = held
+    .filter((c) => c.coupon.platform_limit.includes('wx-mini'))
+    .map((c): UserCoupon => ({ ...copy(c), checked: false, able: true }))
+  operateAllCoupon(engine)
+  const spent: HeldCoupon[] = []
+  for (const id of list) {
+    const row = engine.couponListAble.find((c) => text(c.id) === text(id))
+    if (!row || row.checked || radioClick(engine, row) !== null) throw new ApiError('优惠券不可用')
+    spent.push(held.find((c) => c.id === row.id)!)
+  }
+  return { reduce: toMoney(engine.discountInfo.reduceMoney), spent }
+}
+
+function placeOrder(ctx: ApiContext): DemoOrder {
+  const user = ctx.requireUser()
+  const d = ctx.data
+  const activityId = text(d.activityId)
+  const spellGroup = d.spell_group === true || d.spell_group === 'true'
+  const lines = priceLines(ctx, user, { spellGroup, activityId })
+  const first = lines[0].product
+  if (lines.some((l) => l.product.merchant_id !== first.merchant_id)) throw new ApiError('请按店铺分开下单')
+  const deliveryType = Number(d.delivery_type)
+  const offered = deliveryWays[first.merchant_id] ?? [1]
+  if (!offered.includes(deliveryType)) throw new ApiError('不支持该配送方式')
+
+  const goods = toMoney(lines.reduce((sum, l) => sum + Number(l.draft.money), 0))
+  const full = toMoney(lines.reduce((sum, l) => sum + toMoney(Number(l.sku.price) * l.num), 0))
+  const discount = toMoney(lines.reduce((sum, l) => sum + Number(l.draft.discount), 0))
+  const coupons = activityId ? { reduce: 0, spent: [] as HeldCoupon[] } : applyCoupons(ctx.state, user, d.coupons, goods, lines, first.merchant_id)
+
+  const grouper = ctx.state.grouper(d.deliver_user)
+  let receiver: Pick<DemoOrder, 'reciver_name' | 'reciver_phone' | 'deliver_address' | 'address_id'>
+  let postage = 0
+  if (deliveryType === 1) {
+    if (!grouper) throw new ApiError('请选择提货点')
+    if (grouper.status !== 1 || grouper.close !== 71) throw new ApiError('提货点已打烊，请选择其它提货点')
+    receiver = { reciver_name: user.nick, reciver_phone: user.phone, deliver_address: grouper.deliver_address, address_id: text(d.address_id) }
+  } else {
+    const address = addressOf(ctx.state, user, d.address_id)
+    const fee = postageFor(address.province, goods)
+    if (fee.status === 0) throw new ApiError('当前地址区域暂不支持配送！')
+    postage = fee.price
+    receiver = {
+      reciver_name: address.name,
+      reciver_phone: address.phone,
+      deliver_address: `${address.province}${address.city}${address.area}${address.address}${address.house_number}`,
+      address_id: address.id,
+    }
+  }
+  const paid = toMoney(Math.max(0, goods - coupons.reduce) + postage)
+  const groupId = spellGroup ? Number(d.order_group_id) || ctx.state.nextId('spellGroup', 90001) : 0
+  const order = createOrder(ctx.state, {
+    order_type: first.type === 2 ? 3 : 1,
+    ascription: first.ascription,
+    merchant_id: first.merchant_id,
+    delivery_type: deliveryType,
+    money: moneyText(full),
+    post_price: moneyText(postage),
+    discount: moneyText(discount),
+    coupon_discount: moneyText(coupons.reduce),
+    paid_money: moneyText(paid),
+    give_integral: lines.reduce((n, l) => n + (Number(l.sku.send_integral) || 0) * l.num, 0),
+    ...receiver,
+    deliver: deliverOf(grouper),
+    buyer: buyerOf(user),
+    remark: '',
+    order_detail: lines.map((l) => l.draft),
+    ...(spellGroup && { order_group: spellGroupOf(ctx.state, groupId, first) }),
+    profitA: moneyText(lines.reduce((sum, l) => sum + Number(l.sku.profitA) * l.num, 0)),
+    from_type: Number(d.from_type) || 1,
+    refer_page_id: text(d.refer_page_id),
+    coupons: coupons.spent.map((c) => c.id as number | string),
+    activityId,
+    groupbuy_id: text(d.groupbuy_id),
+    user_id: user.id,
+    grouper_id: grouper?.id ?? 0,
+  })
+  for (const c of coupons.spent) Object.assign(c, { status: 2, order_id: order.id })
+  return copy(order)
+}
+
+/** The spell group an order opens or joins; members are the orders of the group. */
+function spellGroupOf(state: DemoState, id: number, product: Product): NonNullable<DemoOrder['order_group']> {
+  const members = listOrders(state, { page: 1, rows: 1000 }).filter((o) => o.order_group?.id === id)
+  const size = product.activity?.grouper_num ?? 2
+  if (members.length >= size) throw new ApiError('该拼团已满员')
+  const opened = members[members.length - 1]?.order_group
+  return {
+    id,
+    status: 91,
+    grouper_num: size,
+    participants_num: members.length + 1,
+    end_time: opened?.end_time ?? serverTime(state.now() + DAY),
+    product_id: product.id,
+  }
+}
+
+/** A points exchange: paid with points at once, never with money. */
+function exchangePoints(ctx: ApiContext): null {
+  const user = ctx.requireUser()
+  const d = ctx.data
+  const product = ctx.state.product(d.product_id)
+  const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_extend_id))
+  if (!product || !sku || !saleOf(product, SALE_POINTS)) throw new ApiError('积分商品不存在')
+  if (product.status !== 41) throw new ApiError(`${product.title}已下架`)
+  if (sku.child_total_sales_num - sku.child_sold_num < 1) throw new ApiError(`${product.title}库存不足`)
+  const points = Number(sku.price)
+  // Points are kept in hundredths.
+  if (user.integral < points * 100) throw new ApiError('积分不足')
+  const delivered = product.type === 1
+  const address = delivered ? addressOf(ctx.state, user, d.address_id) : null
+  const line = orderLine(product, sku, 1)
+  user.integral -= points * 100
+  createOrder(ctx.state, {
+    status: 21,
+    pay_way: ['integral'],
+    order_type: 1,
+    ascription: product.ascription,
+    merchant_id: product.merchant_id,
+    delivery_type: delivered ? 2 : 1,
+    money: text(points),
+    post_price: '0',
+    discount: '0',
+    coupon_discount: '0',
+    paid_money: text(points),
+    give_integral: 0,
+    reciver_name: address?.name ?? user.nick,
+    reciver_phone: address?.phone ?? user.phone,
+    deliver_address: address ? `${address.province}${address.city}${address.area}${address.address}${address.house_number}` : '',
+    address_id: address?.id ?? '',
+    deliver: null,
+    buyer: buyerOf(user),
+    remark: '',
+    order_detail: [{ ...line, money: text(points), discount: '0' }],
+    profitA: '0.00',
+    from_type: FROM_POINTS_EXCHANGE,
+    refer_page_id: '',
+    coupons: [],
+    activityId: '',
+    groupbuy_id: '',
+    user_id: user.id,
+    grouper_id: 0,
+  })
+  return null
+}
+
+const endpoints: ApiEndpoint[] = [
+  // Goods of a merchant stay with the merchant's own point.
+  api('checkCanChangeDelivery', (ctx) => {
+    const ids = Array.isArray(ctx.data.ids) ? ctx.data.ids : [ctx.data.ids]
+    const products = ids.map((id: unknown) => ctx.state.product(id))
+    return { canChange: products.every((p: Product | undefined) => !p || p.ascription === 1) }
+  }),
+
+  api('getDeliverTypeInfo', (ctx) => {
+    const type = Number(ctx.data.type)
+    const seller = type === 1 ? PLATFORM_MERCHANT_ID : Number(ctx.data.business_id)
+    return [...(deliveryWays[seller] ?? [1])]
+  }),
+
+  api('getPostPrice', (ctx) => {
+    const user = ctx.requireUser()
+    const address = addressesOf(ctx.state, user.id).find((a) => text(a.id) === text(ctx.data.address_id))
+    if (!address) return { error: '收货地址不存在' }
+    const details = Array.isArray(ctx.data.details) ? ctx.data.details : []
+    const goods = details.reduce((sum: number, d: Record<string, unknown>) => {
+      const sku = ctx.state.product(d.productId)?.product_extend.find((v) => text(v.id) === text(d.product_child_id))
+      return sum + (sku ? Number(sku.price) * (Number(d.num) || 0) : 0)
+    }, 0)
+    return postageFor(address.province, toMoney(goods))
+  }),
+
+  api('getUserCoupons', (ctx) => {
+    const user = ctx.requireUser()
+    const status = Number(ctx.data.status) || 1
+    const rows = couponsOf(ctx.state, user.id).filter(
+      (c) => c.status === status && (c.coupon.issuer === 'platform' || text(templateBusiness(c)) === text(ctx.data.business_id)),
+    )
+    return { rows: copy(rows), total: rows.length }
+  }),
+
+  // createOrder, createOrderV2 and purchasingService share one address.
+  api('createOrder', placeOrder),
+
+  api('createIntegralsOrder', exchangePoints),
+]
+
+export default endpoints
+
+/** A customer's coupon copies (for tests and other modules). */
+export function userCoupons(state: DemoState, userId: number): readonly HeldCoupon[] {
+  return couponsOf(state, userId)
+}
