@@ -1,6 +1,5 @@
 // The customer's orders: the list by status, the detail, receipt of an order or of one line,
-// cancelling an unpaid order and deleting a void one, the members of a spell group, and whether
-// a product lets the customer change the pickup leader.
+// cancelling an unpaid order and deleting a void one, and the members of a spell group.
 import { apiTable } from '../../src/common/api'
 import { customerOrderDrafts } from '../fixtures/customerOrders'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
@@ -128,15 +127,5 @@ export default [
       if (!members.some((m) => m.id === o.buyer.id)) members.push({ id: o.buyer.id, head_img: o.buyer.head_img })
     }
     return members.slice(0, Math.max(0, group.participants_num))
-  }),
-
-  api('checkCanChangeDelivery', (ctx) => {
-    const ids: unknown[] = Array.isArray(ctx.data.ids) ? ctx.data.ids : [ctx.data.ids]
-    const products = ids.map((id) => ctx.state.product(id))
-    if (products.length === 0 || products.some((p) => !p)) throw new ApiError('商品不存在')
-    // Only the platform's own goods may be picked up at another leader's point.
-    const merchantGood = products.find((p) => p!.ascription !== 1)
-    if (merchantGood) return { canChange: false, ascription: merchantGood.ascription, businessId: merchantGood.business_id }
-    return { canChange: true }
   }),
 ]

@@ -96,16 +96,4 @@ describe('my orders endpoints', () => {
     const plain = await firstWith(LIST_USER, 23)
     expect((await call('/api/v1/spellGroup/querySpellGroupUsers', { id: String(plain.id) }, LIST_USER, 'GET')).code).not.toBe(1200)
   })
-
-  it.each([
-    [[101], { canChange: true }],
-    [[201], { canChange: false, ascription: 2 }],
-    [[101, 201], { canChange: false, ascription: 2 }],
-  ])('should answer whether products %j let the leader change', async (ids, reply) => {
-    expect((await call('/api/v1/product/checkCanChangeDelivery', { ids })).data).toMatchObject(reply)
-  })
-
-  it('should refuse an unknown product', async () => {
-    expect((await call('/api/v1/product/checkCanChangeDelivery', { ids: [999999] })).code).not.toBe(1200)
-  })
 })
