@@ -5,8 +5,8 @@ import type { Store } from '@/common/store'
 
 export const HOUSE_NUMBER_MAX = 20
 
-export interface Address {
-  id?: number | string
+/** The fields a saved address and the editor's form share. */
+interface AddressFields {
   name: string
   phone: string
   province: string
@@ -19,23 +19,15 @@ export interface Address {
   house_number: string
   lat: number | string | ''
   lng: number | string | ''
+}
+
+export interface Address extends AddressFields {
+  id?: number | string
   default: number
   status?: number
 }
 
-export interface AddressForm {
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  province_id: string
-  city_id: string
-  area_id: string
-  address: string
-  house_number: string
-  lat: number | string | ''
-  lng: number | string | ''
+export interface AddressForm extends AddressFields {
   isdefault: number
   nowid: number | string | ''
   showAddress: string
