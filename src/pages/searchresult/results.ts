@@ -7,7 +7,7 @@ import type { Store } from '@/common/store'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { markGoods, replyRows } from '@/pages/category/goodsRows'
-import { deliveryLabel, shopDistanceText } from '@/pages/index/sections'
+import { deliveryLabel, shopDistanceText, type NearbyShop } from '@/pages/index/sections'
 import { readHistory, rememberSearch } from './history'
 
 export const ROWS = 20
@@ -33,19 +33,9 @@ export const KINDS: ResultKind[] = [
 /** Window titles of the `type` query key. */
 export const TYPE_TITLES: Record<string, string> = { '1': '商品信息', '2': '文章信息', '3': '直播信息', '4': '小视频信息' }
 
-export interface ShopRow {
+/** A shop result: the home page's shop record, keyed by its owner's `user_id`. */
+export interface ShopRow extends Omit<NearbyShop, 'id'> {
   user_id?: number | string
-  business_logo?: string
-  business_name?: string
-  star?: number
-  month_sales?: number
-  distance?: number | string | null
-  start_price?: number | string
-  basic_post_price?: number | string
-  open_delivery?: Array<number | string>
-  coupons?: Array<{ title: string }>
-  showCoupon?: boolean
-  showNowSendMsg?: string
   [key: string]: unknown
 }
 
