@@ -30,9 +30,11 @@ async function call(path: string, body: Record<string, unknown> = {}, userId?: n
 
 const CHECK = '/api/v1/order/checkGrouperOrder'
 const COMPLETE = '/api/v1/order/complateOrder'
+/** A leader with no seeded orders of its own. */
+const LEADER = 2106
 
 /** A pickup order of the demo customer at a leader's point, two lines. */
-function pickupOrder(over: Partial<OrderDraft> = {}, grouperId = 2105) {
+function pickupOrder(over: Partial<OrderDraft> = {}, grouperId = LEADER) {
   const user = state.user(1001)!
   const rice = state.product(101)!
   const oil = state.product(102)!
@@ -56,7 +58,7 @@ describe('leader figures and grades', () => {
     pickupOrder({ status: 23, paid_money: '0.20', profitA: '0.10' })
     pickupOrder({ status: 20 })
     pickupOrder({ paid_money: '99.00' }, 2104)
-    const figures = await call('/api/v1/users/getMainPageData', {}, 2105)
+    const figures = await call('/api/v1/users/getMainPageData', {}, LEADER)
     expect(figures.data).toEqual({ todaySale: '30.30', todayGet: '1.61', yesterdaySale: '12.00', yesterdayGet: '0.60', can_deposit: '0.10' })
   })
 
@@ -94,35 +96,35 @@ describe('leader scans', () => {
 
   it('should hand over a whole order once: check lists its lines, the write-off receives it', async () => {
     const order = pickupOrder()
-    const checked = await call(CHECK, { isAll: true, id: order.id }, 2105)
+    const checked = await call(CHECK, { isAll: true, id: order.id }, LEADER)
     expect(checked.data.order_detail.map((l: any) => [l.product_cache.title, l.num, l.order_note])).toEqual([
       [order.order_detail[0].product_cache.title, 2, ''],
       [order.order_detail[1].product_cache.title, 1, '少放'],
     ])
-    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, 2105)).data).toBe('提货成功')
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, LEADER)).data).toBe('提货成功')
     expect(getOrder(state, order.id)).toMatchObject({ status: 23, recive_time: '2027-01-01 09:00:00' })
     expect(getOrder(state, order.id)!.order_detail.map((l) => l.status)).toEqual([23, 23])
-    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, 2105)).msg).toBe('该订单已提货')
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, LEADER)).msg).toBe('该订单已提货')
   })
 
   it('should write off only the chosen lines of a lines code, the order following the last one', async () => {
     const order = pickupOrder()
     const [first, second] = order.order_detail
     const code = { isAll: false, id: [first.id] }
-    expect((await call(CHECK, code, 2105)).data.order_detail).toHaveLength(1)
-    await call(COMPLETE, { ...code, status: 23 }, 2105)
+    expect((await call(CHECK, code, LEADER)).data.order_detail).toHaveLength(1)
+    await call(COMPLETE, { ...code, status: 23 }, LEADER)
     expect(getOrder(state, order.id)!.status).toBe(22)
-    expect((await call(CHECK, code, 2105)).msg).toBe('该订单已提货')
-    expect((await call(CHECK, { isAll: true, id: order.id }, 2105)).data.order_detail.map((l: any) => l.id)).toEqual([second.id])
-    await call(COMPLETE, { isAll: false, id: [second.id], status: 23 }, 2105)
+    expect((await call(CHECK, code, LEADER)).msg).toBe('该订单已提货')
+    expect((await call(CHECK, { isAll: true, id: order.id }, LEADER)).data.order_detail.map((l: any) => l.id)).toEqual([second.id])
+    await call(COMPLETE, { isAll: false, id: [second.id], status: 23 }, LEADER)
     expect(getOrder(state, order.id)!.status).toBe(23)
   })
 
   it.each([
-    ['another point', () => pickupOrder({}, 2104), 2105, '该订单不在您的提货点'],
-    ['an unpaid order', () => pickupOrder({ status: 20 }), 2105, '该订单未付款'],
-    ['a paid order not yet at the point', () => pickupOrder({ status: 21 }), 2105, '该订单暂不能提货'],
-    ['an express order', () => pickupOrder({ delivery_type: 2 }), 2105, '该订单不是自提订单'],
+    ['another point', () => pickupOrder({}, 2104), LEADER, '该订单不在您的提货点'],
+    ['an unpaid order', () => pickupOrder({ status: 20 }), LEADER, '该订单未付款'],
+    ['a paid order not yet at the point', () => pickupOrder({ status: 21 }), LEADER, '该订单暂不能提货'],
+    ['an express order', () => pickupOrder({ delivery_type: 2 }), LEADER, '该订单不是自提订单'],
     ['a customer scanning', () => pickupOrder(), 1001, '您还不是团长'],
   ])('should refuse the pickup code of %s and leave the order as it was', async (_, make, userId, msg) => {
     const order = make()
@@ -137,12 +139,12 @@ describe('leader scans', () => {
     [{ isAll: 'true', id: 1 }],
     [{ isAll: false, id: [] }],
   ])('should refuse the unknown code %j', async (code) => {
-    expect((await call(CHECK, code, 2105)).msg).toBe('二维码无效或订单不存在')
+    expect((await call(CHECK, code, LEADER)).msg).toBe('二维码无效或订单不存在')
   })
 
   it('should refuse a write-off to any other status', async () => {
     const order = pickupOrder()
-    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 29 }, 2105)).msg).toBe('订单状态错误')
+    expect((await call(COMPLETE, { isAll: true, id: order.id, status: 29 }, LEADER)).msg).toBe('订单状态错误')
     expect(getOrder(state, order.id)!.status).toBe(22)
   })
 })
