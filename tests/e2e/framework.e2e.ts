@@ -14,6 +14,8 @@ async function follow(page: Page, path: string) {
 
 test.describe('page framework', () => {
   test('opens on the home tab and switches between the five tabs', async ({ page }) => {
+    // The live tab opens the privacy agreement over the tabs until it has been accepted.
+    await page.addInitScript(() => localStorage.setItem('isShowPrivate', 'true'))
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     const tabs = page.locator('[data-test="tabbar"] .q-tab')
