@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRelayDetail, type RelayDetailDeps } from '@/pagesA/baopin/relayDetail'
 import type { HotItemRelay, RelayProduct } from '@/pagesA/baopin/relay'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const product = (id: number, prices: number[]): RelayProduct => ({
   id,
@@ -27,16 +28,8 @@ const relay = (over: Partial<HotItemRelay> = {}): HotItemRelay => ({
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ buyer: { nick: `b${i}` }, order_time: '2027-01-01 11:55:00', order_detail: [{ product_name: 'x', num: 1 }] }))
 
-type Pending = { name: string; data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void }
-
 function setup(over: Partial<RelayDetailDeps> = {}, store: Record<string, unknown> = {}) {
-  const pending: Pending[] = []
-  const request = vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject })))
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}`)
-    return pending.splice(i, 1)[0]
-  }
+  const { pending, request, take } = controlledRequest()
   const s = { token: 't', userInfo: { id: 1001, phone: '138', head_img: '/a.png' }, temGrouper: null, shareUrl: 'https://s.example/', appName: 'Quellory', refer_grouper_id: '', refer_id: '', temporytobuyproduct: null, miniId: 'gh', ...store } as any
   const deps = {
     store: s,
@@ -59,7 +52,6 @@ function setup(over: Partial<RelayDetailDeps> = {}, store: Record<string, unknow
     ...over,
   } satisfies RelayDetailDeps
   const d = createRelayDetail(deps)
-  const settle = () => new Promise((r) => setTimeout(r, 0))
   async function open(reply: unknown = relay(), buyers: unknown = { rows: rows(3) }) {
     d.load({ id: '601' })
     take('getHotGoodsChainInfo').resolve(reply)

@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRelayList } from '@/pagesA/baopin/relayList'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const relays = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, start_time: '2027-01-01 08:05:09' }))
 
 function setup(locate: () => Promise<{ latitude: number; longitude: number }> = async () => ({ latitude: 31.2, longitude: 121.4 })) {
-  const pending: Array<{ data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-  const request = vi.fn((_name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ data, resolve, reject })))
+  const { pending, request } = controlledRequest()
   const store = { nowlat: 30 as number | null, nowlng: 120 as number | null }
   const deps = { store, request: request as any, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), stopPullDownRefresh: vi.fn(), locate }
   const list = createRelayList(deps)
-  const settle = () => new Promise((r) => setTimeout(r, 0))
   return { list, deps, store, pending, request, settle }
 }
 

@@ -9,19 +9,9 @@ import {
   tabRowWidth,
   type ArticleDetailDeps,
 } from '@/pages/repository/articles'
+import { controlledRequest, settle } from '../../kit/requests'
 
-type Pending = { name: string; data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void }
-
-function controlled() {
-  const pending: Pending[] = []
-  const request = vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject })))
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}`)
-    return pending.splice(i, 1)[0]
-  }
-  return { pending, request, take, settle: () => new Promise((r) => setTimeout(r, 0)) }
-}
+const controlled = () => ({ ...controlledRequest(), settle })
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ _id: String(from + i), _source: { title: `a${from + i}`, createdAt: '2026-12-20 09:00:00' } }))
 

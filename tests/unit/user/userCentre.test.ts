@@ -10,22 +10,7 @@ import {
   type UserCentreDeps,
   type UserTool,
 } from '@/pages/user/userCentre'
-
-type Reply = { resolve(v: unknown): void; reject(e: unknown): void }
-
-/** A request fake whose replies the test releases one by one, per API name. */
-function fakeBackend() {
-  const pending: Array<{ name: string; data: any } & Reply> = []
-  const request = vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject }))) as any
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}; pending: ${pending.map((p) => p.name)}`)
-    return pending.splice(i, 1)[0]
-  }
-  return { request, pending, take, names: () => pending.map((p) => p.name) }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { controlledRequest as fakeBackend, settle as flush } from '../../kit/requests'
 
 const user = (over: Record<string, any> = {}) => ({
   id: 1004, nick: '林小满', phone: '13800000004', role: 1, is_vip: 1,
@@ -43,7 +28,7 @@ function setup(storeOver: Partial<UserCentreDeps['store']> = {}, stored: Record<
   const modal = vi.fn(() => Promise.resolve(answer))
   const stop = vi.fn()
   const centre = createUserCentre({
-    request: backend.request,
+    request: backend.request as any,
     store,
     storage: { getStorage: (k) => kept[k] ?? '', setStorage: (k, v) => void (kept[k] = v) },
     navigateTo,
