@@ -5,6 +5,7 @@ import { DEMO_PHONE, DEMO_USER_ID } from '../../../server/fixtures'
 import account, { chosenGrouperOf } from '../../../server/modules/account'
 import core from '../../../server/modules/core'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 let s: DemoServer
 
@@ -13,15 +14,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { token, method })
 
 /** Code, ticket, exchange: the access token of the phone's account. */
 async function login(phone: string) {

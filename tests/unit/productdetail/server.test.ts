@@ -4,6 +4,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import productdetail from '../../../server/modules/productdetail'
 import products from '../../../server/modules/products'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 let s: DemoServer
 let now = new Date(2027, 0, 1, 12, 0, 0).getTime()
@@ -14,10 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') {
-  const res = await s.app.inject({ method, url: path, ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }) })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { method })
 
 const ids = (reply: { data: { rows: Array<{ _source: { id: number } }> } }) => reply.data.rows.map((r) => r._source.id)
 

@@ -4,6 +4,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import core from '../../../server/modules/core'
 import usercentre from '../../../server/modules/usercentre'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 let s: DemoServer
 let state: DemoState
@@ -14,16 +15,8 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') {
-  const token = userId ? state.issueToken(userId).token : ''
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: { host: 'demo.local:8080', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
+  callApi(s, path, body, { token: userId ? state.issueToken(userId).token : '', method, headers: { host: 'demo.local:8080' } })
 
 describe('user centre endpoints', () => {
   it('should answer a member its own membership and a non-member nothing, and refuse another user', async () => {

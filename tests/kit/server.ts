@@ -1,0 +1,26 @@
+// Calls to the demo backend from a unit test: Fastify's inject, the reply's envelope read back.
+import type { DemoServer } from '../../server/app'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: any
+}
+
+export interface CallOptions {
+  /** Sent as the bearer token when set. */
+  token?: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+}
+
+/** One API call: a POST's body goes as the JSON payload, a GET's as the query. */
+export async function callApi(s: DemoServer, path: string, body: Record<string, unknown> = {}, { token = '', method = 'POST', headers = {} }: CallOptions = {}): Promise<Envelope> {
+  const res = await s.app.inject({
+    method,
+    url: path,
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
+  })
+  return res.json() as Envelope
+}
