@@ -17,7 +17,7 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { relayFixtures } from '../fixtures/relays'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
-import { serverTime, type DemoState, type DemoUser, type Product, type ProductSku } from '../state'
+import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
 
 const DAY = 24 * 3600 * 1000
@@ -239,7 +239,8 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   const discount = toMoney(lines.reduce((sum, l) => sum + Number(l.draft.discount), 0))
   const coupons = activityId ? { reduce: 0, spent: [] as HeldCoupon[] } : applyCoupons(ctx.state, user, d.coupons, goods, lines, first.merchant_id)
 
-  const grouper = ctx.state.grouper(d.deliver_user)
+  // A merchant's goods may be picked up at the merchant's own shop.
+  const grouper = ctx.state.grouper(d.deliver_user) ?? (text(d.deliver_user) === text(first.merchant_id) ? merchantPickupPoint(ctx.state, first.merchant_id) : undefined)
   let receiver: Pick<DemoOrder, 'reciver_name' | 'reciver_phone' | 'deliver_address' | 'address_id'>
   let postage = 0
   if (deliveryType === 1) {
@@ -401,4 +402,24 @@ export default endpoints
 /** A customer's coupon copies (for tests and other modules). */
 export function userCoupons(state: DemoState, userId: number): readonly HeldCoupon[] {
   return couponsOf(state, userId)
+}
+
+/** A merchant's shop as the pickup point of its own goods, shaped like a leader's point. */
+export function merchantPickupPoint(state: DemoState, id: unknown): Grouper | undefined {
+  const m = state.merchant(id)
+  if (!m || m.id === PLATFORM_MERCHANT_ID) return undefined
+  return {
+    id: m.id,
+    shopname: m.business_name,
+    nick: m.business_name,
+    head_img: m.business_logo,
+    phone: m.phone,
+    deliver_address: m.address,
+    latitude: m.coordinate.latitude,
+    longitude: m.coordinate.longitude,
+    close: 71,
+    status: 1,
+    identitys: [],
+    grouper_grade: 0,
+  }
 }

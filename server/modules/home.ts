@@ -17,6 +17,7 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, Product } from '../state'
 import { distanceKm } from './account'
+import { merchantPickupPoint } from './checkout'
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -134,7 +135,8 @@ const endpoints: ApiEndpoint[] = [
 
   api('getGroupManager', (ctx) => {
     const id = text(ctx.data.uid) || text(ctx.data.refer_grouper_id)
-    const grouper = id ? ctx.state.grouper(id) : undefined
+    // A merchant's own shop stands as the pickup point of its goods at checkout.
+    const grouper = id ? ctx.state.grouper(id) ?? merchantPickupPoint(ctx.state, id) : undefined
     if (!grouper) throw new ApiError('团长不存在')
     return copy(grouper)
   }),

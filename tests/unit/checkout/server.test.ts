@@ -155,3 +155,12 @@ describe('checkout endpoints', () => {
     expect((await call('/api/v1/product/checkCanChangeDelivery', { ids: [201] })).data).toEqual({ canChange: false })
   })
 })
+
+describe('merchant pickup', () => {
+  it('should let a merchant\'s goods be picked up at the merchant\'s shop, and no one else\'s', async () => {
+    const mango = { details: [{ productId: 201, product_child_id: 2011, num: 1 }] }
+    const res = await place(body({ ...mango, deliver_user: 3001 }))
+    expect(res.data).toMatchObject({ ascription: 2, merchant_id: 3001, deliver: { id: 3001, shopname: '鲜果时光' }, deliver_address: '上海市黄浦区西藏中路18号' })
+    expect((await place(body({ deliver_user: 3001 }))).msg).toBe('请选择提货点')
+  })
+})
