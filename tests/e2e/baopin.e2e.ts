@@ -3,7 +3,7 @@
 // and the share card.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '../../src/platform/location'
-import { loginByApi, readStore, recorded } from './kit'
+import { loginByApi, readStore, recorded, seedStorage } from './kit'
 
 const DEMO = gcj02ToWgs84(31.2304, 121.4737)
 test.use({ geolocation: DEMO, permissions: ['geolocation'] })
@@ -13,14 +13,7 @@ const detail = (page: Page) => page.locator('.q-page[data-route="pagesA/baopin/b
 
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
   const { token, tokenEAT, userinfo } = await loginByApi(request, phone)
-  await page.addInitScript(
-    ({ token, tokenEAT, user }) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('tokenEAT', JSON.stringify(tokenEAT))
-      localStorage.setItem('userinfo', JSON.stringify(user))
-    },
-    { token, tokenEAT, user: userinfo },
-  )
+  await seedStorage(page, { token, tokenEAT, userinfo })
   return userinfo as { id: number }
 }
 

@@ -2,7 +2,7 @@
 // with its author, content, product and related goods, the like (by a new account per run, so a
 // rerun against the same server starts unliked) and the share card.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, recorded } from './kit'
+import { loginByApi, recorded, seedStorage } from './kit'
 
 /** A login number no seeded account has: the login makes a fresh account. */
 const freshPhone = () => `166${String(Date.now() % 1e8).padStart(8, '0')}`
@@ -12,15 +12,7 @@ const article = (page: Page) => page.locator('.q-page[data-route="pages/reposito
 /** A login as the app keeps it: the token, its expiry and the user record in the storage. */
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
   const { token, tokenEAT, userinfo } = await loginByApi(request, phone)
-  await page.addInitScript(
-    ({ token, tokenEAT, user }) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('tokenEAT', JSON.stringify(tokenEAT))
-      localStorage.setItem('userinfo', JSON.stringify(user))
-      localStorage.setItem('grouperinfo', JSON.stringify({ id: 2104, status: 1, close: 71 }))
-    },
-    { token, tokenEAT, user: userinfo },
-  )
+  await seedStorage(page, { token, tokenEAT, userinfo, grouperinfo: { id: 2104, status: 1, close: 71 } })
   return { ...(userinfo as { id: number }), token }
 }
 

@@ -45,6 +45,13 @@ export async function loginByApi(request: APIRequestContext, phone: string): Pro
   return { token: issued.accessToken, tokenEAT: issued.accessTokenExpiresAt, userinfo }
 }
 
+/** Storage keys written (as JSON) before every load of the tab, so a reload starts from them again. */
+export async function seedStorage(page: Page, keys: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, keys)
+}
+
 /** A returning customer: first visit seen, a pickup point stored, and any extra storage keys;
  *  seeded once per tab, so a reload keeps what the app wrote since. */
 export async function seedReturning(page: Page, extra: Record<string, unknown> = {}, grouper: Record<string, unknown> = { id: 2104, status: 1, close: 71 }) {
