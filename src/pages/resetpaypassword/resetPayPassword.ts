@@ -1,9 +1,8 @@
 // The set-pay-password page's logic: the SMS code for the account phone, the six-digit password
 // and the refresh of the user record, whose flag tells the payment page a password exists.
-import { phoneverify } from '@/common/tools'
 import type { Nav, RequestFn } from '@/common/request'
+import { sendSmsCode, type SmsCountdown } from '@/common/smsCode'
 import type { Store } from '@/common/store'
-import type { SmsCountdown } from '@/pages/bindphone/bindPhone'
 
 export const PASSWORD_LENGTH = 6
 export const PASSWORD_RULE = '密码必须6位纯数字'
@@ -26,22 +25,7 @@ export function typePassword(text: string, toast: (text: unknown) => unknown): s
 
 /** "获取验证码": a well-formed phone starts the countdown and asks for a code of type 5. */
 export function sendmsg(phone: string, countdown: SmsCountdown, deps: PayPasswordDeps): Promise<boolean> {
-  if (!phoneverify(phone)) {
-    deps.toast('手机号格式错误')
-    return Promise.resolve(false)
-  }
-  countdown.start()
-  return deps.request('sendPhoneCode', deps.nav, { phone, type: 5 }).then(
-    () => {
-      deps.toast('验证码发送成功')
-      return true
-    },
-    (reason) => {
-      deps.toast(reason)
-      countdown.stop()
-      return false
-    },
-  )
+  return sendSmsCode(phone, countdown, () => deps.request('sendPhoneCode', deps.nav, { phone, type: 5 }), deps.toast)
 }
 
 export interface PayPasswordForm {

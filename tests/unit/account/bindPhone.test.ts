@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { createStore } from '@/common/store'
-import { bindPhone, createSmsCountdown, sendBindCode } from '@/pages/bindphone/bindPhone'
+import { createSmsCountdown } from '@/common/smsCode'
+import { bindPhone, sendBindCode } from '@/pages/bindphone/bindPhone'
 
 function harness(script: Record<string, () => unknown> = {}) {
   const calls: Array<[string, unknown]> = []

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSmsCountdown } from '@/pages/bindphone/bindPhone'
+import { createSmsCountdown } from '@/common/smsCode'
 import { sendmsg, settingPassword, typePassword, type PayPasswordDeps } from '@/pages/resetpaypassword/resetPayPassword'
 
 function fakes(replies: Record<string, unknown> = {}) {
