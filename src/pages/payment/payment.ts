@@ -154,6 +154,8 @@ export function createPayment(deps: PaymentDeps) {
       state.lastTime = text
       if (remaining < 0) {
         stopCountdown()
+        // The keyboard would cover the popup of an order that can no longer be paid.
+        state.check_psd = false
         state.showTimeout = true
       }
     }, TICK_MS)

@@ -87,14 +87,17 @@ describe('payment page', () => {
   describe('the pay window', () => {
     it('should count down in tenths of a second and open the time-out popup when it runs out', async () => {
       vi.setSystemTime(NOW + 5 * 60_000 - 245_300)
-      const { s } = setup({ order: order({ order_time: serverTime(NOW) }) })
+      const { page, s } = setup({ order: order({ order_time: serverTime(NOW) }) })
       expect(s.lastTime).toBe('...')
       await vi.advanceTimersByTimeAsync(100)
       expect(s.lastTime).toBe('4分05秒3')
       await vi.advanceTimersByTimeAsync(100)
       expect(s.lastTime).toBe('4分05秒2')
+      page.selectType(2)
+      page.topay()
+      expect(s.check_psd).toBe(true)
       await vi.advanceTimersByTimeAsync(245_300)
-      expect(s.showTimeout).toBe(true)
+      expect([s.showTimeout, s.check_psd]).toEqual([true, false])
     })
 
     it.each([
