@@ -3,8 +3,8 @@
 import { apiTable } from '../../src/common/api'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, DemoUser, Grouper } from '../state'
-import { img } from '../images'
 import { addresses as seedAddresses, type DemoAddress } from '../fixtures/addresses'
+import { demoUser } from '../fixtures/users'
 import { issueLoginTicket } from './core'
 
 const LOGIN_PHONE = /^1[3-9]\d{9}$/
@@ -36,23 +36,7 @@ function bag(state: DemoState): AccountBag {
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 function newUser(state: DemoState, fields: Partial<DemoUser> & Pick<DemoUser, 'nick'>): DemoUser {
-  const id = state.nextId('user', 5001)
-  const user: DemoUser = {
-    id,
-    head_img: img('avatar', `user-${id}`),
-    phone: '',
-    role: 1,
-    is_vip: 0,
-    VipEndTime: '',
-    identitys: [10],
-    balance: 0,
-    integral: 0,
-    payPasswordHash: null,
-    real_name: '',
-    refer_grouper_id: null,
-    status: 1,
-    ...fields,
-  }
+  const user = demoUser({ id: state.nextId('user', 5001), phone: '', ...fields })
   state.users.push(user)
   return user
 }
