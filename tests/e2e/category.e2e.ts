@@ -2,7 +2,7 @@
 // goods of a choice and their paging, the panel, the search in a category, badges from the
 // stored cart, the product link, and the buy-now refusal of a sold-out recommendation.
 import { test, expect, type Page } from '@playwright/test'
-import { recorded } from './kit'
+import { openRoute, recorded } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -20,11 +20,6 @@ async function storedCart(page: Page) {
     const line = (id: number, num: number) => ({ id: id * 10 + 1, product_id: id, num, title: '', cover: '', checked: true })
     localStorage.setItem('mulCart', JSON.stringify([{ shopId: 3001, shopName: '鲜果时光', shopIcon: '', checked: false, goodArr: [line(403, 6), { ...line(403, 4), id: 4032 }, line(201, 3)] }]))
   })
-}
-
-async function openRoute(page: Page, route: string, query = '') {
-  await page.goto('/#/' + route + query)
-  await expect(shown(page, route)).toBeVisible()
 }
 
 const goodsReply = (page: Page, check: (q: URLSearchParams) => boolean) =>

@@ -19,6 +19,12 @@ export async function recorded(request: APIRequestContext, path: string): Promis
 /** The visible page of a route (the top of the stack). */
 export const topOf = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]:visible`)
 
+/** Opens a route by its address and waits until its page shows. */
+export async function openRoute(page: Page, route: string, query = '') {
+  await page.goto('/#/' + route + query)
+  await expect(page.locator(`.q-page[data-route="${route}"]`)).toBeVisible()
+}
+
 /** The last SMS code the demo backend sent to a phone. */
 export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   let code: string | null = null

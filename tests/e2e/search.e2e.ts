@@ -2,7 +2,7 @@
 // across its five kinds (goods, shops, articles, short videos, live rooms) with its own bar, and
 // the goods-only search of a shop.
 import { test, expect, type Page } from '@playwright/test'
-import { recorded } from './kit'
+import { openRoute, recorded } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -15,11 +15,6 @@ const shown = (page: Page, route: string) => page.locator(`.q-page[data-route="$
 const toast = (page: Page) => page.locator('[data-test=toast]')
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-
-async function openRoute(page: Page, route: string, query = '') {
-  await page.goto('/#/' + route + query)
-  await expect(shown(page, route)).toBeVisible()
-}
 
 test('from the entry through all five kinds of results and back to the history', async ({ page, request }) => {
   await openRoute(page, ENTRY)
