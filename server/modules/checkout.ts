@@ -3,7 +3,7 @@
 // platform, relays and merchants; points exchanges). Prices, stock, coupons and addresses are
 // checked here: the amounts a page sends are never trusted.
 import { apiTable } from '../../src/common/api'
-import { createCouponEngine, operateAllCoupon, radioClick, type Coupon, type CouponLine, type UserCoupon } from '../../src/common/coupon'
+import { createCouponEngine, operateAllCoupon, radioClick, type Coupon, type CouponLine, type UserCoupon } from '../../src/common/couponEngine'
 import { moneyText, toMoney } from '../../src/common/money'
 import {
   couponTemplates,
@@ -316,7 +316,9 @@ function exchangePoints(ctx: ApiContext): null {
   if (!product || !sku || !saleOf(product, SALE_POINTS)) throw new ApiError('积分商品不存在')
   if (product.status !== 41) throw new ApiError(`${product.title}已下架`)
   if (sku.child_total_sales_num - sku.child_sold_num < 1) throw new ApiError(`${product.title}库存不足`)
-  const points = Number(sku.price)
+  // A VIP exchanges at the VIP price where the good has one, as the confirm page shows.
+  const vipPrice = Number(user.is_vip) === 1 && toMoney(sku.discount_price) > 0
+  const points = Number(vipPrice ? sku.discount_price : sku.price)
   // Points are kept in hundredths.
   if (user.integral < points * 100) throw new ApiError('积分不足')
   const delivered = product.type === 1

@@ -137,6 +137,13 @@ describe('checkout endpoints', () => {
   })
 
   describe('points exchange', () => {
+    it('should let a VIP exchange at the VIP points price', async () => {
+      const address = (await call('/api/v1/users/getMyAddress', {}, 1041)).data[0]
+      const before = state.user(1041)!.integral
+      expect((await call('/api/v1/order/createIntegralsOrder', { product_id: 105, product_extend_id: 1051, address_id: address.id }, 1041)).code).toBe(1200)
+      expect(before - state.user(1041)!.integral).toBe(100000)
+    })
+
     it('should take the points and create a paid exchange order', async () => {
       const address = (await call('/api/v1/users/getMyAddress', {}, 1001)).data[0]
       const before = state.user(1001)!.integral
