@@ -4,7 +4,7 @@
 // a delivery code, and a customer meets the gate.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { toBuffer } from 'qrcode'
-import { loginByApi, seedReturning, topOf } from './kit'
+import { loginByApi, openRoute, seedReturning, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -53,7 +53,7 @@ test('a leader writes off a customer\'s pickup code scanned from a picture, once
   expect(order.status).toBe(22)
 
   await asUser(page, request, LEADER_PHONE)
-  await page.goto('/#/pages/user/user')
+  await openRoute(page, 'pages/user/user')
   const figures = page.waitForResponse((r) => r.url().includes('/users/getMainPageData'))
   await topOf(page, 'pages/user/user').locator('[data-test=user-tool]').filter({ hasText: '团长中心' }).click()
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
@@ -103,7 +103,7 @@ test('a leader writes off a customer\'s pickup code scanned from a picture, once
 
 test('a leader scans a delivery code, refuses a wrong code and a cancel, and shows the QR card', async ({ page, request }) => {
   await asUser(page, request, LEADER_PHONE)
-  await page.goto('/#/' + HOME)
+  await openRoute(page, HOME)
   await expect(hook(page, 'leader-shopname')).toHaveText('淮海中路提货点')
 
   await typeCode(page, 'https://example.com/?id=1')
@@ -132,6 +132,6 @@ test('a leader scans a delivery code, refuses a wrong code and a cancel, and sho
 
 test('a customer is told to become a leader first', async ({ page, request }) => {
   await asUser(page, request, CUSTOMER_PHONE)
-  await page.goto('/#/' + HOME)
+  await openRoute(page, HOME)
   await expect(page.locator('[data-test=modal]')).toContainText('您还不是团长，请先认证团长')
 })
