@@ -211,9 +211,23 @@ export function createMyOrders(deps: MyOrdersDeps) {
   const toPay = (o: Order) => hand(o, 'pages/payment/payment')
   const toAfterSale = (o: Order) => hand(o, 'pages/tobackorder/tobackorder')
 
+  // Orders with an update on its way: a second tap on the same card sends nothing.
+  const updating = new Set<Order['id']>()
+
+  async function update(o: Order, status: number): Promise<boolean> {
+    if (updating.has(o.id)) return false
+    updating.add(o.id)
+    try {
+      await deps.request('orderback', null, { id: o.id, status })
+      return true
+    } finally {
+      updating.delete(o.id)
+    }
+  }
+
   async function deleteOrder(o: Order): Promise<void> {
     try {
-      await deps.request('orderback', null, { id: o.id, status: 2 })
+      if (!(await update(o, 2))) return
     } catch (err) {
       deps.toast(messageText(err))
       return
@@ -226,9 +240,9 @@ export function createMyOrders(deps: MyOrdersDeps) {
     const answer = await deps.showModal({ title: '提示', content: '确认收货?', showCancel: true })
     if (!answer.confirm) return
     try {
-      await deps.request('orderback', null, { id: o.id, status: 23 })
+      if (!(await update(o, 23))) return
     } catch {
-      // The Part shows nothing for a refused receipt.
+      // A refused receipt shows nothing.
       return
     }
     await reload()

@@ -178,6 +178,18 @@ describe('my orders actions', () => {
     return h
   }
 
+  it('should send one delete however often the card is tapped while it is on its way', async () => {
+    const rows = page(2)
+    const h = await loaded(rows)
+    const first = h.page.deleteOrder(rows[0])
+    void h.page.deleteOrder(rows[0])
+    await h.flush()
+    expect(h.pending.filter((p) => p.name === 'orderback')).toHaveLength(1)
+    h.take('orderback').resolve(null)
+    await first
+    expect(h.deps.toast).toHaveBeenCalledTimes(1)
+  })
+
   it('should report a refused delete and keep the card', async () => {
     const rows = page(3)
     const h = await loaded(rows)
