@@ -98,8 +98,8 @@ function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
           user_id: userId,
           status: 1,
           from_type: t.from_type,
-          // Seconds, as the coupon service sends them.
-          valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + Math.max(t.days, 365) * DAY) / 1000) },
+          // Seconds, as the coupon service sends them; one without an end date still carries one far ahead.
+          valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + (t.days === -1 ? 3650 : t.days) * DAY) / 1000) },
           coupon: template(t, state),
         })
       }
