@@ -39,9 +39,10 @@ beforeEach(async () => {
     {
       'pages/user/user': UserPage,
       'pages/clientsetting/clientsetting': SettingsPage,
-      // The real login and bind-phone pages load lazily; stand-ins keep the gate's target in view.
+      // The real login, bind-phone and order pages load lazily; stand-ins keep the gate's target in view.
       'pages/login/login': stub('login'),
       'pages/bindphone/bindphone': stub('bindphone'),
+      'pages/myorder/myorder': stub('myorder'),
     },
     answers,
   )
