@@ -47,4 +47,16 @@ describe('GoodsRow', () => {
     await w.find('.title').trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
   })
+
+  it('should show the first tags up to its count and put the page\'s own action in place of the cart button', () => {
+    const tags = ['a', 'b', 'c', 'd'].map((title) => ({ title }))
+    const w = mountWithApp(GoodsRow, {
+      props: { good: product({ tags } as any), num: 3, tagCount: 3 },
+      slots: { action: '<button data-test="buy-now">立即购买</button>' },
+    })
+    expect(w.findAll('[data-test=tag]').map((t) => t.text())).toEqual(['a', 'b', 'c'])
+    expect(shows(w, 'buy-now')).toBe(true)
+    expect(shows(w, 'cart-button')).toBe(false)
+    expect(shows(w, 'badge')).toBe(false)
+  })
 })
