@@ -129,7 +129,8 @@ export function createMyOrders(deps: MyOrdersDeps) {
     const open = placesOpen(first.order_group)
     if (open <= 0) return
     const c = lastTime(first.order_group.end_time, now()).c
-    state.limitTime = { hour: Number(c.hour), minute: Number(c.minute), second: Math.max(0, Number(c.second)) }
+    // The countdown has no day part, so whole days count as hours rather than being dropped.
+    state.limitTime = { hour: Number(c.day) * 24 + Number(c.hour), minute: Number(c.minute), second: Math.max(0, Number(c.second)) }
     state.redidue = open
     state.noworder = first
     state.shareModel = true

@@ -261,6 +261,14 @@ describe('after a payment', () => {
     expect(h.page.state.limitTime).toEqual({ hour: 1, minute: 30, second: 0 })
   })
 
+  it('should count a group closing in more than a day in hours', async () => {
+    const h = harness()
+    void h.page.onLoad({ ifActivity: 'true' })
+    h.take('getmyorders').resolve({ rows: [order({ status: 21, order_group: { ...group(3, 1), end_time: minutesAgo(-(25 * 60 + 2)) } })] })
+    await h.flush()
+    expect(h.page.state.limitTime).toEqual({ hour: 25, minute: 2, second: 0 })
+  })
+
   it('should show no popup for a full spell group and ask again after the next load', async () => {
     const h = harness()
     void h.page.onLoad({ ifActivity: 'true' })
