@@ -285,13 +285,14 @@ export function createOrderDetail(deps: OrderDetailDeps) {
     if (!state.isBackOrder) return getInfoFromDetail(true)
     const handed = deps.store.temportypayorder as unknown as ReturnRequest | null
     state.showBottom = false
+    // Nothing handed over (the page reloaded): the empty state rather than a lasting spinner.
+    state.showDetail = true
     if (!handed || typeof handed !== 'object') return
     const { request, stepArr, backActive } = returnSteps(handed, deps.store.agentName)
     backOrder.value = request
     state.stepArr = stepArr
     state.backActive = backActive
     Object.assign(state, returnPanel(request.status))
-    state.showDetail = true
   }
 
   function onUnload(): void {

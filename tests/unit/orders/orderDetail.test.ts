@@ -316,6 +316,13 @@ describe('return mode', () => {
     expect(backActive).toBe(active)
   })
 
+  it('should show the empty state when no request was handed over', () => {
+    const h = harness()
+    void h.page.onLoad({ order_id: '9', backorder: 'true' })
+    expect(h.page.state.showDetail).toBe(true)
+    expect(h.page.backOrder.value).toBeNull()
+  })
+
   it('should show the handed request without loading an order', () => {
     const h = harness()
     h.deps.store.temportypayorder = req({ status: 11 }) as any
