@@ -1,8 +1,8 @@
 // What the three goods list styles share: the product page link, the cart button that opens the
 // spec picker (or refuses a sold-out product) and the cart badge counts.
-import { ref, shallowRef } from 'vue'
 import { productCartCount, type CartShop } from '@/common/cart'
 import type { Product } from '@/common/product'
+import { useSpecPicker } from '@/composables/specPicker'
 import { buildUrl, navigateTo, showToast } from '@/platform'
 
 /** Writes into each entry the quantity of that product in the cart, over all its variants. */
@@ -23,16 +23,15 @@ export function soldOutForCart(entry: Pick<Product, 'sold_num' | 'total_sales_nu
 
 /** State of the one spec picker a list style places for all its cards. */
 export function useGoodsPicker() {
-  const good = shallowRef<Product | null>(null)
-  const pickerOpen = ref(false)
+  const { mulgood: good, showGuiGe: pickerOpen, pick } = useSpecPicker()
 
   function tapCart(entry: Product) {
-    good.value = entry
     if (soldOutForCart(entry)) {
+      good.value = entry
       void showToast({ title: '商品已售罄', icon: 'none' })
       return
     }
-    pickerOpen.value = true
+    pick(entry)
   }
 
   return { good, pickerOpen, tapCart }
