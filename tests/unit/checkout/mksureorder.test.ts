@@ -110,6 +110,8 @@ describe('confirm-order page', () => {
   it('should send a group buy paid on delivery to my orders with its number', async () => {
     await open(handover({ refType: 7, grouperOrderType: 1, ascription: undefined, supperId: undefined, join_way: 2, gid: 77, sendType: { delivery_way: ['4'], send_way: [] } }), '?hiddenChangeDeliver=true')
     expect(sentTo(WAYS)).toHaveLength(0)
+    expect(sentTo('/api/v1/users/getGroupManager')).toHaveLength(0)
+    expect(app.find('pickup-block').text()).toContain('成都北路生活馆')
     expect(app.find('coupon-row').exists()).toBe(false)
     await app.find('submit-order').trigger('click')
     await settle()
