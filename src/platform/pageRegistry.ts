@@ -13,6 +13,8 @@ try {
 }
 
 const overrides = new Map<string, Component>()
+/** Page tests open only the pages they register; other routes get the placeholder. */
+let onlyRegistered = false
 
 /** Tests register a component for a route. */
 export function registerPage(route: string, component: Component): void {
@@ -21,13 +23,19 @@ export function registerPage(route: string, component: Component): void {
 
 export function clearRegisteredPages(): void {
   overrides.clear()
+  onlyRegistered = false
+}
+
+/** Tests: routes without a registered page open the placeholder instead of their page file. */
+export function openOnlyRegisteredPages(on = true): void {
+  onlyRegistered = on
 }
 
 export async function loadPage(route: string): Promise<Component> {
   const own = overrides.get(route)
   if (own) return own
   const loader = loaders[`../${route}.vue`]
-  if (!loader) return PlaceholderPage
+  if (!loader || onlyRegistered) return PlaceholderPage
   return (await loader()).default
 }
 

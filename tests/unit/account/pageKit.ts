@@ -2,7 +2,7 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PlatformRoot, getCurrentPages, setTransport, startRouter, type RequestOptions } from '@/platform'
-import { clearRegisteredPages, registerPage } from '@/platform/pageRegistry'
+import { clearRegisteredPages, openOnlyRegisteredPages, registerPage } from '@/platform/pageRegistry'
 import { resetRouter, type HistoryAdapter } from '@/platform/router'
 import { globalComponents } from '@/components/global'
 
@@ -51,6 +51,8 @@ export async function startPages(pages: Record<string, Component>, script: Scrip
     return { data: reply, statusCode: 200, header: {} }
   })
   resetRouter()
+  // Navigations land on placeholders: a real page file would load at its own pace.
+  openOnlyRegisteredPages()
   registerPage('pages/index/index', defineComponent({ setup: () => () => h('div', 'home') }))
   for (const [route, component] of Object.entries(pages)) registerPage(route, component)
   const wrapper = mount(PlatformRoot, { attachTo: document.body, global: { components: globalComponents } })
