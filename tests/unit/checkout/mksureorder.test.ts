@@ -120,4 +120,18 @@ describe('confirm-order page', () => {
     expect(sentTo(PLACE)[0].body).toMatchObject({ groupbuy_id: 77, from_type: 7 })
     expect(app.routes()).toEqual(['pages/index/index', 'pages/myorder/myorder'])
   })
+
+  it('should create a grade package without goods at once and pay it as an agent purchase', async () => {
+    script['/api/v2/order/orderIdentitys'] = ok({ id: 3, inner_no: 'QO3' })
+    const params = JSON.stringify({ product_id: 10001, id: 100011, cover: '', title: '团长升级', grade: 2, price: 99, hadGood: false })
+    await open({}, `?params=${encodeURIComponent(params)}`)
+    expect(app.find('pickup-block').text()).not.toContain('提货点')
+    expect(app.find('pay-total').text()).toBe('¥99.00')
+    await app.find('submit-order').trigger('click')
+    await settle()
+    expect(app.sent.find((r) => r.path === '/api/v2/order/orderIdentitys')?.body).toEqual({
+      grade: 2, details: [{ num: 1, productId: 10001, product_child_id: 100011 }], addressId: 504,
+    })
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/payment/payment'])
+  })
 })
