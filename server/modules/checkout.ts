@@ -19,6 +19,7 @@ import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler
 import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
+import { isServiceOrder, placeServiceOrder } from './services'
 
 const DAY = 24 * 3600 * 1000
 const NOTE_MAX = 10
@@ -223,6 +224,8 @@ function applyCoupons(state: DemoState, user: DemoUser, ids: unknown, base: numb
 }
 
 function placeOrder(ctx: ApiContext): DemoOrder {
+  // The service checkout sends services without variants; those are priced as vouchers.
+  if (isServiceOrder(ctx.state, ctx.data)) return placeServiceOrder(ctx)
   const user = ctx.requireUser()
   const d = ctx.data
   const activityId = text(d.activityId)

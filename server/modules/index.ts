@@ -12,10 +12,11 @@ import payment from './payment'
 import productdetail from './productdetail'
 import products from './products'
 import search from './search'
+import services from './services'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []
