@@ -6,6 +6,7 @@ import checkout from './checkout'
 import core from './core'
 import home from './home'
 import leader from './leader'
+import leaderOrders from './leaderOrders'
 import live from './live'
 import myorders from './myorders'
 import payment from './payment'
@@ -16,7 +17,7 @@ import services from './services'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,0 +1,231 @@
+// The leader's goods orders and deliveries: the goods-order list by status with its search, the
+// shipping of an express, errand or own-delivery order, the older order list with its return
+// rows, and the deliveries to the leader's point with their lines and the receipt.
+import { apiTable } from '../../src/common/api'
+import { moneyText } from '../../src/common/money'
+import { deliveries as scannedDeliveries } from '../fixtures/deliveries'
+import { deliverySeeds, leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
+import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus, type DemoOrder } from '../orderStore'
+import { serverTime, type DemoState } from '../state'
+import type { DemoUser } from '../types'
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const LEADER_IDENTITY = 11
+const PAID = 21
+const WAITING_RECEIVE = 22
+const ON_THE_WAY = 52
+const RECEIVED = 53
+const REMARK_MAX = 50
+const RETURN_STATUSES = [24, 25, 26, 27]
+const EXPRESS_FIRMS = ['顺丰速递', '中通快递', '圆通速递', '申通快递', '韵达快递']
+/** The company each shipping way accepts; express takes any of the firms. */
+const COMPANIES: Record<number, string[]> = { 2: EXPRESS_FIRMS, 3: ['曹操跑腿'], 4: ['商家自送'] }
+const ALL = Number.MAX_SAFE_INTEGER
+
+export interface DeliveryLine {
+  product_id: number
+  product_num: number | string
+  product_name: string
+  product: { cover: string }
+}
+
+export interface DemoDeliveryOrder {
+  id: number
+  delivery_no: string
+  grouper_id: number
+  status: number
+  date: string
+  lines: DeliveryLine[]
+}
+
+interface LeaderOrdersBag {
+  deliveries: DemoDeliveryOrder[]
+  /** When each return row was started, by order line id. */
+  returnsAt: Map<number, string>
+}
+
+function linesOf(state: DemoState, lines: Array<{ product: number; num: number | string }>): DeliveryLine[] {
+  return lines.flatMap(({ product, num }) => {
+    const p = state.product(product)
+    return p ? [{ product_id: p.id, product_num: num, product_name: p.title, product: { cover: p.cover } }] : []
+  })
+}
+
+function seedOrders(state: DemoState): Map<number, string> {
+  const grouper = state.grouper(ORDERS_LEADER)
+  const returnsAt = new Map<number, string>()
+  if (!grouper) return returnsAt
+  for (const seed of leaderOrderSeeds) {
+    const user = state.user(seed.buyer)
+    if (!user) continue
+    const lines = seed.lines.flatMap(({ product, num }) => {
+      const p = state.product(product)
+      return p ? [orderLine(p, p.product_extend[0], num)] : []
+    })
+    if (lines.length === 0) continue
+    const money = moneyText(lines.reduce((sum, l) => sum + Number(l.money), 0))
+    const order = createOrder(state, {
+      status: seed.status,
+      pay_way: seed.pay_way ?? ['balance'],
+      order_type: 1, ascription: 1, merchant_id: 1, delivery_type: seed.delivery_type,
+      money, post_price: '0.00', discount: '0.00', coupon_discount: '0.00', paid_money: money, give_integral: 0,
+      reciver_name: user.nick, reciver_phone: user.phone,
+      deliver_address: grouper.deliver_address, address_id: '',
+      deliver: deliverOf(grouper), buyer: buyerOf(user), remark: '', order_detail: lines,
+      profitA: moneyText(Number(money) * 0.05),
+      from_type: 1, refer_page_id: '', coupons: [], activityId: '', groupbuy_id: '',
+      user_id: user.id, grouper_id: grouper.id,
+      ...(seed.express ? { order_express: seed.express } : {}),
+    })
+    const placed = state.now() - seed.age * 60_000
+    order.order_time = serverTime(placed)
+    if (order.pay_time) order.pay_time = order.order_time
+    if (RETURN_STATUSES.includes(seed.status)) {
+      for (const line of order.order_detail) returnsAt.set(line.id, serverTime(placed + 30 * 60_000))
+    }
+  }
+  return returnsAt
+}
+
+/** The bag, seeding leader 2106's orders into the order store once per reset. */
+function bag(state: DemoState): LeaderOrdersBag {
+  return state.module<LeaderOrdersBag>('leaderOrders', () => {
+    const returnsAt = seedOrders(state)
+    // The deliveries whose codes the leader home scans, in the `delivery` codes of this list.
+    const scanned = scannedDeliveries().map((d) => ({
+      id: d.id, delivery_no: d.delivery_no, grouper_id: d.grouper_id,
+      status: d.status === 11 ? RECEIVED : ON_THE_WAY, date: d.send_time,
+      lines: linesOf(state, [{ product: 101, num: 10 }, { product: 102, num: 4 }]),
+    }))
+    const own = deliverySeeds.map((d) => ({ id: d.id, delivery_no: d.delivery_no, grouper_id: ORDERS_LEADER, status: d.status, date: d.date, lines: linesOf(state, d.lines) }))
+    return { deliveries: [...scanned, ...own], returnsAt }
+  })
+}
+
+function requireLeader(ctx: ApiContext): DemoUser {
+  const user = ctx.requireUser()
+  if (!user.identitys.includes(LEADER_IDENTITY) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
+  bag(ctx.state)
+  return user
+}
+
+/** A leader id sent in the body must be the caller's own: nobody reads another point's data. */
+function ownId(leader: DemoUser, value: unknown): void {
+  if (value !== undefined && value !== null && value !== '' && String(value) !== String(leader.id)) throw new ApiError('无权查看')
+}
+
+function statusOf(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = Number(v)
+  if (!Number.isInteger(n)) throw new ApiError('状态有误')
+  return n
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+function matches(o: DemoOrder, search: string): boolean {
+  if (!search) return true
+  const fields = [o.inner_no, o.buyer.nick, o.buyer.phone, o.reciver_name, o.reciver_phone, ...o.order_detail.map((l) => l.product_name)]
+  return fields.some((f) => typeof f === 'string' && f.includes(search))
+}
+
+function leaderOrders(ctx: ApiContext, leader: DemoUser): DemoOrder[] {
+  const status = statusOf(ctx.data.status)
+  const orderType = statusOf(ctx.data.order_type)
+  return listOrders(ctx.state, { grouperId: leader.id, status, orderType, page: 1, rows: ALL })
+}
+
+function deliveryOf(ctx: ApiContext, leader: DemoUser, id: unknown): DemoDeliveryOrder {
+  const d = bag(ctx.state).deliveries.find((x) => id !== undefined && id !== '' && String(x.id) === String(id))
+  if (!d || d.grouper_id !== leader.id) throw new ApiError('配送单不存在')
+  return d
+}
+
+const deliveryRow = ({ id, delivery_no, status, date }: DemoDeliveryOrder) => ({ id, delivery_no, status, date })
+
+const endpoints: ApiEndpoint[] = [
+  api('queryServerOrder', (ctx) => {
+    const leader = requireLeader(ctx)
+    const search = text(ctx.data.search)
+    const found = leaderOrders(ctx, leader).filter((o) => matches(o, search))
+    return { rows: paginate(found, ctx.data), total: found.length }
+  }),
+
+  api('doGrouperOrder', (ctx) => {
+    const leader = requireLeader(ctx)
+    const order = getOrder(ctx.state, ctx.data.order_id)
+    if (!order || order.grouper_id !== leader.id) throw new ApiError('订单不存在')
+    const companies = COMPANIES[order.delivery_type]
+    if (!companies) throw new ApiError('该订单不需要发货')
+    if (order.status !== PAID) throw new ApiError('该订单不是待发货状态')
+    const company = text(ctx.data.express_company)
+    const no = text(ctx.data.express_no)
+    const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
+    if (!companies.includes(company)) throw new ApiError('配送平台有误')
+    if (!no) throw new ApiError('请完善配送信息！')
+    if ([...remark].length > REMARK_MAX) throw new ApiError('备注最多50个字')
+    const express = { status: 1, delivery_time: serverTime(ctx.state.now()), express_company: company, express_no: order.delivery_type === 2 ? no : '', delivery_extend: { staffmobile: order.delivery_type === 2 ? '' : no } }
+    setOrderStatus(ctx.state, order.id, WAITING_RECEIVE, { order_express: express, remark: remark || order.remark })
+    return null
+  }),
+
+  api('queryGrouperOrder', (ctx) => {
+    const leader = requireLeader(ctx)
+    ownId(leader, ctx.data.deliver_user)
+    const found = leaderOrders(ctx, leader)
+    return { rows: paginate(found, ctx.data), total: found.length }
+  }),
+
+  // A return row for each line of the leader's orders in a return state.
+  api('getReturnProduct', (ctx) => {
+    const leader = requireLeader(ctx)
+    ownId(leader, ctx.data.grouper_id)
+    const { returnsAt } = bag(ctx.state)
+    const rows = listOrders(ctx.state, { grouperId: leader.id, status: RETURN_STATUSES, page: 1, rows: ALL }).flatMap((o) =>
+      o.order_detail.map((line) => ({
+        id: line.id,
+        num: line.num,
+        createdAt: returnsAt.get(line.id) ?? o.order_time,
+        order: { id: o.id, inner_no: o.inner_no, money: o.money, deliver: o.deliver ? { nick: o.deliver.nick } : null },
+        order_detail: { id: line.id, status: o.status, product_cache: { cover: line.product_cache.cover, title: line.product_cache.title, discount_price: line.product.discount_price } },
+      })),
+    )
+    return { rows: paginate(rows, ctx.data), total: rows.length }
+  }),
+
+  api('queryDeliveryOrder', (ctx) => {
+    const leader = requireLeader(ctx)
+    ownId(leader, ctx.data.user_id)
+    const status = statusOf(ctx.data.status)
+    const found = bag(ctx.state)
+      .deliveries.filter((d) => d.grouper_id === leader.id && (status === undefined || d.status === status))
+      .sort((a, b) => b.date.localeCompare(a.date))
+    return { rows: paginate(found, ctx.data).map(deliveryRow), total: found.length }
+  }),
+
+  api('getDeliveryOrder', (ctx) => deliveryOf(ctx, requireLeader(ctx), ctx.data.id).lines),
+
+  api('queryDeliveryOrderOne', (ctx) => deliveryRow(deliveryOf(ctx, requireLeader(ctx), ctx.data.id))),
+
+  // Only a delivery on its way can be received, and only by the point it goes to.
+  api('mksureresivedeliver', (ctx) => {
+    const leader = requireLeader(ctx)
+    ownId(leader, ctx.data.user_id)
+    if (Number(ctx.data.status) !== RECEIVED) throw new ApiError('配送单状态有误')
+    const no = text(ctx.data.delivery_no)
+    const d = bag(ctx.state).deliveries.find((x) => no !== '' && x.delivery_no === no)
+    if (!d || d.grouper_id !== leader.id) throw new ApiError('配送单不存在')
+    if (d.status === RECEIVED) throw new ApiError('该配送单已收货')
+    if (d.status !== ON_THE_WAY) throw new ApiError('该配送单还未发出')
+    d.status = RECEIVED
+    return deliveryRow(d)
+  }),
+]
+
+export default endpoints
