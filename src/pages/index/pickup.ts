@@ -6,27 +6,7 @@ import { sameId } from '@/common/cart'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
 import type { Position } from '@/platform'
-
-/** One group leader as a pickup point. */
-export interface Grouper {
-  id: number | string
-  shopname?: string
-  nick?: string
-  head_img?: string
-  phone?: string
-  deliver_address?: string
-  latitude?: number
-  longitude?: number
-  /** `groupmanstatus`: 71 open, 72 closed by the leader, 73 closed by the platform. */
-  close?: number | string
-  /** `general`: 1 in use. */
-  status?: number | string
-  identitys?: Array<number | string>
-  /** Kilometres with two decimals. */
-  distance?: string | number
-  showAddress?: string
-  [key: string]: unknown
-}
+import type { Grouper } from '@/common/grouper'
 
 export const CHOOSER_ROUTE = '/pages/selectgrouper/selectgrouper'
 export const LOCATION_QUESTION = '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？'

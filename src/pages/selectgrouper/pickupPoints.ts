@@ -3,25 +3,11 @@
 import { GetDistance } from '@/common/tools'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { Grouper } from '@/common/grouper'
 
 export const ROWS = 10
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'
 const OPEN = 71
-
-export interface Grouper {
-  id: number | string
-  shopname?: string
-  nick?: string
-  head_img?: string
-  phone?: string
-  deliver_address?: string
-  latitude?: number | string
-  longitude?: number | string
-  close?: number | string
-  status?: number | string
-  distance?: number | string
-  [field: string]: unknown
-}
 
 /** Kilometres from the user to the point, kept to four decimals (halves up); null without positions. */
 export function pointDistance(lat: unknown, lng: unknown, point: Grouper): number | null {

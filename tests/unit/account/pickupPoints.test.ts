@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RequestFn } from '@/common/request'
-import { applyPage, choosePoint, formatDistance, pointDistance, searchTextOf, type Grouper, type ListState } from '@/pages/selectgrouper/pickupPoints'
+import { applyPage, choosePoint, formatDistance, pointDistance, searchTextOf, type ListState } from '@/pages/selectgrouper/pickupPoints'
+import type { Grouper } from '@/common/grouper'
 
 const point = (over: Partial<Grouper> = {}): Grouper => ({ id: 2103, shopname: 's', latitude: 31.2304, longitude: 121.4737, close: 71, ...over })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => point({ id: from + i }))

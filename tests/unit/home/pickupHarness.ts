@@ -1,7 +1,8 @@
 // A pickup-point controller over fakes: storage in a map, replies by API name, a position that
 // succeeds or fails, modal answers in order, and a record of what the page was told to show.
 import { vi } from 'vitest'
-import { createPickup, type Grouper } from '@/pages/index/pickup'
+import { createPickup } from '@/pages/index/pickup'
+import type { Grouper } from '@/common/grouper'
 import { GetDistance } from '@/common/tools'
 
 export const HOME = { latitude: 31.2304, longitude: 121.4737 }
