@@ -7,10 +7,9 @@ import { dealproduct, type Product } from '@/common/product'
 import type { RouteTarget } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
+import type { LoadingStatus } from '@/composables/pagedList'
 
 export const PAGE_ROWS = 20
-
-export type LoadingStatus = 'more' | 'loading' | 'noMore'
 
 export interface Banner {
   id?: number | string
