@@ -10,12 +10,15 @@ export interface Envelope {
 export interface CallOptions {
   /** Sent as the bearer token when set. */
   token?: string
+  /** Calls as this user: a fresh token of theirs replaces `token`. */
+  userId?: number | null
   method?: 'GET' | 'POST'
   headers?: Record<string, string>
 }
 
 /** One API call: a POST's body goes as the JSON payload, a GET's as the query. */
-export async function callApi(s: DemoServer, path: string, body: Record<string, unknown> = {}, { token = '', method = 'POST', headers = {} }: CallOptions = {}): Promise<Envelope> {
+export async function callApi(s: DemoServer, path: string, body: Record<string, unknown> = {}, { token = '', userId, method = 'POST', headers = {} }: CallOptions = {}): Promise<Envelope> {
+  if (userId) token = s.state.issueToken(userId).token
   const res = await s.app.inject({
     method,
     url: path,

@@ -6,6 +6,7 @@ import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 const BUYER = 1005
 const VIP = 1002
@@ -19,16 +20,8 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, userId: number | null = BUYER) {
-  const token = userId ? state.issueToken(userId).token : ''
-  const res = await s.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { host: 'demo.local:8080', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: body,
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, userId: number | null = BUYER) =>
+  callApi(s, path, body, { userId, headers: { host: 'demo.local:8080' } })
 
 const place = (body: Record<string, unknown>, userId: number | null = BUYER) => call('/api/v2/order/orderPlace', body, userId)
 const coupons = (userId = BUYER, business_id: unknown = 1) =>

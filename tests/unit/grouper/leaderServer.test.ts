@@ -5,6 +5,7 @@ import core from '../../../server/modules/core'
 import leader from '../../../server/modules/leader'
 import { buyerOf, createOrder, deliverOf, getOrder, orderLine, type OrderDraft } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 let s: DemoServer
 let state: DemoState
@@ -17,16 +18,8 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') {
-  const token = userId ? state.issueToken(userId).token : ''
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
+  callApi(s, path, body, { userId, method })
 
 const CHECK = '/api/v1/order/checkGrouperOrder'
 const COMPLETE = '/api/v1/order/complateOrder'

@@ -4,6 +4,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 const LIST_USER = 1020
 const DETAIL_USER = 1021
@@ -18,16 +19,8 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') {
-  const token = userId ? state.issueToken(userId).token : ''
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: { host: 'demo.local:8080', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
+  callApi(s, path, body, { userId, method, headers: { host: 'demo.local:8080' } })
 
 const list = (userId: number, body: Record<string, unknown> = {}) =>
   call('/api/v1/order/queryUserOrders', { page: 1, rows: 10, order_type: 1, status: '', ...body }, userId)
@@ -92,7 +85,9 @@ describe('my orders endpoints', () => {
   it('should list the members of a spell group and refuse an order without one', async () => {
     const group = ((await list(LIST_USER, { status: 33 })).data.rows as any[]).find((o) => o.order_group.status === 91)
     const members = await call('/api/v1/spellGroup/querySpellGroupUsers', { id: String(group.id) }, LIST_USER, 'GET')
-    expect(members.data).toEqual([{ id: LIST_USER, head_img: expect.any(String) }])
+    expect(members.data).toEqual([
+      { id: LIST_USER, head_img: expect.any(String), nick: '订单用户', order_detail: { product_cache: { title: group.order_detail[0].product_name, specs_name_json: ['4盒装'] } } },
+    ])
     const plain = await firstWith(LIST_USER, 23)
     expect((await call('/api/v1/spellGroup/querySpellGroupUsers', { id: String(plain.id) }, LIST_USER, 'GET')).code).not.toBe(1200)
   })

@@ -6,6 +6,7 @@ import core from '../../../server/modules/core'
 import payment, { PASSWORD_TRIES, SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
 import { getOrder, listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
 
 let s: DemoServer
 let clock: number
@@ -16,15 +17,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { token, method })
 
 const tokenOf = (userId: number) => s.state.issueToken(userId).token
 /** The demo customer's seeded orders: one unpaid (oil, which has a share activity), one at the point. */

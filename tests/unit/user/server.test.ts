@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
-  callApi(s, path, body, { token: userId ? state.issueToken(userId).token : '', method, headers: { host: 'demo.local:8080' } })
+  callApi(s, path, body, { userId, method, headers: { host: 'demo.local:8080' } })
 
 describe('user centre endpoints', () => {
   it('should answer a member its own membership and a non-member nothing, and refuse another user', async () => {
