@@ -8,20 +8,9 @@ import {
   soldPercent,
   stripWidth,
 } from '@/pages/index/sections'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `g${from + i}`, sold_num: 0, total_sales_num: 10, product_extend: [{ price: 1 }] }))
-
-/** A request whose replies the test releases one by one, per API name. */
-function controlledRequest() {
-  const pending: Array<{ name: string; data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-  const request = vi.fn((name: string, _nav?: unknown, data?: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject })))
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}`)
-    return pending.splice(i, 1)[0]
-  }
-  return { request, pending, take }
-}
 
 function setup(store: Record<string, unknown> = {}) {
   const req = controlledRequest()
@@ -41,7 +30,6 @@ function setup(store: Record<string, unknown> = {}) {
     now: () => new Date('2027-01-01T10:00:00').getTime(),
     log: () => {},
   })
-  const settle = () => new Promise((r) => setTimeout(r, 0))
   return { ...req, sections, s: sections.state, changed, toasts, stop, settle }
 }
 
