@@ -13,12 +13,13 @@ import payment from './payment'
 import productdetail from './productdetail'
 import products from './products'
 import search from './search'
+import spellgroup from './spellgroup'
 import services from './services'
 import shopfront from './shopfront'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, spellgroup]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

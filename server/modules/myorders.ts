@@ -54,6 +54,25 @@ function ownOrder(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
   return order
 }
 
+const isViewer = (order: DemoOrder, user: DemoUser) => order.user_id === user.id || order.grouper_id === user.id
+
+/** A visible order of a spell group, which its share opens for anyone. */
+function sharedGroupOrder(ctx: ApiContext): DemoOrder | undefined {
+  const order = getOrder(ctx.state, ctx.data.id)
+  return order && visible(ctx.state, order) && order.order_group ? order : undefined
+}
+
+/** What a share shows of someone else's order: the group and the product bought, nothing of
+ *  the buyer, the address or the payment. */
+function groupShareView(order: DemoOrder) {
+  return {
+    id: order.id,
+    order_group: structuredClone(order.order_group),
+    order_group_id: order.order_group?.id,
+    order_detail: order.order_detail.map((l) => ({ product_id: l.product_id, product_name: l.product_name, product_cache: structuredClone(l.product_cache) })),
+  }
+}
+
 function statusFilter(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined
   const n = Number(v)
@@ -72,9 +91,11 @@ export default [
   }),
 
   api('queryOrderDetail', (ctx) => {
-    const user = ctx.requireUser()
     bag(ctx.state)
-    return orderFor(ctx, user, ctx.data.id)
+    const shared = sharedGroupOrder(ctx)
+    if (shared && (!ctx.user || !isViewer(shared, ctx.user))) return groupShareView(shared)
+    const order = orderFor(ctx, ctx.requireUser(), ctx.data.id)
+    return order.order_group ? { ...order, order_group_id: order.order_group.id } : order
   }),
 
   api('orderback', (ctx) => {
@@ -116,15 +137,23 @@ export default [
   }),
 
   api('querySpellGroupUsers', (ctx) => {
-    const user = ctx.requireUser()
     bag(ctx.state)
-    const group = orderFor(ctx, user, ctx.data.id).order_group
+    // The members of a shared group are shown to whoever opens the share.
+    const group = sharedGroupOrder(ctx)?.order_group
     if (!group) throw new ApiError('拼单不存在')
     // The group's members are the buyers of its orders, the opener first.
     const orders = listOrders(ctx.state, { page: 1, rows: ALL }).filter((o) => o.order_group?.id === group.id).reverse()
-    const members: Array<{ id: number; head_img: string }> = []
+    const members: Array<{ id: number; head_img: string; nick: string; order_detail: { product_cache: { title: string; specs_name_json: string[] } } }> = []
     for (const o of orders) {
-      if (!members.some((m) => m.id === o.buyer.id)) members.push({ id: o.buyer.id, head_img: o.buyer.head_img })
+      const cache = o.order_detail[0]?.product_cache
+      if (!members.some((m) => m.id === o.buyer.id)) {
+        members.push({
+          id: o.buyer.id,
+          head_img: o.buyer.head_img,
+          nick: o.buyer.nick,
+          order_detail: { product_cache: { title: cache?.title ?? '', specs_name_json: [...(cache?.specs_name_json ?? [])] } },
+        })
+      }
     }
     return members.slice(0, Math.max(0, group.participants_num))
   }),
