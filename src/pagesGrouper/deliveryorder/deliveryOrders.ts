@@ -176,7 +176,7 @@ export function createDeliveryDetail(deps: Omit<DeliveryDeps, 'navigateTo' | 'st
     status,
     /** Only a delivery on its way, as the server reports it, can be received. */
     canReceive: () => status.value !== null && status.value !== '' && Number(status.value) === DELIVERY.deliverying,
-    onLoad(query: { order?: string; delivery_no?: string }): Promise<unknown> {
+    onLoad(query: { order?: string; delivery_no?: string; status?: string }): Promise<unknown> {
       const id = query.order ?? ''
       deliveryNo = query.delivery_no ?? ''
       return Promise.all([getOrderDetail(id), getStatus(id)])

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { RequestFn } from '@/common/request'
 import { controlledRequest, settle } from '../../kit/requests'
 import { createDeliveryDetail, createDeliveryList, deliveryLabel, mergeLines, type DeliveryOrder } from '@/pagesGrouper/deliveryorder/deliveryOrders'
 
@@ -10,7 +11,7 @@ const page = (n: number, from = 1) => ({ rows: Array.from({ length: n }, (_, i) 
 function listHarness(userInfo: Record<string, unknown> | '' = { id: 2106 }) {
   const r = controlledRequest()
   const deps = {
-    request: r.request,
+    request: r.request as unknown as RequestFn,
     store: { userInfo },
     getStorage: vi.fn(() => ({ id: 77 })),
     toast: vi.fn(),
@@ -106,7 +107,7 @@ describe('delivery list', () => {
 function detailHarness(confirm = true) {
   const r = controlledRequest()
   const deps = {
-    request: r.request,
+    request: r.request as unknown as RequestFn,
     store: { userInfo: { id: 2106 } },
     getStorage: vi.fn(() => ''),
     toast: vi.fn(),
