@@ -3,7 +3,7 @@ import { feedbackState, getStorageSync, switchTab } from '@/platform'
 import { store } from '@/common/store'
 import { writeCart, type CartItem, type CartShop } from '@/common/cart'
 import CartA from '@/pages/cartA.vue'
-import { ok, settle, startPages, type PageHarness, type Script } from '../account/pageKit'
+import { ok, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
 
 const ONLINE = '/api/v1/shopping_card/queryV2'
 

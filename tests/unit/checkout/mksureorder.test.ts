@@ -4,7 +4,7 @@ import { feedbackState, getStorageSync, navigateTo } from '@/platform'
 import { store } from '@/common/store'
 import { writeCart, type CartShop } from '@/common/cart'
 import Mksureorder from '@/pages/mksureorder/mksureorder.vue'
-import { ok, refused, settle, startPages, type Answer, type PageHarness, type Script } from '../account/pageKit'
+import { ok, refused, settle, startPages, type Answer, type PageHarness, type Script } from '../../kit/pageKit'
 
 const PLACE = '/api/v2/order/orderPlace'
 const WAYS = '/api/v1/businessService/getDeliverTypeInfo'

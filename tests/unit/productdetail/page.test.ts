@@ -5,7 +5,7 @@ import { answerModal, feedbackState, getCurrentPages, navigateTo, setStorageSync
 import { store } from '@/common/store'
 import type { CartShop } from '@/common/cart'
 import ProductDetail from '@/pages/productdetail/productdetail.vue'
-import { ok, refused, settle, startPages, type PageHarness, type Script } from '../account/pageKit'
+import { ok, refused, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
 import { product, sku } from '../../fixtures/product'
 
 const DETAIL = '/api/v1/product/getProductDetail'
