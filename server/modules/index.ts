@@ -11,6 +11,7 @@ import live from './live'
 import myorders from './myorders'
 import payment from './payment'
 import productdetail from './productdetail'
+import returns from './returns'
 import products from './products'
 import search from './search'
 import spellgroup from './spellgroup'
@@ -19,7 +20,7 @@ import shopfront from './shopfront'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, spellgroup]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, spellgroup, returns]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

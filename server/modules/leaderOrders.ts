@@ -5,6 +5,7 @@ import { apiTable } from '../../src/common/api'
 import { moneyText } from '../../src/common/money'
 import { deliveries as scannedDeliveries } from '../fixtures/deliveries'
 import { deliverySeeds, leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
+import { buyerReturns } from './returns'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
@@ -184,6 +185,8 @@ const endpoints: ApiEndpoint[] = [
 
   // A return row for each line of the leader's orders in a return state.
   api('getReturnProduct', (ctx) => {
+    // A customer asks for their own requests by buyer_id: the return module answers.
+    if (ctx.data.buyer_id !== undefined) return buyerReturns(ctx)
     const leader = requireLeader(ctx)
     ownId(leader, ctx.data.grouper_id)
     const { returnsAt } = bag(ctx.state)

@@ -8,6 +8,7 @@ export * from './tabBar'
 export * from './credentials'
 export * from './location'
 export * from './album'
+export * from './image'
 export {
   navigateTo,
   redirectTo,

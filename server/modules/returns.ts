@@ -1,0 +1,224 @@
+// Return requests: a customer asks for the refund of a whole order or of one line, and lists their
+// requests. A request covers one order line; a whole order makes one per line, sharing the amount
+// paid. The lines asked for are marked "being returned" (30) in the order store.
+import { apiTable } from '../../src/common/api'
+import { moneyText, toMoney } from '../../src/common/money'
+import { returnOrderDraft, returnOrderSeeds, returnRequestSeeds } from '../fixtures/returns'
+import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { createOrder, getOrder, listOrders, setOrderItemStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
+import { serverTime, type DemoState } from '../state'
+import type { DemoUser } from '../types'
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const WAITING_AUDIT = 10
+const AUDIT_PASS = 11
+const BEING_RETURNED = 30
+/** Orders paid for and not void: paid, waiting at the point, received. */
+const RETURNABLE = [21, 22, 23]
+const REASON_MAX = 30
+const REMARK_MAX = 200
+const IMAGES_MAX = 3
+const IMAGE_URL_MAX = 500
+const ALL = Number.MAX_SAFE_INTEGER
+
+export interface DemoReturn {
+  id: number
+  status: number
+  reason: string
+  remark: string | null
+  images: string[]
+  money: string
+  grouper_reason: string
+  platform_reason: string
+  createdAt: string
+  orderId: number
+  itemId: number
+  buyerId: number
+  grouperId: number
+}
+
+interface ReturnsBag {
+  requests: DemoReturn[]
+}
+
+function addRequest(state: DemoState, order: DemoOrder, line: DemoOrderItem, fields: Pick<DemoReturn, 'status' | 'reason' | 'remark' | 'images' | 'money'> & Partial<DemoReturn>): DemoReturn {
+  const req: DemoReturn = {
+    id: state.nextId('returnRequest', 70001),
+    grouper_reason: '',
+    platform_reason: '',
+    createdAt: serverTime(state.now()),
+    ...fields,
+    orderId: order.id,
+    itemId: line.id,
+    buyerId: order.user_id,
+    grouperId: order.grouper_id,
+  }
+  setOrderItemStatus(state, line.id, BEING_RETURNED)
+  return req
+}
+
+function bag(state: DemoState): ReturnsBag {
+  return state.module<ReturnsBag>('returns', () => {
+    const now = state.now()
+    const orders = returnOrderSeeds.map((seed) => {
+      const draft = returnOrderDraft(state, seed)
+      if (!draft) return null
+      const order = createOrder(state, draft)
+      order.order_time = serverTime(now - seed.age * 60_000)
+      order.pay_time = order.order_time
+      return order
+    })
+    const requests: DemoReturn[] = []
+    for (const seed of returnRequestSeeds) {
+      const order = orders[seed.order]
+      const line = order?.order_detail[0]
+      if (!order || !line) continue
+      const placed = now - (returnOrderSeeds[seed.order]?.age ?? 0) * 60_000
+      requests.push(
+        addRequest(state, order, line, {
+          status: seed.status,
+          reason: seed.reason,
+          remark: null,
+          images: [],
+          money: line.money,
+          grouper_reason: seed.grouper_reason ?? '',
+          platform_reason: seed.platform_reason ?? '',
+          createdAt: serverTime(placed + 30 * 60_000),
+        }),
+      )
+    }
+    return { requests }
+  })
+}
+
+/** The `ReturnRequest` record the pages read: the request with its order and line as they are now. */
+export function returnView(state: DemoState, req: DemoReturn) {
+  const order = getOrder(state, req.orderId)
+  const line = order?.order_detail.find((l) => l.id === req.itemId)
+  return {
+    id: req.id,
+    status: req.status,
+    reason: req.reason,
+    remark: req.remark ?? '',
+    reason_img: req.images.join(';'),
+    money: req.money,
+    grouper_reason: req.grouper_reason,
+    platform_reason: req.platform_reason,
+    business_id: order?.merchant_id ?? 1,
+    createdAt: req.createdAt,
+    order: order
+      ? { id: order.id, inner_no: order.inner_no, deliver: order.deliver ? { shopname: order.deliver.shopname, nick: order.deliver.nick } : null, reciver_name: order.reciver_name }
+      : null,
+    order_detail: line
+      ? {
+          id: line.id,
+          product_name: line.product_name,
+          num: line.num,
+          money: line.money,
+          orderNote: line.orderNote,
+          status: line.status,
+          product_cache: { cover: line.product_cache.cover, title: line.product_cache.title, price: line.product_cache.price, specs_name_json: line.product_cache.specs_name_json },
+          product: line.product,
+        }
+      : null,
+  }
+}
+
+/** Shares of `total` in proportion to `weights`, in cents, the rounding left on the last share. */
+export function splitAmount(total: number, weights: number[]): string[] {
+  const cents = Math.round(toMoney(total) * 100)
+  const sum = weights.reduce((a, w) => a + Math.max(0, w), 0)
+  let given = 0
+  return weights.map((w, i) => {
+    const share = i === weights.length - 1 ? cents - given : sum > 0 ? Math.floor((cents * Math.max(0, w)) / sum) : 0
+    given += share
+    return moneyText(share / 100)
+  })
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function readReason(v: unknown): string {
+  const reason = typeof v === 'string' ? v.trim() : ''
+  if (!reason) throw new ApiError('原因不能为空')
+  if ([...reason].length > REASON_MAX) throw new ApiError('退货原因有误')
+  return reason
+}
+
+function readRemark(v: unknown): string | null {
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'string') throw new ApiError('退款说明有误')
+  if ([...v].length > REMARK_MAX) throw new ApiError(`退款说明最多${REMARK_MAX}个字`)
+  return v
+}
+
+/** Evidence images: at most three web addresses. */
+function readImages(v: unknown): string[] {
+  if (v === undefined || v === null || v === '') return []
+  const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(';') : null
+  if (!list) throw new ApiError('图片有误')
+  if (list.length > IMAGES_MAX) throw new ApiError(`最多上传${IMAGES_MAX}张图片`)
+  return list.map((u) => {
+    if (typeof u !== 'string' || u.length > IMAGE_URL_MAX || !/^https?:\/\/[^\s;]+$/i.test(u)) throw new ApiError('图片有误')
+    return u
+  })
+}
+
+/** A request still open or granted blocks another for the same line. */
+const blocks = (r: DemoReturn) => r.status === WAITING_AUDIT || r.status === AUDIT_PASS
+
+function ownOrder(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
+  const order = getOrder(ctx.state, id)
+  if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
+  return order
+}
+
+function orderOfLine(ctx: ApiContext, user: DemoUser, id: unknown): { order: DemoOrder; line: DemoOrderItem } {
+  const order = listOrders(ctx.state, { userId: user.id, page: 1, rows: ALL }).find((o) => o.order_detail.some((l) => String(l.id) === String(id)))
+  const line = order?.order_detail.find((l) => String(l.id) === String(id))
+  if (!order || !line) throw new ApiError('订单商品不存在')
+  return { order, line }
+}
+
+/** The customer's requests, newest first; nobody lists another buyer's. `getReturnProduct` answers
+ *  with it when asked by `buyer_id` (the leader's module serves the path). */
+export function buyerReturns(ctx: ApiContext): { rows: ReturnType<typeof returnView>[]; total: number } {
+  const user = ctx.requireUser()
+  if (present(ctx.data.buyer_id) && String(ctx.data.buyer_id) !== String(user.id)) throw new ApiError('无权查看')
+  const mine = bag(ctx.state)
+    .requests.filter((r) => r.buyerId === user.id)
+    .slice()
+    .reverse()
+  return { rows: paginate(mine, ctx.data).map((r) => returnView(ctx.state, r)), total: mine.length }
+}
+
+export default [
+  api('returnProduct', (ctx) => {
+    const user = ctx.requireUser()
+    const b = bag(ctx.state)
+    const reason = readReason(ctx.data.reason)
+    const remark = readRemark(ctx.data.remark)
+    const images = readImages(ctx.data.reason_img)
+    const byLine = present(ctx.data.order_detail_id)
+    if (!byLine && !present(ctx.data.order_id)) throw new ApiError('订单不存在')
+    const { order, lines } = byLine
+      ? (({ order, line }) => ({ order, lines: [line] }))(orderOfLine(ctx, user, ctx.data.order_detail_id))
+      : (({ order }) => ({ order, lines: order.order_detail }))({ order: ownOrder(ctx, user, ctx.data.order_id) })
+    if (!RETURNABLE.includes(order.status)) throw new ApiError('订单当前不能申请退款')
+    const taken = (l: DemoOrderItem) => b.requests.some((r) => r.itemId === l.id && blocks(r))
+    const open = lines.filter((l) => !taken(l))
+    if (open.length === 0) throw new ApiError(byLine ? '该商品已申请退款' : '该订单已申请退款')
+    // One line refunds what was paid for it; a whole order shares its paid amount over all its
+    // lines, and a line already returned keeps its share out.
+    const shares = splitAmount(Number(order.paid_money), order.order_detail.map((l) => Number(l.money)))
+    const amountOf = (l: DemoOrderItem) => (byLine ? l.money : shares[order.order_detail.indexOf(l)])
+    for (const line of open) b.requests.push(addRequest(ctx.state, order, line, { status: WAITING_AUDIT, reason, remark, images, money: amountOf(line) }))
+    return null
+  }),
+
+]

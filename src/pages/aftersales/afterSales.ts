@@ -1,0 +1,103 @@
+// The customer's return requests: paged from 1 on every show, a label per audit state, and a row
+// that opens the order detail in its return mode.
+import { reactive, shallowRef } from 'vue'
+import { buildUrl } from '@/platform'
+import { audit } from '@/common/const'
+import type { Amount, OrderItem } from '@/common/order'
+import type { RequestFn } from '@/common/request'
+import type { Store } from '@/common/store'
+import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+
+export const RETURN_ROWS = 10
+export const BACK_TOP_AFTER = 1000
+
+/** One return request, as `getReturnProduct` lists it. */
+export interface ReturnRequest {
+  id: number | string
+  status: number | string
+  reason: string
+  remark?: string | null
+  reason_img?: string
+  money: Amount
+  grouper_reason?: string
+  platform_reason?: string
+  business_id?: number | string
+  createdAt?: string
+  order?: { id?: number | string; inner_no?: string; deliver?: { shopname?: string; nick?: string } | null; reciver_name?: string } | null
+  order_detail?: OrderItem | null
+}
+
+const labels: Record<number, string> = {
+  [audit.WaitingAudit]: '退款中',
+  [audit.AuditPass]: '退款成功',
+  [audit.AuditFail]: '退款失败',
+}
+
+/** The list label of an audit code; none for any other code. */
+export function auditLabel(status: unknown): string {
+  if (status === null || status === undefined || status === '') return ''
+  return labels[Number(status)] ?? ''
+}
+
+export interface AfterSalesDeps {
+  request: RequestFn
+  store: Pick<Store, 'userInfo' | 'temportypayorder'>
+  getStorage(key: string): unknown
+  navigateTo(url: string): void
+}
+
+export function createAfterSales(deps: AfterSalesDeps) {
+  const state = reactive({
+    page: 1,
+    showTag: 1,
+    loadingStatus: 'more' as LoadingStatus,
+    showBackTop: false,
+  })
+  const paging = usePagedList<ReturnRequest>(state, RETURN_ROWS, shallowRef<ReturnRequest[]>([]))
+  let userInfo: Record<string, any> | null = null
+
+  function readUser(): Record<string, any> | null {
+    const own = deps.store.userInfo
+    if (own && typeof own === 'object') return own
+    const kept = deps.getStorage('userinfo')
+    return kept && typeof kept === 'object' ? (kept as Record<string, any>) : null
+  }
+
+  async function getbackorders(): Promise<void> {
+    const ticket = paging.ticket()
+    const before = state.loadingStatus
+    state.loadingStatus = 'loading'
+    try {
+      const reply = await deps.request<{ rows?: ReturnRequest[] }>('getReturnProduct', null, {
+        page: ticket.page,
+        rows: RETURN_ROWS,
+        buyer_id: userInfo?.id,
+      })
+      if (!paging.isCurrent(ticket)) return
+      paging.apply(ticket, Array.isArray(reply?.rows) ? reply.rows : [])
+    } catch {
+      // The list keeps what it had, without a message.
+      if (paging.isCurrent(ticket)) state.loadingStatus = before
+    }
+  }
+
+  function onShow(): Promise<void> {
+    userInfo = readUser()
+    paging.supersede()
+    state.page = 1
+    return getbackorders()
+  }
+
+  function onReachBottom(): void {
+    if (paging.canLoadMore()) void getbackorders()
+  }
+
+  const onScroll = (scrollTop: number) => void (state.showBackTop = scrollTop > BACK_TOP_AFTER)
+
+  function openRequest(row: ReturnRequest): void {
+    deps.store.temportypayorder = row as unknown as Record<string, unknown>
+    deps.navigateTo(buildUrl('pages/myorderdetail/myorderdetail', { order_id: String(row.id), backorder: 'true' }))
+  }
+
+  return { state, list: paging.list, onShow, onReachBottom, onScroll, openRequest }
+}

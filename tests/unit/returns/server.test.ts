@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type DemoServer } from '../../../server/app'
+import core from '../../../server/modules/core'
+import leaderOrders from '../../../server/modules/leaderOrders'
+import returns, { splitAmount } from '../../../server/modules/returns'
+import { getOrder, listOrders, setOrderStatus } from '../../../server/orderStore'
+import { DemoState } from '../../../server/state'
+import { apiTable } from '../../../src/common/api'
+import { callApi } from '../../kit/server'
+
+let s: DemoServer
+let state: DemoState
+
+beforeEach(async () => {
+  state = new DemoState()
+  s = await createServer({ modules: [core, leaderOrders, returns], state })
+})
+afterEach(() => s.app.close())
+
+const FORM = 1070
+const LIST = 1071
+const EMPTY = 1072
+const create = (body: Record<string, unknown>, userId = FORM) => callApi(s, apiTable.returnProduct.path!, body, { userId })
+const query = (body: Record<string, unknown>, userId: number) => callApi(s, apiTable.getReturnProduct.path!, body, { userId, method: 'GET' })
+/** The seeded orders of the form's customer, oldest first: a received two-line order with a coupon, then a paid one-line order. */
+async function formOrders() {
+  await query({ page: 1, rows: 10, buyer_id: FORM }, FORM)
+  return listOrders(state, { userId: FORM, page: 1, rows: 100 }).reverse()
+}
+
+describe('return requests', () => {
+  it('should make one request per line of a whole order, share the paid amount and mark the lines', async () => {
+    const [whole] = await formOrders()
+    const reply = await create({ order_id: whole.id, reason: '买错商品', remark: null, reason_img: ['https://cdn.example/a.jpg'] })
+    expect(reply.code).toBe(1200)
+    const { rows, total } = (await query({ page: 1, rows: 10, buyer_id: FORM }, FORM)).data
+    expect(total).toBe(2)
+    const paid = Number(whole.paid_money)
+    expect(rows.reduce((sum: number, r: any) => sum + Number(r.money), 0)).toBeCloseTo(paid, 2)
+    expect(rows[0]).toMatchObject({ status: 10, reason: '买错商品', remark: '', reason_img: 'https://cdn.example/a.jpg', grouper_reason: '', business_id: 1 })
+    expect(rows[0].order).toMatchObject({ inner_no: whole.inner_no, deliver: { shopname: expect.any(String) } })
+    expect(getOrder(state, whole.id)!.order_detail.map((l) => l.status)).toEqual([30, 30])
+  })
+
+  it('should refund one line its own money and refuse a second request for it', async () => {
+    const [whole] = await formOrders()
+    const line = whole.order_detail[1]
+    expect((await create({ order_detail_id: line.id, reason: '商品包装破损', remark: '盒子压坏了', reason_img: [] })).code).toBe(1200)
+    const [row] = (await query({ page: 1, buyer_id: FORM }, FORM)).data.rows
+    expect(row).toMatchObject({ money: line.money, remark: '盒子压坏了', order_detail: { id: line.id, num: line.num, status: 30 } })
+    expect((await create({ order_detail_id: line.id, reason: '买错商品' })).msg).toBe('该商品已申请退款')
+    // The whole order now returns only the other line, with that line's share.
+    expect((await create({ order_id: whole.id, reason: '买错商品' })).code).toBe(1200)
+    expect((await query({ page: 1, buyer_id: FORM }, FORM)).data.total).toBe(2)
+    expect((await create({ order_id: whole.id, reason: '买错商品' })).msg).toBe('该订单已申请退款')
+  })
+
+  it.each([
+    ['no reason', { reason: '  ' }, '原因不能为空'],
+    ['four images', { reason: '其他原因', reason_img: ['https://a/1', 'https://a/2', 'https://a/3', 'https://a/4'] }, '最多上传3张图片'],
+    ['a script address', { reason: '其他原因', reason_img: ['javascript:alert(1)'] }, '图片有误'],
+    ['a remark that is not text', { reason: '其他原因', remark: { a: 1 } }, '退款说明有误'],
+  ])('should refuse %s and make nothing', async (_n, body, msg) => {
+    const [whole] = await formOrders()
+    const reply = await create({ order_id: whole.id, ...body })
+    expect(reply.msg).toBe(msg)
+    expect((await query({ page: 1, buyer_id: FORM }, FORM)).data.total).toBe(0)
+  })
+
+  it('should refuse another customer\'s order and line, a void order and a caller without a login', async () => {
+    const [whole] = await formOrders()
+    expect((await create({ order_id: whole.id, reason: '买错商品' }, EMPTY)).msg).toBe('订单不存在')
+    expect((await create({ order_detail_id: whole.order_detail[0].id, reason: '买错商品' }, EMPTY)).msg).toBe('订单商品不存在')
+    const paid = (await formOrders())[1]
+    setOrderStatus(state, paid.id, 28)
+    expect((await create({ order_id: paid.id, reason: '买错商品' })).msg).toBe('订单当前不能申请退款')
+    expect((await callApi(s, apiTable.returnProduct.path!, { order_id: whole.id, reason: '买错商品' })).code).not.toBe(1200)
+  })
+
+  it('should page a customer\'s requests newest first and refuse listing another buyer', async () => {
+    const first = (await query({ page: 1, rows: 10, buyer_id: LIST }, LIST)).data
+    const second = (await query({ page: 2, rows: 10, buyer_id: LIST }, LIST)).data
+    expect(first.total).toBe(12)
+    expect(first.rows.map((r: any) => r.status)).toEqual([10, 12, 11, 13, 12, 11, 10, 12, 11, 10])
+    expect(second.rows).toHaveLength(2)
+    expect(first.rows[0].id).toBeGreaterThan(second.rows[0].id)
+    expect((await query({ page: 1, rows: 10, buyer_id: EMPTY }, EMPTY)).data).toEqual({ rows: [], total: 0 })
+    expect((await query({ page: 1, rows: 10, buyer_id: LIST }, EMPTY)).msg).toBe('无权查看')
+  })
+})
+
+describe('splitAmount', () => {
+  it.each([
+    [10, [1, 1, 1], ['3.33', '3.33', '3.34']],
+    [15, [20, 10], ['10.00', '5.00']],
+    [0, [5, 5], ['0.00', '0.00']],
+    [9.99, [0, 0], ['0.00', '9.99']],
+  ])('should share %s over %j in cents', (total, weights, shares) => {
+    expect(splitAmount(total, weights)).toEqual(shares)
+  })
+})
