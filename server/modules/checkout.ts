@@ -19,6 +19,7 @@ import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler
 import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
+import { isRechargeOrder, placeRechargeOrder } from './wallet'
 import { isServiceOrder, placeServiceOrder } from './services'
 
 const DAY = 24 * 3600 * 1000
@@ -224,6 +225,8 @@ function applyCoupons(state: DemoState, user: DemoUser, ids: unknown, base: numb
 }
 
 function placeOrder(ctx: ApiContext): DemoOrder {
+  // A recharge shares the address of order creation: a balance amount and no goods.
+  if (isRechargeOrder(ctx.data)) return placeRechargeOrder(ctx)
   // The service checkout sends services without variants; those are priced as vouchers.
   if (isServiceOrder(ctx.state, ctx.data)) return placeServiceOrder(ctx)
   const user = ctx.requireUser()

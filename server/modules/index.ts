@@ -19,8 +19,9 @@ import services from './services'
 import shopfront from './shopfront'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
+import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, spellgroup, returns]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, spellgroup, returns, wallet]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -6,6 +6,7 @@ import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type 
 import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
+import { RECHARGE_ORDER_TYPE } from './wallet'
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -14,6 +15,7 @@ function api(name: string, handler: ApiHandler): ApiEndpoint {
 }
 
 const ALL = 1_000_000
+const FROM_POINTS_EXCHANGE = 9
 const REASON_MAX = 60
 
 interface MyOrdersBag {
@@ -86,7 +88,11 @@ export default [
     bag(ctx.state)
     const status = statusFilter(ctx.data.status)
     const orderType = statusFilter(ctx.data.order_type)
-    const mine = listOrders(ctx.state, { userId: user.id, status, orderType, page: 1, rows: ALL }).filter((o) => visible(ctx.state, o))
+    const fromType = statusFilter(ctx.data.from_type)
+    // Recharge orders are no goods orders: they never show in the lists.
+    const mine = listOrders(ctx.state, { userId: user.id, status, orderType, fromType, page: 1, rows: ALL }).filter(
+      (o) => visible(ctx.state, o) && o.order_type !== RECHARGE_ORDER_TYPE,
+    )
     return { rows: paginate(mine, ctx.data), total: mine.length }
   }),
 
@@ -104,7 +110,9 @@ export default [
     const order = ownOrder(ctx, user, ctx.data.id)
     const status = Number(ctx.data.status)
     if (status === 23) {
-      if (order.status !== 22) throw new ApiError('订单当前不能确认收货')
+      // A points exchange is received straight from paid: it ships without a separate step.
+      const receivable = order.status === 22 || (order.status === 21 && order.from_type === FROM_POINTS_EXCHANGE)
+      if (!receivable) throw new ApiError('订单当前不能确认收货')
       setOrderStatus(ctx.state, order.id, 23)
       return null
     }

@@ -1,0 +1,143 @@
+// The wallet: recharge tiers and recharge orders (credited once paid, with the tier's gift), the
+// balance and points records, the points rules and the points goods by price band.
+import { apiTable } from '../../src/common/api'
+import { moneyText, toMoney } from '../../src/common/money'
+import { integralRules, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
+import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { buyerOf, createOrder, type DemoOrder } from '../orderStore'
+import { serverTime, type DemoState, type DemoUser } from '../state'
+
+const SALE_POINTS = 5
+/** `order_type` of a recharge order. */
+export const RECHARGE_ORDER_TYPE = 2
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+type ValueType = 'balance' | 'integral'
+
+interface WalletBag {
+  records: Map<number, Record<ValueType, WalletRecordFixture[]>>
+  /** Unpaid recharge orders by id, with the tier they were made for. */
+  recharges: Map<number, RechargeTierFixture>
+}
+
+function bag(state: DemoState): WalletBag {
+  return state.module<WalletBag>('wallet', () => ({
+    records: new Map(Object.entries(walletRecords()).map(([id, r]) => [Number(id), { balance: r.balance, integral: r.integral }])),
+    recharges: new Map(),
+  }))
+}
+
+function recordsOf(state: DemoState, userId: number): Record<ValueType, WalletRecordFixture[]> {
+  const all = bag(state).records
+  let mine = all.get(userId)
+  if (!mine) all.set(userId, (mine = { balance: [], integral: [] }))
+  return mine
+}
+
+function addRecord(state: DemoState, user: DemoUser, kind: ValueType, type: string, value: number): void {
+  recordsOf(state, user.id)[kind].unshift({ type, value, createdAt: serverTime(state.now()) })
+}
+
+/** A recharge order's body: a balance amount and no goods. */
+export function isRechargeOrder(data: Record<string, unknown>): boolean {
+  return data.balance !== undefined && data.details === undefined && data.product_id === undefined
+}
+
+/** A recharge order for one of the configured tiers; any other amount is refused. */
+export function placeRechargeOrder(ctx: ApiContext): DemoOrder {
+  const user = ctx.requireUser()
+  const amount = toMoney(ctx.data.balance as number | string)
+  const tier = rechargeTiers().find((t) => toMoney(t.price) === amount)
+  if (!tier || !(amount > 0)) throw new ApiError('充值金额有误')
+  const order = createOrder(ctx.state, {
+    order_type: RECHARGE_ORDER_TYPE,
+    ascription: 1,
+    merchant_id: 1,
+    delivery_type: 1,
+    money: moneyText(amount),
+    post_price: '0.00',
+    discount: '0.00',
+    coupon_discount: '0.00',
+    paid_money: moneyText(amount),
+    give_integral: 0,
+    reciver_name: user.nick,
+    reciver_phone: user.phone,
+    deliver_address: '',
+    address_id: '',
+    deliver: null,
+    buyer: buyerOf(user),
+    remark: '余额充值',
+    order_detail: [],
+    profitA: '0.00',
+    from_type: 1,
+    refer_page_id: '',
+    coupons: [],
+    activityId: '',
+    groupbuy_id: '',
+    user_id: user.id,
+    grouper_id: 0,
+  })
+  bag(ctx.state).recharges.set(order.id, tier)
+  return JSON.parse(JSON.stringify(order)) as DemoOrder
+}
+
+/** Credits a paid recharge order and its gift, once; other orders are left alone. */
+export function creditRecharge(state: DemoState, order: DemoOrder): void {
+  const recharges = bag(state).recharges
+  const tier = recharges.get(order.id)
+  if (!tier) return
+  recharges.delete(order.id)
+  const user = state.user(order.user_id)
+  if (!user) return
+  const cents = Math.round(toMoney(tier.price) * 100)
+  user.balance += cents
+  addRecord(state, user, 'balance', 'recharge', cents)
+  if (tier.type === 2 && tier.sendNumber) {
+    const gift = Math.round(tier.sendNumber * 100)
+    user.balance += gift
+    addRecord(state, user, 'balance', 'give', gift)
+  }
+  if (tier.type === 4 && tier.sendNumber) {
+    const gift = Math.round(tier.sendNumber * 100)
+    user.integral += gift
+    addRecord(state, user, 'integral', 'give', gift)
+  }
+}
+
+const bound = (v: unknown): number | null => {
+  if (v === undefined || v === null || v === '') return null
+  const n = Number(v)
+  if (!Number.isFinite(n)) throw new ApiError('价格区间有误')
+  return n
+}
+
+const endpoints: ApiEndpoint[] = [
+  api('getRechargeSetting', () => ({ rule: rechargeTiers() })),
+
+  api('getIntegralRules', () => integralRules()),
+
+  api('queryBalanceRecord', (ctx) => {
+    const user = ctx.requireUser()
+    const kind: ValueType = ctx.data.value_type === 'integral' ? 'integral' : 'balance'
+    const list = recordsOf(ctx.state, user.id)[kind]
+    return { rows: paginate(list, ctx.data, 20).map((r) => ({ ...r })), total: list.length }
+  }),
+
+  api('queryIntegralsProductList', (ctx) => {
+    const start = bound(ctx.data.start_price)
+    const end = bound(ctx.data.end_price)
+    const goods = ctx.state.products.filter((p) => {
+      if (p.status !== 41 || !Array.isArray(p.sale_type) || !p.sale_type.includes(SALE_POINTS)) return false
+      const price = Number(p.product_extend[0]?.price)
+      return (start === null || price >= start) && (end === null || price <= end)
+    })
+    return { rows: paginate(goods, ctx.data, 10).map((p) => ({ _source: JSON.parse(JSON.stringify(p)) })), total: goods.length }
+  }),
+]
+
+export default endpoints

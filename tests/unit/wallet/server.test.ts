@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { apiTable } from '@/common/api'
+import { createServer, type DemoServer } from '../../../server/app'
+import account from '../../../server/modules/account'
+import checkout from '../../../server/modules/checkout'
+import core from '../../../server/modules/core'
+import myorders from '../../../server/modules/myorders'
+import payment, { SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
+import wallet from '../../../server/modules/wallet'
+import { createOrder, getOrder, listOrders } from '../../../server/orderStore'
+import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
+
+let s: DemoServer
+const WALLET_USER = 1050
+const FRESH_USER = 1052
+
+beforeEach(async () => {
+  s = await createServer({ modules: [core, account, payment, myorders, checkout, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) })
+})
+afterEach(() => s.app.close())
+
+const call = (name: string, body: Record<string, unknown> = {}, userId: number | null = WALLET_USER) => {
+  const { method, path } = apiTable[name]
+  return callApi(s, path!, body, { userId, method })
+}
+
+/** Pays an order by the sandbox WeChat Pay, as the payment page does for a recharge. */
+async function payByWechat(innerNo: string, userId: number) {
+  const prepay = (await call('doPayBalance', { type: 'app', inner_no: innerNo }, userId)).data
+  return callApi(s, SANDBOX_NOTIFY_PATH, { prepayid: prepay.prepayid, noncestr: prepay.noncestr, sign: prepay.sign })
+}
+
+describe('wallet endpoints', () => {
+  it('should answer the recharge tiers with distinct keys that are not 0', async () => {
+    const rule = (await call('getRechargeSetting', {}, null)).data.rule as Array<{ index: number }>
+    expect(rule.length).toBeGreaterThan(2)
+    expect(new Set(rule.map((t) => t.index)).size).toBe(rule.length)
+    expect(rule.every((t) => t.index !== 0)).toBe(true)
+  })
+
+  it('should page the records of each kind, newest first, and ask for a login', async () => {
+    const first = (await call('queryBalanceRecord', { page: 1, rows: 20, value_type: 'balance' })).data.rows
+    const second = (await call('queryBalanceRecord', { page: 2, rows: 20, value_type: 'balance' })).data.rows
+    expect([first.length, second.length]).toEqual([20, 5])
+    expect(first[0]).toMatchObject({ type: 'recharge', value: 500 })
+    expect((await call('queryBalanceRecord', { page: 1, rows: 20, value_type: 'integral' })).data.rows[0]).toMatchObject({ type: 'give', value: 500 })
+    expect(await call('queryBalanceRecord', { page: 1, rows: 20, value_type: 'balance' }, null)).toMatchObject({ msg: '用户授权失败' })
+  })
+
+  it.each([
+    [{}, 1],
+    [{ start_price: 301, end_price: 5000 }, 1],
+    [{ start_price: 1, end_price: 100 }, 0],
+    [{ start_price: 5001 }, 0],
+  ])('should list the points goods of the band %j', async (band, count) => {
+    const rows = (await call('queryIntegralsProductList', { page: 1, rows: 10, ...band }, null)).data.rows
+    expect(rows).toHaveLength(count)
+    for (const r of rows) expect(r._source.sale_type).toContain(5)
+  })
+
+  it('should credit a paid recharge and its gift once, with records, and keep it out of my orders', async () => {
+    const before = s.state.user(FRESH_USER)!.balance
+    const order = (await call('createBalanceOrder', { balance: 100 }, FRESH_USER)).data
+    expect(order).toMatchObject({ paid_money: '100.00', status: 20 })
+    expect(s.state.user(FRESH_USER)!.balance).toBe(before)
+
+    expect(await payByWechat(order.inner_no, FRESH_USER)).toMatchObject({ code: 1200 })
+    // 100 yuan and the tier's 10 yuan gift.
+    expect(s.state.user(FRESH_USER)!.balance).toBe(before + 11000)
+    expect(await call('doPayBalance', { type: 'app', inner_no: order.inner_no }, FRESH_USER)).toMatchObject({ msg: '订单已支付或已失效' })
+    expect(s.state.user(FRESH_USER)!.balance).toBe(before + 11000)
+
+    const rows = (await call('queryBalanceRecord', { page: 1, rows: 20, value_type: 'balance' }, FRESH_USER)).data.rows
+    expect(rows.map((r: { type: string; value: number }) => [r.type, r.value])).toEqual([
+      ['give', 1000],
+      ['recharge', 10000],
+    ])
+    expect((await call('getmyorders', { page: 1, rows: 20, status: '' }, FRESH_USER)).data.rows).toEqual([])
+  })
+
+  it('should credit a points gift to the points', async () => {
+    const order = (await call('createBalanceOrder', { balance: 500 }, FRESH_USER)).data
+    await payByWechat(order.inner_no, FRESH_USER)
+    expect(s.state.user(FRESH_USER)!.integral).toBe(50000)
+  })
+
+  it.each([[33], [0], [-100], ['abc']])('should refuse a recharge of %j that no tier offers', async (balance) => {
+    expect(await call('createBalanceOrder', { balance }, FRESH_USER)).toMatchObject({ msg: '充值金额有误' })
+  })
+
+  it('should list only points orders for from_type 9 and let a paid one be received', async () => {
+    const user = 1053
+    const address = (await call('createUserAddress', ADDRESS, user)).data
+    expect(await call('createIntegralsOrder', { product_id: 105, product_extend_id: 1051, address_id: address.id }, user)).toMatchObject({ code: 1200 })
+    const seeded = listOrders(s.state, { userId: 1001, page: 1, rows: 1 })[0]
+    createOrder(s.state, { ...seeded, user_id: user })
+    const rows = (await call('getmyorders', { page: 1, rows: 20, from_type: 9, status: '' }, user)).data.rows
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ status: 21, from_type: 9 })
+    expect(await call('orderback', { id: rows[0].id, status: 23 }, user)).toMatchObject({ code: 1200 })
+    expect(getOrder(s.state, rows[0].id)!.status).toBe(23)
+  })
+})
+
+const ADDRESS = {
+  name: '钱包', phone: '13800000053', province: '上海市', city: '上海市', area: '浦东新区', province_id: '310000', city_id: '310100', area_id: '310115',
+  address: '世纪大道1号', house_number: '1号楼', lat: 31.23, lng: 121.5, default: 1,
+}
