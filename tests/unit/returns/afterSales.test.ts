@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import { auditLabel, createAfterSales, type AfterSalesDeps } from '@/pages/aftersales/afterSales'
+import { controlledRequest, settle } from '../../kit/requests'
+
+const request = (id: number, status: number | string = 10) => ({ id, status, reason: '买错商品', money: '9.90', order: { inner_no: `QO${id}` }, order_detail: null })
+const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_v, i) => request(from + i))
+
+function harness(userInfo: unknown = { id: 1071 }, kept: unknown = '') {
+  const req = controlledRequest()
+  const deps = {
+    request: req.request as unknown as AfterSalesDeps['request'],
+    store: { userInfo: userInfo as AfterSalesDeps['store']['userInfo'], temportypayorder: null as Record<string, unknown> | null },
+    getStorage: vi.fn(() => kept),
+    navigateTo: vi.fn(),
+  }
+  const page = createAfterSales(deps)
+  return { ...req, deps, page, s: page.state, list: page.list }
+}
+
+describe('auditLabel', () => {
+  it.each([
+    [10, '退款中'],
+    ['11', '退款成功'],
+    [12, '退款失败'],
+    [13, ''],
+    [0, ''],
+    [null, ''],
+    ['', ''],
+  ])('should label %j as %j', (code, label) => expect(auditLabel(code)).toBe(label))
+})
+
+describe('return list', () => {
+  it('should ask page 1 for the user on every show, then the next page at the bottom until a short page', async () => {
+    const { page, s, take, pending, list } = harness()
+    void page.onShow()
+    const first = take('getReturnProduct')
+    expect(first.data).toEqual({ page: 1, rows: 10, buyer_id: 1071 })
+    first.resolve({ rows: rowsOf(10) })
+    await settle()
+    page.onReachBottom()
+    const second = take('getReturnProduct')
+    expect(second.data.page).toBe(2)
+    page.onReachBottom()
+    expect(pending).toHaveLength(0)
+    second.resolve({ rows: rowsOf(2, 11) })
+    await settle()
+    expect([list.value.length, s.loadingStatus]).toEqual([12, 'noMore'])
+    page.onReachBottom()
+    expect(pending).toHaveLength(0)
+    void page.onShow()
+    expect(take('getReturnProduct').data.page).toBe(1)
+  })
+
+  it('should read the stored user record when the store has none, and show the empty state for an empty first page', async () => {
+    const { page, s, take } = harness('', { id: 1072 })
+    void page.onShow()
+    const sent = take('getReturnProduct')
+    expect(sent.data.buyer_id).toBe(1072)
+    sent.resolve({ rows: [] })
+    await settle()
+    expect(s.showTag).toBe(2)
+  })
+
+  it('should drop a reply that a newer show superseded and keep the list when a load fails', async () => {
+    const { page, take, list, s } = harness()
+    void page.onShow()
+    const stale = take('getReturnProduct')
+    void page.onShow()
+    take('getReturnProduct').resolve({ rows: rowsOf(10) })
+    await settle()
+    stale.resolve({ rows: rowsOf(1, 90) })
+    await settle()
+    expect(list.value.map((r) => r.id)).toEqual(rowsOf(10).map((r) => r.id))
+    page.onReachBottom()
+    take('getReturnProduct').reject('网络错误')
+    await settle()
+    expect([list.value.length, s.loadingStatus]).toEqual([10, 'more'])
+  })
+
+  it('should hand a row over and open the order detail in its return mode', () => {
+    const { page, deps } = harness()
+    const row = request(70012, 11)
+    page.openRequest(row)
+    expect(deps.store.temportypayorder).toBe(row)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/myorderdetail/myorderdetail?order_id=70012&backorder=true')
+  })
+
+  it('should show the back-to-top button only past 1,000 px', () => {
+    const { page, s } = harness()
+    page.onScroll(1000)
+    expect(s.showBackTop).toBe(false)
+    page.onScroll(1001)
+    expect(s.showBackTop).toBe(true)
+  })
+})
