@@ -15,7 +15,7 @@ function harness(handed: unknown = order()) {
     toast: vi.fn(),
     redirectTo: vi.fn(),
     chooseImage: vi.fn(async () => pick('a')),
-    uploadImages: vi.fn(async (p: { tempFilePaths: string[] }) => p.tempFilePaths.map((u) => u.replace('blob:', 'https://cdn.test/'))),
+    uploadImages: vi.fn(async (p: { tempFilePaths: string[] }): Promise<Array<string | false>> => p.tempFilePaths.map((u) => u.replace('blob:', 'https://cdn.test/'))),
     showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
     previewImage: vi.fn(),
   }
