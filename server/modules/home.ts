@@ -65,6 +65,12 @@ const copy = <T>(v: T): T => structuredClone(v)
 const onSale = (state: DemoState) => state.products.filter((p) => p.status === 41)
 const hasSale = (p: Product, code: number) => Array.isArray(p.sale_type) && p.sale_type.includes(code)
 
+/** A spell-group list row: the product with the group size of its activity as `spell_group`. */
+function spellRow(p: Product): Product & { spell_group?: { grouper_num: number } } {
+  const size = Number(p.activity?.grouper_num)
+  return size > 0 ? { ...copy(p), spell_group: { grouper_num: size } } : copy(p)
+}
+
 function nearbyShops(ctx: ApiContext) {
   const pos = positionOf(ctx)
   return ctx.state.merchants
@@ -124,7 +130,7 @@ const endpoints: ApiEndpoint[] = [
     return paginate(list, ctx.data, 20).map(copy)
   }),
 
-  api('getSpellGroupProductList', (ctx) => paginate(onSale(ctx.state).filter((p) => hasSale(p, 3)), ctx.data, 10).map(copy)),
+  api('getSpellGroupProductList', (ctx) => paginate(onSale(ctx.state).filter((p) => hasSale(p, 3)), ctx.data, 10).map(spellRow)),
 
   api('queryBusinessShopList', (ctx) => {
     // The search sends a title: only shops whose name holds it.

@@ -14,14 +14,13 @@ import productdetail from './productdetail'
 import returns from './returns'
 import products from './products'
 import search from './search'
-import spellgroup from './spellgroup'
 import services from './services'
 import shopfront from './shopfront'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, spellgroup, returns, wallet]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

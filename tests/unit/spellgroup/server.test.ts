@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import core from '../../../server/modules/core'
+import home from '../../../server/modules/home'
 import myorders from '../../../server/modules/myorders'
 import productdetail from '../../../server/modules/productdetail'
 import products from '../../../server/modules/products'
-import spellgroup from '../../../server/modules/spellgroup'
 import { SPELL_GROUPS } from '../../../server/fixtures/spellGroupOrders'
 import { listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
@@ -15,7 +15,7 @@ let state: DemoState
 
 beforeEach(async () => {
   state = new DemoState()
-  s = await createServer({ modules: [core, products, productdetail, myorders, spellgroup], state })
+  s = await createServer({ modules: [core, home, products, productdetail, myorders], state })
 })
 afterEach(() => s.app.close())
 
