@@ -234,7 +234,13 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
 
 /** A service order as the customer's pages read it; the write-off number only once it is paid. */
 function orderView(state: DemoState, o: DemoOrder) {
-  const code = bag(state).codes.get(o.id)
+  const codes = bag(state).codes
+  // Service orders placed through the general confirm page get their number on first view.
+  if (!codes.has(o.id)) {
+    const product = state.product(o.order_detail[0]?.product_id)
+    codes.set(o.id, { verification_no: verificationNo(state), expiry_time: product?.validity_date === 1 ? product.end_time : '' })
+  }
+  const code = codes.get(o.id)
   const m = state.merchant(o.merchant_id)
   const product = state.product(o.order_detail[0]?.product_id)
   return {
