@@ -21,6 +21,7 @@ import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, 
 import { addressesOf } from './account'
 import { isRechargeOrder, placeRechargeOrder } from './wallet'
 import { isServiceOrder, placeServiceOrder } from './services'
+import { isMemberOrder, placeMemberOrder } from './vip'
 
 const DAY = 24 * 3600 * 1000
 const NOTE_MAX = 10
@@ -229,6 +230,8 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   if (isRechargeOrder(ctx.data)) return placeRechargeOrder(ctx)
   // The service checkout sends services without variants; those are priced as vouchers.
   if (isServiceOrder(ctx.state, ctx.data)) return placeServiceOrder(ctx)
+  // A VIP term shares it too: the membership product and a referrer.
+  if (isMemberOrder(ctx.data)) return placeMemberOrder(ctx)
   const user = ctx.requireUser()
   const d = ctx.data
   const activityId = text(d.activityId)

@@ -8,6 +8,7 @@ import { apiTable } from '../../src/common/api'
 import { img } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
+import { memberSetting } from '../fixtures/vip'
 
 function path(name: keyof typeof apiTable): string {
   const p = apiTable[name].path
@@ -168,7 +169,7 @@ if (q.get('show') === 'true') {
 </script></body></html>`
 
 const endpoints: ApiEndpoint[] = [
-  defineApi('GET', path('getSetting'), () => ({ price: 9.9, name: 'VIP会员' })),
+  defineApi('GET', path('getSetting'), () => ({ ...memberSetting(), name: 'VIP会员' })),
 
   defineApi('POST', path('queryMiniSetting'), () => ({
     agentName: '团长',

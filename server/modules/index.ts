@@ -4,6 +4,7 @@ import type { ApiEndpoint, SocketHandler } from '../kit'
 import account from './account'
 import checkout from './checkout'
 import core from './core'
+import coupons from './coupons'
 import home from './home'
 import leader from './leader'
 import leaderOrders from './leaderOrders'
@@ -18,9 +19,10 @@ import services from './services'
 import shopfront from './shopfront'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
+import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -8,6 +8,7 @@ import { img } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
+import { grantMembership } from './vip'
 import { creditRecharge } from './wallet'
 
 /** Minutes an unpaid order stays payable: the launch setting `overTime`. */
@@ -77,6 +78,7 @@ function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
 function markPaid(state: DemoState, order: DemoOrder, way: string): void {
   // A spell-group order waits for its members once paid.
   setOrderStatus(state, order.id, order.order_group ? 33 : 21, { pay_time: serverTime(state.now()), pay_way: [way] })
+  grantMembership(state, order)
   creditRecharge(state, order)
 }
 

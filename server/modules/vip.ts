@@ -1,0 +1,129 @@
+// VIP membership: the referrer lookup, the member order (one term at the configured price) and
+// the membership it grants once paid, extending a running one.
+import { apiTable } from '../../src/common/api'
+import { moneyText, toMoney } from '../../src/common/money'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { buyerOf, createOrder, type DemoOrder } from '../orderStore'
+import { serverTime, type DemoState } from '../state'
+import { memberSetting } from '../fixtures/vip'
+
+/** `product_id` of a member order. */
+export const MEMBER_PRODUCT_ID = 10000
+/** `order_type` of a member order: paid like any platform order, no goods. */
+export const MEMBER_ORDER_TYPE = 1
+const LEADER_IDENTITY = 11
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+interface VipBag {
+  /** Unpaid member orders by id, with the referrer they name. */
+  pending: Map<number, { referrer: number; months: number }>
+}
+
+function bag(state: DemoState): VipBag {
+  return state.module<VipBag>('vip', () => ({ pending: new Map() }))
+}
+
+/** A leader who may refer members, by id; null for anyone else. */
+function referrer(state: DemoState, id: unknown) {
+  const user = text(id) ? state.user(text(id)) : undefined
+  return user && user.identitys.includes(LEADER_IDENTITY) ? user : null
+}
+
+/** A member order's body: the membership product and a referrer. */
+export function isMemberOrder(data: Record<string, unknown>): boolean {
+  return Number(data.product_id) === MEMBER_PRODUCT_ID && data.details === undefined
+}
+
+export function placeMemberOrder(ctx: ApiContext): DemoOrder {
+  const user = ctx.requireUser()
+  const ref = referrer(ctx.state, ctx.data.up_user_id)
+  if (!ref) throw new ApiError('推荐人不存在')
+  const { price, month } = memberSetting()
+  const amount = toMoney(price * month)
+  const order = createOrder(ctx.state, {
+    order_type: MEMBER_ORDER_TYPE,
+    ascription: 1,
+    merchant_id: 1,
+    delivery_type: 1,
+    money: moneyText(amount),
+    post_price: '0.00',
+    discount: '0.00',
+    coupon_discount: '0.00',
+    paid_money: moneyText(amount),
+    give_integral: 0,
+    reciver_name: user.nick,
+    reciver_phone: user.phone,
+    deliver_address: '',
+    address_id: '',
+    deliver: null,
+    buyer: buyerOf(user),
+    remark: 'VIP会员',
+    order_detail: [],
+    profitA: '0.00',
+    from_type: 1,
+    refer_page_id: '',
+    coupons: [],
+    activityId: '',
+    groupbuy_id: '',
+    user_id: user.id,
+    grouper_id: 0,
+  })
+  bag(ctx.state).pending.set(order.id, { referrer: ref.id, months: month })
+  return JSON.parse(JSON.stringify(order)) as DemoOrder
+}
+
+function addMonths(ms: number, months: number): number {
+  const d = new Date(ms)
+  d.setMonth(d.getMonth() + months)
+  return d.getTime()
+}
+
+/** Grants a paid member order's term, once: from the running membership's end, else from now. */
+export function grantMembership(state: DemoState, order: DemoOrder): void {
+  const pending = bag(state).pending
+  const entry = pending.get(order.id)
+  if (!entry) return
+  pending.delete(order.id)
+  const user = state.user(order.user_id)
+  if (!user) return
+  const now = state.now()
+  const end = user.is_vip === 1 ? new Date(String(user.VipEndTime).replace(/-/g, '/')).getTime() : NaN
+  user.is_vip = 1
+  user.VipEndTime = serverTime(addMonths(Number.isFinite(end) && end > now ? end : now, entry.months))
+}
+
+/** The demo address of the second rights page's web view. */
+export const RIGHTS_WEB_PATH = '/rights/web'
+const RIGHTS_PAGE = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>权益中心</title><style>body{margin:0;font:15px/1.6 sans-serif;color:#333;background:#fffaf0}h1{font-size:18px;margin:0 0 8px}
+section{padding:16px}li{margin:6px 0}</style></head><body><section><h1>VIP会员权益</h1><ul>
+<li>会员专享价，下单立省</li><li>积分兑换会员价</li><li>专属优惠券</li></ul></section></body></html>`
+
+const endpoints: ApiEndpoint[] = [
+  defineApi(
+    'GET',
+    RIGHTS_WEB_PATH,
+    (ctx) => {
+      ctx.reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      return RIGHTS_PAGE
+    },
+    { raw: true },
+  ),
+
+  // Only leaders refer members; anyone else reads as nobody.
+  api('getrecommend', (ctx) => {
+    ctx.requireUser()
+    if (text(ctx.data.role) !== String(LEADER_IDENTITY)) return null
+    const ref = referrer(ctx.state, ctx.data.id)
+    return ref ? { id: ref.id, nick: ref.nick, phone: ref.phone } : null
+  }),
+]
+
+export default endpoints
