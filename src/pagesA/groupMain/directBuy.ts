@@ -1,0 +1,183 @@
+// Direct buy: the buy-now path of the leader shop front and the service detail. A one-variant
+// product goes to checkout at once; another opens a spec sheet (chips per attribute, the variant
+// looked up by its values, a quantity). Either way one line is handed over; the local cart is
+// never touched.
+import { reactive } from 'vue'
+import { buildUrl } from '@/platform'
+import { CONFIRM_ORDER_ROUTE, currentUser, grouperOrderTypeOf, hasDiscountPrice, isVip, RefType, type CheckoutInput, type CheckoutLine } from '@/common/cart'
+import { moneyText } from '@/common/money'
+import { specValues, variantCover, variantInStock, variantStockLeft, type Product, type ProductSku } from '@/common/product'
+import type { RequestFn } from '@/common/request'
+import type { Store } from '@/common/store'
+
+export interface SpecChip {
+  checked: boolean
+  canshow: boolean
+  /** The spec value while chosen, else "". */
+  value: string
+}
+
+export type ChosenSku = ProductSku & { num: number; title?: string; description?: string; product_child_id?: number }
+
+export interface DirectBuyDeps {
+  store: Pick<Store, 'userInfo' | 'temporytobuyproduct'>
+  request: RequestFn
+  toast(text: unknown, duration?: number): void
+  showLoading(): void
+  hideLoading(): void
+  navigateTo(url: string): void
+  /** The login gate before the sheet's buy; absent where the screen has none. */
+  checkLogin?: () => boolean
+}
+
+export interface DirectBuyOptions {
+  /** The service detail: sold-out check first, the variant's own cover, the plain price, live origin. */
+  service?: boolean
+  fromLive?: () => boolean
+  referPageId?: () => string
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+/** Order kind by ascription and type only (1/1 platform goods, 2/1 merchant goods, 2/2 service). */
+export function directOrderType(product: Pick<Product, 'ascription' | 'type'>) {
+  return grouperOrderTypeOf({ ascription: product.ascription, type: product.type, sale_type: [] })
+}
+
+/** Chip rows of the product's attributes; a chip is chosen when its value is among `chosen`. */
+export function chipRows(product: Pick<Product, 'attribute_titles' | 'attribute_specs'>, chosen: string[]): SpecChip[][] {
+  const titles = product.attribute_titles ?? []
+  const specs = (product.attribute_specs ?? {}) as Record<string, Array<{ value: string }>>
+  return titles.map((t) =>
+    (specs[t] ?? []).map((s) => {
+      const on = chosen.includes(String(s.value))
+      return { checked: on, canshow: true, value: on ? String(s.value) : '' }
+    }),
+  )
+}
+
+export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}) {
+  const state = reactive({
+    nowGood: {} as Product,
+    chooseGood: {} as ChosenSku | Record<string, never>,
+    c_indexArr: [] as SpecChip[][],
+    pre_c_indexArr: [] as SpecChip[][],
+    canMksure: false,
+    showNumberBox: false,
+    showGuiGe: false,
+  })
+
+  const vip = () => isVip(currentUser(deps.store))
+
+  function refType(): RefType {
+    return opts.service && opts.fromLive?.() ? RefType.LIVE : RefType.GROUPER_SHOP
+  }
+
+  function handOver(product: Product, line: CheckoutLine, allmoney: string): void {
+    const input: CheckoutInput = { productdata: [line], allmoney, refType: refType() }
+    const kind = directOrderType(product)
+    if (kind !== undefined) input.grouperOrderType = kind
+    const refer = opts.service ? opts.referPageId?.() : ''
+    if (refer) input.referPageId = refer
+    deps.store.temporytobuyproduct = copy(input)
+    const saleType = Array.isArray(product.sale_type) ? product.sale_type[0] : undefined
+    deps.navigateTo(buildUrl(CONFIRM_ORDER_ROUTE, { sale_type: saleType, hiddenChangeDeliver: 'true' }))
+  }
+
+  function addToCar(product: Product): void {
+    if (opts.service && Number(product.sold_num) >= Number(product.total_sales_num)) {
+      deps.toast('商品已售罄')
+      return
+    }
+    const variants = product.product_extend ?? []
+    if (variants.length > 1) return openSheet(product, variants)
+    const sku = variants[0]
+    if (!sku || Number(product.total_sales_num) - Number(product.sold_num) < 1) {
+      deps.toast('库存不足')
+      return
+    }
+    const line = {
+      ...sku,
+      title: product.title,
+      num: 1,
+      product_child_id: sku.id,
+      cover: opts.service ? sku.cover : variantCover(sku, product),
+    } as CheckoutLine
+    const unit = vip() && hasDiscountPrice(sku.discount_price) ? sku.discount_price : sku.price
+    handOver(product, line, moneyText(unit))
+  }
+
+  function openSheet(product: Product, variants: ProductSku[]): void {
+    state.nowGood = product
+    state.chooseGood = {}
+    state.canMksure = false
+    state.showNumberBox = false
+    const first = variants.find((v) => variantInStock(v))
+    if (first) state.chooseGood = { ...copy(first), num: 1, cover: first.cover, title: product.title, description: product.description, product_child_id: first.id }
+    state.c_indexArr = chipRows(product, first ? specValues(first) : [])
+    if (state.c_indexArr.some((row) => row.some((c) => c.checked))) {
+      state.canMksure = true
+      state.showNumberBox = true
+    }
+    state.pre_c_indexArr = chipRows(product, [])
+    state.showGuiGe = true
+  }
+
+  async function typeChange(row: number, chip: number, _title: string, value: string): Promise<void> {
+    state.canMksure = false
+    state.showNumberBox = false
+    const wasOn = !!state.c_indexArr[row]?.[chip]?.checked
+    const fresh = copy(state.pre_c_indexArr[row] ?? [])
+    if (!wasOn && fresh[chip]) fresh[chip] = { checked: true, canshow: true, value: String(value) }
+    state.c_indexArr.splice(row, 1, fresh)
+    const values = state.c_indexArr.flatMap((r) => r.filter((c) => c.checked).map((c) => c.value))
+    const product = state.nowGood
+    if (values.length !== (product.attribute_titles ?? []).length) {
+      state.canMksure = false
+      state.showNumberBox = true
+      return
+    }
+    deps.showLoading()
+    try {
+      const sku = await deps.request<ProductSku & { product_child_id: number }>('getProductDetailBySpecs', null, { product_id: product.id, specs_names: values })
+      deps.hideLoading()
+      state.chooseGood = { ...sku, num: 1, id: sku.product_child_id, title: product.title, description: product.description }
+      if (variantInStock(sku)) {
+        state.canMksure = true
+        state.showNumberBox = true
+      } else {
+        deps.toast('该规格商品已售罄', 3000)
+      }
+    } catch (reason) {
+      deps.hideLoading()
+      deps.toast(reason, 3000)
+      state.showNumberBox = false
+    }
+  }
+
+  function numberUpdate(e: { value: unknown }): void {
+    if ('id' in state.chooseGood) (state.chooseGood as ChosenSku).num = Number(e.value)
+  }
+
+  function mkSureto(): void {
+    if (deps.checkLogin && !opts.service && !deps.checkLogin()) return
+    const chosen = state.chooseGood as ChosenSku
+    const num = Number(chosen.num) || 1
+    const unit = vip() && hasDiscountPrice(chosen.discount_price) ? chosen.discount_price : chosen.price
+    chosen.title = state.nowGood.title
+    const line = { ...copy(chosen), num } as unknown as CheckoutLine
+    state.showGuiGe = false
+    handOver(state.nowGood, line, moneyText(Number(unit) * num))
+  }
+
+  /** The sheet's price line: the VIP price for a VIP on the leader shop front, else `price`. */
+  function sheetPrice(): unknown {
+    const chosen = state.chooseGood as Partial<ChosenSku>
+    if (!opts.service && vip() && hasDiscountPrice(chosen.discount_price)) return chosen.discount_price
+    return chosen.price
+  }
+
+  const stockLeft = () => ('id' in state.chooseGood ? variantStockLeft(state.chooseGood as ChosenSku) : 0)
+
+  return { state, addToCar, typeChange, numberUpdate, mkSureto, sheetPrice, stockLeft }
+}
