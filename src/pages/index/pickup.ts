@@ -13,6 +13,17 @@ export const LOCATION_QUESTION = '系统无法获取您当前位置，无法推�
 const OPEN = 71
 const IN_USE = 1
 
+/** Asks to get the position; true once the settings grant it. */
+export async function grantedAfterQuestion(deps: {
+  showModal(opts: { title: string; content: string }): Promise<{ confirm: boolean }>
+  openSetting(): Promise<{ authSetting: Record<string, boolean> }>
+}): Promise<boolean> {
+  const answer = await deps.showModal({ title: '提示', content: LOCATION_QUESTION })
+  if (!answer.confirm) return false
+  const res = await deps.openSetting().catch(() => ({ authSetting: {} as Record<string, boolean> }))
+  return !!res.authSetting['scope.userLocation']
+}
+
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
 
 export function isRecord(v: unknown): v is Grouper {
@@ -128,10 +139,7 @@ export function createPickup(deps: PickupDeps) {
     } catch (e) {
       log('location', e)
     }
-    const answer = await deps.showModal({ title: '提示', content: LOCATION_QUESTION })
-    if (!answer.confirm) return null
-    const res = await deps.openSetting().catch(() => ({ authSetting: {} as Record<string, boolean> }))
-    if (!res.authSetting['scope.userLocation']) return null
+    if (!(await grantedAfterQuestion(deps))) return null
     return locate(true)
   }
 

@@ -5,7 +5,7 @@ import { LIVING_STATUS, PRIVATE_INFO } from '@/common/const'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
 import { WEBVIEW_ROUTE } from '@/common/routeTarget'
-import { firstOpenRow, isRecord, LOCATION_QUESTION } from '@/pages/index/pickup'
+import { firstOpenRow, grantedAfterQuestion, isRecord } from '@/pages/index/pickup'
 import { buildUrl, type Position } from '@/platform'
 import { createLivePager, type LivePagerDeps } from './livePager'
 
@@ -109,10 +109,7 @@ export function createLiveTab(deps: LiveTabDeps) {
     } catch (e) {
       log('location', e)
     }
-    const answer = await deps.showModal({ title: '提示', content: LOCATION_QUESTION })
-    if (!answer.confirm) return null
-    const settings = await deps.openSetting().catch(() => ({ authSetting: {} as Record<string, boolean> }))
-    if (!settings.authSetting['scope.userLocation']) return null
+    if (!(await grantedAfterQuestion(deps))) return null
     try {
       return await deps.getLocation()
     } catch (e) {
