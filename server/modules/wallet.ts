@@ -119,7 +119,7 @@ const bound = (v: unknown): number | null => {
 const endpoints: ApiEndpoint[] = [
   api('getRechargeSetting', () => ({ rule: rechargeTiers() })),
 
-  api('getIntegralRules', () => integralRules()),
+  api('getIntegralRules', (ctx) => integralRules(`${ctx.req.protocol}://${ctx.req.host}`)),
 
   api('queryBalanceRecord', (ctx) => {
     const user = ctx.requireUser()
