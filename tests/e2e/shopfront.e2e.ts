@@ -1,7 +1,7 @@
 // The merchant shop front: the shop card and coupon receipt, goods added through the picker into
 // the shop's own cart block, the minimum-order refusal and the checkout hand-over; a logged-out
-// visitor is sent to the login page. Customers 13800000090 and 13800000091 belong to this file,
-// one to each test that logs in.
+// visitor opens the shop's flash sale and is sent to the login page. Customers 13800000090 and
+// 13800000091 belong to this file, one to each test that logs in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { loginByApi, readStore, seedReturning, topOf } from './kit'
 
@@ -69,8 +69,14 @@ test('a customer receives a shop coupon once', async ({ page, request }) => {
   await expect(shop.locator('[data-test=coupon-chip]').filter({ hasText: '蛋糕85折' })).toContainText('| 已领')
 })
 
-test('a visitor without a login is sent to log in from checkout', async ({ page }) => {
+test('a visitor sees the shop\'s flash sale, opens its list and is sent to log in from checkout', async ({ page }) => {
   const shop = await openShop(page, null, null)
+  await shop.locator('[data-test=shop-tab]').filter({ hasText: '首页' }).click()
+  await expect(shop.locator('[data-test=rush-item]')).toHaveCount(2)
+  await shop.locator('[data-test=rush-more]').click()
+  await expect(page).toHaveURL(/#\/pages\/skill\?shopid=3001$/)
+  await page.goBack()
+  await expect(shop.locator('[data-test=shop-name]')).toBeVisible()
   await shop.locator('[data-test=shop-submit]').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })
