@@ -67,17 +67,19 @@ export function limitTimesOf(end: TimeValue, now: number): LimitTimes {
   return { day: Number(c.day), hour: Number(c.hour), minute: Number(c.minute), second: Number(c.second) }
 }
 
-/** Start values of the day-less countdown: whole days count as hours rather than being dropped,
- *  and a time already past starts (and stays) at zero. */
-export function countdownStart(t: Partial<LimitTimes> | undefined): { hour: number; minute: number; second: number } {
+/** Start values of a countdown; a time already past starts (and stays) at zero. */
+export function countdownStart(t: Partial<LimitTimes> | undefined): LimitTimes {
   const day = Number(t?.day) || 0
   const hour = Number(t?.hour) || 0
   const minute = Number(t?.minute) || 0
   const second = Number(t?.second) || 0
-  const rest = day * 86_400 + hour * 3_600 + minute * 60 + second
-  if (!(rest > 0)) return { hour: 0, minute: 0, second: 0 }
-  return { hour: day * 24 + hour, minute, second }
+  if (!(day * 86_400 + hour * 3_600 + minute * 60 + second > 0)) return { day: 0, hour: 0, minute: 0, second: 0 }
+  return { day, hour, minute, second }
 }
+
+/** The countdown shows its day box only while a day or more is left, so that such a time is not
+ *  cut to the part below whole days. */
+export const showsDays = (t: Partial<LimitTimes> | undefined): boolean => countdownStart(t).day > 0
 
 /** Recommendations show for a product sold as a spell group alone: 3 as a number, a text or
  *  the only entry of the list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownStart, createRecommend, groupShare, limitTimesOf, memberSlots, showsRecommend } from '@/pagesA/spellgroup/spellGroup'
+import { countdownStart, showsDays, createRecommend, groupShare, limitTimesOf, memberSlots, showsRecommend } from '@/pagesA/spellgroup/spellGroup'
 import { controlledRequest, settle } from '../../kit/requests'
 
 describe('member slots', () => {
@@ -17,11 +17,13 @@ describe('time left', () => {
   const now = new Date(2027, 0, 1, 12, 0, 0).getTime()
 
   it.each([
-    ['a few hours', new Date(2027, 0, 1, 14, 30, 5), { hour: 2, minute: 30, second: 5 }],
-    ['a day and two hours, in hours', new Date(2027, 0, 2, 14, 0, 0), { hour: 26, minute: 0, second: 0 }],
-    ['an end already passed', new Date(2027, 0, 1, 11, 0, 0), { hour: 0, minute: 0, second: 0 }],
-  ])('should start the countdown for %s', (_, end, start) => {
-    expect(countdownStart(limitTimesOf(end, now))).toEqual(start)
+    ['a few hours', new Date(2027, 0, 1, 14, 30, 5), { day: 0, hour: 2, minute: 30, second: 5 }, false],
+    ['a day and two hours, with the day box', new Date(2027, 0, 2, 14, 0, 0), { day: 1, hour: 2, minute: 0, second: 0 }, true],
+    ['an end already passed', new Date(2027, 0, 1, 11, 0, 0), { day: 0, hour: 0, minute: 0, second: 0 }, false],
+  ])('should start the countdown for %s', (_, end, start, days) => {
+    const t = limitTimesOf(end, now)
+    expect(countdownStart(t)).toEqual(start)
+    expect(showsDays(t)).toBe(days)
   })
 })
 
