@@ -76,7 +76,9 @@ test('a friend joins the shared open group through the spec picker', async ({ pa
 test('a friend opening a full group is offered two other open groups', async ({ page, request }) => {
   const { id } = await groupOrder(request, FULL_GROUP_BUYER, 92)
   await loginIn(page, await loginByApi(request, FRIEND))
-  await openRoute(page, SHARE, `?orderId=${id}`)
+  // The shared card's path: the entry page hands `spid` on to the landing.
+  await page.goto(`/#/pages/index/index?spid=${id}`)
+  await expect(page).toHaveURL(new RegExp(`#/${SHARE}\\?orderId=${id}$`))
   await expect(hook(page, SHARE, 'group-full')).toHaveText('拼单已满')
   await expect(hook(page, SHARE, 'member-avatar')).toHaveCount(3)
   await expect(hook(page, SHARE, 'join-shared')).toHaveCount(0)
@@ -84,4 +86,26 @@ test('a friend opening a full group is offered two other open groups', async ({ 
   await expect(hook(page, SHARE, 'open-group')).toHaveCount(2)
   await hook(page, SHARE, 'open-group-go').first().click()
   await expect(page).toHaveURL(/selectorderGroupId=7001/)
+})
+
+test.describe('a group that is no longer open', () => {
+  test('the members of a full group show under "拼单成功", with no share', async ({ page, request }) => {
+    const { login, id } = await groupOrder(request, FULL_GROUP_BUYER, 92)
+    await loginIn(page, login)
+    await openRoute(page, STATUS, `?orderId=${id}`)
+    await expect(hook(page, STATUS, 'group-done')).toHaveText('拼单成功')
+    await expect(hook(page, STATUS, 'member-avatar')).toHaveCount(3)
+    await expect(hook(page, STATUS, 'group-share')).toHaveCount(0)
+  })
+
+  test('a failed group shows the product and the way home only', async ({ page, request }) => {
+    const { login, id } = await groupOrder(request, '13800000083', 93)
+    await loginIn(page, login)
+    await openRoute(page, STATUS, `?orderId=${id}`)
+    await expect(hook(page, STATUS, 'group-product')).toContainText('云南蓝莓')
+    await expect(hook(page, STATUS, 'go-home')).toBeVisible()
+    await expect(hook(page, STATUS, 'recommend-item').first()).toBeVisible()
+    await expect(hook(page, STATUS, 'member-slots')).toHaveCount(0)
+    await expect(hook(page, STATUS, 'group-missing')).toHaveCount(0)
+  })
 })
