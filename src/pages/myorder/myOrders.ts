@@ -5,7 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import { buildUrl, type ShareContent } from '@/platform'
 import { messageText } from '@/platform'
 import type { RequestFn } from '@/common/request'
-import { shareCard, sharePaths, type ShareCard } from '@/common/sharePath'
+import { shareCard, sharePaths, spellGroupShare, type ShareCard } from '@/common/sharePath'
 import type { Store } from '@/common/store'
 import { lastTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
@@ -16,7 +16,6 @@ export const ORDER_ROWS = 10
 export const BACK_TOP_AFTER = 1000
 export const REDPACK_DELAY = 500
 export const QR_DRAW_DELAY = 10
-export const GROUP_SHARE_TITLE = '情深一起拼，和我一起买这个吧!'
 
 export const tabList: ReadonlyArray<{ title: string; status: number | '' }> = Object.freeze([
   { title: '全部', status: '' },
@@ -267,17 +266,6 @@ export function createMyOrders(deps: MyOrdersDeps) {
     return deps.store.shareQrcode
   }
 
-  function groupContent(o: Order): OrderShareContent {
-    const first = o.order_detail?.[0]
-    const cache = first?.product_cache ?? { id: '' }
-    return {
-      title: GROUP_SHARE_TITLE,
-      desc: `【仅剩${placesOpen(o.order_group)}个名额],我${cache.collage_price ?? ''}元拼了${first?.product_name ?? ''},${cache.description ?? ''}`,
-      path: sharePaths.spellGroup(o.id),
-      imageUrl: cache.cover ?? '',
-    }
-  }
-
   function redpackContent(): OrderShareContent {
     return {
       title: deps.store.appName,
@@ -292,7 +280,7 @@ export function createMyOrders(deps: MyOrdersDeps) {
     hidePopups()
     if (e.from === 'button' && target.id === 'groupbuy') {
       const o = target.order ?? state.noworder
-      if (o) return groupContent(o)
+      if (o) return spellGroupShare(o)
     }
     return redpackContent()
   }

@@ -5,7 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import { buildUrl, messageText } from '@/platform'
 import { activity, audit, order as ORDER } from '@/common/const'
 import type { RequestFn } from '@/common/request'
-import { shareCard, sharePaths, type ShareCard } from '@/common/sharePath'
+import { shareCard, spellGroupShare, type ShareCard } from '@/common/sharePath'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
 import { formatSendStatus } from '@/common/tools'
@@ -14,7 +14,6 @@ import {
   groupFailed,
   minutesSeconds,
   pickupCodeText,
-  placesOpen,
   secondsLeft,
   type Order,
   type OrderItem,
@@ -22,7 +21,6 @@ import {
 } from '@/common/order'
 
 export const reasonList: readonly string[] = Object.freeze(['计划有变，不想要了', '买错商品', '信息填错错误，重新拍', '卖家缺货', '其他原因'])
-export const GROUP_SHARE_TITLE = '情深一起拼，和我一起买这个吧!'
 const TICK = 1000
 const QR_DRAW_DELAY = 10
 
@@ -434,21 +432,10 @@ export function createOrderDetail(deps: OrderDetailDeps) {
     if (set(phone)) deps.makePhoneCall(String(phone))
   }
 
-  function groupContent(o: Order) {
-    const first = o.order_detail[0]
-    const cache = first?.product_cache ?? { id: '' }
-    return {
-      title: GROUP_SHARE_TITLE,
-      desc: `【仅剩${placesOpen(o.order_group)}个名额],我${cache.collage_price ?? ''}元拼了${first?.product_name ?? ''},${cache.description ?? ''}`,
-      path: sharePaths.spellGroup(o.id),
-      imageUrl: cache.cover ?? '',
-    }
-  }
-
   /** The page's share handler: only the spell-group button has content of its own. */
   function shareHandler(e: { from: 'menu' | 'button'; target?: unknown } = { from: 'menu' }) {
     const target = (e.target ?? {}) as { id?: string }
-    if (e.from === 'button' && target.id === 'groupbuy' && order.value) return groupContent(order.value)
+    if (e.from === 'button' && target.id === 'groupbuy' && order.value) return spellGroupShare(order.value)
     return undefined
   }
 
