@@ -29,10 +29,12 @@ describe('sanitizeHtml', () => {
     expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
-  it('should drop relative and protocol-less addresses', () => {
-    const doc = new DOMParser().parseFromString(sanitizeHtml('<a href="/x">a</a><img src="//cdn.test/a.png">'), 'text/html')
-    expect(doc.querySelector('a')!.hasAttribute('href')).toBe(false)
-    expect(doc.querySelector('img')!.hasAttribute('src')).toBe(false)
+  it('should read addresses relative to the backend against the API base, and keep them web addresses', () => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<a href="/x?a=1">a</a><img src="img/p.svg"><img src=" JaVaScript:alert(1)">'), 'text/html')
+    const base = new URL(document.baseURI)
+    expect(doc.querySelector('a')!.getAttribute('href')).toBe(`${base.origin}/x?a=1`)
+    expect(doc.querySelectorAll('img')[0].getAttribute('src')).toBe(new URL('img/p.svg', base).href)
+    expect(doc.querySelectorAll('img')[1].hasAttribute('src')).toBe(false)
   })
 
   it.each([[''], [null], [undefined], [42]])('should render nothing for %s', (value) => {
