@@ -21,6 +21,13 @@ const call = (name: string, body: Record<string, unknown>, userId: number | null
   callApi(s, apiTable[name].path!, body, { userId, method: apiTable[name].method })
 
 describe('VIP endpoints', () => {
+  it('should serve the demo rights page as a script-free web page', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/rights/web?grade=0&pid=5f3c9e2a7b1d4c6e8a0f2b4d6c8e1a3f' })
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(res.body).toContain('VIP会员权益')
+  })
+
   it('should answer the term setting', async () => {
     expect((await call('getSetting', {})).data).toMatchObject({ price: 9.9, month: 12 })
   })
