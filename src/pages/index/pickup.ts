@@ -1,7 +1,7 @@
 // The home page's pickup point: the first visit's nearest open leader, the refresh of the stored
 // one, the comparison with a shared leader, the closed-leader modal and the position question.
 // Everything outside (requests, position, storage, modals, the pop-ups) comes in as deps.
-import type { RequestFn } from '@/common/request'
+import type { Nav, RequestFn } from '@/common/request'
 import { sameId } from '@/common/cart'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
@@ -60,6 +60,21 @@ export function firstOpenRow(rows: unknown): Grouper | null {
   const chosen: Grouper = { ...row }
   if (isSet(chosen.distance)) chosen.distance = km(chosen.distance)
   return chosen
+}
+
+/** The nearest open leader around a position; null when there is none or the list fails. */
+export async function nearestOpenLeader(
+  request: RequestFn,
+  nav: Nav | null,
+  pos: Pick<Position, 'latitude' | 'longitude'>,
+  log: (...args: unknown[]) => void,
+): Promise<Grouper | null> {
+  try {
+    return firstOpenRow(await request('getDelivery', nav, { rows: 1_000_000, lat: pos.latitude, lng: pos.longitude }))
+  } catch (e) {
+    log('getDelivery', e)
+    return null
+  }
 }
 
 /** Which leader step the entry sequence runs for a link. */
@@ -166,14 +181,7 @@ export function createPickup(deps: PickupDeps) {
   async function firstVisit() {
     const at = await locate()
     if (!at) return refresh()
-    let rows: unknown
-    try {
-      rows = await deps.request('getDelivery', nav, { rows: 1_000_000, lat: at.pos.latitude, lng: at.pos.longitude })
-    } catch (e) {
-      log('getDelivery', e)
-      return
-    }
-    const row = firstOpenRow(rows)
+    const row = await nearestOpenLeader(deps.request, nav, at.pos, log)
     if (!row) return
     deps.setStorage(storageKeys.grouperinfo, row)
     store.grouperinfo = row

@@ -5,7 +5,7 @@ import { LIVING_STATUS, PRIVATE_INFO } from '@/common/const'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
 import { WEBVIEW_ROUTE } from '@/common/routeTarget'
-import { firstOpenRow, grantedAfterQuestion, isRecord } from '@/pages/index/pickup'
+import { grantedAfterQuestion, isRecord, nearestOpenLeader } from '@/pages/index/pickup'
 import { buildUrl, type Position } from '@/platform'
 import { createLivePager, type LivePagerDeps } from './livePager'
 
@@ -123,14 +123,7 @@ export function createLiveTab(deps: LiveTabDeps) {
     const pos = await locateOrAsk()
     if (!pos) return
     writePosition(pos)
-    let rows: unknown
-    try {
-      rows = await deps.request('getDelivery', null, { rows: 1_000_000, lat: pos.latitude, lng: pos.longitude })
-    } catch (e) {
-      log('getDelivery', e)
-      return
-    }
-    const row = firstOpenRow(rows)
+    const row = await nearestOpenLeader(deps.request, null, pos, log)
     if (!row) return
     deps.setStorage(storageKeys.grouperinfo, row)
     deps.store.grouperinfo = row
