@@ -1,8 +1,9 @@
 // Local services: the list with its tabs and search, the detail with the merchant's coupons, the
-// service checkout with one merchant coupon, and the service orders with their write-off code.
-// Buyers 13800000100 to 13800000102 belong to this file alone, one to each test.
+// service checkout with one merchant coupon, the service orders with their write-off code, and the
+// direct buy of a service.
+// Buyers 13800000100 to 13800000103 belong to this file alone, one to each test.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, openRoute, recorded, seedReturning, topOf } from './kit'
+import { loginByApi, openRoute, readStore, recorded, seedReturning, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -129,4 +130,29 @@ test('service orders: an unpaid one offers payment; a paid one shows its write-o
   await expect(second.locator('[data-test=detail-state]')).toHaveText('待付款')
   await expect(second.locator('[data-test=write-off]')).toHaveCount(0)
   await expect(second.locator('[data-test=detail-paid]')).toHaveCount(0)
+})
+
+test('the direct buy: one variant goes straight to checkout as a live purchase; several open the spec sheet', async ({ page, request }) => {
+  await loggedIn(page, request, '13800000103')
+  await openRoute(page, DETAIL, '?service_id=5202&from=live&referPageId=h77')
+  const detail = topOf(page, DETAIL)
+  await detail.locator('[data-test=service-buy]').click()
+  await expect(topOf(page, 'pages/mksureorder/mksureorder')).toBeVisible()
+  expect(page.url()).toContain('sale_type=1')
+  expect(page.url()).toContain('hiddenChangeDeliver=true')
+  expect(await readStore(page, 'temporytobuyproduct')).toMatchObject({ allmoney: '60.00', refType: 3, referPageId: 'h77', grouperOrderType: 3, productdata: [{ product_child_id: 52021, num: 1 }] })
+
+  await page.goto(`/#/${DETAIL}?service_id=505`)
+  const multi = topOf(page, DETAIL)
+  await expect(multi.locator('[data-test=service-title]')).toHaveText('亲子烘焙体验课 1大1小')
+  await multi.locator('[data-test=service-buy]').click()
+  const sheet = multi.locator('[data-test=spec-sheet]')
+  await expect(sheet.locator('[data-test=spec-chip]')).toHaveText(['周六上午', '周日下午'])
+  await expect(sheet.locator('.spec__chip--on')).toHaveText('周六上午')
+  const lookup = page.waitForResponse((r) => r.url().includes('/product/getProductDetailBySpecs'))
+  await sheet.locator('[data-test=spec-chip]', { hasText: '周日下午' }).click()
+  await lookup
+  await sheet.locator('[data-test=spec-buy]').click()
+  await expect(topOf(page, 'pages/mksureorder/mksureorder')).toBeVisible()
+  expect(await readStore(page, 'temporytobuyproduct')).toMatchObject({ allmoney: '128.00', refType: 6, productdata: [{ product_child_id: 5052, num: 1, specs_name_json: ['周日下午'] }] })
 })
