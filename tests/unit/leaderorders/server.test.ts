@@ -110,6 +110,12 @@ describe('older list and returns', () => {
     expect(other.msg).toBe('无权查看')
   })
 
+  it('hands a customer\'s own request list to the returns module; a customer gets no leader rows', async () => {
+    expect((await call(RETURNS, { page: 1, rows: 10, buyer_id: 1110 }, 1110, 'GET')).data).toEqual({ rows: [], total: 0 })
+    expect((await call(RETURNS, { page: 1, rows: 10, buyer_id: 1111 }, 1110, 'GET')).msg).toBe('无权查看')
+    expect((await call(RETURNS, { page: 1, rows: 10, grouper_id: LEADER }, 1110, 'GET')).msg).toBe('您还不是团长')
+  })
+
   it('gives one return row per line of an order in a return state', async () => {
     const res = await call(RETURNS, { page: 1, rows: 10, grouper_id: LEADER }, LEADER, 'GET')
     expect(res.data.rows.map((r: { order_detail: { status: number } }) => r.order_detail.status).sort()).toEqual([24, 26])
