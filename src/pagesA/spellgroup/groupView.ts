@@ -152,7 +152,7 @@ export function createGroupView(kind: GroupViewKind, deps: GroupViewDeps) {
     state.orderData = order
     state.limitTimes = limitTimesOf(group.end_time, deps.now())
     state.redidue = missingCount(group)
-    state.productId = group.product_id
+    state.productId = group.product_id ?? ''
     const calls = [loadMembers(), loadProduct()]
     if (kind === 'share') calls.push(loadOpenGroups())
     await Promise.all(calls)
@@ -176,7 +176,7 @@ export function createGroupView(kind: GroupViewKind, deps: GroupViewDeps) {
 
   /** The join button of a group in progress: the sharer's own group. */
   function joinShared(): void {
-    chooseGuiGe(state.productdata, state.orderData?.order_group_id ?? state.orderData?.order_group?.id)
+    chooseGuiGe(state.productdata, state.orderData?.order_group_id)
   }
 
   function joinOpen(row: OpenSpellGroup): void {

@@ -1,10 +1,10 @@
 // The spell-group records the list, status and share pages read, and what they derive from them:
-// member slots, the missing count, the time left, the recommendation pager and the share card.
+// member slots, the missing count, the time left and the recommendation pager.
 import { reactive } from 'vue'
 import { activity } from '@/common/const'
-import { isSoleSaleType, SaleType, type Amount, type Product } from '@/common/product'
+import type { Order, SpellGroup } from '@/common/order'
+import { isSoleSaleType, SaleType, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
-import { sharePaths } from '@/common/sharePath'
 import { lastTime, type TimeValue } from '@/common/time'
 import { buildUrl } from '@/platform'
 
@@ -13,27 +13,8 @@ export const RECOMMEND_ROWS = 4
 export const DETAIL_ROUTE = 'pages/productdetail/productdetail'
 export const HOME_URL = '/pages/index/index'
 
-export interface SpellGroup {
-  id?: number | string
-  /** `activity`: 90 waiting, 91 in progress, 92 full, 93 failed. */
-  status: number | string
-  grouper_num: number | string
-  participants_num: number | string
-  end_time: TimeValue
-  product_id: number | string
-}
-
-export interface SpellOrderLine {
-  product_name?: string
-  product_cache?: { cover?: string; collage_price?: Amount; description?: string; title?: string }
-}
-
-export interface SpellOrder {
-  id: number | string
-  order_group?: SpellGroup | null
-  order_group_id?: number | string | null
-  order_detail?: SpellOrderLine[]
-}
+/** The order of a group member as these pages read it, with the group's own id. */
+export type SpellOrder = Pick<Order, 'id' | 'order_detail' | 'order_group'> & { order_group_id?: number | string | null }
 
 export interface SpellGroupMember {
   id?: number | string
@@ -96,18 +77,6 @@ export const isFull = (order: SpellOrder | null | undefined) => groupState(order
 export const firstSku = (p: Partial<Product> | null | undefined) => p?.product_extend?.[0]
 
 export const detailUrl = (productId: unknown): string => buildUrl(DETAIL_ROUTE, { productId: String(productId ?? '') })
-
-/** The share card of an order's group. */
-export function groupShare(order: SpellOrder, missing: number): { title: string; desc: string; path: string; imageUrl: string } {
-  const line = order.order_detail?.[0]
-  const cache = line?.product_cache ?? {}
-  return {
-    title: '情深一起拼，和我一起买这个吧!',
-    desc: `【仅剩${missing}个名额],我${cache.collage_price ?? ''}元拼了${line?.product_name ?? ''},${cache.description ?? ''}`,
-    path: sharePaths.spellGroup(order.id),
-    imageUrl: cache.cover ?? '',
-  }
-}
 
 interface RecommendReply {
   rows?: Array<{ _source: Product }>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { countdownStart, showsDays, createRecommend, groupShare, limitTimesOf, memberSlots, showsRecommend } from '@/pagesA/spellgroup/spellGroup'
+import { spellGroupShare } from '@/common/sharePath'
+import { countdownStart, showsDays, createRecommend, limitTimesOf, memberSlots, showsRecommend } from '@/pagesA/spellgroup/spellGroup'
 import { controlledRequest, settle } from '../../kit/requests'
 
 describe('member slots', () => {
@@ -44,10 +45,11 @@ describe('recommendations shown', () => {
 
 describe('share card', () => {
   it('should tell the places left and the spell price and open the landing through the entry page', () => {
-    const card = groupShare(
-      { id: 77, order_detail: [{ product_name: '蓝莓', product_cache: { cover: 'c.jpg', collage_price: '35.90', description: '好吃' } }] },
-      2,
-    )
+    const card = spellGroupShare({
+      id: 77,
+      order_group: { status: 91, grouper_num: 3, participants_num: 1, end_time: '' },
+      order_detail: [{ product_name: '蓝莓', product_cache: { cover: 'c.jpg', collage_price: '35.90', description: '好吃' } }],
+    } as never)
     expect(card).toEqual({
       title: '情深一起拼，和我一起买这个吧!',
       desc: '【仅剩2个名额],我35.90元拼了蓝莓,好吃',
