@@ -2,7 +2,7 @@
 // phone login with the backend's SMS code, phone binding, the pickup point, addresses with the
 // region and map pickers, and a relogin after the stored login expired.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { readStore, recorded, smsCode } from './kit'
+import { readStore, recorded, smsCode, toast } from './kit'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'], actionTimeout: 8000 })
 
@@ -16,7 +16,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => {
   return text === null ? null : JSON.parse(text)
 }, key)
 
-const toast = (page: Page) => page.locator('[data-test=toast]')
 const PLACE = '人民大道200号&东门=1?层%2'
 
 async function openRoute(page: Page, route: string) {

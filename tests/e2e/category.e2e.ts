@@ -2,7 +2,7 @@
 // goods of a choice and their paging, the panel, the search in a category, badges from the
 // stored cart, the product link, and the buy-now refusal of a sold-out recommendation.
 import { test, expect, type Page } from '@playwright/test'
-import { openRoute, recorded } from './kit'
+import { openRoute, recorded, toast } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -11,7 +11,6 @@ const CATEGORY = 'pages/category/category'
 const SURPRISE = 'pagesA/smallsurprise/smallsurprise'
 
 const shown = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('[data-test=toast]')
 
 /** A cart already stored on the phone: ten pieces of the spell-group apples in one block. */
 async function storedCart(page: Page) {

@@ -4,13 +4,12 @@
 // Buyers 13800000042, 13800000040 (customers) and 13800000041 (VIP with points) belong to this
 // file alone, one to each test.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, readStore, recorded, seedReturning, topOf } from './kit'
+import { loginByApi, readStore, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
 const CONFIRM = 'pages/mksureorder/mksureorder'
 const ORDER_PLACE = '/api/v2/order/orderPlace'
-const toast = (page: Page) => page.locator('[data-test=toast]')
 
 const rice = { id: 1011, product_id: 101, product_child_id: 1011, price: 39.9, discount_price: 36.9, title: '东北五常大米', cover: '', categorty: 2, business_id: 1, specs_name_json: ['5kg'], ascription: 1 }
 const oil = { id: 1021, product_id: 102, product_child_id: 1021, price: 59.9, discount_price: 55, title: '压榨菜籽油 5L', cover: '', categorty: 2, business_id: 1, specs_name_json: ['5L'], ascription: 1 }

@@ -4,6 +4,7 @@
 // new customer (13800000003) are server state that only this file touches.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '../../src/platform/location'
+import { modal } from './kit'
 
 // The browser reports WGS-84; this point is the demo position (GCJ-02) after the conversion.
 const DEMO = gcj02ToWgs84(31.2304, 121.4737)
@@ -14,7 +15,6 @@ const PRODUCTS = '/api/v2/product/getHomeMarketProductArr'
 const home = (page: Page) => page.locator('.q-page[data-route="pages/index/index"]')
 const cards = (page: Page) => home(page).locator('[data-test=goods-card]')
 const footer = (page: Page) => home(page).locator('[data-test=list-footer]')
-const modal = (page: Page) => page.locator('[data-test=modal]')
 
 /** A returning customer: the first-visit pop-up has been seen and the pickup point is stored. */
 async function returning(page: Page, grouper: Record<string, unknown> = { id: 2104, status: 1, close: 71 }) {

@@ -19,6 +19,10 @@ export async function recorded(request: APIRequestContext, path: string): Promis
 /** The visible page of a route (the top of the stack). */
 export const topOf = (page: Page, route: string) => page.locator(`section.q-page[data-route="${route}"]:visible`)
 
+/** The app's toast and modal, wherever they show. */
+export const toast = (page: Page) => page.locator('[data-test=toast]')
+export const modal = (page: Page) => page.locator('[data-test=modal]')
+
 /** Opens a route by its address and waits until its page shows. */
 export async function openRoute(page: Page, route: string, query = '') {
   await page.goto('/#/' + route + query)

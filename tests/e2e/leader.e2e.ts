@@ -4,7 +4,7 @@
 // a delivery code, and a customer meets the gate.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { toBuffer } from 'qrcode'
-import { loginByApi, openRoute, seedReturning, topOf } from './kit'
+import { loginByApi, openRoute, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -14,7 +14,6 @@ const HOME = 'pagesGrouper/index/index'
 
 const home = (page: Page) => topOf(page, HOME)
 const hook = (page: Page, name: string) => home(page).locator(`[data-test=${name}]`)
-const toast = (page: Page) => page.locator('[data-test=toast]')
 const sheet = (page: Page) => page.locator('[data-test=scan-sheet]')
 
 async function asUser(page: Page, request: APIRequestContext, phone: string) {

@@ -2,7 +2,7 @@
 // the tab of a status, the pickup code, receipt, the labels of spell groups, deleting a void
 // order and the detail opened from a card.
 import { test, expect, type Page } from '@playwright/test'
-import { loginByApi, recorded, seedReturning, topOf } from './kit'
+import { loginByApi, modal, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -12,8 +12,6 @@ const DETAIL = 'pages/myorderdetail/myorderdetail'
 
 const list = (page: Page) => topOf(page, LIST)
 const cards = (page: Page) => list(page).locator('[data-test=order-card]')
-const toast = (page: Page) => page.locator('[data-test=toast]')
-const modal = (page: Page) => page.locator('[data-test=modal]')
 
 test('the customer picks a status, shows a pickup code, confirms receipt, deletes a void order and opens a detail', async ({ page, request }) => {
   const { token, tokenEAT, userinfo } = await loginByApi(request, PHONE)

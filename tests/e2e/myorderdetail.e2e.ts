@@ -2,7 +2,7 @@
 // them): the pay countdown and a cancel with a reason, the pickup code and the receipt of one
 // line of a two-line order, and an errand delivery's state.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, recorded, seedReturning, topOf } from './kit'
+import { loginByApi, modal, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -12,8 +12,6 @@ const DETAIL = 'pages/myorderdetail/myorderdetail'
 
 const detail = (page: Page) => topOf(page, DETAIL)
 const hook = (page: Page, name: string) => detail(page).locator(`[data-test=${name}]`)
-const toast = (page: Page) => page.locator('[data-test=toast]')
-const modal = (page: Page) => page.locator('[data-test=modal]')
 
 interface Row {
   id: number

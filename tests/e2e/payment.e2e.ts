@@ -2,10 +2,9 @@
 // order's share activity; and a new payer who sets a pay password by SMS code, finds the balance too
 // low, and pays by WeChat Pay in the browser sandbox.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, recorded, seedReturning, smsCode, topOf } from './kit'
+import { loginByApi, recorded, seedReturning, smsCode, toast, topOf } from './kit'
 
 const PAYMENT = 'pages/payment/payment'
-const toast = (page: Page) => page.locator('[data-test=toast]')
 
 /** Places a pickup order of one piece of the variant through the order endpoint, as the confirm page does. */
 async function placeOrder(request: APIRequestContext, token: string, productId: number, variantId: number) {

@@ -3,7 +3,7 @@
 // loads the stream library only when a stream plays. Logs in as the demo customer 13800000001
 // and changes no server state.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, readStore, seedReturning, topOf } from './kit'
+import { loginByApi, readStore, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -12,7 +12,6 @@ const DETAIL = 'pages/productdetail/productdetail'
 
 const detail = (page: Page) => topOf(page, DETAIL)
 const title = (page: Page) => page.locator('section.q-page:visible .q-titlebar-title')
-const toast = (page: Page) => page.locator('[data-test=toast]')
 
 /** Logs in through the API and leaves the login in storage, as a returning customer has it. */
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {

@@ -2,7 +2,7 @@
 // across its five kinds (goods, shops, articles, short videos, live rooms) with its own bar, and
 // the goods-only search of a shop.
 import { test, expect, type Page } from '@playwright/test'
-import { openRoute, recorded } from './kit'
+import { openRoute, recorded, toast } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -12,7 +12,6 @@ const GOODS_ONLY = 'pages/searchresult/searchresult'
 const GOODS = '/api/v1/product/queryProductsByName'
 
 const shown = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('[data-test=toast]')
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 

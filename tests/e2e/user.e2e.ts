@@ -2,7 +2,7 @@
 // 13800000004 (only this file logs in as them) sees profile, wallet, membership, order counts and
 // tools, is asked to complete an open leader application, clears the cache and logs out.
 import { test, expect, type Page } from '@playwright/test'
-import { readStore, seedReturning, smsCode, topOf } from './kit'
+import { modal, readStore, seedReturning, smsCode, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -12,8 +12,6 @@ const SETTINGS = 'pages/clientsetting/clientsetting'
 
 const centre = (page: Page) => topOf(page, USER)
 const hook = (page: Page, test: string) => centre(page).locator(`[data-test=${test}]`)
-const toast = (page: Page) => page.locator('[data-test=toast]')
-const modal = (page: Page) => page.locator('[data-test=modal]')
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
