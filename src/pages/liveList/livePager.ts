@@ -4,8 +4,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { RequestFn } from '@/common/request'
 import type { LiveRoomRow } from '@/components/live/liveRoutes'
-
-export type LoadingStatus = 'more' | 'loading' | 'noMore'
+import type { LoadingStatus } from '@/composables/pagedList'
 
 export const LIVE_ROWS = 20
 export const LOADING_TEXT = '加载中...'

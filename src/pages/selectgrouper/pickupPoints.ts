@@ -4,6 +4,7 @@ import { GetDistance } from '@/common/tools'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import type { Grouper } from '@/common/grouper'
+import type { LoadingStatus } from '@/composables/pagedList'
 
 export const ROWS = 10
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'
@@ -30,7 +31,7 @@ export interface ListState {
   grouperlist: Grouper[]
   page: number
   showTag: 1 | 2
-  loadingStatus: 'more' | 'loading' | 'noMore'
+  loadingStatus: LoadingStatus
 }
 
 /** The list after a reply for `page`: page 1 replaces, later pages append; a full page means more. */
