@@ -119,3 +119,22 @@ test('a leader receives a delivery on its way; its lines are merged by product',
   await expect(rows).toHaveCount(1)
   await expect(rows).toContainText('PS202701010102')
 })
+
+test('the older order list shows the returns for order 4 with no tab marked, then a tab\'s orders', async ({ page, request }) => {
+  const OLDER = 'pagesGrouper/grouperorder/grouperorder'
+  await asLeader(page, request)
+  const returns = page.waitForResponse((r) => r.url().includes('/return_exchange/query'))
+  await openRoute(page, OLDER, '?order=4')
+  expect(new URL((await returns).url()).searchParams.get('grouper_id')).toBe('2106')
+  const rows = hook(page, OLDER, 'return-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.locator('[data-test=return-status]')).toHaveText(['退货审核中', '退货成功'])
+  await expect(rows.first()).toContainText('退货发起时间：')
+  await expect(hook(page, OLDER, 'older-tab').and(page.locator('.tabs__tab--on'))).toHaveCount(0)
+
+  await hook(page, OLDER, 'older-tab').filter({ hasText: '全部' }).click()
+  const cards = hook(page, OLDER, 'older-card')
+  await expect(cards).toHaveCount(10)
+  await expect(rows).toHaveCount(0)
+  await expect(cards.first()).toContainText('总计：￥')
+})
