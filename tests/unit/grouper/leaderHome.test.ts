@@ -1,24 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform'
 import { createLeaderHome, depositText, showAddressOf, withdrawButton, type LeaderHomeDeps } from '@/pagesGrouper/index/leaderHome'
+import { controlledRequest, settle } from '../../kit/requests'
 
-type Pending = { name: string; data: any; resolve(v: unknown): void; reject(e: unknown): void }
-
-/** A request fake whose replies the test releases one by one, per API name. */
-function fakeBackend() {
-  const pending: Pending[] = []
-  const request = vi.fn(
-    (name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject })),
-  ) as unknown as LeaderHomeDeps['request']
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}; pending: ${pending.map((p) => p.name)}`)
-    return pending.splice(i, 1)[0]
-  }
-  return { request, pending, take, names: () => pending.map((p) => p.name) }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const flush = settle
 
 const leader = (over: Record<string, any> = {}) => ({
   id: 2105, head_img: '/img/a.png', shopname: '淮海中路提货点', phone: '13900000105',
@@ -26,7 +11,7 @@ const leader = (over: Record<string, any> = {}) => ({
 })
 
 function setup(storeOver: Partial<LeaderHomeDeps['store']> = {}, stored: Record<string, unknown> = {}) {
-  const backend = fakeBackend()
+  const backend = controlledRequest()
   const store = { token: 'tok', agentName: '团长', canApplyNumber: 10 as number | string | undefined, userInfo: '' as any, ...storeOver }
   const kept: Record<string, unknown> = { ...stored }
   const navigateTo = vi.fn()
@@ -37,7 +22,7 @@ function setup(storeOver: Partial<LeaderHomeDeps['store']> = {}, stored: Record<
   let scanned: Promise<{ result: string }> = Promise.reject({ errMsg: 'scanCode:fail cancel' })
   scanned.catch(() => undefined)
   const home = createLeaderHome({
-    request: backend.request,
+    request: backend.request as unknown as LeaderHomeDeps['request'],
     store,
     storage: { getStorage: (k) => kept[k] ?? '', setStorage: (k, v) => void (kept[k] = v) },
     navigateTo,

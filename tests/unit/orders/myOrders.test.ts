@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cardButtons, createMyOrders, markRefundable, redpackShareImage, type MyOrdersDeps } from '@/pages/myorder/myOrders'
 import type { Order } from '@/common/order'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()
 const minutesAgo = (m: number) => {
@@ -27,13 +28,11 @@ function order(over: Partial<Order> = {}): Order {
 const group = (size: number, joined: number, status = 91) => ({ status, grouper_num: size, participants_num: joined, end_time: minutesAgo(-90) })
 const page = (n: number) => Array.from({ length: n }, () => order())
 
-type Pending = { name: string; data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void }
-
 function harness(over: Partial<MyOrdersDeps> = {}) {
-  const pending: Pending[] = []
+  const { pending, request, take } = controlledRequest()
   const timers: Array<{ ms: number; fn: () => void }> = []
   const deps: MyOrdersDeps = {
-    request: vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject }))) as any,
+    request: request as any,
     store: { overBackTime: 30, redpackImageUrl: '/redpack.svg', main_color: '#fb4747', appName: 'Quellory', shareImage: null, shareQrcode: '/qr.svg', miniId: 'mini', temportypayorder: null },
     getStorage: vi.fn(() => ''),
     toast: vi.fn(),
@@ -46,12 +45,7 @@ function harness(over: Partial<MyOrdersDeps> = {}) {
     later: (ms, fn) => void timers.push({ ms, fn }),
     ...over,
   }
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}`)
-    return pending.splice(i, 1)[0]
-  }
-  const flush = () => new Promise((r) => setTimeout(r, 0))
+  const flush = settle
   const runTimers = (ms: number) => {
     for (const t of timers.splice(0)) {
       if (t.ms === ms) t.fn()

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createOrderDetail, returnSteps, type OrderDetailDeps, type ReturnRequest } from '@/pages/myorderdetail/orderDetail'
 import type { Order, OrderItem } from '@/common/order'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()
 const minutesAgo = (m: number) => {
@@ -23,13 +24,11 @@ function order(over: Partial<Order> = {}): Order {
 }
 const group = (size: number, joined: number, status = 91) => ({ status, grouper_num: size, participants_num: joined, end_time: minutesAgo(-60) })
 
-type Pending = { name: string; data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void }
-
 function harness(over: Partial<OrderDetailDeps> = {}) {
-  const pending: Pending[] = []
+  const { pending, request, take } = controlledRequest()
   const tickers: Array<() => void> = []
   const deps: OrderDetailDeps = {
-    request: vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject }))) as any,
+    request: request as any,
     store: { overTime: 5, overBackTime: 30, agentName: '团长', main_color: '#fb4747', temportypayorder: null, miniId: 'mini' },
     toast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true })),
@@ -47,12 +46,7 @@ function harness(over: Partial<OrderDetailDeps> = {}) {
     later: (_ms, fn) => fn(),
     ...over,
   }
-  const take = (name: string) => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}`)
-    return pending.splice(i, 1)[0]
-  }
-  const flush = () => new Promise((r) => setTimeout(r, 0))
+  const flush = settle
   const tick = (n = 1) => {
     for (let i = 0; i < n; i++) tickers[0]?.()
   }
