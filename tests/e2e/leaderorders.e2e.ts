@@ -2,7 +2,7 @@
 // logs in as them) opens the goods orders from the leader home, ships an express order, meets the
 // shipping page's checks, and receives a delivery on its way.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, openRoute, seedReturning, topOf } from './kit'
+import { loginByApi, modal, openRoute, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -13,7 +13,6 @@ const SHIP = 'pagesGrouper/server-product-order/server-product-distribute'
 const DELIVERIES = 'pagesGrouper/deliveryorder/deliveryorder'
 const DELIVERY = 'pagesGrouper/deliveryorder/deliveryorderdetail'
 
-const toast = (page: Page) => page.locator('[data-test=toast]')
 const hook = (page: Page, route: string, name: string) => topOf(page, route).locator(`[data-test=${name}]`)
 
 async function asLeader(page: Page, request: APIRequestContext) {
@@ -106,7 +105,7 @@ test('a leader receives a delivery on its way; its lines are merged by product',
   await expect(lines.nth(1).locator('[data-test=delivery-line-num]')).toHaveText('x1')
 
   await hook(page, DELIVERY, 'delivery-receive').click()
-  await expect(page.locator('[data-test=modal]')).toContainText('确认收货')
+  await expect(modal(page)).toContainText('确认收货')
   await page.locator('[data-test=modal-cancel]').click()
   const received = page.waitForResponse((r) => r.url().includes('/delivery/updateBydeliveryNo'))
   await hook(page, DELIVERY, 'delivery-receive').click()
