@@ -9,19 +9,33 @@ export interface PendingRequest {
   reject(reason: unknown): void
 }
 
+/** Lets the promise callbacks that are due run. */
+export const settle = () => new Promise((r) => setTimeout(r, 0))
+
 export function controlledRequest() {
   const pending: PendingRequest[] = []
   const request = vi.fn(
     (name: string, _nav?: unknown, data?: any) => new Promise((resolve, reject) => pending.push({ name, data, resolve, reject })),
   )
-  /** Takes out the oldest waiting call of an API name. */
-  const take = (name: string): PendingRequest => {
-    const i = pending.findIndex((p) => p.name === name)
-    if (i < 0) throw new Error(`no pending ${name}; pending: ${pending.map((p) => p.name)}`)
+  /** Takes out the oldest waiting call of an API name (of any name without one). */
+  const take = (name?: string): PendingRequest => {
+    const i = pending.findIndex((p) => name === undefined || p.name === name)
+    if (i < 0) throw new Error(`no pending ${name ?? ''}; pending: ${pending.map((p) => p.name)}`)
     return pending.splice(i, 1)[0]
   }
-  return { pending, request, take, names: () => pending.map((p) => p.name) }
+  /** Resolves the oldest waiting call and lets the callbacks that are due run. */
+  const answer = async (name: string | undefined, reply: unknown): Promise<PendingRequest> => {
+    const call = take(name)
+    call.resolve(reply)
+    await settle()
+    return call
+  }
+  /** Rejects the oldest waiting call with a reason and lets the callbacks that are due run. */
+  const fail = async (name: string | undefined, reason: unknown): Promise<PendingRequest> => {
+    const call = take(name)
+    call.reject(reason)
+    await settle()
+    return call
+  }
+  return { pending, request, take, answer, fail, names: () => pending.map((p) => p.name) }
 }
-
-/** Lets the promise callbacks that are due run. */
-export const settle = () => new Promise((r) => setTimeout(r, 0))

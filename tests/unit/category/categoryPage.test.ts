@@ -2,28 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { buildCategoryTree, createCategoryPage, type ProductCategory } from '@/pages/category/categoryPage'
 import type { CartShop } from '@/common/cart'
 import { product } from '../../fixtures/product'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const cat = (id: number, title: string, level = 1, pid = 0): ProductCategory => ({ id, title, level, pid })
 const TREE = [cat(1, '水果'), cat(2, '粮油'), cat(11, '柑橘', 2, 1), cat(12, '热带', 2, 1), cat(99, '孤儿', 2, 7)]
 
 const goodsReply = (n: number, from = 1) => ({ rows: Array.from({ length: n }, (_, i) => ({ _source: product({ id: from + i }) })) })
 
-interface Call {
-  name: string
-  data: Record<string, any>
-  resolve(v: unknown): void
-  reject(e: unknown): void
-}
-
 /** A page whose requests wait until the test answers them. */
 function harness(opts: { mulCart?: CartShop[] } = {}) {
-  const calls: Call[] = []
-  const request = vi.fn(
-    (name: string, _nav: unknown, data: any) =>
-      new Promise((resolve, reject) => {
-        calls.push({ name, data, resolve, reject })
-      }),
-  )
+  const { pending: calls, request, answer, fail: reject } = controlledRequest()
   const deps = {
     store: { showCateGoryTwo: true, mulCart: opts.mulCart ?? [], categoryKey: 'x' as unknown as null },
     request: request as any,
@@ -34,22 +22,8 @@ function harness(opts: { mulCart?: CartShop[] } = {}) {
     scrollToTop: vi.fn(),
   }
   const page = createCategoryPage(deps)
-  const flush = () => new Promise((r) => setTimeout(r, 0))
-  /** Answers the oldest open call of that name. */
-  async function answer(name: string, reply: unknown) {
-    const call = calls.find((c) => c.name === name)
-    if (!call) throw new Error(`no open call ${name}`)
-    calls.splice(calls.indexOf(call), 1)
-    call.resolve(reply)
-    await flush()
-    return call
-  }
-  async function fail(name: string) {
-    const call = calls.find((c) => c.name === name)!
-    calls.splice(calls.indexOf(call), 1)
-    call.reject('网络开小差')
-    await flush()
-  }
+  const flush = settle
+  const fail = (name: string) => reject(name, '网络开小差')
   async function open(query: Record<string, string> = {}, goods = goodsReply(3)) {
     const loading = page.load(query)
     await answer('getproducttype', { rows: TREE })

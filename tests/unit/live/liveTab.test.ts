@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PRIVATE_INFO } from '@/common/const'
 import { parseUrl } from '@/platform'
 import { createLiveTab, followPageFor, type FollowEntry } from '@/pages/liveList/liveTab'
+import { controlledRequest, settle } from '../../kit/requests'
 
 const rooms = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ user_id: from + i, is_living: 40, title: `room ${from + i}` }))
 const CATEGORIES = [
@@ -9,16 +10,8 @@ const CATEGORIES = [
   { id: 2, title: '粮油副食' },
 ]
 
-interface Call {
-  name: string
-  data: any
-  resolve: (v: unknown) => void
-  reject: (e: unknown) => void
-}
-
 function setup(opts: { token?: string; stored?: Record<string, unknown>; locate?: () => Promise<{ latitude: number; longitude: number }> } = {}) {
-  const calls: Call[] = []
-  const request = vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => calls.push({ name, data, resolve, reject })))
+  const { pending: calls, request, ...replies } = controlledRequest()
   const storage = new Map<string, unknown>(Object.entries(opts.stored ?? {}))
   const store = { token: opts.token ?? '', grouperinfo: null as any, temGrouper: null as any, appName: 'Q&A 团购', nowlat: null as number | null, nowlng: null as number | null }
   const deps = {
@@ -38,17 +31,10 @@ function setup(opts: { token?: string; stored?: Record<string, unknown>; locate?
     log: () => {},
   }
   const tab = createLiveTab(deps)
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-  /** Answers the oldest pending call of that name. */
+  /** Answers the oldest pending call of that name, once the calls due have been made. */
   async function answer(name: string, value: unknown, fail = false) {
     await settle()
-    const i = calls.findIndex((c) => c.name === name)
-    if (i < 0) throw new Error(`no pending ${name}; pending: ${calls.map((c) => c.name).join(', ')}`)
-    const [call] = calls.splice(i, 1)
-    if (fail) call.reject(value)
-    else call.resolve(value)
-    await settle()
-    return call.data
+    return (await (fail ? replies.fail : replies.answer)(name, value)).data
   }
   const pendingOf = (name: string) => calls.filter((c) => c.name === name)
   /** First show: the categories arrive, then page 1 of the selected one. */

@@ -3,36 +3,17 @@ import { articleDate, createResults, decorateShops, type ShopRow } from '@/pages
 import { createProductSearch } from '@/pages/searchresult/productSearch'
 import { readHistory } from '@/pages/searchresult/history'
 import { product } from '../../fixtures/product'
+import { controlledRequest } from '../../kit/requests'
 
-interface Call {
-  name: string
-  data: Record<string, any>
-  resolve(v: unknown): void
-  reject(e: unknown): void
-}
-
-/** Requests wait until the test answers them, oldest first per name. */
+/** Requests wait until the test answers them, oldest first (of a name when given). */
 function fakeRequests() {
-  const calls: Call[] = []
-  const request = vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => calls.push({ name, data, resolve, reject })))
-  const flush = () => new Promise((r) => setTimeout(r, 0))
-  function take(name?: string) {
-    const call = calls.find((c) => name === undefined || c.name === name)
-    if (!call) throw new Error(`no open call ${name ?? ''}`)
-    calls.splice(calls.indexOf(call), 1)
-    return call
+  const c = controlledRequest()
+  return {
+    calls: c.pending,
+    request: c.request as any,
+    answer: (reply: unknown, name?: string) => c.answer(name, reply),
+    fail: async (reason: string, name?: string) => void (await c.fail(name, reason)),
   }
-  async function answer(reply: unknown, name?: string) {
-    const call = take(name)
-    call.resolve(reply)
-    await flush()
-    return call
-  }
-  async function fail(reason: string, name?: string) {
-    take(name).reject(reason)
-    await flush()
-  }
-  return { calls, request: request as any, answer, fail }
 }
 
 const goods = (n: number, from = 1) => ({ rows: Array.from({ length: n }, (_, i) => ({ _source: product({ id: from + i }) })) })
