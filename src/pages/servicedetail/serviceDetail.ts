@@ -1,14 +1,12 @@
 // The service detail's decisions: the record prepared for the screen, the share card, the coupon
-// sheet's texts, the direct buy of a service and the service hand-over to the service checkout.
-import { moneyText, toMoney } from '@/common/money'
+// sheet's texts and the service hand-over to the service checkout. Its direct buy is the shared
+// one (src/components/directBuy/).
+import { isVip } from '@/common/cart'
 import { formatTime } from '@/common/time'
 import { groupmanstatus } from '@/common/const'
 
-export const CONFIRM_ORDER = 'pages/mksureorder/mksureorder'
 export const SERVICE_CONFIRM = 'pages/servicemakesureorder/servicemakesureorder'
 const FLASH_SALE = 4
-const REF_LIVE = 3
-const REF_SERVICE = 6
 const FULL_WIDTH = 'width:100%;'
 
 export interface MerchantProfile {
@@ -157,71 +155,9 @@ export function receivableList(reply: unknown): ReceivableCoupon[] | null {
   return Array.isArray(list) ? (list as ReceivableCoupon[]) : []
 }
 
-const isVip = (user: unknown) => !!user && typeof user === 'object' && Number((user as { is_vip?: unknown }).is_vip) === 1
-
-/** `GrouperOrderType` of a product by its `ascription` and `type`. */
-export function grouperOrderTypeOf(p: Pick<ServiceRecord, 'ascription' | 'type'>): number | undefined {
-  const a = Number(p.ascription)
-  const t = Number(p.type)
-  if (a === 1 && t === 1) return 1
-  if (a === 2 && t === 1) return 2
-  if (a === 2 && t === 2) return 3
-  return undefined
-}
-
-export interface DirectBuyOptions {
-  fromLive: boolean
-  referPageId: string
-  user: unknown
-}
-
 export interface HandOver {
   productdata: Array<Record<string, unknown>>
   allmoney: string | number
-  refType?: number
-  grouperOrderType?: number
-  referPageId?: string
-}
-
-function checkoutUrlQuery(s: ServiceRecord): { sale_type: unknown; hiddenChangeDeliver: string } {
-  return { sale_type: Array.isArray(s.sale_type) ? s.sale_type[0] : undefined, hiddenChangeDeliver: 'true' }
-}
-
-function handOver(s: ServiceRecord, line: Record<string, unknown>, amount: number, o: DirectBuyOptions): HandOver {
-  const input: HandOver = {
-    productdata: [line],
-    allmoney: moneyText(amount),
-    refType: o.fromLive ? REF_LIVE : REF_SERVICE,
-  }
-  const kind = grouperOrderTypeOf(s)
-  if (kind !== undefined) input.grouperOrderType = kind
-  if (o.referPageId) input.referPageId = o.referPageId
-  return JSON.parse(JSON.stringify(input)) as HandOver
-}
-
-export type DirectBuyStep =
-  | { kind: 'toast'; text: string }
-  | { kind: 'sheet' }
-  | { kind: 'checkout'; handOver: HandOver; query: ReturnType<typeof checkoutUrlQuery> }
-
-/** The bottom bar's "立即购买": sold out, the spec sheet for several variants, else checkout. */
-export function directBuy(s: ServiceRecord, o: DirectBuyOptions): DirectBuyStep {
-  if (Number(s.sold_num) >= Number(s.total_sales_num)) return { kind: 'toast', text: '商品已售罄' }
-  const variants = s.product_extend ?? []
-  if (variants.length > 1) return { kind: 'sheet' }
-  const v = variants[0]
-  if (!v) return { kind: 'toast', text: '库存不足' }
-  const line = { ...v, title: s.title, num: 1, product_child_id: v.id, cover: v.cover }
-  const vip = isVip(o.user) && toMoney(v.discount_price) > 0
-  return { kind: 'checkout', handOver: handOver(s, line, Number(vip ? v.discount_price : v.price), o), query: checkoutUrlQuery(s) }
-}
-
-/** The spec sheet's "立即购买" with the chosen variant and its quantity. */
-export function sheetBuy(s: ServiceRecord, chosen: ServiceVariant & { num: number }, o: DirectBuyOptions) {
-  const vip = isVip(o.user) && toMoney(chosen.discount_price) > 0
-  const unit = Number(vip ? chosen.discount_price : chosen.price)
-  const line = { ...chosen, title: s.title }
-  return { handOver: handOver(s, line, unit * chosen.num, o), query: checkoutUrlQuery(s) }
 }
 
 /** The hand-over to the service checkout, or the toast that stops it (before the login gate). */

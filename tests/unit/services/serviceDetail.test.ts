@@ -1,16 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import type { Product } from '@/common/product'
+import { createDirectBuy, type DirectBuyOptions } from '@/components/directBuy/directBuy'
 import {
   couponAmount,
   couponColour,
   couponValidity,
-  directBuy,
   fullWidthImages,
   prepareService,
   priceLines,
   receivableList,
   serviceHandOver,
   shareCard,
-  sheetBuy,
   validityText,
   type ServiceRecord,
 } from '@/pages/servicedetail/serviceDetail'
@@ -108,30 +108,56 @@ describe('receivable coupons', () => {
 })
 
 describe('direct buy', () => {
-  const opts = { fromLive: false, referPageId: '', user: plain }
+  // The shared direct buy as this page sets it up.
+  function setup(user: Record<string, unknown>, o: Omit<DirectBuyOptions, 'service'> = {}) {
+    const store = { userInfo: user, temporytobuyproduct: null } as any
+    const deps = { store, request: vi.fn(() => new Promise(() => {})) as any, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn() }
+    return { buy: createDirectBuy(deps, { service: true, ...o }), deps, store }
+  }
+  const asProduct = (s: ServiceRecord) => s as unknown as Product
+  const twoSlots = (over: Partial<ServiceRecord> = {}) =>
+    service({
+      attribute_titles: ['时段'],
+      attribute_specs: { 时段: [{ value: '上午' }, { value: '下午' }] },
+      product_extend: [variant({ price: 12.5, discount_price: 10, specs_name_json: ['上午'] }), variant({ id: 52012, specs_name_json: ['下午'] })],
+      ...over,
+    })
 
   it('stops a sold-out service', () => {
-    expect(directBuy(service({ sold_num: 20 }), opts)).toEqual({ kind: 'toast', text: '商品已售罄' })
+    const t = setup(plain)
+    t.buy.addToCar(asProduct(service({ sold_num: 20 })))
+    expect(t.deps.toast).toHaveBeenCalledWith('商品已售罄')
+    expect(t.store.temporytobuyproduct).toBeNull()
   })
 
   it('opens the sheet for several variants', () => {
-    expect(directBuy(service({ product_extend: [variant(), variant({ id: 52012 })] }), opts)).toEqual({ kind: 'sheet' })
+    const t = setup(plain)
+    t.buy.addToCar(asProduct(service({ product_extend: [variant(), variant({ id: 52012 })] })))
+    expect(t.buy.state.showGuiGe).toBe(true)
+    expect(t.store.temporytobuyproduct).toBeNull()
   })
 
   it('hands one variant over at the VIP price, counted as a live purchase when opened from a room', () => {
-    const step = directBuy(service(), { fromLive: true, referPageId: 'h9', user: vip })
-    expect(step).toMatchObject({
-      kind: 'checkout',
-      handOver: { allmoney: '79.00', refType: 3, grouperOrderType: 3, referPageId: 'h9', productdata: [{ product_child_id: 52011, num: 1, title: '蛋糕DIY', cover: 'v.png' }] },
-      query: { sale_type: 1, hiddenChangeDeliver: 'true' },
+    const t = setup(vip, { fromLive: () => true, referPageId: () => 'h9' })
+    t.buy.addToCar(asProduct(service()))
+    expect(t.store.temporytobuyproduct).toMatchObject({
+      allmoney: '79.00', refType: 3, grouperOrderType: 3, referPageId: 'h9', productdata: [{ product_child_id: 52011, num: 1, title: '蛋糕DIY', cover: 'v.png' }],
     })
+    expect(t.deps.navigateTo).toHaveBeenCalledWith('/pages/mksureorder/mksureorder?sale_type=1&hiddenChangeDeliver=true')
   })
 
   it('prices the sheet choice by quantity and leaves a platform service without a checkout kind', () => {
-    const { handOver } = sheetBuy(service({ ascription: 1 }), { ...variant({ price: 12.5, discount_price: 10 }), num: 3 }, { ...opts, user: vip })
-    expect(handOver).toMatchObject({ allmoney: '30.00', refType: 6 })
-    expect(handOver).not.toHaveProperty('grouperOrderType')
-    expect(sheetBuy(service(), { ...variant({ price: 12.5, discount_price: 10 }), num: 3 }, opts).handOver.allmoney).toBe('37.50')
+    const t = setup(vip)
+    t.buy.addToCar(asProduct(twoSlots({ ascription: 1 })))
+    t.buy.numberUpdate({ value: 3 })
+    t.buy.mkSureto()
+    expect(t.store.temporytobuyproduct).toMatchObject({ allmoney: '30.00', refType: 6 })
+    expect(t.store.temporytobuyproduct).not.toHaveProperty('grouperOrderType')
+    const customer = setup(plain)
+    customer.buy.addToCar(asProduct(twoSlots()))
+    customer.buy.numberUpdate({ value: 3 })
+    customer.buy.mkSureto()
+    expect(customer.store.temporytobuyproduct.allmoney).toBe('37.50')
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Product, ProductSku } from '@/common/product'
-import { createDirectBuy, type DirectBuyOptions } from '@/pagesA/groupMain/directBuy'
+import { createDirectBuy, type DirectBuyOptions } from '@/components/directBuy/directBuy'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const sku = (id: number, specs: string[], over: Partial<ProductSku> = {}): ProductSku =>

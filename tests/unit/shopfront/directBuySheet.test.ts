@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Product } from '@/common/product'
-import DirectBuySheet from '@/pagesA/groupMain/DirectBuySheet.vue'
-import { createDirectBuy } from '@/pagesA/groupMain/directBuy'
+import DirectBuySheet from '@/components/directBuy/DirectBuySheet.vue'
+import { createDirectBuy } from '@/components/directBuy/directBuy'
 import { mountWithApp } from '../../kit/mount'
 
 const product = {
