@@ -72,8 +72,8 @@ test.describe('shared links', () => {
   }
 
   test('the opened screen sits over the home page: back returns home', async ({ page }) => {
-    await page.goto('/#/pages/index/index?spid=99')
-    await expect(title(page)).toHaveText('拼团分享')
+    await page.goto('/#/pages/index/index?pId=102')
+    await expect(title(page)).toHaveText('压榨菜籽油 5L')
     await topPage(page).locator('.q-titlebar-back').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
