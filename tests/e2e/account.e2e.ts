@@ -217,7 +217,7 @@ test('a malformed address in the editor\'s query shows a message and goes back',
 test.describe('pickup points without a position', () => {
   test.use({ permissions: [] })
 
-  test('a refused position asks once, a search still finds points, and the no-change mode changes only the purchase\'s leader', async ({ page, request }) => {
+  test('a refused position asks once, a search still finds points, and the no-change mode changes only the purchase\'s leader', async ({ page }) => {
     const question = '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？'
     const modal = page.locator('[data-test=modal]')
     await page.goto('/')
@@ -247,12 +247,14 @@ test.describe('pickup points without a position', () => {
     // Without a position the rows show no distance.
     await expect(row).not.toContainText('距您')
 
-    const since = Date.now()
+    // This page's own requests: other tests change leaders at the same time.
+    const changes: string[] = []
+    page.on('request', (r) => void (r.url().includes('/users/changeGrouper') && changes.push(r.url())))
     await row.click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     expect(await readStore(page, 'temGrouper')).toMatchObject({ id: 2105 })
     expect(await stored(page, 'grouperinfo')).toEqual(home)
     expect((await readStore<Record<string, unknown> | null>(page, 'grouperinfo'))?.id).not.toBe(2105)
-    expect((await recorded(request, '/users/changeGrouper')).filter((r) => r.at >= since)).toEqual([])
+    expect(changes).toEqual([])
   })
 })

@@ -1,7 +1,6 @@
 // The flash-sale page against the demo backend: slot tabs, labels and progress by sold share,
 // the chosen tab kept on return from a product, and a merchant's own slots.
 import { test, expect } from '@playwright/test'
-import { recorded } from './kit'
 
 test("the platform's slots: labels, progress, an empty slot, and the tab kept after a product", async ({ page }) => {
   await page.goto('/#/pages/skill')
@@ -35,13 +34,13 @@ test("the platform's slots: labels, progress, an empty slot, and the tab kept af
   await expect(page.locator('[data-test=skill-label]')).toHaveText(['即将开始', '即将开始'])
 })
 
-test("a shop's flash sale asks only that merchant's slots and names the owner of its goods", async ({ page, request }) => {
-  const since = Date.now()
+test("a shop's flash sale asks only that merchant's slots and names the owner of its goods", async ({ page }) => {
+  // This page's own request: other tests ask the same address at the same time.
+  const asked = page.waitForRequest((r) => r.url().includes('/api/v1/businessService/getActiveRushConfigVersionTwo'))
   await page.goto('/#/pages/skill?shopid=3001')
   const cards = page.locator('[data-test=skill-card]')
   await expect(cards).toHaveCount(2)
-  const asked = (await recorded(request, '/api/v1/businessService/getActiveRushConfigVersionTwo')).filter((r) => r.at >= since)
-  expect(asked.at(-1)?.data).toEqual({ merchant_id: '3001' })
+  expect(Object.fromEntries(new URL((await asked).url()).searchParams)).toEqual({ merchant_id: '3001' })
   await cards.nth(0).click()
   await expect(page).toHaveURL(/productdetail\?from=skill&productId=401&grouperId=3001$/)
 })
