@@ -16,6 +16,7 @@ import {
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { relayFixtures } from '../fixtures/relays'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
@@ -232,6 +233,8 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   if (isServiceOrder(ctx.state, ctx.data)) return placeServiceOrder(ctx)
   // A VIP term shares it too: the membership product and a referrer.
   if (isMemberOrder(ctx.data)) return placeMemberOrder(ctx)
+  // And an application's entry fee.
+  if (isEntryFeeOrder(ctx.data)) return placeEntryFeeOrder(ctx)
   const user = ctx.requireUser()
   const d = ctx.data
   const activityId = text(d.activityId)

@@ -2,6 +2,7 @@
 // listed here once.
 import type { ApiEndpoint, SocketHandler } from '../kit'
 import account from './account'
+import apply from './apply'
 import checkout from './checkout'
 import core from './core'
 import coupons from './coupons'
@@ -22,7 +23,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,0 +1,185 @@
+// Leader applications: the user's applications, the SMS code of the form, the ordinary and the
+// agent-pay submission, and the entry-fee order (product 10001) that shares the order address.
+// Whether an application's fee is paid is read from its entry-fee orders, so the payment module
+// needs no hook.
+import { apiTable } from '../../src/common/api'
+import { moneyText, toMoney } from '../../src/common/money'
+import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
+import { entryFees } from '../fixtures/grades'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { buyerOf, createOrder, getOrder, getOrderByNo, type DemoOrder } from '../orderStore'
+import type { DemoState } from '../state'
+
+/** `product_id` of the entry fee. */
+export const ENTRY_FEE_PRODUCT_ID = 10001
+const LEADER_GRADE_ORDER_TYPE = 11
+const UNPAID = 20
+
+interface ApplyBag {
+  list: ApplySeed[]
+  nextId: number
+  /** Entry-fee order ids by application id. */
+  feeOrders: Map<number, number[]>
+}
+
+function bag(state: DemoState): ApplyBag {
+  return state.module<ApplyBag>('apply', () => ({ list: applicationSeeds(), nextId: 9500, feeOrders: new Map() }))
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+function feePaid(state: DemoState, apply: ApplySeed): boolean {
+  const ids = bag(state).feeOrders.get(apply.id) ?? []
+  return ids.some((id) => {
+    const order = getOrder(state, id)
+    return !!order && order.status !== UNPAID
+  })
+}
+
+function view(state: DemoState, apply: ApplySeed) {
+  const copy = JSON.parse(JSON.stringify(apply)) as ApplySeed & { user_id?: number }
+  if (apply.pay_status === 20 && feePaid(state, apply)) copy.pay_status = 21
+  return copy
+}
+
+function applyInfo(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  // Only the caller's own applications, whatever `user_id` the body names.
+  const type = text(ctx.data.type)
+  const rows = bag(ctx.state)
+    .list.filter((a) => a.user_id === user.id && (!type || String(a.type) === type))
+    .map((a) => view(ctx.state, a))
+  return { rows, total: rows.length }
+}
+
+function sendCode(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const phone = text(ctx.data.phone)
+  if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
+  if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
+  ctx.state.issueSmsCode(phone)
+  return null
+}
+
+const REQUIRED: [keyof ApplySeed, string][] = [
+  ['name', '店铺名称为空'],
+  ['real_name', '真实姓名为空'],
+  ['phone', '手机号为空'],
+  ['id_card', '身份证号不能为空'],
+  ['address', '地址为空'],
+  ['lng', '详细坐标为空'],
+  ['lat', '详细坐标为空'],
+  ['address_name', '坐标地址为空'],
+]
+
+function submit(agentPay: boolean) {
+  return (ctx: ApiContext) => {
+    const user = ctx.requireUser()
+    if (user.identitys.includes(11)) throw new ApiError('您已经是团长了')
+    const d = ctx.data
+    for (const [key, reason] of REQUIRED) if (!text(d[key])) throw new ApiError(reason)
+    if (text(d.phone) !== user.phone) throw new ApiError('手机号与当前账号不符')
+    const mine = bag(ctx.state).list.filter((a) => a.user_id === user.id)
+    if (mine.some((a) => a.status === 10 || a.status === 11)) throw new ApiError('您已有申请在审核中')
+    let innerNo = ''
+    if (agentPay) {
+      innerNo = text(d.inner_no)
+      // A paid leader-grade order of the caller, or one the account records as awaiting its form.
+      const paid = getOrderByNo(ctx.state, innerNo)
+      const waiting = Object.values(user.waitImproveInfo ?? {}).map(text)
+      const ok = innerNo !== '' && (waiting.includes(innerNo) || (!!paid && paid.user_id === user.id && paid.status !== UNPAID))
+      if (!ok) throw new ApiError('订单不存在或未支付')
+    }
+    if (!ctx.state.takeSmsCode(user.phone, text(d.code))) throw new ApiError('验证码错误')
+    const b = bag(ctx.state)
+    const meta = d.meta && typeof d.meta === 'object' ? (JSON.parse(JSON.stringify(d.meta)) as Record<string, unknown>) : {}
+    const fee = toMoney(entryFees[1] ?? 0)
+    const apply: ApplySeed = {
+      id: b.nextId++,
+      user_id: user.id,
+      type: 1,
+      name: text(d.name),
+      real_name: text(d.real_name),
+      phone: user.phone,
+      id_card: text(d.id_card),
+      address: text(d.address),
+      address_name: text(d.address_name),
+      lng: text(d.lng),
+      lat: text(d.lat),
+      grouper_id: Number(d.grouper_id) || 0,
+      grade: 0,
+      status: 10,
+      // Agent pay and a free entry have nothing left to pay.
+      pay_status: agentPay || !(fee > 0) ? 21 : 20,
+      inner_no: innerNo,
+      meta,
+    }
+    b.list.push(apply)
+    return view(ctx.state, apply)
+  }
+}
+
+/** An entry-fee order's body: the fee product and the application it pays. */
+export function isEntryFeeOrder(data: Record<string, unknown>): boolean {
+  return Number(data.product_id) === ENTRY_FEE_PRODUCT_ID && data.apply_id !== undefined && Number(data.grade ?? 0) === 0
+}
+
+export function placeEntryFeeOrder(ctx: ApiContext): DemoOrder {
+  const user = ctx.requireUser()
+  const apply = bag(ctx.state).list.find((a) => text(a.id) === text(ctx.data.apply_id) && a.user_id === user.id)
+  if (!apply) throw new ApiError('申请不存在')
+  if (apply.status !== 10 || apply.pay_status !== 20 || feePaid(ctx.state, apply)) throw new ApiError('该申请无需支付')
+  const amount = toMoney(entryFees[apply.type] ?? 0)
+  if (!(amount > 0)) throw new ApiError('该申请无需支付')
+  const order = createOrder(ctx.state, {
+    order_type: LEADER_GRADE_ORDER_TYPE,
+    ascription: 1,
+    merchant_id: 1,
+    delivery_type: 1,
+    money: moneyText(amount),
+    post_price: '0.00',
+    discount: '0.00',
+    coupon_discount: '0.00',
+    paid_money: moneyText(amount),
+    give_integral: 0,
+    reciver_name: user.nick,
+    reciver_phone: user.phone,
+    deliver_address: '',
+    address_id: '',
+    deliver: null,
+    buyer: buyerOf(user),
+    remark: '入驻费用',
+    order_detail: [],
+    profitA: '0.00',
+    from_type: 1,
+    refer_page_id: '',
+    coupons: [],
+    activityId: '',
+    groupbuy_id: '',
+    user_id: user.id,
+    grouper_id: 0,
+  })
+  const orders = bag(ctx.state).feeOrders
+  orders.set(apply.id, [...(orders.get(apply.id) ?? []), order.id])
+  return JSON.parse(JSON.stringify(order)) as DemoOrder
+}
+
+/** The entry-fee orders made for an application (test equipment). */
+export function entryFeeOrders(state: DemoState, applyId: number): DemoOrder[] {
+  return (bag(state).feeOrders.get(applyId) ?? []).map((id) => getOrder(state, id)).filter((o): o is DemoOrder => !!o)
+}
+
+function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const endpoints: ApiEndpoint[] = [
+  api('applyInfo', applyInfo),
+  api('getgroupmanapplycode', sendCode),
+  api('applyGroupman', submit(false)),
+  api('createIdentitysApply', submit(true)),
+]
+
+export default endpoints

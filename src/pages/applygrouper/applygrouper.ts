@@ -1,0 +1,264 @@
+// The leader application: the status check of the latest application (wait screen, pay prompt or
+// back), the form with its SMS code, and the ordinary or agent-pay submission.
+import { reactive } from 'vue'
+import { USER_IDENTITY } from '@/common/const'
+import type { Nav, RequestFn } from '@/common/request'
+import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
+import type { Store } from '@/common/store'
+import { buildUrl, type ModalOptions, type ModalResult } from '@/platform'
+
+export const PAY_FEE_ROUTE = '/pages/applygrouper/payforGrouper'
+export const DEFAULT_REGION_CODES: [string, string, string] = ['110000', '110100', '110101']
+export const AUDIT = { Waiting: 10, Passed: 11, Failed: 12 } as const
+export const FEE = { Unpaid: 20, Paid: 21 } as const
+
+/** The application record as `applyInfo` lists it. */
+export interface GroupApply {
+  id: number | string
+  type: number
+  name?: string
+  real_name?: string
+  phone?: string
+  id_card?: string
+  address?: string
+  address_name?: string
+  lng?: string | number
+  lat?: string | number
+  grouper_id?: number | string
+  grade?: number
+  status: number
+  pay_status: number
+  inner_no?: string
+  meta?: { addressId?: string[] }
+}
+
+/** A fee worth a pay prompt: a positive amount (a "NaN" text never is). */
+export function positiveFee(money: unknown): boolean {
+  if (money === 'NaN') return false
+  const n = Number(money)
+  return Number.isFinite(n) && n > 0
+}
+
+/** Region label and street detail of an `address` ("label&detail"). */
+export function splitAddress(address: unknown): { region: string; detail: string } {
+  const text = typeof address === 'string' ? address : ''
+  const at = text.indexOf('&')
+  return at < 0 ? { region: text, detail: '' } : { region: text.slice(0, at), detail: text.slice(at + 1) }
+}
+
+export interface ApplyForm {
+  name: string
+  real_name: string
+  id_card: string
+  phone: string
+  code: string
+  region: string
+  detail: string
+  address_name: string
+  lng: string
+  lat: string
+}
+
+/** The first failed check's toast, in the page's order; null when the form may go. */
+export function formProblem(f: ApplyForm): string | null {
+  const checks: [boolean, string][] = [
+    [!f.name, '店铺名称为空'],
+    [!f.real_name, '真实姓名为空'],
+    [!f.phone, '手机号为空'],
+    [!f.id_card, '身份证号不能为空'],
+    [!f.code, '验证码为空'],
+    [!f.region, '地址为空'],
+    [!f.detail, '详细地址为空'],
+    [!f.lng || !f.lat, '详细坐标为空'],
+    [!f.address_name, '坐标地址为空'],
+  ]
+  return checks.find(([failed]) => failed)?.[1] ?? null
+}
+
+export interface ApplyDeps {
+  request: RequestFn
+  nav?: Nav | null
+  store: Pick<Store, 'userInfo' | 'refer_grouper_id' | 'agentName'>
+  storage: { getStorage(key: string): unknown }
+  toast(text: unknown): unknown
+  showLoading(options: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  navigateTo(options: { url: string }): unknown
+  navigateBack(options?: { delta?: number }): unknown
+  setNavigationBarTitle(options: { title: string }): unknown
+  log?(...args: unknown[]): void
+}
+
+export function createApplyGrouper(deps: ApplyDeps) {
+  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
+  const countdown = createSmsCountdown()
+  const state = reactive({
+    user: null as Record<string, any> | null,
+    form: { name: '', real_name: '', id_card: '', phone: '', code: '', region: '', detail: '', address_name: '', lng: '', lat: '' } as ApplyForm,
+    regionCodes: [...DEFAULT_REGION_CODES] as [string, string, string],
+    grouper_id: '' as number | string,
+    status: '' as number | '',
+    showPay: false,
+    payPrice: '' as string | number,
+    payid: '' as string | number,
+    isAgentPay: false,
+    inner_no: '',
+    submitting: false,
+  })
+  const role = () => deps.store.agentName || '团长'
+  let closed = false
+
+  function leaveAsLeader() {
+    void deps
+      .showModal({ title: '提示', showCancel: false, content: `您已经是${role()}了，请前往${role()}端登录。` })
+      .then(() => {
+        if (!closed) void deps.navigateBack({ delta: 1 })
+      })
+  }
+
+  function topay() {
+    void deps.navigateTo({ url: buildUrl(PAY_FEE_ROUTE, { price: state.payPrice, id: state.payid, type: 1 }) })
+  }
+
+  async function askFee(apply: GroupApply) {
+    let reply: { money?: unknown } | null
+    try {
+      reply = await deps.request('getGrouperPrice', deps.nav, { grade: 0, type: 1 })
+    } catch (e) {
+      log('getGrouperPrice', e)
+      return
+    }
+    if (closed || !positiveFee(reply?.money)) return
+    state.payPrice = reply!.money as string
+    state.payid = apply.id
+    if (Number(apply.pay_status) === FEE.Unpaid) {
+      state.showPay = true
+      topay()
+    }
+  }
+
+  async function checkApplyInfo() {
+    const identitys = state.user?.identitys
+    if (Array.isArray(identitys) && identitys.some((c: unknown) => Number(c) === USER_IDENTITY.FRONT_GROUPER)) return leaveAsLeader()
+    deps.showLoading({ title: '加载中...', mask: true })
+    let reply: { rows?: GroupApply[] } | null
+    try {
+      reply = await deps.request('applyInfo', deps.nav, { user_id: state.user?.id, rows: 1000 })
+    } catch (e) {
+      deps.hideLoading()
+      log('applyInfo', e)
+      return
+    }
+    deps.hideLoading()
+    if (closed) return
+    const rows = Array.isArray(reply?.rows) ? reply.rows : []
+    const last = rows[rows.length - 1]
+    if (!last) return
+    const { region, detail } = splitAddress(last.address)
+    Object.assign(state.form, { real_name: last.real_name ?? '', id_card: last.id_card ?? '', region, detail, name: last.name ?? '' })
+    state.status = Number(last.status)
+    if (state.status === AUDIT.Waiting) {
+      if (Number(last.pay_status) === FEE.Paid) {
+        state.showPay = false
+        return
+      }
+      await askFee(last)
+    } else if (state.status === AUDIT.Passed) {
+      leaveAsLeader()
+    }
+  }
+
+  function load(query: { isAgentPay?: string; inner_no?: string }) {
+    if (query.isAgentPay) {
+      state.isAgentPay = true
+      state.inner_no = query.inner_no ?? ''
+    }
+    const record = deps.store.userInfo || deps.storage.getStorage('userinfo')
+    state.user = record && typeof record === 'object' ? (record as Record<string, any>) : null
+    state.form.phone = state.user?.phone ? String(state.user.phone) : ''
+    state.grouper_id = deps.store.refer_grouper_id
+    void checkApplyInfo()
+    void deps.setNavigationBarTitle({ title: `${role()}申请` })
+  }
+
+  function sendmsg() {
+    return sendSmsCode(state.form.phone, countdown, () => deps.request('getgroupmanapplycode', deps.nav, { phone: state.form.phone }), deps.toast)
+  }
+
+  function body() {
+    const f = state.form
+    const data: Record<string, unknown> = {
+      type: 1,
+      name: f.name,
+      real_name: f.real_name,
+      phone: f.phone,
+      code: f.code,
+      address: `${f.region}&${f.detail}`,
+      id_card: f.id_card,
+      grouper_id: state.grouper_id,
+      lng: f.lng,
+      lat: f.lat,
+      address_name: f.address_name,
+      grade: 0,
+      meta: { addressId: [...state.regionCodes] },
+    }
+    if (state.isAgentPay) data.inner_no = state.inner_no
+    return data
+  }
+
+  /** Checks and submits; one submission at a time. */
+  async function toapply() {
+    if (state.submitting) return
+    const problem = formProblem(state.form)
+    if (problem) {
+      deps.toast(problem)
+      return
+    }
+    state.submitting = true
+    try {
+      await deps.request(state.isAgentPay ? 'createIdentitysApply' : 'applyGroupman', deps.nav, body())
+    } catch (reason) {
+      deps.toast(reason)
+      return
+    } finally {
+      state.submitting = false
+    }
+    deps.toast('申请成功')
+    let reply: { money?: unknown } | null
+    try {
+      reply = await deps.request('getGrouperPrice', deps.nav, {})
+    } catch (e) {
+      log('getGrouperPrice', e)
+      return
+    }
+    if (closed) return
+    if (positiveFee(reply?.money)) {
+      state.payPrice = reply!.money as string
+      state.showPay = true
+      await checkApplyInfo()
+    } else {
+      void deps.navigateBack({ delta: 1 })
+    }
+  }
+
+  function setRegion(payload: { label: string; cityCode: [string, string, string] }) {
+    state.form.region = payload.label
+    state.regionCodes = [...payload.cityCode]
+  }
+
+  function setPlace(place: { name?: string; longitude?: number | string; latitude?: number | string }) {
+    state.form.address_name = place.name ?? ''
+    state.form.lng = place.longitude === undefined ? '' : String(place.longitude)
+    state.form.lat = place.latitude === undefined ? '' : String(place.latitude)
+  }
+
+  function unload() {
+    closed = true
+    countdown.stop()
+  }
+
+  return { state, countdown, load, checkApplyInfo, sendmsg, toapply, topay, setRegion, setPlace, unload }
+}
+
+export type ApplyGrouperPage = ReturnType<typeof createApplyGrouper>
