@@ -69,7 +69,7 @@ test('my coupons: a swipe bares "删除" and deletes the card for good', async (
 })
 
 test('VIP page: a non-member finds a referrer, sees the term and hands the member order to the payment', async ({ page, request }) => {
-  await loggedIn(page, request, '13800000062')
+  const token = await loggedIn(page, request, '13800000062')
   await openRoute(page, VIP)
   const top = topOf(page, VIP)
   await expect(top.locator('[data-test=vip-state]')).toHaveText('成为会员享受更多优惠')
@@ -91,7 +91,8 @@ test('VIP page: a non-member finds a referrer, sees the term and hands the membe
   await top.locator('[data-test=vip-ok]').click()
   const pay = topOf(page, 'pages/payment/payment')
   await expect(pay.locator('[data-test=pay-amount]')).toHaveText('118.80')
-  const placed = await recorded(request, '/api/v2/order/orderPlace')
+  // Other tests place orders at the same time: this user's own.
+  const placed = (await recorded(request, '/api/v2/order/orderPlace')).filter((r) => r.headers.authorization === `Bearer ${token}`)
   expect(placed.at(-1)?.data).toMatchObject({ up_user_id: '2104', product_id: 10000 })
 })
 

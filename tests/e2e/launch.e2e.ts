@@ -1,23 +1,22 @@
 // The app's launch against the demo backend: what the launch sends, and a stored login that has
 // expired meeting the relogin prompt once.
 import { test, expect } from '@playwright/test'
-import { recorded } from './kit'
 
 // A known position, so that the home page's pickup-point steps raise no location prompt.
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
-test('the launch asks the settings with the request headers and checks the version', async ({ page, request }) => {
-  const since = Date.now()
+test('the launch asks the settings with the request headers and checks the version', async ({ page }) => {
+  // This page's own requests: other tests launch the app at the same time.
+  const paths = ['/api/v1/settings/getMemberSettings', '/api/v1/settings/queryMiniSetting', '/api/v1/settings/query', '/mallSet/versionUpdate']
+  const asked = paths.map((path) => page.waitForRequest((r) => new URL(r.url()).pathname === path))
   await page.goto('/')
-  for (const path of ['/api/v1/settings/getMemberSettings', '/api/v1/settings/queryMiniSetting', '/api/v1/settings/query']) {
-    await expect.poll(async () => (await recorded(request, path)).filter((r) => r.at >= since).length).toBeGreaterThan(0)
-    const [last] = (await recorded(request, path)).slice(-1)
-    expect(last.headers).toMatchObject({ 'content-type': 'application/json', role: '10', share_id: '1', platform: 'wx-app', platformid: '1', authorization: 'Bearer' })
+  const [member, mini, share, version] = await Promise.all(asked)
+  for (const r of [member, mini, share]) {
+    expect(await r.allHeaders()).toMatchObject({ 'content-type': 'application/json', role: '10', share_id: '1', platform: 'wx-app', platformid: '1', authorization: 'Bearer' })
   }
-  await expect.poll(async () => (await recorded(request, '/mallSet/versionUpdate')).filter((r) => r.at >= since).length).toBeGreaterThan(0)
-  const [version] = (await recorded(request, '/mallSet/versionUpdate')).slice(-1)
-  expect(version.headers).toMatchObject({ platform: 'wx-app', platformid: '1', 'content-type': 'application/x-www-form-urlencoded' })
-  expect(version.headers.authorization).toBeUndefined()
+  const versionHeaders = await version.allHeaders()
+  expect(versionHeaders).toMatchObject({ platform: 'wx-app', platformid: '1', 'content-type': 'application/x-www-form-urlencoded' })
+  expect(versionHeaders.authorization).toBeUndefined()
 })
 
 test('a stored expired login shows the relogin modal once and opens the login page', async ({ page }) => {

@@ -55,7 +55,7 @@ test('the customer cancels an unpaid order with a reason, receives one line and 
   await reasons.locator('[data-test=reason-ok]').click()
   await expect(toast(page)).toContainText('操作成功')
   await expect(page).toHaveURL(new RegExp(`#/${LIST}`))
-  const cancels = await recorded(request, '/api/v1/order/updateOrderStatus')
+  const cancels = (await recorded(request, '/api/v1/order/updateOrderStatus')).filter((r) => r.headers.authorization === `Bearer ${token}`)
   expect(cancels.at(-1)!.data).toMatchObject({ id: unpaid.id, reason: '买错商品', status: 2 })
   await expect(topOf(page, LIST).locator('[data-test=order-card]', { hasText: unpaid.inner_no })).toHaveCount(0)
 
