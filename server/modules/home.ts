@@ -18,6 +18,7 @@ import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type 
 import type { DemoState, Product } from '../state'
 import { distanceKm } from './account'
 import { merchantPickupPoint } from './checkout'
+import { attentionOf } from './liveHome'
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -144,7 +145,8 @@ const endpoints: ApiEndpoint[] = [
     // A merchant's own shop stands as the pickup point of its goods at checkout.
     const grouper = id ? ctx.state.grouper(id) ?? merchantPickupPoint(ctx.state, id) : undefined
     if (!grouper) throw new ApiError('团长不存在')
-    return copy(grouper)
+    const attention = attentionOf(ctx.state, ctx.user?.id, id)
+    return attention ? { ...copy(grouper), attention } : copy(grouper)
   }),
 
   api('checkloginAdvert', (ctx) => (ctx.user?.id === NEW_CUSTOMER_ID ? [advert()] : [])),

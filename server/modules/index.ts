@@ -10,6 +10,7 @@ import home from './home'
 import leader from './leader'
 import leaderOrders from './leaderOrders'
 import live from './live'
+import liveHome from './liveHome'
 import myorders from './myorders'
 import payment from './payment'
 import productdetail from './productdetail'
@@ -23,7 +24,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

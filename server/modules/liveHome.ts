@@ -1,0 +1,107 @@
+// A leader's live state with the announced broadcast, the shop-front decoration, the short videos,
+// following a broadcaster, the share log and the saving of an announcement.
+import { apiTable } from '../../src/common/api'
+import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
+import type { DemoState } from '../state'
+import { livePreviews, shopDecorations, shortVideos, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
+import { live } from './live'
+
+function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+const copy = <T>(value: T): T => structuredClone(value)
+const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
+
+function bag(state: DemoState) {
+  return state.module('liveHome', () => ({
+    previews: livePreviews(),
+    videos: shortVideos(),
+    decorations: shopDecorations(),
+    shareLogs: 0,
+  }))
+}
+
+const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
+
+function text(v: unknown, max = 200): string {
+  return typeof v === 'string' ? v.trim().slice(0, max) : ''
+}
+
+export const liveHomeApi: ApiEndpoint[] = [
+  // Without `groupId` the logged-in leader's own state.
+  api('getLiveStatu', (ctx) => {
+    const given = idOf(ctx.data.groupId)
+    const id = Number.isFinite(given) ? given : ctx.requireUser().id
+    const room = live(ctx.state).rooms.find((r) => r.user_id === id)
+    const host = live(ctx.state).hosts.find((h) => h.id === id)
+    if (!room && !host) throw new ApiError('直播间不存在')
+    const pre = bag(ctx.state).previews.get(id)
+    return {
+      user_id: id,
+      is_living: room?.is_living ?? 10,
+      title: room?.title ?? '',
+      hisId: room?.hisId ?? '',
+      author_head_img: room?.author_head_img ?? host?.head_img ?? '',
+      auth_nick: room?.auth_nick ?? host?.nick ?? '',
+      pre_living: pre ? copy(pre) : {},
+    }
+  }),
+
+  api('queryGrouperConfigById', (ctx) => {
+    const config = bag(ctx.state).decorations.get(idOf(ctx.data.grouper_id))
+    return config ? [{ grouper_id: Number(ctx.data.grouper_id), config: copy(config) }] : []
+  }),
+
+  api('getSmallVideoFromdb', (ctx) => {
+    const creator = idOf(ctx.data.creatorId)
+    const list = bag(ctx.state).videos.filter((v) => !Number.isFinite(creator) || v.creatorId === creator)
+    return { rows: copy(paginate(list, ctx.data, 18)), count: list.length }
+  }),
+
+  api('attentionGroup', (ctx) => {
+    const user = ctx.requireUser()
+    const target = idOf(ctx.data.attentionId)
+    const state = Number(ctx.data.state)
+    const bagLive = live(ctx.state)
+    if (!bagLive.hosts.some((h) => h.id === target)) throw new ApiError('主播不存在')
+    if (state !== 1 && state !== 2) throw new ApiError('参数错误')
+    const followed = (bagLive.follows.get(user.id) ?? []).filter((id) => id !== target)
+    if (state === 1) followed.push(target)
+    bagLive.follows.set(user.id, followed)
+    return null
+  }),
+
+  api('createShareLog', (ctx) => {
+    bag(ctx.state).shareLogs += 1
+    return null
+  }),
+
+  api('savePreProduct', (ctx) => {
+    const user = ctx.requireUser()
+    if (!ctx.state.grouper(user.id)) throw new ApiError('仅团长可设置直播预告')
+    const p = (ctx.data.product ?? {}) as Record<string, unknown>
+    const title = text(ctx.data.title)
+    const cover = text(ctx.data.cover, 500)
+    const startTime = text(ctx.data.startTime, 19)
+    if (!title || !cover || p.id === undefined || p.id === null || p.id === '') throw new ApiError('请完善预告信息')
+    if (!START_TIME.test(startTime)) throw new ApiError('开播时间格式错误')
+    const product: DemoPreProduct = { id: p.id as number, cover: text(p.cover, 500), title: text(p.title), price: Number(p.price) || 0 }
+    const pre: DemoLivePreview = { status: 'pre', cover, title, startTime, product }
+    bag(ctx.state).previews.set(user.id, pre)
+    return null
+  }),
+]
+
+export default liveHomeApi
+
+/** `attention` of a leader record: whether the caller (a guest follows nobody) follows the leader. */
+export function attentionOf(state: DemoState, userId: number | undefined, leaderId: unknown): { status: number } | undefined {
+  const bagLive = live(state)
+  const id = idOf(leaderId)
+  if (!bagLive.hosts.some((h) => h.id === id)) return undefined
+  const followed = userId !== undefined && (bagLive.follows.get(userId) ?? []).includes(id)
+  return { status: followed ? 1 : 2 }
+}
