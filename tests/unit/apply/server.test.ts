@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type DemoServer } from '../../../server/app'
+import apply, { entryFeeOrders } from '../../../server/modules/apply'
+import checkout from '../../../server/modules/checkout'
+import core from '../../../server/modules/core'
+import payment from '../../../server/modules/payment'
+import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
+
+let s: DemoServer
+
+beforeEach(async () => {
+  s = await createServer({ modules: [core, checkout, payment, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) })
+})
+afterEach(() => s.app.close())
+
+const tokenOf = (userId: number) => s.state.issueToken(userId).token
+const call = (path: string, body: Record<string, unknown>, userId: number, method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { token: tokenOf(userId), method })
+const info = (userId: number) => call('/api/v1/groupApply/queryGroupApplysByUserId', { user_id: 1142, rows: 1000 }, userId, 'GET')
+const orderFee = (userId: number, apply_id: unknown) => call('/api/v2/order/orderPlace', { product_id: 10001, type: 1, apply_id, grade: 0 }, userId)
+
+const form = (over: Record<string, unknown> = {}) => ({
+  type: 1, name: '新店', real_name: '李四', phone: '13800000140', code: '246810', address: '北京市-北京市-东城区&一号', id_card: '110101199001011234', grouper_id: 2103, lng: '116.3', lat: '39.9', address_name: '故宫', grade: 0, meta: { addressId: ['110000', '110100', '110101'] }, ...over,
+})
+
+describe('application endpoints', () => {
+  it("lists only the caller's own applications", async () => {
+    const mine = await info(1141)
+    expect(mine.data.rows.map((r: { id: number }) => r.id)).toEqual([9141])
+    expect((await info(1140)).data.rows).toEqual([])
+  })
+
+  it('takes an application with the SMS code once and lists it as unpaid', async () => {
+    await call('/api/v1/users/getGroupApplyCode', { phone: '13800000140' }, 1140)
+    const made = await call('/api/v1/groupApply/createGroupApply', form(), 1140)
+    expect(made.code).toBe(1200)
+    const rows = (await info(1140)).data.rows
+    expect(rows.at(-1)).toMatchObject({ status: 10, pay_status: 20, address: '北京市-北京市-东城区&一号' })
+    await call('/api/v1/users/getGroupApplyCode', { phone: '13800000140' }, 1140)
+    const again = await call('/api/v1/groupApply/createGroupApply', form(), 1140)
+    expect(again).toMatchObject({ code: 1000, msg: '您已有申请在审核中' })
+  })
+
+  it.each([
+    ['a wrong code', form({ code: '000000' })],
+    ['another phone', form({ phone: '13800000999' })],
+    ['no coordinates', form({ lng: '' })],
+  ])('refuses %s', async (_label, body) => {
+    await call('/api/v1/users/getGroupApplyCode', { phone: '13800000140' }, 1140)
+    expect((await call('/api/v1/groupApply/createGroupApply', body, 1140)).code).toBe(1000)
+    expect((await info(1140)).data.rows).toEqual([])
+  })
+
+  it('takes an agent-pay application only with a paid order of the caller', async () => {
+    await call('/api/v1/users/getGroupApplyCode', { phone: '13800000140' }, 1140)
+    expect(await call('/api/v1/groupApply/createIdentitysApply', form({ inner_no: 'NOPE' }), 1140)).toMatchObject({ code: 1000, msg: '订单不存在或未支付' })
+    expect((await info(1140)).data.rows).toEqual([])
+  })
+})
+
+describe('entry-fee orders', () => {
+  it('marks the application paid once its balance-paid order is paid', async () => {
+    s.state.user(1142)!.balance = 100_00
+    s.state.setPayPassword(s.state.user(1142)!, '123456')
+    const first = await orderFee(1142, 9142)
+    const second = await orderFee(1142, 9142)
+    expect(first.data.paid_money).toBe('99.00')
+    expect(entryFeeOrders(s.state, 9142)).toHaveLength(2)
+    await call('/api/v1/payment/payOfBalance', { inner_no: second.data.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 1142)
+    expect((await info(1142)).data.rows[0].pay_status).toBe(21)
+    const third = await orderFee(1142, 9142)
+    expect(third).toMatchObject({ code: 1000, msg: '该申请无需支付' })
+  })
+
+  it.each([
+    ["someone else's application", 1140, 9142],
+    ['a paid application', 1141, 9141],
+    ['a refused application', 1143, 9143],
+  ])('refuses a fee order for %s', async (_label, userId, applyId) => {
+    const r = await orderFee(userId, applyId)
+    expect(r.code).toBe(1000)
+    expect(entryFeeOrders(s.state, applyId)).toHaveLength(0)
+  })
+})
