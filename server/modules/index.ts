@@ -9,6 +9,7 @@ import coupons from './coupons'
 import home from './home'
 import leader from './leader'
 import leaderOrders from './leaderOrders'
+import leaderReview from './leaderReview'
 import live from './live'
 import liveHome from './liveHome'
 import myorders from './myorders'
@@ -24,7 +25,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

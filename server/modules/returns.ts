@@ -222,3 +222,8 @@ export default [
   }),
 
 ]
+
+/** A return request by its id, for the leader's review. */
+export function findReturn(state: DemoState, id: unknown): DemoReturn | undefined {
+  return bag(state).requests.find((r) => present(id) && String(r.id) === String(id))
+}
