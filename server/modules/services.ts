@@ -138,6 +138,12 @@ function listServices(ctx: ApiContext) {
   const d = ctx.data
   const title = text(d.title).trim()
   const category = text(d.categorty)
+  // The leader shop front asks without `isBind`: goods (type 1) or services (type 2), each row wrapped.
+  if (d.grouper_id !== undefined && d.isBind === undefined) {
+    const kind = Number(d.type) === 2 ? 2 : 1
+    const carried = ctx.state.products.filter((p) => p.type === kind && p.status === 41 && (!title || p.title.includes(title)))
+    return { rows: pageOf(carried, d).map((p) => ({ _source: kind === 2 ? serviceRecord(ctx.state, p) : copy(p) })), total: carried.length }
+  }
   const rows = onSale(ctx.state).filter(
     (p) => (!title || p.title.includes(title)) && (category === '' || category === 'null' || text(p.categorty) === category),
   )
