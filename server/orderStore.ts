@@ -306,3 +306,39 @@ export function orderLine(
 export function buyerOf(user: DemoUser): DemoOrder['buyer'] {
   return { id: user.id, head_img: user.head_img, nick: user.nick, phone: user.phone }
 }
+
+/**
+ * A platform order without goods (membership, recharge): the whole amount is paid, nothing is
+ * shipped, and the buyer is its own receiver.
+ */
+export function createGoodsFreeOrder(state: DemoState, user: DemoUser, o: { order_type: number; amount: number; remark: string }): DemoOrder {
+  const money = moneyText(o.amount)
+  return createOrder(state, {
+    order_type: o.order_type,
+    ascription: 1,
+    merchant_id: 1,
+    delivery_type: 1,
+    money,
+    post_price: '0.00',
+    discount: '0.00',
+    coupon_discount: '0.00',
+    paid_money: money,
+    give_integral: 0,
+    reciver_name: user.nick,
+    reciver_phone: user.phone,
+    deliver_address: '',
+    address_id: '',
+    deliver: null,
+    buyer: buyerOf(user),
+    remark: o.remark,
+    order_detail: [],
+    profitA: '0.00',
+    from_type: 1,
+    refer_page_id: '',
+    coupons: [],
+    activityId: '',
+    groupbuy_id: '',
+    user_id: user.id,
+    grouper_id: 0,
+  })
+}

@@ -1,9 +1,9 @@
 // VIP membership: the referrer lookup, the member order (one term at the configured price) and
 // the membership it grants once paid, extending a running one.
 import { apiTable } from '../../src/common/api'
-import { moneyText, toMoney } from '../../src/common/money'
+import { toMoney } from '../../src/common/money'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { buyerOf, createOrder, type DemoOrder } from '../orderStore'
+import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
 
@@ -47,34 +47,7 @@ export function placeMemberOrder(ctx: ApiContext): DemoOrder {
   if (!ref) throw new ApiError('推荐人不存在')
   const { price, month } = memberSetting()
   const amount = toMoney(price * month)
-  const order = createOrder(ctx.state, {
-    order_type: MEMBER_ORDER_TYPE,
-    ascription: 1,
-    merchant_id: 1,
-    delivery_type: 1,
-    money: moneyText(amount),
-    post_price: '0.00',
-    discount: '0.00',
-    coupon_discount: '0.00',
-    paid_money: moneyText(amount),
-    give_integral: 0,
-    reciver_name: user.nick,
-    reciver_phone: user.phone,
-    deliver_address: '',
-    address_id: '',
-    deliver: null,
-    buyer: buyerOf(user),
-    remark: 'VIP会员',
-    order_detail: [],
-    profitA: '0.00',
-    from_type: 1,
-    refer_page_id: '',
-    coupons: [],
-    activityId: '',
-    groupbuy_id: '',
-    user_id: user.id,
-    grouper_id: 0,
-  })
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: MEMBER_ORDER_TYPE, amount, remark: 'VIP会员' })
   bag(ctx.state).pending.set(order.id, { referrer: ref.id, months: month })
   return JSON.parse(JSON.stringify(order)) as DemoOrder
 }

@@ -1,10 +1,10 @@
 // The wallet: recharge tiers and recharge orders (credited once paid, with the tier's gift), the
 // balance and points records, the points rules and the points goods by price band.
 import { apiTable } from '../../src/common/api'
-import { moneyText, toMoney } from '../../src/common/money'
+import { toMoney } from '../../src/common/money'
 import { integralRules, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { buyerOf, createOrder, type DemoOrder } from '../orderStore'
+import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 
 const SALE_POINTS = 5
@@ -54,34 +54,7 @@ export function placeRechargeOrder(ctx: ApiContext): DemoOrder {
   const amount = toMoney(ctx.data.balance as number | string)
   const tier = rechargeTiers().find((t) => toMoney(t.price) === amount)
   if (!tier || !(amount > 0)) throw new ApiError('充值金额有误')
-  const order = createOrder(ctx.state, {
-    order_type: RECHARGE_ORDER_TYPE,
-    ascription: 1,
-    merchant_id: 1,
-    delivery_type: 1,
-    money: moneyText(amount),
-    post_price: '0.00',
-    discount: '0.00',
-    coupon_discount: '0.00',
-    paid_money: moneyText(amount),
-    give_integral: 0,
-    reciver_name: user.nick,
-    reciver_phone: user.phone,
-    deliver_address: '',
-    address_id: '',
-    deliver: null,
-    buyer: buyerOf(user),
-    remark: '余额充值',
-    order_detail: [],
-    profitA: '0.00',
-    from_type: 1,
-    refer_page_id: '',
-    coupons: [],
-    activityId: '',
-    groupbuy_id: '',
-    user_id: user.id,
-    grouper_id: 0,
-  })
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: RECHARGE_ORDER_TYPE, amount, remark: '余额充值' })
   bag(ctx.state).recharges.set(order.id, tier)
   return JSON.parse(JSON.stringify(order)) as DemoOrder
 }
