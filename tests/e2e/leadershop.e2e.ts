@@ -30,7 +30,9 @@ test('tabs list goods and services; "购买" hands one line to checkout', async 
   await expect(top.locator('[data-test=gm-card]').first()).toBeVisible()
   await top.locator('[data-test=gm-buy]').first().click()
   const sheet = top.locator('[data-test=direct-sheet]')
-  if (await sheet.isVisible()) await sheet.getByText('立即购买').click()
+  // The first goods (two variants) opens the spec sheet with an in-stock variant chosen.
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('立即购买').click()
   await expect(page).toHaveURL(/pages\/mksureorder\/mksureorder\?sale_type=1&hiddenChangeDeliver=true/)
   const handed = await readStore<{ productdata: unknown[] }>(page, 'temporytobuyproduct')
   expect(handed.productdata).toHaveLength(1)
