@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from '@fastify/websocket'
 import type { DemoState, DemoUser } from './state'
+import { apiTable } from '../src/common/api'
 
 export class ApiError extends Error {
   constructor(
@@ -44,6 +45,19 @@ export interface ApiEndpoint {
 export function defineApi(method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: { raw?: boolean } = {}): ApiEndpoint {
   return { method, path, handler, raw: opts.raw }
 }
+
+/** The endpoint of the named `apiTable` entry, at its method and path. */
+export function api(name: string, handler: ApiHandler): ApiEndpoint {
+  const entry = apiTable[name]
+  if (!entry?.path) throw new Error(`no address for ${name}`)
+  return defineApi(entry.method, entry.path, handler)
+}
+
+/** A request value as text; missing values are ''. */
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A detached deep copy of stored data, so a reply never shares objects with the state. */
+export const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** The envelope every endpoint answers with. */
 export function envelope(data: unknown, code: number | string = 1200, msg = 'success') {

@@ -2,7 +2,6 @@
 // ways, the postage, the customer's goods coupons, and order creation (goods orders of the
 // platform, relays and merchants; points exchanges). Prices, stock, coupons and addresses are
 // checked here: the amounts a page sends are never trusted.
-import { apiTable } from '../../src/common/api'
 import { createCouponEngine, operateAllCoupon, radioClick, type Coupon, type CouponLine, type UserCoupon } from '../../src/common/couponEngine'
 import { moneyText, toMoney } from '../../src/common/money'
 import {
@@ -15,7 +14,7 @@ import {
 } from '../fixtures/checkout'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { relayFixtures } from '../fixtures/relays'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
@@ -31,15 +30,6 @@ const SALE_FLASH = 4
 const SALE_POINTS = 5
 /** `from_type` of points-exchange orders (my orders lists them apart). */
 const FROM_POINTS_EXCHANGE = 9
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 interface HeldCoupon {
   id: number

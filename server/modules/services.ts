@@ -2,26 +2,16 @@
 // coupons a customer holds or may receive, service orders (priced here, never from the page's
 // amounts) with their write-off numbers, and the customer's service orders.
 import { randomInt } from 'node:crypto'
-import { apiTable } from '../../src/common/api'
 import { moneyText, toMoney } from '../../src/common/money'
 import { caculateAndMoney, checkCoupon, type CouponState, type ServiceCoupon } from '../../src/pages/servicemakesureorder/serviceCoupons'
 import { businessCoupons, businessHours, serviceTypes, type BusinessCouponFixture } from '../fixtures/services'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type Product } from '../state'
 
 const DAY = 24 * 3600 * 1000
 const SERVICE_ORDER = 3
 const MAX_PER_ORDER = 10
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 interface HeldBusinessCoupon {
   id: number

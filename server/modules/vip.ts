@@ -1,8 +1,7 @@
 // VIP membership: the referrer lookup, the member order (one term at the configured price) and
 // the membership it grants once paid, extending a running one.
-import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
@@ -12,12 +11,6 @@ export const MEMBER_PRODUCT_ID = 10000
 /** `order_type` of a member order: paid like any platform order, no goods. */
 export const MEMBER_ORDER_TYPE = 1
 const LEADER_IDENTITY = 11
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

@@ -1,21 +1,14 @@
 // The wallet: recharge tiers and recharge orders (credited once paid, with the tier's gift), the
 // balance and points records, the points rules and the points goods by price band.
-import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
 import { integralRules, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, paginate, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 
 const SALE_POINTS = 5
 /** `order_type` of a recharge order. */
 export const RECHARGE_ORDER_TYPE = 2
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
 
 type ValueType = 'balance' | 'integral'
 
