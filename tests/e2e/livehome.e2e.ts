@@ -73,3 +73,19 @@ for (const [label, id, route] of [
     await expect(page.locator(`.q-page[data-route="${PREVIEW}"]`)).toHaveCount(0)
   })
 }
+
+test('the preview setting takes over the standing announcement and checks before saving', async ({ page, request }) => {
+  const SETTING = 'pagesGrouper/preLiveSetting/preLiveSetting'
+  await loginAs(page, request, '13900000105')
+  await openRoute(page, SETTING)
+  const form = topOf(page, SETTING)
+  await expect(form.locator('[data-test=pre-set-title]')).toHaveValue('上周烘焙课')
+  await expect(form.locator('[data-test=pre-set-time]')).toHaveValue(/^\d{2}:\d{2}:\d{2}$/)
+  const before = (await recorded(request, '/api/v1/living/savePreProduct')).length
+  await form.locator('[data-test=pre-set-save]').click()
+  await expect(toast(page)).toContainText('请选择预告商品')
+  await form.locator('[data-test=pre-set-title]').fill('')
+  await form.locator('[data-test=pre-set-save]').click()
+  await expect(toast(page)).toContainText('请补充直播标题')
+  expect((await recorded(request, '/api/v1/living/savePreProduct')).length).toBe(before)
+})
