@@ -16,6 +16,16 @@ test('a live leader: live banner first with its badge, a tap opens the live room
   await expect(page).toHaveURL(new RegExp(`pagesA/livePage/livePage\\?id=${LIVE_LEADER}`))
 })
 
+test('an announced broadcast without decoration: default header, "未开播", a tap opens the preview', async ({ page }) => {
+  await seedReturning(page)
+  await openRoute(page, ROUTE, '?id=2106')
+  const top = topOf(page, ROUTE)
+  await expect(top.locator('[data-test=gm-banner-0] [data-test=gm-live-badge]').first()).toHaveText('未开播')
+  await expect(top.locator('[data-test=gm-header]')).toHaveAttribute('src', /grouper-header\.svg$/)
+  await top.locator('[data-test=gm-banner-0]').first().click()
+  await expect(page).toHaveURL(/pagesA\/livePage\/preLiving\?id=2106/)
+})
+
 test('tabs list goods and services; "购买" hands one line to checkout', async ({ page, request }) => {
   const login = await loginByApi(request, '13800000120')
   await seedReturning(page, { token: login.token, tokenEAT: login.tokenEAT, userinfo: login.userinfo })
