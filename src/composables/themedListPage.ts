@@ -1,0 +1,18 @@
+// A list page under a theme-coloured title bar: the first page on load, the next one at the bottom,
+// and the scroll position for the back-to-top button.
+import { store } from '@/common/store'
+import { onLoad, onPageScroll, onReachBottom, setNavigationBarColor } from '@/platform'
+
+export interface ScrollingList {
+  onReachBottom(): void
+  onScroll(top: number): void
+}
+
+export function useThemedListPage(list: ScrollingList, load: () => unknown): void {
+  onLoad(() => {
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: store.MainThemeColor })
+    void load()
+  })
+  onReachBottom(list.onReachBottom)
+  onPageScroll(({ scrollTop }) => list.onScroll(scrollTop))
+}
