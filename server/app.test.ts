@@ -216,7 +216,7 @@ describe('demo server', () => {
 
     it('should not expose the test routes unless asked to', async () => {
       const s = await server({ testRoutes: false })
-      for (const [method, url] of [['GET', '/__test/requests?path=/x'], ['POST', '/__test/reset'], ['GET', '/__test/sms?phone=1']] as const)
+      for (const [method, url] of [['GET', '/__test/requests?path=/x'], ['POST', '/__test/reset'], ['GET', '/__test/sms?phone=1'], ['POST', '/__test/login']] as const)
         expect((await s.app.inject({ method, url })).statusCode).toBe(404)
     })
 
@@ -224,6 +224,14 @@ describe('demo server', () => {
       const s = await server()
       const code = s.state.issueSmsCode('13800000001')
       expect((await s.app.inject({ url: '/__test/sms?phone=13800000001' })).json()).toEqual({ code })
+    })
+
+    it('should log a seeded phone in without a code, and refuse an unknown one', async () => {
+      const s = await server()
+      const login = (await s.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json()
+      expect(login).toMatchObject({ userinfo: { phone: '13800000001' }, tokenEAT: expect.stringMatching(/^\d{4}-/) })
+      expect(s.state.userOfToken(login.token)?.phone).toBe('13800000001')
+      expect((await s.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '19900000000' } })).statusCode).toBe(404)
     })
   })
 

@@ -212,6 +212,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       return { ok: true }
     })
     app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => ({ code: state.lastSmsCode(req.query.phone ?? '') }))
+    // A login without the SMS round trip, so that tests running at once never spend each other's codes.
+    app.post<{ Body: { phone?: string } }>('/__test/login', async (req, reply) => {
+      const user = state.userByPhone(req.body?.phone)
+      if (!user) return reply.code(404).send({ code: 404, msg: 'no such user', data: null })
+      const issued = state.issueToken(user.id)
+      return { token: issued.token, tokenEAT: issued.accessTokenExpiresAt, userinfo: state.userInfo(user) }
+    })
   }
 
   if (options.distDir && existsSync(options.distDir)) {

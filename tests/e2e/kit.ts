@@ -42,8 +42,12 @@ export interface ApiLogin {
   userinfo: Record<string, unknown>
 }
 
-/** Logs a phone in through the login chain's endpoints, as the login page does. */
+/** Logs a seeded phone in through the demo backend's test login (tests running at once would spend
+ *  each other's SMS codes); a phone without an account goes through the login chain, as the login
+ *  page does. */
 export async function loginByApi(request: APIRequestContext, phone: string): Promise<ApiLogin> {
+  const direct = await request.post('/__test/login', { data: { phone } })
+  if (direct.ok()) return direct.json()
   await request.post('/api/v1/users/getLoginPhoneCode', { data: { phone, role: 10 } })
   const code = await smsCode(request, phone)
   const ticket = (await (await request.post('/api/v1/users/loginShopAppByPhone', { data: { appid: '10012', phone, code } })).json()).data
