@@ -21,8 +21,9 @@ test('a live leader with an announcement: both blocks, replays and the short vid
   await home.locator('[data-test=small-more]').click()
   await expect(home.locator('[data-test=small-video]')).toHaveCount(20)
   await expect(home.locator('[data-test=small-more]')).toHaveCount(0)
+  // The announcement opens the preview, which sends a room that is live on to the live room.
   await home.locator('[data-test=preview-block]').click()
-  await expect(topOf(page, PREVIEW)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pagesA\/livePage\/livePage\?id=2103$/)
 })
 
 test('a closed leader without videos or replays; a guest who taps follow goes to the login page', async ({ page, request }) => {
