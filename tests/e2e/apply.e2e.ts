@@ -52,7 +52,7 @@ test('a new application is sent, its fee paid by WeChat Pay, and the opener show
   const fee = topOf(page, FEE)
   await expect(fee.locator('[data-test=fee-amount]')).toHaveText('￥99.00')
   await expect(fee).toContainText('*审核失败后费用将原路返回')
-  await expect(fee.locator('[data-test=way-wxpay] .fee__radio')).toHaveAttribute('data-checked', 'true')
+  await expect(fee.locator('[data-test=way-wxpay] .pay-ways__radio')).toHaveAttribute('data-checked', 'true')
 
   await fee.locator('[data-test=pay-button]').click()
   const sandbox = page.locator('[data-test=wxpay-sandbox]')

@@ -41,9 +41,9 @@ async function typeDigits(page: Page, digits: string) {
 test('a payer with a pay password pays from the balance and lands on my orders with the share activity', async ({ page, request }) => {
   const { pay, order } = await openPayment(page, request, '13800000030', 102, 1021)
   await expect(pay.locator('[data-test=pay-countdown]')).toHaveText(/^[0-4]分[0-5]\d秒\d$/)
-  await expect(pay.locator('[data-test=way-wxpay] .payment__radio')).toHaveAttribute('data-checked', 'true')
+  await expect(pay.locator('[data-test=way-wxpay] .pay-ways__radio')).toHaveAttribute('data-checked', 'true')
   await pay.locator('[data-test=way-balance]').click()
-  await expect(pay.locator('[data-test=way-balance] .payment__radio')).toHaveAttribute('data-checked', 'true')
+  await expect(pay.locator('[data-test=way-balance] .pay-ways__radio')).toHaveAttribute('data-checked', 'true')
   await expect(pay.locator('[data-test=pay-button]')).toHaveText(`立即支付${order.paid_money}`)
 
   await pay.locator('[data-test=pay-button]').click()
@@ -92,7 +92,7 @@ test('a new payer sets a pay password, finds the balance too low and pays by WeC
   await expect(low).toContainText('您当前余额不足')
   await low.locator('[data-test=low-balance-other]').click()
   await expect(low).toBeHidden()
-  await expect(pay.locator('[data-test=way-wxpay] .payment__radio')).toHaveAttribute('data-checked', 'true')
+  await expect(pay.locator('[data-test=way-wxpay] .pay-ways__radio')).toHaveAttribute('data-checked', 'true')
 
   await pay.locator('[data-test=pay-button]').click()
   const sandbox = page.locator('[data-test=wxpay-sandbox]')
