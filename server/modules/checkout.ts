@@ -16,6 +16,7 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { relayFixtures } from '../fixtures/relays'
 import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
+import { groupBuyPostage, isGroupBuyOrder, placeGroupBuyOrder } from './groupBuy'
 import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
@@ -225,6 +226,8 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   if (isMemberOrder(ctx.data)) return placeMemberOrder(ctx)
   // And an application's entry fee.
   if (isEntryFeeOrder(ctx.data)) return placeEntryFeeOrder(ctx)
+  // A group buy's lines are the campaign's own products, priced from the campaign.
+  if (isGroupBuyOrder(ctx.data)) return placeGroupBuyOrder(ctx)
   const user = ctx.requireUser()
   const d = ctx.data
   const activityId = text(d.activityId)
@@ -378,6 +381,8 @@ const endpoints: ApiEndpoint[] = [
     const user = ctx.requireUser()
     const address = addressesOf(ctx.state, user.id).find((a) => text(a.id) === text(ctx.data.address_id))
     if (!address) return { error: '收货地址不存在' }
+    const groupBuy = groupBuyPostage(ctx.state, ctx.data.details)
+    if (groupBuy) return groupBuy
     const details = Array.isArray(ctx.data.details) ? ctx.data.details : []
     const goods = details.reduce((sum: number, d: Record<string, unknown>) => {
       const sku = ctx.state.product(d.productId)?.product_extend.find((v) => text(v.id) === text(d.product_child_id))

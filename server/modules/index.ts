@@ -5,6 +5,7 @@ import account from './account'
 import apply from './apply'
 import checkout from './checkout'
 import core from './core'
+import groupBuy from './groupBuy'
 import coupons from './coupons'
 import home from './home'
 import leader from './leader'
@@ -25,7 +26,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

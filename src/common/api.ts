@@ -1,8 +1,8 @@
 // The backend's endpoints by logical name. Pages and components know only the names; the request
 // layer joins `path` to the API base URL. One entry per name: where the backend moved a name, only
 // the address in force is kept. Names that some callers use but the backend lacks
-// (`queryGrouperConfig`, `groupmanorderback`, `updateGrouperBuy`) are deliberately absent, so
-// their calls fail before anything is sent.
+// (`queryGrouperConfig`, `groupmanorderback`) are deliberately absent, so their calls fail before
+// anything is sent. `updateGrouperBuy` (saving an edited group buy) sits beside `createGrouperBuy`.
 
 export type ApiMethod = 'GET' | 'POST'
 
@@ -78,6 +78,7 @@ const entries = {
   queryGrouperProfits: post('/api/v1/grouper/queryGrouperProfits'),
   queryReturnExchangeCount: get('/api/v1/grouper/queryReturnExchangeCount'),
   queryServerOrder: post('/api/v1/grouper/queryGrouperOrderList'),
+  updateGrouperBuy: post('/api/v1/grouper/updateGrouperBuy'),
   updateGrouperBuyStatus: post('/api/v1/grouper/updateGrouperBuyStatus'),
 
   addCommondTo: post('/api/v1/living/addCommondTo'),

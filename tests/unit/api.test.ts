@@ -4,7 +4,7 @@ import { apiTable, type ApiEntry } from '@/common/api'
 const entries = Object.entries(apiTable)
 
 describe('apiTable', () => {
-  it('should hold 250 names with the method and prefix counts of the backend', () => {
+  it('should hold 251 names with the method and prefix counts of the backend', () => {
     const prefix = (path: string | null) =>
       path === null ? 'none' : path.startsWith('/api/v1/') ? 'v1' : path.startsWith('/api/v2/') ? 'v2' : 'bare'
     const count = (pick: (entry: ApiEntry) => string) => {
@@ -13,9 +13,9 @@ describe('apiTable', () => {
       return counts
     }
 
-    expect(entries).toHaveLength(250)
-    expect(count((e) => e.method)).toEqual({ POST: 169, GET: 81 })
-    expect(count((e) => prefix(e.path))).toEqual({ v1: 219, v2: 14, bare: 16, none: 1 })
+    expect(entries).toHaveLength(251)
+    expect(count((e) => e.method)).toEqual({ POST: 170, GET: 81 })
+    expect(count((e) => prefix(e.path))).toEqual({ v1: 220, v2: 14, bare: 16, none: 1 })
   })
 
   it('should give every path as one absolute segment list', () => {
@@ -41,11 +41,15 @@ describe('apiTable', () => {
     expect(apiTable[name]).toEqual({ method, path })
   })
 
+  it('should save an edited group buy beside its creation', () => {
+    expect(apiTable.updateGrouperBuy).toEqual({ method: 'POST', path: '/api/v1/grouper/updateGrouperBuy' })
+  })
+
   it('should keep loginMini as a POST without a path', () => {
     expect(apiTable.loginMini).toEqual({ method: 'POST', path: null })
   })
 
-  it.each(['queryGrouperConfig', 'groupmanorderback', 'updateGrouperBuy', 'toString', 'constructor', '__proto__'])(
+  it.each(['queryGrouperConfig', 'groupmanorderback', 'toString', 'constructor', '__proto__'])(
     'should not find %s',
     (name) => {
       expect(Object.hasOwn(apiTable, name)).toBe(false)
