@@ -7,6 +7,8 @@ import { createServer, type DemoServer, type ServerOptions } from './app'
 import { DEMO_USER_ID } from './fixtures'
 import { ApiError, defineApi, type SocketHandler } from './kit'
 import { DemoState } from './state'
+import sharp from 'sharp'
+import { illustrationSvg, img } from './images'
 
 let clock = Date.parse('2027-01-01T08:00:00Z')
 const open: DemoServer[] = []
@@ -247,14 +249,38 @@ describe('demo server', () => {
       expect((await app.inject({ url: '/assets/missing.js' })).json()).toMatchObject({ code: 404 })
     })
 
-    it('should draw placeholder images as SVG with the label escaped', async () => {
+    it('should keep old SVG addresses as escaped placeholders', async () => {
       const { app } = await server()
       const res = await app.inject({ url: '/img/goods/%3Cb%3E%26x.svg' })
       expect(res.headers['content-type']).toContain('image/svg+xml')
       expect(res.body).toContain('&#60;b&#62;&#38;x')
       expect(res.body).not.toContain('<b>')
-      expect((await app.inject({ url: '/img/Bad_Kind/1.svg' })).statusCode).toBe(404)
+      expect((await app.inject({ url: '/img/Bad_Kind/1.jpg' })).statusCode).toBe(404)
       expect((await app.inject({ url: '/img/goods/1.png' })).statusCode).toBe(404)
+    })
+
+    it('should draw pictures as JPEG at the width the resize query asks, heavier when larger', async () => {
+      const { app } = await server()
+      const sizes: Record<string, { width?: number; bytes: number }> = {}
+      for (const [label, query] of [['full', ''], ['w375', '?x-oss-process=image/resize,w_375'], ['w9999', '?x-oss-process=image/resize,w_9999']]) {
+        const res = await app.inject({ url: `/img/goods/101.jpg${query}` })
+        expect(res.headers['content-type']).toBe('image/jpeg')
+        const meta = await sharp(res.rawPayload).metadata()
+        sizes[label] = { width: meta.width, bytes: res.rawPayload.length }
+      }
+      expect(sizes.full.width).toBe(600)
+      expect(sizes.w375.width).toBe(375)
+      expect(sizes.w9999.width).toBe(600)
+      expect(sizes.w375.bytes).toBeLessThan(sizes.full.bytes * 0.7)
+      // A photo of 600 px weighs tens of kilobytes, not the few hundred bytes of a flat card.
+      expect(sizes.full.bytes).toBeGreaterThan(20_000)
+    })
+
+    it('should draw a banner title as text, escaped', () => {
+      img('banner', 'b-1', '<i>秋季&上新</i>')
+      const svg = illustrationSvg('banner', 'b-1')
+      expect(svg).toContain('&#60;i&#62;秋季&#38;上新')
+      expect(svg).not.toContain('<i>')
     })
 
     it.each([

@@ -1,6 +1,12 @@
-// Placeholder images drawn on request: a coloured card with a label, so fixtures can point at
-// pictures without anything being downloaded or stored.
+// Demo pictures drawn on request: each an illustration of what it shows (an emoji of the goods on
+// a soft colour, a banner with its title, an avatar with its initial), rendered to JPEG with a
+// photo's grain so that bytes grow with the size asked, the way photos do. The object storage's
+// resize query (`x-oss-process=image/resize,w_N`) is honoured.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 
 const SIZES: Record<string, [number, number]> = {
   avatar: [200, 200],
@@ -9,46 +15,200 @@ const SIZES: Record<string, [number, number]> = {
   category: [120, 120],
   banner: [750, 300],
   detail: [750, 500],
+  video: [540, 960],
 }
 
-/** Address of the placeholder `kind`/`name` (served by the route below). */
-export function img(kind: string, name: string | number): string {
-  return `/img/${kind}/${encodeURIComponent(String(name))}.svg`
+/** What a picture shows, by kind/name, as its fixture said when it asked for the address. */
+const subjects = new Map<string, string>()
+
+/**
+ * Address of the demo picture `kind`/`name`. `subject` is what it shows (a product's title, a
+ * nickname, a banner's text); without one the name itself is read.
+ */
+export function img(kind: string, name: string | number, subject?: string): string {
+  const key = `${kind}/${String(name)}`
+  if (subject) subjects.set(key, subject)
+  return `/img/${kind}/${encodeURIComponent(String(name))}.jpg`
 }
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** Same name, same colour: a cheap string hash turned into a hue. */
-function hue(text: string): number {
+/** Same name, same colour: a cheap string hash. */
+function hash(text: string): number {
   let h = 0
   for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) >>> 0
-  return h % 360
+  return h
 }
 
+// Twemoji (CC-BY 4.0) code points by the words that name them, most specific first.
+const EMOJI: [RegExp, string][] = [
+  [/草莓|strawberr/i, '1f353'], [/蓝莓|blueberr/i, '1fad0'], [/樱桃|车厘子/, '1f352'], [/猕猴桃|奇异果/, '1f95d'],
+  [/苹果|红富士|apple/i, '1f34e'], [/香蕉|banana/i, '1f34c'], [/葡萄|提子|grape/i, '1f347'], [/西瓜|瓜/, '1f349'],
+  [/橙|橘|柑|orange/i, '1f34a'], [/柠檬|lemon/i, '1f34b'], [/桃/, '1f351'], [/梨/, '1f350'], [/芒果/, '1f96d'],
+  [/菠萝|凤梨/, '1f34d'], [/椰/, '1f965'], [/水果|鲜果|fruit/i, '1f347'],
+  [/牛奶|酸奶|奶/, '1f95b'], [/鸡蛋|蛋/, '1f95a'], [/大米|米|粮|grain/i, '1f35a'], [/面包|吐司|烘焙|bakery/i, '1f35e'],
+  [/蛋糕|甜点|下午茶/, '1f370'], [/饼干|曲奇/, '1f36a'], [/面条|挂面|拉面|面/, '1f35c'], [/油|oil/i, '1fad2'],
+  [/茶/, '1f375'], [/咖啡/, '2615'], [/啤酒/, '1f37a'], [/酒/, '1f377'], [/饮料|果汁/, '1f964'], [/水/, '1f4a7'],
+  [/牛排|牛肉|肉/, '1f969'], [/猪|培根/, '1f953'], [/鸡/, '1f357'], [/虾/, '1f990'], [/蟹/, '1f980'], [/鱼|海鲜/, '1f41f'],
+  [/西兰花/, '1f966'], [/番茄|西红柿/, '1f345'], [/土豆|马铃薯/, '1f954'], [/胡萝卜|萝卜/, '1f955'], [/玉米/, '1f33d'],
+  [/辣椒/, '1f336'], [/蘑菇|菌/, '1f344'], [/黄瓜/, '1f952'], [/茄子/, '1f346'], [/蒜/, '1f9c4'], [/洋葱/, '1f9c5'],
+  [/白菜|青菜|蔬菜|菜/, '1f96c'], [/坚果|花生/, '1f95c'], [/栗/, '1f330'], [/蜂蜜/, '1f36f'], [/巧克力/, '1f36b'],
+  [/糖/, '1f36c'], [/冰淇淋|雪糕/, '1f366'], [/饺子/, '1f95f'], [/火锅/, '1f372'], [/便当|套餐|餐/, '1f371'],
+  [/纸巾|卫生纸|纸/, '1f9fb'], [/洗衣|洗护|洗/, '1f9f4'], [/牙/, '1faa5'], [/日用|百货|daily/i, '1f9fa'],
+  [/瑜伽/, '1f9d8'], [/理发|美发/, '1f487'], [/按摩|推拿|spa/i, '1f486'], [/保洁|家政|清洁/, '1f9f9'], [/洗车|汽车/, '1f697'],
+  [/宠物/, '1f436'], [/健身/, '1f3cb'], [/摄影|照/, '1f4f7'], [/美甲/, '1f485'], [/维修|修/, '1f527'], [/体检|健康/, '1fa7a'],
+  [/课|培训|教/, '1f4da'], [/花/, '1f490'], [/福袋|礼|gift/i, '1f381'], [/券|coupon/i, '1f39f'], [/会员|vip|权益|rights/i, '1f451'],
+  [/抢购|秒杀|限时/, '23f0'], [/拼团/, '1f46b'], [/接龙/, '1f517'], [/发现/, '1f50d'], [/新人|新客|福利/, '1f389'],
+  [/特卖|品牌/, '1f3f7'], [/客服/, '1f4ac'], [/分类/, '1f4e6'], [/积分|points/i, '1fa99'], [/红包|redpack/i, '1f9e7'],
+  [/直播|live|replay|host/i, '1f3a5'], [/视频|video/i, '1f3ac'], [/商家|店|shop|logo|quellory/i, '1f3ea'],
+  [/团长|提货|leader/i, '1f3e0'], [/分享|share/i, '1f4e4'], [/登录|login/i, '1f6d2'],
+]
+
+const FALLBACK = ['1f34e', '1f347', '1f35e', '1f95b', '1f96c', '1f35a', '1f370', '1f353', '1f34a', '1f95a', '1f9fa', '1f381']
+
+const emojiDir = dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'))
+const emojiCache = new Map<string, string>()
+
+function emojiFor(text: string, seed: string): string {
+  const code = EMOJI.find(([re]) => re.test(text))?.[1] ?? FALLBACK[hash(seed) % FALLBACK.length]
+  let data = emojiCache.get(code)
+  if (data === undefined) {
+    let svg: string
+    try {
+      svg = readFileSync(join(emojiDir, `${code}.svg`), 'utf8')
+    } catch {
+      svg = readFileSync(join(emojiDir, `${FALLBACK[0]}.svg`), 'utf8')
+    }
+    data = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+    emojiCache.set(code, data)
+  }
+  return data
+}
+
+const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, PingFang SC, sans-serif"`
+
+/** The text a picture shows: its subject, else a name that is words rather than an id. */
+function subjectOf(kind: string, name: string): string {
+  return subjects.get(`${kind}/${name}`) ?? name
+}
+
+/** A person's initial: the first Chinese character or letter of the nickname. */
+function initialOf(text: string): string {
+  const m = /[\u4e00-\u9fa5A-Za-z0-9]/.exec(text.replace(/^(user|host|leader)-/, ''))
+  return m ? m[0].toUpperCase() : '?'
+}
+
+export function illustrationSvg(kind: string, name: string): string {
+  const [w, h] = SIZES[kind] ?? [400, 400]
+  const text = subjectOf(kind, name)
+  const h1 = hash(kind + '/' + name) % 360
+  const h2 = (h1 + 40) % 360
+  const bg =
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${h1},70%,88%)"/><stop offset="1" stop-color="hsl(${h2},65%,76%)"/>` +
+    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
+  if (kind === 'avatar') {
+    const size = Math.round(w * 0.5)
+    return (
+      open +
+      `<rect width="${w}" height="${h}" fill="hsl(${h1},55%,55%)"/>` +
+      `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" ${FONT} font-size="${size}" ` +
+      `font-weight="bold" fill="#fff">${escapeXml(initialOf(text))}</text></svg>`
+    )
+  }
+  if (kind === 'banner') {
+    const title = escapeXml([...text.replace(/^[a-z0-9-]+$/i, '')].slice(0, 10).join('')) || ''
+    const e = Math.round(h * 0.62)
+    return (
+      open + bg +
+      `<circle cx="${w - h * 0.55}" cy="${h / 2}" r="${h * 0.42}" fill="#fff" fill-opacity="0.45"/>` +
+      `<image href="${emojiFor(text, name)}" x="${w - h * 0.55 - e / 2}" y="${(h - e) / 2}" width="${e}" height="${e}"/>` +
+      (title
+        ? `<text x="${w * 0.07}" y="${h * 0.5}" dominant-baseline="central" ${FONT} font-size="${Math.round(h * 0.2)}" ` +
+          `font-weight="bold" fill="hsl(${h1},60%,28%)">${title}</text>`
+        : '') +
+      `</svg>`
+    )
+  }
+  const e = Math.round(Math.min(w, h) * (kind === 'category' ? 0.62 : 0.58))
+  return (
+    open + bg +
+    (kind === 'category' || kind === 'logo'
+      ? `<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) * 0.46}" fill="#fff" fill-opacity="0.55"/>`
+      : `<ellipse cx="${w / 2}" cy="${h / 2 + e * 0.52}" rx="${e * 0.42}" ry="${e * 0.07}" fill="#000" fill-opacity="0.12"/>`) +
+    `<image href="${emojiFor(text, name)}" x="${(w - e) / 2}" y="${(h - e) / 2}" width="${e}" height="${e}"/></svg>`
+  )
+}
+
+/** The width asked by `x-oss-process=image/resize,w_N` (within 16..the picture's own width). */
+export function resizeWidth(process: unknown, natural: number): number {
+  const m = typeof process === 'string' ? /(?:^|\/)resize,(?:[^/]*,)?w_(\d+)/.exec(process) : null
+  if (!m) return natural
+  return Math.max(16, Math.min(natural, Number(m[1])))
+}
+
+const CACHE_LIMIT = 600
+const cache = new Map<string, Promise<Buffer>>()
+
+/** The JPEG of `kind`/`name` at `width` px, kept for the next asker. */
+export function picture(kind: string, name: string, width: number): Promise<Buffer> {
+  const key = `${kind}/${name}@${width}`
+  let hit = cache.get(key)
+  if (hit) {
+    cache.delete(key)
+    cache.set(key, hit)
+    return hit
+  }
+  hit = render(kind, name, width)
+  hit.catch(() => cache.delete(key))
+  cache.set(key, hit)
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!)
+  return hit
+}
+
+async function render(kind: string, name: string, width: number): Promise<Buffer> {
+  const [w, h] = SIZES[kind] ?? [400, 400]
+  const height = Math.max(1, Math.round((h * width) / w))
+  const base = sharp(Buffer.from(illustrationSvg(kind, name)), { density: 72 * (width / w) })
+    .resize(width, height)
+  // A photo's grain: fine noise laid over the drawing, so a JPEG weighs what a photo of that size does.
+  const grain = await sharp({ create: { width, height, channels: 3, background: { r: 128, g: 128, b: 128 }, noise: { type: 'gaussian', mean: 128, sigma: 22 } } })
+    .png()
+    .toBuffer()
+  return base.composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 80, mozjpeg: false }).toBuffer()
+}
+
+/** The old flat card, kept for SVG addresses stored before pictures were drawn. */
 export function placeholderSvg(kind: string, name: string): string {
   const [w, h] = SIZES[kind] ?? [400, 400]
   const label = escapeXml([...name].slice(0, 24).join(''))
   const size = Math.round(Math.min(w, h) / 6)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="100%" height="100%" fill="hsl(${hue(kind + '/' + name)},55%,72%)"/>` +
+    `<rect width="100%" height="100%" fill="hsl(${hash(kind + '/' + name) % 360},55%,72%)"/>` +
     `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" ` +
     `font-size="${size}" fill="#fff">${label}</text></svg>`
   )
 }
 
 export function registerImages(app: FastifyInstance) {
-  app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
+  app.get<{ Params: { kind: string; file: string }; Querystring: Record<string, string> }>('/img/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params
-    const m = /^(.{1,60})\.svg$/.exec(file)
+    const m = /^(.{1,60})\.(svg|jpg)$/.exec(file)
     if (!/^[a-z0-9-]{1,20}$/.test(kind) || !m) return reply.callNotFound()
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      // An SVG opened on its own is a document; it must never run anything.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(placeholderSvg(kind, m[1]))
+    reply.header('cache-control', 'public, max-age=86400')
+    if (m[2] === 'svg') {
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        // An SVG opened on its own is a document; it must never run anything.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(placeholderSvg(kind, m[1]))
+    }
+    const natural = (SIZES[kind] ?? [400, 400])[0]
+    const body = await picture(kind, m[1], resizeWidth(req.query['x-oss-process'], natural))
+    return reply.type('image/jpeg').send(body)
   })
 }

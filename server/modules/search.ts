@@ -49,7 +49,7 @@ function videoRow(state: DemoState, v: ReturnType<typeof shortVideos>[number]) {
     creator: v.creator,
     title: v.title,
     description: v.description,
-    cover: videoCover(v.id),
+    cover: videoCover(v.id, v.title),
     video_url: '',
     like: v.like,
     islike: false,

@@ -7,7 +7,7 @@ const apiBase = setting('VITE_API_BASE_URL', '')
 
 /** The demo backend draws placeholder pictures under /img/; a deployment sets each image address. */
 const imageBase = setting('VITE_IMAGE_BASE_URL', apiBase.replace(/\/+$/, '') + '/img/')
-const demoImage = (kind: string, name: string) => `${imageBase}${kind}/${name}.svg`
+const demoImage = (kind: string, name: string) => `${imageBase}${kind}/${name}.jpg`
 
 /** Keys the app mirrors into the synchronous storage ("refreshTokenObj" goes to protected storage). */
 export const storageKeys = {

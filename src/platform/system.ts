@@ -25,8 +25,23 @@ export interface SystemInfo {
   language: string
 }
 
-/** The safe-area insets as CSS reports them (env(safe-area-inset-*)). */
+let insetsCache: SafeArea | null = null
+if (typeof window !== 'undefined') {
+  // Insets change only with the window's shape; reading them forces a layout, so they are kept.
+  const forget = () => (insetsCache = null)
+  window.addEventListener('resize', forget, { passive: true })
+  window.addEventListener('orientationchange', forget, { passive: true })
+}
+
+/** The safe-area insets as CSS reports them (env(safe-area-inset-*)), read once per window shape. */
 function readInsets(): SafeArea {
+  if (insetsCache) return { ...insetsCache }
+  const insets = measureInsets()
+  if (typeof document !== 'undefined' && document.body) insetsCache = insets
+  return { ...insets }
+}
+
+function measureInsets(): SafeArea {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
   const probe = document.createElement('div')

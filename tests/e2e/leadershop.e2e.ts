@@ -21,7 +21,7 @@ test('an announced broadcast without decoration: default header, "未开播", a 
   await openRoute(page, ROUTE, '?id=2106')
   const top = topOf(page, ROUTE)
   await expect(top.locator('[data-test=gm-banner-0] [data-test=gm-live-badge]').first()).toHaveText('未开播')
-  await expect(top.locator('[data-test=gm-header]')).toHaveAttribute('src', /grouper-header\.svg$/)
+  await expect(top.locator('[data-test=gm-header]')).toHaveAttribute('src', /grouper-header\.jpg$/)
   await top.locator('[data-test=gm-banner-0]').first().click()
   await expect(page).toHaveURL(/pagesA\/livePage\/preLiving\?id=2106/)
 })
