@@ -59,7 +59,7 @@ async function openHarness(page: Page) {
   const html = await vite.transformIndexHtml('/__waterfall.html', HARNESS)
   await page.route(`${origin}/__waterfall.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }))
   await page.route(`${origin}/__picture/**`, async (route) => {
-    const height = Number(/-(\d+)\.svg$/.exec(route.request().url())?.[1])
+    const height = Number(/-(\d+)\.svg(?:\?|$)/.exec(route.request().url())?.[1])
     await new Promise((r) => setTimeout(r, PICTURE_DELAY_MS))
     await route.fulfill({
       contentType: 'image/svg+xml',
