@@ -88,9 +88,12 @@ test('checkout hands the ticked lines over, and returning finds an empty cart', 
 
 test('the poster carries the uploaded QR code and saves as a download; the card names relay, leader and sharer', async ({ page, request }) => {
   const user = await loggedIn(page, request, PHONE)
+  // The card names the relay's own leader once the page has looked it up.
+  const leaderLookedUp = page.waitForResponse((r) => r.url().includes('/api/v1/users/getGroupManager'))
   await page.goto('/#/pagesA/baopin/baoPinDetail?id=602')
   const d = detail(page)
   await expect(d.locator('[data-test=relay-product]').first()).toBeVisible()
+  await leaderLookedUp
   const since = Date.now()
   await d.locator('[data-test=relay-poster]').click()
   await expect(d.locator('[data-test=relay-poster-img]')).toBeVisible()
