@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { ApiError, Broadcaster, envelope, type ApiContext, type ApiEndpoint, type SocketHandler } from './kit'
 import { registerImages } from './images'
+import { MAX_UPLOAD } from './modules/core'
 import { modules as registeredModules, sockets as registeredSockets } from './modules'
 import { DemoState } from './state'
 
@@ -113,7 +114,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   await app.register(formbody)
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: 20 * 1024 * 1024, files: 9 },
+    limits: { fileSize: MAX_UPLOAD, files: 9 },
     async onFile(part) {
       const data = await part.toBuffer()
       ;(part as unknown as { value: unknown }).value = { filename: part.filename, mimetype: part.mimetype, data }

@@ -1,11 +1,12 @@
 // App-core endpoints: launch settings, share logo, version check, error log, the server copy of
 // the cart, the token exchange and user record, and the object storage that uploads go to.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiTable } from '../../src/common/api'
-import { img } from '../images'
+import { img, picture } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
@@ -20,6 +21,8 @@ const DAY = 24 * 3600 * 1000
 const POLICY_TTL = 10 * 60 * 1000
 const OSS_UPLOAD = '/oss/upload'
 const OSS_READ = '/oss/'
+/** The largest object the storage takes: a short video of 50 MB (51,200,000 bytes). */
+export const MAX_UPLOAD = 51_200_000
 
 /** Demo credentials: settings, with a fresh random value per process when unset. */
 const OSS_ACCESS_ID = process.env.QUELLORY_DEMO_OSS_ACCESS_ID || 'demo-access-id'
@@ -95,6 +98,10 @@ export function isSafeKey(key: string): boolean {
 }
 
 /** The file of a key, or null when it would fall outside the uploads folder. */
+export function uploadedFile(key: string): string | null {
+  return fileOf(key)
+}
+
 function fileOf(key: string): string | null {
   if (!isSafeKey(key)) return null
   const root = uploadsRoot()
@@ -104,7 +111,7 @@ function fileOf(key: string): string | null {
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.bmp': 'image/bmp', '.mp4': 'video/mp4', '.mov': 'video/quicktime',
+  '.bmp': 'image/bmp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.webm': 'video/webm',
 }
 
 function refuse(ctx: ApiContext, status: number, code: string): void {
@@ -220,7 +227,7 @@ const endpoints: ApiEndpoint[] = [
     const folder = `user-${user.id}`
     const policy = {
       expiration: new Date(ctx.state.now() + POLICY_TTL).toISOString(),
-      conditions: [['starts-with', '$key', folder + '/'], ['content-length-range', 0, 20 * 1024 * 1024]],
+      conditions: [['starts-with', '$key', folder + '/'], ['content-length-range', 0, MAX_UPLOAD]],
     }
     const policyBase64 = Buffer.from(JSON.stringify(policy)).toString('base64')
     const base = origin(ctx)
@@ -242,6 +249,10 @@ const endpoints: ApiEndpoint[] = [
     const key = String((ctx.req.params as Record<string, string>)['*'] ?? '')
     const file = fileOf(key)
     if (!file) return void ctx.reply.code(404).send('')
+    // The demo decodes no video: a snapshot of a stored video is a placeholder frame.
+    if (String(ctx.data['x-oss-process'] ?? '').startsWith('video/snapshot') && existsSync(file)) {
+      return void ctx.reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(await picture('video', '视频封面', 540))
+    }
     try {
       const body = await readFile(file)
       ctx.reply.type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff').send(body)

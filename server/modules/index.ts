@@ -13,6 +13,7 @@ import leaderOrders from './leaderOrders'
 import leaderReview from './leaderReview'
 import live from './live'
 import liveHome from './liveHome'
+import liveProducts from './liveProducts'
 import myorders from './myorders'
 import payment from './payment'
 import productdetail from './productdetail'
@@ -21,12 +22,13 @@ import products from './products'
 import search from './search'
 import services from './services'
 import shopfront from './shopfront'
+import shortVideo from './shortVideo'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -1,9 +1,9 @@
-// A leader's live state with the announced broadcast, the shop-front decoration, the short videos,
-// following a broadcaster, the share log and the saving of an announcement.
+// A leader's live state with the announced broadcast, the shop-front decoration (short videos:
+// modules/shortVideo.ts), following a broadcaster, the share log and the saving of an announcement.
 import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
+import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState } from '../state'
-import { livePreviews, shopDecorations, shortVideos, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
+import { livePreviews, shopDecorations, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
 import { live } from './live'
 
 function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
@@ -18,7 +18,6 @@ const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : 
 function bag(state: DemoState) {
   return state.module('liveHome', () => ({
     previews: livePreviews(),
-    videos: shortVideos(),
     decorations: shopDecorations(),
     shareLogs: 0,
   }))
@@ -53,12 +52,6 @@ export const liveHomeApi: ApiEndpoint[] = [
   api('queryGrouperConfigById', (ctx) => {
     const config = bag(ctx.state).decorations.get(idOf(ctx.data.grouper_id))
     return config ? [{ grouper_id: Number(ctx.data.grouper_id), config: copy(config) }] : []
-  }),
-
-  api('getSmallVideoFromdb', (ctx) => {
-    const creator = idOf(ctx.data.creatorId)
-    const list = bag(ctx.state).videos.filter((v) => !Number.isFinite(creator) || v.creatorId === creator)
-    return { rows: copy(paginate(list, ctx.data, 18)), count: list.length }
   }),
 
   api('attentionGroup', (ctx) => {

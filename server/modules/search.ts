@@ -1,7 +1,7 @@
 // The goods browser and the search: both category levels, goods by category, title and shop,
-// the guess-you-like list, the hot words and the short-video search.
+// the guess-you-like list and the hot words (short videos: modules/shortVideo.ts).
 import { apiTable } from '../../src/common/api'
-import { hotWords, shortVideos, subCategories, surpriseProductIds, videoCover } from '../fixtures/search'
+import { hotWords, subCategories, surpriseProductIds } from '../fixtures/search'
 import { defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, Product } from '../state'
 
@@ -41,31 +41,6 @@ function searchGoods(state: DemoState, data: Record<string, any>): Product[] {
   )
 }
 
-function videoRow(state: DemoState, v: ReturnType<typeof shortVideos>[number]) {
-  const author = state.user(v.creator)
-  const product = v.productId === null ? undefined : state.product(v.productId)
-  return {
-    id: v.id,
-    creator: v.creator,
-    title: v.title,
-    description: v.description,
-    cover: videoCover(v.id, v.title),
-    video_url: '',
-    like: v.like,
-    islike: false,
-    comments: 0,
-    is_living: 0,
-    user_tags: [],
-    sort: 999,
-    sub_config: {
-      id: product?.id ?? '',
-      cover: product?.cover ?? '',
-      title: product?.title ?? '',
-      user: { id: v.creator, nick: author?.nick ?? '', cover: author?.head_img ?? '' },
-    },
-  }
-}
-
 const endpoints: ApiEndpoint[] = [
   // Level-1 rows first, then level 2, as the category page rebuilds the tree itself.
   api('getproducttype', (ctx: ApiContext) => {
@@ -90,13 +65,6 @@ const endpoints: ApiEndpoint[] = [
   }),
 
   api('queryHotWords', () => hotWords()),
-
-  api('getSmallVideo', (ctx) => {
-    const list = shortVideos()
-      .filter((v) => titleMatches(v.title, ctx.data.title))
-      .map((v) => videoRow(ctx.state, v))
-    return { rows: paginate(list, ctx.data, 10), count: list.length }
-  }),
 ]
 
 export default endpoints

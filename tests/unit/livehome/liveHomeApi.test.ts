@@ -4,6 +4,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import home from '../../../server/modules/home'
 import live from '../../../server/modules/live'
 import liveHome from '../../../server/modules/liveHome'
+import shortVideo from '../../../server/modules/shortVideo'
 import { DemoState } from '../../../server/state'
 
 let server: DemoServer
@@ -12,7 +13,7 @@ const USER = 1150
 
 beforeAll(async () => {
   state = new DemoState()
-  server = await createServer({ modules: [live, liveHome, home], state })
+  server = await createServer({ modules: [live, liveHome, home, shortVideo], state })
 })
 afterAll(() => server.app.close())
 
@@ -36,7 +37,7 @@ describe('live home demo API', () => {
     const p1 = await api('GET', '/api/v1/living/getSmallVideo', { page: '1', rows: '18', creatorId: '2103' })
     const p2 = await api('GET', '/api/v1/living/getSmallVideo', { page: '2', rows: '18', creatorId: '2103' })
     expect([p1.data.rows.length, p2.data.rows.length, p1.data.count]).toEqual([18, 2, 20])
-    expect(p1.data.rows.every((v: { creatorId: number }) => v.creatorId === 2103)).toBe(true)
+    expect(p1.data.rows.every((v: { creator: number }) => v.creator === 2103)).toBe(true)
   })
 
   it('follows and unfollows, and the leader record tells the follow state', async () => {

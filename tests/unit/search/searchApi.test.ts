@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import home from '../../../server/modules/home'
 import search from '../../../server/modules/search'
+import shortVideo from '../../../server/modules/shortVideo'
 import storefront2 from '../../../server/modules/storefront2'
 import { DemoState } from '../../../server/state'
 
 const open: DemoServer[] = []
 
 async function api(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
-  if (!open.length) open.push(await createServer({ modules: [search, home, storefront2], state: new DemoState() }))
+  if (!open.length) open.push(await createServer({ modules: [search, home, storefront2, shortVideo], state: new DemoState() }))
   const res = await open[0].app.inject({ method, url, payload })
   return res.json() as { code: number | string; msg: string; data: any }
 }
