@@ -13,16 +13,17 @@ import {
   type CouponTemplateFixture,
 } from '../fixtures/checkout'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
-import { relayFixtures } from '../fixtures/relays'
 import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { groupBuyPostage, isGroupBuyOrder, placeGroupBuyOrder } from './groupBuy'
-import { buyerOf, createOrder, deliverOf, listOrders, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
-import { serverTime, type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
+import { buyerOf, createOrder, deliverOf, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
+import { type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
 import { isRechargeOrder, placeRechargeOrder } from './wallet'
 import { isServiceOrder, placeServiceOrder } from './services'
 import { isMemberOrder, placeMemberOrder } from './vip'
+import { groupForOrder } from '../spellGroups'
+import { relayUnitPrice } from './storefront2'
 
 const DAY = 24 * 3600 * 1000
 const NOTE_MAX = 10
@@ -139,16 +140,6 @@ function saleOf(p: Product, code: number) {
   return Array.isArray(p.sale_type) && p.sale_type.includes(code)
 }
 
-/** The relay's price of a product at its current ladder step, or null when the relay does not sell it. */
-function relayPrice(activityId: unknown, productId: number): number | null {
-  const relay = relayFixtures().find((r) => text(r.id) === text(activityId))
-  const item = relay?.products.find((p) => p.productId === productId)
-  if (!relay || relay.status !== 1 || !item) return null
-  const step = relay.ladders.filter((s) => relay.pay_count >= s.num).length
-  const scale = [1000, ...relay.ladders.map((s) => s.scale)][step]
-  return toMoney((item.price * scale) / 1000)
-}
-
 function detailsOf(data: Record<string, any>): Array<Record<string, unknown>> {
   const details = Array.isArray(data.details) ? data.details.filter((d: unknown) => d && typeof d === 'object') : []
   if (details.length === 0) throw new ApiError('请选择商品')
@@ -170,7 +161,7 @@ function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean
     if (Array.from(note).length > NOTE_MAX) throw new ApiError('备注最多10个字')
     let unitPrice: number | undefined
     if (opts.activityId) {
-      const price = relayPrice(opts.activityId, product.id)
+      const price = relayUnitPrice(ctx.state, opts.activityId, product.id, sku.id)
       if (price === null) throw new ApiError('接龙活动不存在或已结束')
       unitPrice = price
     } else if (saleOf(product, SALE_FLASH)) {
@@ -265,7 +256,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
     }
   }
   const paid = toMoney(Math.max(0, goods - coupons.reduce) + postage)
-  const groupId = spellGroup ? Number(d.order_group_id) || ctx.state.nextId('spellGroup', 90001) : 0
+  const group = spellGroup ? groupForOrder(ctx.state, user, first, d.order_group_id) : undefined
   const order = createOrder(ctx.state, {
     order_type: first.type === 2 ? 3 : 1,
     ascription: first.ascription,
@@ -282,7 +273,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
     buyer: buyerOf(user),
     remark: '',
     order_detail: lines.map((l) => l.draft),
-    ...(spellGroup && { order_group: spellGroupOf(ctx.state, groupId, first) }),
+    ...(group && { order_group: group }),
     profitA: moneyText(lines.reduce((sum, l) => sum + Number(l.sku.profitA) * l.num, 0)),
     from_type: Number(d.from_type) || 1,
     refer_page_id: text(d.refer_page_id),
@@ -294,22 +285,6 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   })
   for (const c of coupons.spent) Object.assign(c, { status: 2, order_id: order.id })
   return copy(order)
-}
-
-/** The spell group an order opens or joins; members are the orders of the group. */
-function spellGroupOf(state: DemoState, id: number, product: Product): NonNullable<DemoOrder['order_group']> {
-  const members = listOrders(state, { page: 1, rows: 1000 }).filter((o) => o.order_group?.id === id)
-  const size = product.activity?.grouper_num ?? 2
-  if (members.length >= size) throw new ApiError('该拼团已满员')
-  const opened = members[members.length - 1]?.order_group
-  return {
-    id,
-    status: 91,
-    grouper_num: size,
-    participants_num: members.length + 1,
-    end_time: opened?.end_time ?? serverTime(state.now() + DAY),
-    product_id: product.id,
-  }
 }
 
 /** A points exchange: paid with points at once, never with money. */

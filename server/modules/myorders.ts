@@ -3,7 +3,8 @@
 import { apiTable } from '../../src/common/api'
 import { customerOrderDrafts } from '../fixtures/customerOrders'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder } from '../orderStore'
+import { createOrder, getOrder, listOrders, productCache, setOrderItemStatus, setOrderStatus, type DemoOrder } from '../orderStore'
+import { currentGroupOf, groupMembers } from '../spellGroups'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
 import { RECHARGE_ORDER_TYPE } from './wallet'
@@ -64,12 +65,25 @@ function sharedGroupOrder(ctx: ApiContext): DemoOrder | undefined {
   return order && visible(ctx.state, order) && order.order_group ? order : undefined
 }
 
+/** The order as replies show it: a spell-group order with its group as it stands now. */
+function withGroup(state: DemoState, order: DemoOrder): DemoOrder & { order_group_id?: number } {
+  if (!order.order_group) return order
+  const group = currentGroupOf(state, order)!
+  return { ...order, order_group: group, order_group_id: group.id }
+}
+
+/** A seeded member without an order of their own shows the product's first variant. */
+function firstVariantCache(state: DemoState, order: DemoOrder) {
+  const product = state.product(order.order_group?.product_id)
+  return product?.product_extend[0] ? productCache(product, product.product_extend[0]) : undefined
+}
+
 /** What a share shows of someone else's order: the group and the product bought, nothing of
  *  the buyer, the address or the payment. */
-function groupShareView(order: DemoOrder) {
+function groupShareView(state: DemoState, order: DemoOrder) {
   return {
     id: order.id,
-    order_group: structuredClone(order.order_group),
+    order_group: currentGroupOf(state, order),
     order_group_id: order.order_group?.id,
     order_detail: order.order_detail.map((l) => ({ product_id: l.product_id, product_name: l.product_name, product_cache: structuredClone(l.product_cache) })),
   }
@@ -93,15 +107,15 @@ export default [
     const mine = listOrders(ctx.state, { userId: user.id, status, orderType, fromType, page: 1, rows: ALL }).filter(
       (o) => visible(ctx.state, o) && o.order_type !== RECHARGE_ORDER_TYPE,
     )
-    return { rows: paginate(mine, ctx.data), total: mine.length }
+    return { rows: paginate(mine, ctx.data).map((o) => withGroup(ctx.state, o)), total: mine.length }
   }),
 
   api('queryOrderDetail', (ctx) => {
     bag(ctx.state)
     const shared = sharedGroupOrder(ctx)
-    if (shared && (!ctx.user || !isViewer(shared, ctx.user))) return groupShareView(shared)
+    if (shared && (!ctx.user || !isViewer(shared, ctx.user))) return groupShareView(ctx.state, shared)
     const order = orderFor(ctx, ctx.requireUser(), ctx.data.id)
-    return order.order_group ? { ...order, order_group_id: order.order_group.id } : order
+    return withGroup(ctx.state, order)
   }),
 
   api('orderback', (ctx) => {
@@ -147,22 +161,17 @@ export default [
   api('querySpellGroupUsers', (ctx) => {
     bag(ctx.state)
     // The members of a shared group are shown to whoever opens the share.
-    const group = sharedGroupOrder(ctx)?.order_group
-    if (!group) throw new ApiError('拼单不存在')
-    // The group's members are the buyers of its orders, the opener first.
-    const orders = listOrders(ctx.state, { page: 1, rows: ALL }).filter((o) => o.order_group?.id === group.id).reverse()
-    const members: Array<{ id: number; head_img: string; nick: string; order_detail: { product_cache: { title: string; specs_name_json: string[] } } }> = []
-    for (const o of orders) {
-      const cache = o.order_detail[0]?.product_cache
-      if (!members.some((m) => m.id === o.buyer.id)) {
-        members.push({
-          id: o.buyer.id,
-          head_img: o.buyer.head_img,
-          nick: o.buyer.nick,
-          order_detail: { product_cache: { title: cache?.title ?? '', specs_name_json: [...(cache?.specs_name_json ?? [])] } },
-        })
+    const order = sharedGroupOrder(ctx)
+    if (!order) throw new ApiError('拼单不存在')
+    // The paid members, the opener first.
+    return groupMembers(ctx.state, order).map(({ user, order: own }) => {
+      const cache = own?.order_detail[0]?.product_cache ?? firstVariantCache(ctx.state, order)
+      return {
+        id: user.id,
+        head_img: user.head_img,
+        nick: user.nick,
+        order_detail: { product_cache: { title: cache?.title ?? '', specs_name_json: [...(cache?.specs_name_json ?? [])] } },
       }
-    }
-    return members.slice(0, Math.max(0, group.participants_num))
+    })
   }),
 ]

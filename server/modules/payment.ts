@@ -10,6 +10,8 @@ import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
 import { creditRecharge } from './wallet'
+import { countRelayPurchase } from './storefront2'
+import { assertGroupPayable, joinPaidOrder, WAITING_FOR_GROUP } from '../spellGroups'
 
 /** Minutes an unpaid order stays payable: the launch setting `overTime`. */
 export const PAY_MINUTES = 5
@@ -68,6 +70,7 @@ function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
   const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
   if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
   if (order.status !== 20) throw new ApiError('订单已支付或已失效')
+  assertGroupPayable(ctx.state, order)
   if (order.order_type !== NO_TIME_LIMIT) {
     const placed = new Date(order.order_time.replace(/-/g, '/')).getTime()
     if (!(ctx.state.now() - placed <= PAY_MINUTES * 60_000)) throw new ApiError('订单已超时')
@@ -76,8 +79,10 @@ function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
 }
 
 function markPaid(state: DemoState, order: DemoOrder, way: string): void {
-  // A spell-group order waits for its members once paid.
-  setOrderStatus(state, order.id, order.order_group ? 33 : 21, { pay_time: serverTime(state.now()), pay_way: [way] })
+  // A spell-group order waits for its members once paid; the payment that fills the group moves them all on.
+  setOrderStatus(state, order.id, order.order_group ? WAITING_FOR_GROUP : 21, { pay_time: serverTime(state.now()), pay_way: [way] })
+  joinPaidOrder(state, order)
+  if (order.activityId) countRelayPurchase(state, order.activityId)
   grantMembership(state, order)
   creditRecharge(state, order)
 }
@@ -111,6 +116,7 @@ function sandboxNotify(ctx: ApiContext) {
   entries.delete(prepayid)
   const order = getOrderByNo(ctx.state, entry.inner_no)
   if (!order || order.user_id !== entry.userId || order.status !== 20) throw new ApiError('订单已支付或已失效')
+  assertGroupPayable(ctx.state, order)
   markPaid(ctx.state, order, 'wxpay')
   return null
 }

@@ -4,8 +4,8 @@
 import { readFile } from 'node:fs/promises'
 import { apiTable } from '../../src/common/api'
 import { ApiError, defineApi, paginate, type ApiEndpoint } from '../kit'
-import { serverTime, type DemoState, type Product } from '../state'
-import { openGroupSeeds } from '../fixtures/openGroups'
+import { type DemoState, type Product } from '../state'
+import { groupView, openGroupsOf } from '../spellGroups'
 
 const path = (name: keyof typeof apiTable): string => {
   const p = apiTable[name].path
@@ -19,32 +19,6 @@ const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', mp4: 'video/mp
 const MEDIA_NAME = /^([\w-]{1,64})\.(webm|mp4)$/
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
-
-interface OpenGroupRow {
-  id: number
-  product_id: number
-  end_time: string
-  grouper_num: number
-  participants_num: number
-  order_group_originator: { head_img: string; nick: string }
-}
-
-function openGroups(state: DemoState): OpenGroupRow[] {
-  return state.module('open-groups', () => {
-    const start = state.now()
-    return openGroupSeeds().map((g) => {
-      const user = state.user(g.originator)
-      return {
-        id: g.id,
-        product_id: g.productId,
-        end_time: serverTime(start + g.hoursLeft * 3_600_000),
-        grouper_num: g.grouper_num,
-        participants_num: g.participants_num,
-        order_group_originator: { head_img: user?.head_img ?? '', nick: user?.nick ?? '' },
-      }
-    })
-  })
-}
 
 const onSale = (p: Product) => p.status === 41
 const isSpell = (p: Product) => p.sale_type.includes(3)
@@ -94,10 +68,11 @@ export const productDetailApi: ApiEndpoint[] = [
   }),
 
   defineApi('GET', path('queryOrderGroupList'), ({ data, state }) => {
-    const now = state.now()
-    return structuredClone(
-      openGroups(state).filter((g) => sameId(g.product_id, data.productId) && g.participants_num < g.grouper_num && new Date(g.end_time.replace(/-/g, '/')).getTime() > now),
-    )
+    // Open groups of real group records that still take a buyer.
+    return openGroupsOf(state, data.productId).map((g) => {
+      const opener = state.user(g.members[0]?.userId)
+      return { ...groupView(g), order_group_originator: { head_img: opener?.head_img ?? '', nick: opener?.nick ?? '' } }
+    })
   }),
 
   defineApi('POST', path('queryRecommendByCategory'), ({ data, state }) => recommend(state, data, false)),

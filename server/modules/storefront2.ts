@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { apiTable } from '../../src/common/api'
+import { toMoney } from '../../src/common/money'
 import { articleCategories, articles, type ArticleFixture } from '../fixtures/articles'
 import { platformFlashSlots, shopFlashSlots, type FlashSlotFixture } from '../fixtures/flashSales'
 import { relayFixtures, type RelayFixture } from '../fixtures/relays'
@@ -88,21 +89,46 @@ function currentStep(r: RelayFixture): number {
   return r.ladders.filter((s) => r.pay_count >= s.num).length
 }
 
+/** The relay's price of one of its products once `step` steps are reached. */
+function stepPrice(r: RelayFixture, rp: RelayFixture['products'][number], step: number): number {
+  const scale = [1000, ...r.ladders.map((s) => s.scale)][Math.min(step, r.ladders.length)]
+  return toMoney((rp.price * scale) / 1000)
+}
+
+/**
+ * The relay's products with one entry per step in `product_extend`: the product's real variant,
+ * priced by the relay for that step. The relay price is everyone's price, so no VIP price shows.
+ */
 function relayProducts(state: DemoState, r: RelayFixture): Product[] {
-  return r.products.flatMap((rp, index) => {
+  return r.products.flatMap((rp) => {
     const p = state.product(rp.productId)
-    if (!p) return []
-    const base = p.product_extend[0]
-    const steps = [1000, ...r.ladders.map((s) => s.scale)]
-    const product_extend = steps.map((scale, k) => ({
+    const base = p?.product_extend[0]
+    if (!p || !base) return []
+    const product_extend = [0, ...r.ladders.map((_, k) => k + 1)].map((step) => ({
       ...copy(base),
-      id: r.id * 1000 + index * 10 + k,
-      product_id: p.id,
-      price: cents((rp.price * scale) / 1000),
+      price: stepPrice(r, rp, step),
+      discount_price: 0,
       limit_number: rp.limit ?? 0,
     }))
-    return [{ ...copy(p), sale_type: [10], price: rp.price, discount_price: base.discount_price, product_extend } as Product & { price: number }]
+    return [{ ...copy(p), sale_type: [10], price: rp.price, discount_price: 0, product_extend } as Product & { price: number }]
   })
+}
+
+/** What a relay charges for a product at the step it has reached, or null when it does not sell it now. */
+export function relayUnitPrice(state: DemoState, activityId: unknown, productId: number, variantId: unknown): number | null {
+  const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')
+  const rp = r?.products.find((p) => p.productId === productId)
+  const variant = state.product(productId)?.product_extend[0]
+  if (!r || !rp || r.status !== 1 || !variant || text(variant.id) !== text(variantId)) return null
+  // Times are offsets from the clock: a relay still to start or already over sells nothing.
+  if (r.startIn > 0 || r.endIn <= 0) return null
+  return stepPrice(r, rp, currentStep(r))
+}
+
+/** A paid relay order counts as one purchase of the relay, which may reach its next step. */
+export function countRelayPurchase(state: DemoState, activityId: unknown): void {
+  const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')
+  if (r) r.pay_count++
 }
 
 function relayRow(state: DemoState, r: RelayFixture) {

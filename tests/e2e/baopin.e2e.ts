@@ -78,7 +78,9 @@ test('checkout hands the ticked lines over, and returning finds an empty cart', 
   await expect(page).toHaveURL(/#\/pages\/mksureorder\/mksureorder\?hiddenChangeDeliver=true&activityId=601$/)
   const input = await readStore<Record<string, unknown>>(page, 'temporytobuyproduct')
   expect(input).toMatchObject({ allmoney: money(prices[1]), refType: 11, grouperOrderType: 1, ascription: 2, supperId: 3001, hiddenChangeDeliver: 'true' })
-  expect(input.productdata).toEqual([expect.objectContaining({ id: 601000 + 10 + 1, price: prices[1], num: 1 })])
+  // The relay's product goes over as its real catalogue variant.
+  const orange = (await (await request.get('/api/v1/product/getProductDetail', { params: { productId: 203 } })).json()).data
+  expect(input.productdata).toEqual([expect.objectContaining({ id: orange.product_extend[0].id, price: prices[1], num: 1 })])
   expect(await readStore(page, 'temGrouper')).toMatchObject({ id: 2103 })
 
   await page.goBack()

@@ -45,7 +45,8 @@ describe('product detail endpoints', () => {
 
   it('should list the open groups of a product until they expire', async () => {
     const list = (await call('/api/v1/spellGroup/queryOrderGroupList', { productId: '103' }, 'GET')).data
-    expect(list).toHaveLength(6)
+    // The six seeded groups and the open group of the spell-group customers' orders.
+    expect(list).toHaveLength(7)
     expect(list[0]).toMatchObject({ id: 7001, grouper_num: 3, participants_num: 1, order_group_originator: { nick: '王姐' }, end_time: '2027-01-01 17:30:00' })
     now += 3 * 3_600_000
     expect((await call('/api/v1/spellGroup/queryOrderGroupList', { productId: '103' }, 'GET')).data.map((g: { id: number }) => g.id)).not.toContain(7004)
