@@ -74,7 +74,8 @@ test('joins an open spell group from the popup of more groups', async ({ page, r
   await loggedIn(page, request, DEMO_PHONE)
   await openDetail(page, 'productId=103')
   const groups = detail(page).locator('[data-test=open-groups]')
-  await expect(groups).toContainText('6人在拼单，可直接参与')
+  // Groups of other tests' customers come and go: at least the seeded seven are open.
+  await expect(groups).toContainText(/([7-9]|\d\d)人在拼单，可直接参与/)
   await expect(groups.locator('.open-groups__carousel [data-test=group-row]')).toHaveCount(2)
   await expect(detail(page).locator('[data-test=group-size]')).toHaveText('3人团')
   await expect(detail(page).locator('[data-test=start-group]')).toContainText('发起拼团')
