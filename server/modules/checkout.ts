@@ -43,6 +43,8 @@ interface HeldCoupon {
   /** 1 unused, 2 spent on an order. */
   status: number
   order_id?: number
+  /** The seller of a copy received from a shop; seeded copies take their template's. */
+  business_id?: number
 }
 
 interface CheckoutBag {
@@ -113,7 +115,61 @@ function couponsFor(state: DemoState, userId: number, businessId: unknown): Held
 }
 
 function templateBusiness(c: HeldCoupon): number | undefined {
-  return couponTemplates().find((t) => t.id === Number(c.coupon.id))?.business_id
+  return c.business_id ?? couponTemplates().find((t) => t.id === Number(c.coupon.id))?.business_id
+}
+
+/** A seller's coupon as a customer receives it (the shop front): a copy that this seller's checkout offers. */
+export interface GrantedCoupon {
+  id: number
+  business_id: number
+  title: string
+  theme: string
+  discount_type: 'cash' | 'discount'
+  discount_value: number
+  full_reduce: number
+  condition_type: 'product_category' | 'product' | 'none'
+  allow_category?: Array<{ id: number }>
+  allow_product?: Array<{ id: number }>
+  /** Validity in milliseconds. */
+  start: number
+  end: number
+  days: number
+}
+
+export function grantCoupon(state: DemoState, userId: number, g: GrantedCoupon): void {
+  const held = couponsOf(state, userId)
+  const id = state.nextId('userCoupon', 70001)
+  held.push({
+    id,
+    _id: `uc${id}`,
+    user_id: userId,
+    status: 1,
+    from_type: 'receive_self',
+    business_id: g.business_id,
+    valid_date: { start: Math.floor(g.start / 1000), end: Math.floor(g.end / 1000) },
+    coupon: {
+      id: g.id,
+      title: g.title,
+      desc: state.merchant(g.business_id)?.business_name ?? '',
+      theme: g.theme,
+      issuer: 'business',
+      business_user_info: { business_name: state.merchant(g.business_id)?.business_name ?? '' },
+      status: 1,
+      del_status: 1,
+      platform_limit: ['wx-mini', 'wx-app'],
+      discount_type: g.discount_type,
+      discount_value: g.discount_value,
+      use_condition: {
+        condition_type: g.condition_type,
+        full_reduce: g.full_reduce,
+        ...(g.allow_category && { allow_category: copy(g.allow_category) }),
+        ...(g.allow_product && { allow_product: copy(g.allow_product) }),
+      },
+      can_superposition: 1,
+      can_compose: true,
+      valid_time: { value: g.days },
+    },
+  })
 }
 
 function addressOf(state: DemoState, user: DemoUser, id: unknown) {

@@ -5,6 +5,7 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures/merchants'
 import { shopCategories, shopCoupons, shopTerms, type ShopCouponFixture } from '../fixtures/shopfront'
 import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
 import { serverTime, type DemoState } from '../state'
+import { grantCoupon } from './checkout'
 
 const DAY = 24 * 3600 * 1000
 
@@ -100,6 +101,10 @@ export default [
     const mine = receivedBy(ctx.state, user.id)
     if (mine.has(coupon.id)) throw new ApiError('您已领取过该优惠券')
     mine.add(coupon.id)
+    // The copy received is the one my coupons list and the shop's checkout offers.
+    const now = ctx.state.now()
+    const { start, end } = coupon.days !== null ? { start: now, end: now + coupon.days * DAY } : { start: now + (coupon.from ?? 0) * DAY, end: now + (coupon.to ?? 0) * DAY }
+    grantCoupon(ctx.state, user.id, { ...coupon, start, end, days: coupon.days ?? 0 })
     return true
   }),
 ]
