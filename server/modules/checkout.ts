@@ -283,7 +283,9 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   const first = lines[0].product
   if (lines.some((l) => l.product.merchant_id !== first.merchant_id)) throw new ApiError('请按店铺分开下单')
   const deliveryType = Number(d.delivery_type)
-  const offered = deliveryWays[first.merchant_id] ?? [1]
+  // A service is used at the merchant's: it is taken at the point whatever the seller ships goods by.
+  const services = lines.every((l) => l.product.type === 2)
+  const offered = [...(services ? [1] : []), ...(deliveryWays[first.merchant_id] ?? [1])]
   if (!offered.includes(deliveryType)) throw new ApiError('不支持该配送方式')
 
   const goods = toMoney(lines.reduce((sum, l) => sum + Number(l.draft.money), 0))
@@ -425,9 +427,9 @@ const endpoints: ApiEndpoint[] = [
   api('getUserCoupons', (ctx) => {
     const user = ctx.requireUser()
     const status = Number(ctx.data.status) || 1
-    const rows = couponsOf(ctx.state, user.id).filter(
-      (c) => c.status === status && (c.coupon.issuer === 'platform' || text(templateBusiness(c)) === text(ctx.data.business_id)),
-    )
+    // A direct buy names no seller: the product's own seller stands in.
+    const seller = text(ctx.data.business_id) || text(ctx.state.product(ctx.data.productId)?.merchant_id)
+    const rows = couponsOf(ctx.state, user.id).filter((c) => c.status === status && (c.coupon.issuer === 'platform' || text(templateBusiness(c)) === seller))
     return { rows: copy(rows), total: rows.length }
   }),
 

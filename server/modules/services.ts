@@ -42,7 +42,7 @@ function templateRecord(t: BusinessCouponFixture, state: DemoState) {
     status: t.status,
     discount_type: t.discount_type,
     discount_value: t.discount_value,
-    use_condition: { condition_type: t.condition_type, full_reduce: t.full_reduce },
+    use_condition: { condition_type: t.condition_type, full_reduce: t.full_reduce, ...(t.allow_product && { allow_product: copy(t.allow_product) }) },
     valid_time: t.days === -1 ? { type: 1, value: -1 } : { type: 1, value: t.days },
     business_user_info: { business_name: state.merchant(t.business_id)?.business_name ?? '' },
   }
@@ -183,6 +183,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
     checkNumber: 0,
     allmoney: goods,
     discountInfo: { price: goods, reduceMoney: 0, checkNumber: 0 },
+    productId: product.id,
   }
   checkCoupon(s)
   let spent: HeldBusinessCoupon | undefined
@@ -272,14 +273,15 @@ const endpoints: ApiEndpoint[] = [
       value: { receive_self: offered.map((t) => ({ ...templateRecord(t, ctx.state), currentActivityId: t.activityId })) },
     }
   }),
+  // The receipt answers its own result code inside the data: only 200 is a receipt.
   api('receiveCoupon', (ctx) => {
     const user = ctx.requireUser()
     const t = businessCoupons().find((c) => text(c.id) === text(ctx.data.couponId) && c.activityId !== null && c.activityId === text(ctx.data.activityId))
-    if (!t) throw new ApiError('优惠券活动不存在')
+    if (!t) return { code: 404, msg: '优惠券活动不存在' }
     const held = heldOf(ctx.state, user.id)
-    if (held.some((c) => c.template === t.id && c.status === 1)) throw new ApiError('您已领取过该优惠券')
+    if (held.some((c) => c.template === t.id && c.status === 1)) return { code: 400, msg: '您已领取过该优惠券' }
     held.push(copyOf(ctx.state, user.id, t))
-    return null
+    return { code: 200, msg: '领取成功' }
   }),
   api('getPaidCoupons', (ctx) => {
     const user = ctx.requireUser()

@@ -77,25 +77,56 @@ test('the service checkout ticks the first usable merchant coupon and hands the 
   await expect(checkout.locator('[data-test=checkout-reduce]')).toHaveText('优惠金额：5')
   await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥83.00')
 
-  await checkout.locator('[data-test=checkout-coupon-row]').click()
+  const box = checkout.locator('.number-box')
+  const openCoupons = () => checkout.locator('[data-test=checkout-coupon-row]').click()
+  const closeCoupons = async () => {
+    await page.mouse.click(195, 100)
+    await expect(checkout.locator('[data-test=checkout-coupons]')).toBeHidden()
+  }
+  await openCoupons()
   const coupons = checkout.locator('[data-test=checkout-coupon]')
   await expect(coupons).toHaveCount(4)
   await coupons.first().click()
   await expect(toast(page)).toHaveText('优惠券不可用')
-  // Unticking 满50减5 frees the others by their own thresholds; the 85% one takes 13.20 off.
+  // Unticking 满50减5 frees the others by their own thresholds; the 85% one is for another course.
   await coupons.nth(1).click()
   await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥88.00')
   await coupons.nth(2).click()
-  await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥74.80')
-  await page.mouse.click(195, 100)
-  await expect(checkout.locator('[data-test=checkout-coupons]')).toBeHidden()
+  await expect(toast(page)).toHaveText('优惠券不可用')
+  await coupons.nth(1).click()
+  await closeCoupons()
+
+  // Three are left: a fourth is cut back to three, and the box shows three.
+  for (const total of ['￥171.00', '￥259.00']) {
+    await box.locator('.number-box__plus').click()
+    await expect(checkout.locator('[data-test=checkout-total]')).toHaveText(total)
+  }
+  await box.locator('.number-box__plus').click()
+  await expect(toast(page)).toHaveText('库存不足')
+  await expect(box.locator('input')).toHaveValue('3')
+  await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥259.00')
+
+  // 满100减15 ticked at 264.00 is dropped, with a word, once one piece no longer reaches 100.00.
+  await openCoupons()
+  await coupons.nth(1).click()
+  await coupons.first().click()
+  await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥249.00')
+  await closeCoupons()
+  await box.locator('.number-box__minus').click()
+  await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥161.00')
+  await box.locator('.number-box__minus').click()
+  await expect(toast(page)).toHaveText('未达到优惠券使用门槛，已取消使用')
+  await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥88.00')
+  await expect(checkout.locator('[data-test=checkout-reduce]')).toHaveText('优惠金额：0')
 
   await checkout.locator('[data-test=checkout-submit]').click()
   await expect(topOf(page, 'pages/payment/payment')).toBeVisible()
   const mine = (await recorded(request, '/api/v2/order/orderPlace')).filter((r) => r.headers.authorization === `Bearer ${login.token}`)
   expect(mine).toHaveLength(1)
-  expect(mine[0].data).toMatchObject({ deliver_user: 2103, refer_user: 2103, reciver_phone: '13800000101', details: [{ productId: 5201, num: 1, buy_type: 1 }] })
-  expect(mine[0].data.coupons).toHaveLength(1)
+  expect(mine[0].data).toMatchObject({ deliver_user: 2103, refer_user: 2103, reciver_phone: '13800000101', details: [{ productId: 5201, num: 1, buy_type: 1 }], coupons: [] })
+  // The backend's total is the one shown.
+  const order = await readStore<{ paid_money: string }>(page, 'temportypayorder')
+  expect(order.paid_money).toBe('88.00')
 })
 
 test('service orders: an unpaid one offers payment; a paid one shows its write-off code', async ({ page, request }) => {

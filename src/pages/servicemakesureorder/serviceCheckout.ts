@@ -61,7 +61,7 @@ export function serviceOrderBody(entry: ServiceEntry, num: number, user: OrderUs
   }
 }
 
-/** The bar's total: after coupons, or the plain total while that is 0. */
-export function barTotal(afterCoupons: number, allmoney: number): string {
-  return afterCoupons === 0 ? moneyText(allmoney) : moneyText(afterCoupons)
+/** The bar's total after coupons, never below 0.00. */
+export function barTotal(afterCoupons: number): string {
+  return moneyText(Math.max(0, afterCoupons))
 }

@@ -1,6 +1,7 @@
 // The service checkout's coupons: at most one merchant coupon, usable while its template is live
-// (status 1 or 2) and the total reaches its threshold; a ticked coupon stays counted whatever the
-// total. The demo backend prices service orders with the same rules.
+// (status 1 or 2) and the total reaches its threshold; a ticked coupon whose threshold the total no
+// longer meets is unticked, so the total shown is the one the backend accepts. The demo backend
+// prices service orders with the same rules.
 import { toMoney } from '@/common/money'
 
 export interface ServiceCouponTemplate {
@@ -9,7 +10,7 @@ export interface ServiceCouponTemplate {
   title?: string
   discount_type?: string
   discount_value?: number | string
-  use_condition?: { condition_type?: string; full_reduce?: number | string }
+  use_condition?: { condition_type?: string; full_reduce?: number | string; allow_product?: Array<{ id: number | string }> }
   valid_time?: { value?: number | string }
 }
 
@@ -36,6 +37,8 @@ export interface CouponState {
   /** Total before coupons: unit price × quantity. */
   allmoney: number
   discountInfo: DiscountInfo
+  /** The service bought: a coupon limited to some services is usable only on them. */
+  productId?: number | string
 }
 
 /** Rows of a `getPaidCoupons` reply that carry a template, unticked and usable. */
@@ -60,7 +63,7 @@ function live(c: ServiceCouponTemplate): boolean {
   return status === 1 || status === 2
 }
 
-/** The total after the ticked coupons and the reduction, to the cent. */
+/** The total after the ticked coupons and the reduction, to the cent; a coupon worth more than the total brings it to 0. */
 export function caculateAndMoney(list: ServiceCoupon[], allmoney: number): { price: number; reduceMoney: number } {
   let price = toMoney(allmoney)
   let reduce = 0
@@ -68,8 +71,9 @@ export function caculateAndMoney(list: ServiceCoupon[], allmoney: number): { pri
     if (!row.checked) continue
     const value = Number(row.coupon.discount_value) || 0
     if (row.coupon.discount_type === 'cash') {
-      price = toMoney(price - value)
-      reduce = toMoney(reduce + value)
+      const cut = Math.min(price, value)
+      price = toMoney(price - cut)
+      reduce = toMoney(reduce + cut)
     } else if (row.coupon.discount_type === 'discount') {
       const next = toMoney((price * value) / 100)
       reduce = toMoney(reduce + price - next)
@@ -79,17 +83,40 @@ export function caculateAndMoney(list: ServiceCoupon[], allmoney: number): { pri
   return { price, reduceMoney: reduce }
 }
 
-/** Marks each coupon usable or not, then prices the total. */
-export function checkCoupon(s: CouponState): void {
+/** A coupon limited to some services covers only those (one without its list covers none). */
+function coversService(s: CouponState, c: ServiceCouponTemplate): boolean {
+  if (c.use_condition?.condition_type !== 'product') return true
+  const allowed = c.use_condition.allow_product ?? []
+  return s.productId !== undefined && allowed.some((p) => String(p.id) === String(s.productId))
+}
+
+const reaches = (s: CouponState, c: ServiceCouponTemplate) => s.allmoney >= Number(c.use_condition?.full_reduce ?? 0)
+
+/**
+ * Marks each coupon usable or not, then prices the total. A ticked coupon whose threshold the
+ * total no longer reaches is unticked first; answers whether that happened.
+ */
+export function checkCoupon(s: CouponState): boolean {
+  let unticked = false
+  for (const row of s.couponList) {
+    if (row.checked && !reaches(s, row.coupon)) {
+      row.checked = false
+      s.checkNumber = Math.max(0, s.checkNumber - 1)
+      unticked = true
+    }
+  }
   for (const row of s.couponList) {
     row.able = true
     if (row.checked) continue
     if (s.checkNumber >= 1) row.able = false
-    else row.able = live(row.coupon) && s.allmoney >= Number(row.coupon.use_condition?.full_reduce ?? 0)
+    else row.able = live(row.coupon) && reaches(s, row.coupon) && coversService(s, row.coupon)
   }
   const money = caculateAndMoney(s.couponList, s.allmoney)
   s.discountInfo = { price: money.price, reduceMoney: money.reduceMoney, checkNumber: s.checkNumber }
+  return unticked
 }
+
+export const UNTICKED_TOAST = '未达到优惠券使用门槛，已取消使用'
 
 /** Load: the usability check, the first usable coupon ticked, the check again. */
 export function tickFirstUsable(s: CouponState): void {

@@ -163,4 +163,14 @@ describe('merchant pickup', () => {
     expect(res.data).toMatchObject({ ascription: 2, merchant_id: 3001, deliver: { id: 3001, shopname: '鲜果时光' }, deliver_address: '上海市黄浦区西藏中路18号' })
     expect((await place(body({ deliver_user: 3001 }))).msg).toBe('请选择提货点')
   })
+
+  // Shop 3002 ships its goods by its own delivery only.
+  it.each([
+    ['a service of the shop, taken at the point', 5201, 1200],
+    ['goods of the shop', 421, 1000],
+  ])('should take %s by pickup as the shop allows', async (_, productId, code) => {
+    const sku = state.product(productId)!.product_extend[0].id
+    const res = await place(body({ deliver_user: 3002, details: [{ productId, product_child_id: sku, num: 1 }] }))
+    expect(res.code, res.msg).toBe(code)
+  })
 })

@@ -61,14 +61,15 @@ describe('merchant coupons', () => {
     const [c] = offer.data.value.receive_self
     expect(c).toMatchObject({ id: 8105, currentActivityId: 'act-3001-a' })
     const receive = () => call('POST', '/api/v2/coupon/receiveCoupon', { couponId: c.id, activityId: c.currentActivityId })
-    expect((await receive()).code).toBe(1200)
-    expect((await receive()).msg).toBe('您已领取过该优惠券')
+    // The receipt carries its own result code: only 200 is a receipt.
+    expect((await receive()).data).toEqual({ code: 200, msg: '领取成功' })
+    expect((await receive()).data).toEqual({ code: 400, msg: '您已领取过该优惠券' })
     const mine = await call('POST', '/api/v1/businessService/queryUserBusinessCoupons', { clientId: 3001 })
     expect(mine.data.map((r: any) => r.coupon.title)).toEqual(['鲜果服务立减3元'])
   })
 
   it('refuses a coupon sent with a wrong activity', async () => {
-    expect((await call('POST', '/api/v2/coupon/receiveCoupon', { couponId: 8105, activityId: 'act-3002-a' })).msg).toBe('优惠券活动不存在')
+    expect((await call('POST', '/api/v2/coupon/receiveCoupon', { couponId: 8105, activityId: 'act-3002-a' })).data).toMatchObject({ code: 404, msg: '优惠券活动不存在' })
   })
 })
 
@@ -93,6 +94,20 @@ describe('service orders', () => {
     const body = { ...over } as Record<string, unknown>
     if (Array.isArray(body.coupons)) body.coupons = [rows.find((r: any) => r.coupon.title === '烘焙满100减15').id]
     expect((await place(body)).msg).toBe(msg)
+  })
+
+  // 5201 costs 88.00, 5202 60.00; 体验课85折 is limited to 5202, 烘焙满50减5 needs 50.00.
+  it.each([
+    ['a threshold met', 5202, 1, '烘焙满50减5', 1200, '55.00'],
+    ['a threshold missed', 5202, 1, '烘焙满100减15', 1000, null],
+    ['the course it is limited to', 5202, 2, '体验课85折', 1200, '102.00'],
+    ['another course than it is limited to', 5201, 1, '体验课85折', 1000, null],
+  ])('prices a service order with a coupon on %s', async (_, productId, num, title, code, paid) => {
+    const coupon = (await held()).data.find((r: any) => r.coupon.title === title)
+    const res = await place({ details: [{ productId, num, buy_type: 1 }], coupons: [coupon.id] })
+    expect(res.code).toBe(code)
+    if (paid) expect(res.data.paid_money).toBe(paid)
+    else expect(res.msg).toBe('优惠券不可用')
   })
 
   it('lists the buyer\'s service orders by status and shows the write-off number only once paid', async () => {

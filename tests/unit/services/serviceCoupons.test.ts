@@ -39,12 +39,36 @@ describe('service coupons', () => {
     expect(s.couponList[0]).toMatchObject({ checked: false, able: false })
   })
 
-  it('keeps a ticked coupon counted when the total falls below its threshold', () => {
+  it('unticks a ticked coupon once the total falls below its threshold, and says so', () => {
     const s = stateOf([row(1, cash(5, 50))], 60)
     tickFirstUsable(s)
     s.allmoney = 30
-    checkCoupon(s)
-    expect(s.discountInfo).toMatchObject({ price: 25, reduceMoney: 5, checkNumber: 1 })
+    expect(checkCoupon(s)).toBe(true)
+    expect(s.couponList[0]).toMatchObject({ checked: false, able: false })
+    expect(s.discountInfo).toEqual({ price: 30, reduceMoney: 0, checkNumber: 0 })
+    s.allmoney = 60
+    expect(checkCoupon(s)).toBe(false)
+    expect(s.couponList[0].able).toBe(true)
+  })
+
+  it.each([
+    ['worth more than the total', cash(50, 0), 30, { price: 0, reduceMoney: 30 }],
+    ['worth the whole total', cash(30, 0), 30, { price: 0, reduceMoney: 30 }],
+  ])('never takes the total below 0 with a cash coupon %s', (_, coupon, total, expected) => {
+    const s = stateOf([row(1, coupon)], total)
+    tickFirstUsable(s)
+    expect(s.discountInfo).toMatchObject(expected)
+    expect(barTotal(s.discountInfo.price)).toBe('0.00')
+  })
+
+  it.each([
+    ['the service it is limited to', 5202, true],
+    ['another service', 5201, false],
+  ])('offers a service-limited coupon on %s only', (_, productId, able) => {
+    const limited = { ...cash(5, 0), use_condition: { full_reduce: 0, condition_type: 'product', allow_product: [{ id: 5202 }] } }
+    const s = { ...stateOf([row(1, limited)], 60), productId }
+    tickFirstUsable(s)
+    expect(s.couponList[0].able).toBe(able)
   })
 
   it('keeps only rows with a template and shortens their dates to the day', () => {
@@ -77,8 +101,8 @@ describe('service checkout', () => {
     expect(body).toEqual({ reciver_name: '王', reciver_phone: '138', deliver_user: 2103, refer_user: 2103, coupons: [2], details: [{ productId: 5201, num: 2, buy_type: buyType }] })
   })
 
-  it('shows the plain total while the total after coupons is 0', () => {
-    expect(barTotal(0, 88)).toBe('88.00')
-    expect(barTotal(55, 60)).toBe('55.00')
+  it('shows the total after coupons with two decimals, never below 0.00', () => {
+    expect(barTotal(55)).toBe('55.00')
+    expect(barTotal(-5)).toBe('0.00')
   })
 })
