@@ -13,6 +13,7 @@ import { registerImages } from './images'
 import { MAX_UPLOAD } from './modules/core'
 import { modules as registeredModules, sockets as registeredSockets } from './modules'
 import { DemoState } from './state'
+import { setShareContent } from './modules/core'
 
 export interface ServerOptions {
   port?: number
@@ -213,6 +214,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       return { ok: true }
     })
     app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => ({ code: state.lastSmsCode(req.query.phone ?? '') }))
+    // The canvas poster's other home posters: "image" or "goodsImage"; "colour" is the seed.
+    app.post<{ Body: { variant?: string } }>('/__test/share-content', async (req, reply) => {
+      const variant = req.body?.variant
+      if (variant !== 'colour' && variant !== 'image' && variant !== 'goodsImage') return reply.code(400).send({ ok: false })
+      setShareContent(state, variant)
+      return { ok: true }
+    })
     // A login without the SMS round trip, so that tests running at once never spend each other's codes.
     app.post<{ Body: { phone?: string } }>('/__test/login', async (req, reply) => {
       const user = state.userByPhone(req.body?.phone)

@@ -16,6 +16,7 @@ const SIZES: Record<string, [number, number]> = {
   banner: [750, 300],
   detail: [750, 500],
   video: [540, 960],
+  poster: [690, 970],
 }
 
 /** What a picture shows, by kind/name, as its fixture said when it asked for the address. */

@@ -10,6 +10,7 @@ import { img, picture } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
+import { shareContent, type ShareVariant } from '../fixtures/posters'
 
 function path(name: keyof typeof apiTable): string {
   const p = apiTable[name].path
@@ -54,6 +55,7 @@ function core(state: DemoState): CoreState {
     carts: new Map(),
     settings: [
       { name: 'share', key: 'share_logo', value: JSON.stringify({ shareLogo: img('logo', 'share'), shareTitle: 'Quellory 邻里团购，天天好价' }) },
+      { name: 'share', key: 'share_content', value: JSON.stringify(shareContent()) },
     ],
   }))
 }
@@ -61,6 +63,12 @@ function core(state: DemoState): CoreState {
 /** Sets what the version check answers (test and demo equipment). */
 export function setVersionReply(state: DemoState, data: Record<string, unknown>): void {
   core(state).version = data
+}
+
+/** Switches the canvas poster's share settings to another home poster (test equipment). */
+export function setShareContent(state: DemoState, variant: ShareVariant): void {
+  const row = core(state).settings.find((s) => s.name === 'share' && s.key === 'share_content')
+  if (row) row.value = JSON.stringify(shareContent(variant))
 }
 
 /** A short-lived, one-time login ticket for the user, as a login call answers it. */
@@ -82,7 +90,8 @@ function serverTimeText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function origin(ctx: ApiContext): string {
+/** The origin the request reached, for absolute addresses in replies. */
+export function origin(ctx: ApiContext): string {
   const proto = (ctx.req.headers['x-forwarded-proto'] as string | undefined) ?? ctx.req.protocol
   return `${proto}://${ctx.req.headers.host}`
 }

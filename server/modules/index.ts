@@ -16,6 +16,7 @@ import liveHome from './liveHome'
 import liveProducts from './liveProducts'
 import myorders from './myorders'
 import payment from './payment'
+import posters from './posters'
 import productdetail from './productdetail'
 import returns from './returns'
 import products from './products'
@@ -28,7 +29,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = []

@@ -18,13 +18,47 @@ export interface ImageInfo {
 
 const fail = (api: string, reason: string) => ({ errMsg: `${api}:fail ${reason}` })
 
-/** Exports the canvas with this id (or the element itself) to a PNG file. */
-export function canvasToTempFilePath(options: { canvasId: string } | { canvas: HTMLCanvasElement }): Promise<TempFile> {
+/** A region of the canvas in its CSS px; the file is drawn at `ratio` (default: the canvas's own
+ *  px per CSS px). Parts of the region outside the canvas stay transparent. */
+export interface CanvasRegion {
+  x?: number
+  y?: number
+  width: number
+  height: number
+  ratio?: number
+}
+
+type CanvasSource = ({ canvasId: string } | { canvas: HTMLCanvasElement }) & Partial<CanvasRegion>
+
+function cssWidth(el: HTMLCanvasElement): number {
+  return parseFloat(el.style.width) || el.clientWidth || el.width
+}
+
+/** The canvas itself, or a new canvas holding the asked region of it. */
+function regionOf(el: HTMLCanvasElement, r: Partial<CanvasRegion>): HTMLCanvasElement {
+  if (!r.width || !r.height) return el
+  const own = el.width / (cssWidth(el) || 1)
+  const ratio = r.ratio ?? own
+  const out = document.createElement('canvas')
+  out.width = Math.round(r.width * ratio)
+  out.height = Math.round(r.height * ratio)
+  const ctx = out.getContext('2d')
+  if (!ctx) throw new Error('no 2d context')
+  const x = r.x ?? 0
+  const y = r.y ?? 0
+  const sw = Math.min(r.width, el.width / own - x)
+  const sh = Math.min(r.height, el.height / own - y)
+  if (sw > 0 && sh > 0) ctx.drawImage(el, x * own, y * own, sw * own, sh * own, 0, 0, sw * ratio, sh * ratio)
+  return out
+}
+
+/** Exports the canvas with this id (or the element itself), or a region of it, to a PNG file. */
+export function canvasToTempFilePath(options: CanvasSource): Promise<TempFile> {
   const el = 'canvas' in options ? options.canvas : document.getElementById(options.canvasId)
   return new Promise((resolve, reject) => {
     if (!(el instanceof HTMLCanvasElement)) return reject(fail('canvasToTempFilePath', 'canvas not found'))
     try {
-      el.toBlob((blob) => {
+      regionOf(el, options).toBlob((blob) => {
         if (!blob) return reject(fail('canvasToTempFilePath', 'empty canvas'))
         const file = new File([blob], `${'canvasId' in options ? options.canvasId : 'canvas'}.png`, { type: 'image/png' })
         resolve({ tempFilePath: URL.createObjectURL(file), file })

@@ -235,7 +235,7 @@ test.describe('pickup points without a position', () => {
     await page.locator('[data-test=grouper-search]').fill('请输入搜索内容')
     await page.locator('[data-test=grouper-search-go]').click()
     // The placeholder text itself is no search: every point shows.
-    await expect(page.locator('[data-test=grouper-row]:visible')).toHaveCount(8)
+    await expect(page.locator('[data-test=grouper-row]:visible')).toHaveCount(10)
     await page.locator('[data-test=grouper-search]').fill('不存在的点')
     await page.locator('[data-test=grouper-search-go]').click()
     await expect(page.locator('.is-empty__empty:visible')).toContainText('暂无数据')

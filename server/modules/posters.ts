@@ -1,0 +1,165 @@
+// Share codes and server-made posters: `getQrcode` draws a real QR code of the app's entry link
+// with the scene, the two poster APIs compose an SVG and render it to PNG with resvg and the
+// machine's CJK font. Every image is kept in the demo storage and answered by its address.
+import { createHash } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, resolve, sep } from 'node:path'
+import QRCode from 'qrcode'
+import { moneyText } from '../../src/common/money'
+import { placeholderSvg } from '../images'
+import { ApiError, api, type ApiContext, type ApiEndpoint } from '../kit'
+import type { Product } from '../state'
+import { origin, uploadsRoot } from './core'
+
+const ENTRY_PAGE = 'pages/index/index'
+
+/** The link a scanned code opens: the entry page with the scene, read back by the deep links. */
+export function entryLink(base: string, scene: string): string {
+  return `${base}/#/${ENTRY_PAGE}?scene=${encodeURIComponent(scene)}`
+}
+
+const escapeXml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A scene as the app builds it: id=L[&pId=P][&rid=U], each value encoded. */
+function scene(leaderId: number, opts: { productId?: number; userId?: number } = {}): string {
+  let s = `id=${leaderId}`
+  if (opts.productId !== undefined) s += `&pId=${opts.productId}`
+  if (opts.userId !== undefined) s += `&rid=${opts.userId}`
+  return s
+}
+
+async function keep(folder: string, bytes: Buffer, ctx: ApiContext): Promise<string> {
+  const name = `${createHash('sha1').update(bytes).digest('hex')}.png`
+  const root = uploadsRoot()
+  const file = resolve(root, folder, name)
+  if (!file.startsWith(root + sep)) throw new ApiError('存储失败')
+  await mkdir(dirname(file), { recursive: true })
+  if (!existsSync(file)) await writeFile(file, bytes)
+  return `${origin(ctx)}/oss/${folder}/${name}`
+}
+
+const qrPng = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', margin: 1, width, errorCorrectionLevel: 'M' })
+
+/** The CJK fonts of the machine; resvg scans the system fonts (slower) when none is at hand. */
+const FONT_FILES = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/truetype/noto/NotoSansCJK-Regular.ttc',
+].filter((f) => existsSync(f))
+
+async function renderPng(svg: string): Promise<Buffer> {
+  try {
+    const { Resvg } = await import('@resvg/resvg-js')
+    const font = FONT_FILES.length
+      ? { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Noto Sans CJK SC' }
+      : { loadSystemFonts: true, defaultFontFamily: 'sans-serif' }
+    return Buffer.from(new Resvg(svg, { font, background: '#ffffff' }).render().asPng())
+  } catch {
+    // No renderer or an unreadable picture: the poster is refused, the server stays up.
+    throw new ApiError('海报生成失败')
+  }
+}
+
+const dataUri = (type: string, bytes: Buffer | string) => `data:${type};base64,${Buffer.from(bytes).toString('base64')}`
+
+/** A picture of the demo (placeholder or stored upload) as a data address; null otherwise. */
+async function pictureOf(address: string): Promise<string | null> {
+  const path = address.replace(/^https?:\/\/[^/]+/, '')
+  const placeholder = /^\/img\/([a-z0-9-]{1,20})\/(.{1,60})\.svg$/.exec(path)
+  if (placeholder) return dataUri('image/svg+xml', placeholderSvg(placeholder[1], decodeURIComponent(placeholder[2])))
+  const stored = /^\/oss\/([A-Za-z0-9_\-./]+\.(png|jpe?g))$/.exec(path)
+  if (stored && !stored[1].split('/').includes('..')) {
+    const file = resolve(uploadsRoot(), stored[1])
+    if (!file.startsWith(uploadsRoot() + sep)) return null
+    try {
+      return dataUri(stored[2] === 'png' ? 'image/png' : 'image/jpeg', await readFile(file))
+    } catch {
+      return null
+    }
+  }
+  return null
+}
+
+/** Lines of at most `per` characters, the last one cut with "…" after `lines`. */
+function lines(text: string, per: number, count: number): string[] {
+  const chars = [...text]
+  const out: string[] = []
+  for (let i = 0; i < chars.length && out.length < count; i += per) out.push(chars.slice(i, i + per).join(''))
+  if (chars.length > per * count) out[count - 1] = out[count - 1].slice(0, -1) + '…'
+  return out
+}
+
+const FONT = `font-family="Noto Sans CJK SC, sans-serif"`
+
+async function productPoster(p: Product, leader: { shopname: string }, qr: Buffer): Promise<string> {
+  const sku = p.product_extend[0]
+  const cover = await pictureOf(p.cover)
+  const title = lines(p.title, 17, 2)
+    .map((l, i) => `<text x="30" y="${680 + i * 42}" font-size="32" font-weight="bold" fill="#333" ${FONT}>${escapeXml(l)}</text>`)
+    .join('')
+  const vip = sku?.discount_price !== null && sku?.discount_price !== undefined && String(sku.discount_price) !== String(sku.price)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">` +
+    `<rect width="600" height="960" fill="#ffffff"/>` +
+    (cover ? `<image href="${cover}" x="0" y="0" width="600" height="600" preserveAspectRatio="xMidYMid slice"/>` : `<rect width="600" height="600" fill="#eeeeee"/>`) +
+    title +
+    `<text x="30" y="800" font-size="40" font-weight="bold" fill="#fb4747" ${FONT}>￥${escapeXml(moneyText(sku?.price))}</text>` +
+    (vip ? `<text x="30" y="850" font-size="28" fill="#DEB772" ${FONT}>VIP ￥${escapeXml(moneyText(sku.discount_price))}</text>` : '') +
+    `<text x="30" y="910" font-size="24" fill="#999" ${FONT}>${escapeXml(lines(leader.shopname, 14, 1)[0] ?? '')} · 长按识别二维码</text>` +
+    `<image href="${dataUri('image/png', qr)}" x="400" y="730" width="180" height="180"/>` +
+    `</svg>`
+  )
+}
+
+async function leaderPoster(leader: { shopname: string; deliver_address: string; head_img: string }, qr: Buffer): Promise<string> {
+  const head = await pictureOf(leader.head_img)
+  const address = leader.deliver_address.replace('&', ' ')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">` +
+    `<defs><clipPath id="head"><circle cx="300" cy="150" r="70"/></clipPath></defs>` +
+    `<rect width="600" height="900" fill="#ffffff"/>` +
+    `<rect width="600" height="300" fill="#fb4747"/>` +
+    `<circle cx="300" cy="150" r="74" fill="#ffffff"/>` +
+    (head ? `<image href="${head}" x="230" y="80" width="140" height="140" clip-path="url(#head)" preserveAspectRatio="xMidYMid slice"/>` : '') +
+    `<text x="300" y="270" font-size="34" font-weight="bold" fill="#ffffff" text-anchor="middle" ${FONT}>${escapeXml(lines(leader.shopname, 14, 1)[0] ?? '')}</text>` +
+    lines(address, 20, 2)
+      .map((l, i) => `<text x="300" y="${350 + i * 36}" font-size="26" fill="#666" text-anchor="middle" ${FONT}>${escapeXml(l)}</text>`)
+      .join('') +
+    `<image href="${dataUri('image/png', qr)}" x="160" y="440" width="280" height="280"/>` +
+    `<text x="300" y="790" font-size="28" fill="#333" text-anchor="middle" ${FONT}>长按识别二维码，进店选购</text>` +
+    `</svg>`
+  )
+}
+
+const wholeId = (v: unknown) => (v === undefined || v === null || v === '' || !/^\d{1,12}$/.test(String(v)) ? NaN : Number(v))
+
+export const postersApi: ApiEndpoint[] = [
+  api('getQrcode', async (ctx) => {
+    const s = ctx.data.scene
+    if (typeof s !== 'string' || !s || s.length > 200) throw new ApiError('scene 参数错误')
+    if (ctx.data.page !== undefined && ctx.data.page !== ENTRY_PAGE) throw new ApiError('页面不存在')
+    return keep('qrcode', await qrPng(entryLink(origin(ctx), s), 430), ctx)
+  }),
+
+  api('createProductPoster', async (ctx) => {
+    const product = ctx.state.product(wholeId(ctx.data.productId))
+    if (!product) throw new ApiError('商品不存在')
+    const leaderId = wholeId(ctx.data.grouperId)
+    const leader = ctx.state.grouper(leaderId)
+    if (!leader) throw new ApiError('团长不存在')
+    const link = entryLink(origin(ctx), scene(leader.id, { productId: product.id, userId: ctx.user?.id }))
+    const png = await renderPng(await productPoster(product, leader, await qrPng(link, 360)))
+    return { url: await keep('poster', png, ctx) }
+  }),
+
+  api('createUserPoster', async (ctx) => {
+    const leader = ctx.state.grouper(wholeId(ctx.data.grouperId))
+    if (!leader) throw new ApiError('团长不存在')
+    const link = entryLink(origin(ctx), scene(leader.id, { userId: ctx.user?.id }))
+    const png = await renderPng(await leaderPoster(leader, await qrPng(link, 560)))
+    return { url: await keep('poster', png, ctx) }
+  }),
+]
+
+export default postersApi

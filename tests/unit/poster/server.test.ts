@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type DemoServer } from '../../../server/app'
+import core from '../../../server/modules/core'
+import posters, { entryLink } from '../../../server/modules/posters'
+import { DemoState } from '../../../server/state'
+import { callApi } from '../../kit/server'
+
+let dir: string
+let s: DemoServer
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quellory-posters-'))
+  process.env.QUELLORY_DEMO_UPLOADS = dir
+})
+afterAll(() => {
+  delete process.env.QUELLORY_DEMO_UPLOADS
+  rmSync(dir, { recursive: true, force: true })
+})
+beforeEach(async () => {
+  s = await createServer({ modules: [core, posters], state: new DemoState(), testRoutes: true })
+})
+afterEach(() => s.app.close())
+
+/** The stored image behind an address of a reply. */
+async function image(address: string) {
+  const res = await s.app.inject({ url: new URL(address).pathname })
+  return { type: res.headers['content-type'], png: res.rawPayload.subarray(1, 4).toString() === 'PNG', size: res.rawPayload.length }
+}
+
+const QR = '/api/v1/common/getQrcode'
+
+describe('share codes and posters', () => {
+  it('should keep a QR code of the entry link with the scene and answer its address', async () => {
+    const body = { scene: 'id=2104&rid=1001', page: 'pages/index/index', desc: 'Quellory', platform: 'wx-mini' }
+    const first = await callApi(s, QR, body)
+    expect(first.code).toBe(1200)
+    expect(first.data).toMatch(/\/oss\/qrcode\/[0-9a-f]{40}\.png$/)
+    expect(await image(first.data)).toMatchObject({ type: 'image/png', png: true })
+    expect((await callApi(s, QR, body)).data).toBe(first.data)
+    expect((await callApi(s, QR, { ...body, scene: 'id=2104' })).data).not.toBe(first.data)
+    expect(entryLink('http://h', 'id=1&rid=2')).toBe('http://h/#/pages/index/index?scene=id%3D1%26rid%3D2')
+  })
+
+  it.each([
+    [{ scene: '' }, 'scene 参数错误'],
+    [{ scene: 'id=1', page: 'pagesA/x/x' }, '页面不存在'],
+  ])('should refuse the code request %j', async (body, msg) => {
+    expect(await callApi(s, QR, body)).toMatchObject({ code: 1000, msg })
+  })
+
+  it.each([
+    ['/api/v1/product/createProductPoster', { productId: 201, fromUser: null, grouperId: 2104 }, null],
+    ['/api/v1/product/createProductPoster', { productId: 999999, grouperId: 2104 }, '商品不存在'],
+    ['/api/v1/product/createProductPoster', { productId: 201, grouperId: 1001 }, '团长不存在'],
+    ['/api/v2/advert/createPosterWithData', { grouperId: 2104 }, null],
+    ['/api/v2/advert/createPosterWithData', { grouperId: 'x' }, '团长不存在'],
+  ])('should answer %s %j', async (path, body, refusal) => {
+    const reply = await callApi(s, path, body, { userId: 1001 })
+    if (refusal) return expect(reply).toMatchObject({ code: 1000, msg: refusal })
+    expect(reply.code).toBe(1200)
+    const img = await image(reply.data.url)
+    expect(img).toMatchObject({ type: 'image/png', png: true })
+    expect(img.size).toBeGreaterThan(5000)
+  })
+
+  it('should seed the goods poster on a colour and switch the variant through the test route', async () => {
+    const read = async () => JSON.parse((await callApi(s, '/api/v1/settings/query', { name: 'share', key: 'share_content' }, { method: 'GET' })).data.rows[0].value)
+    const seeded = await read()
+    expect(seeded).toMatchObject({ shareType: '1', shareProductBgType: '2' })
+    expect(seeded.value).toHaveLength(4)
+    await s.app.inject({ method: 'POST', url: '/__test/share-content', payload: { variant: 'image' } })
+    expect(await read()).toMatchObject({ shareType: '2' })
+    await s.app.inject({ method: 'POST', url: '/__test/share-content', payload: { variant: 'goodsImage' } })
+    expect(await read()).toMatchObject({ shareType: '1', shareProductBgType: '1', shareProductBg: [expect.any(String)] })
+  })
+})
