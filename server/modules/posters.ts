@@ -7,7 +7,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, resolve, sep } from 'node:path'
 import QRCode from 'qrcode'
 import { moneyText } from '../../src/common/money'
-import { placeholderSvg } from '../images'
+import { picture, placeholderSvg } from '../images'
 import { ApiError, api, type ApiContext, type ApiEndpoint } from '../kit'
 import type { Product } from '../state'
 import { origin, uploadsRoot } from './core'
@@ -66,8 +66,11 @@ const dataUri = (type: string, bytes: Buffer | string) => `data:${type};base64,$
 /** A picture of the demo (placeholder or stored upload) as a data address; null otherwise. */
 async function pictureOf(address: string): Promise<string | null> {
   const path = address.replace(/^https?:\/\/[^/]+/, '')
-  const placeholder = /^\/img\/([a-z0-9-]{1,20})\/(.{1,60})\.svg$/.exec(path)
-  if (placeholder) return dataUri('image/svg+xml', placeholderSvg(placeholder[1], decodeURIComponent(placeholder[2])))
+  const demo = /^\/img\/([a-z0-9-]{1,20})\/(.{1,60})\.(svg|jpg)(\?.*)?$/.exec(path)
+  if (demo) {
+    const [, kind, name, ext] = demo
+    return ext === 'svg' ? dataUri('image/svg+xml', placeholderSvg(kind, decodeURIComponent(name))) : dataUri('image/jpeg', await picture(kind, decodeURIComponent(name), 600))
+  }
   const stored = /^\/oss\/([A-Za-z0-9_\-./]+\.(png|jpe?g))$/.exec(path)
   if (stored && !stored[1].split('/').includes('..')) {
     const file = resolve(uploadsRoot(), stored[1])
