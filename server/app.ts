@@ -14,6 +14,7 @@ import { MAX_UPLOAD } from './modules/core'
 import { modules as registeredModules, sockets as registeredSockets } from './modules'
 import { DemoState } from './state'
 import { setShareContent } from './modules/core'
+import { pushTestFrame } from './modules/liveChat'
 
 export interface ServerOptions {
   port?: number
@@ -92,7 +93,12 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   const broadcaster = new Broadcaster()
   const recorded = new Map<string, RecordedRequest[]>()
   const corsOrigin = options.corsOrigin ?? LOCAL_ORIGIN
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // The chat address is the API base itself: an upgrade at "/" is the live socket.
+    rewriteUrl: (req) => (req.headers.upgrade?.toLowerCase() === 'websocket' && /^\/(\?|$)/.test(req.url ?? '') ? '/ws' + (req.url ?? '/').slice(1) : (req.url ?? '/')),
+  })
 
   const record = (req: FastifyRequest, data: Record<string, any>) => {
     const path = pathOf(req)
@@ -213,6 +219,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       recorded.clear()
       return { ok: true }
     })
+    // Sends a chat frame of a kind (or a malformed one) to a room: { roomId, kind, data, ... }.
+    app.post<{ Body: Record<string, any> }>('/__test/live/frame', async (req) => ({ sent: pushTestFrame(state, broadcaster, req.body ?? {}) }))
     app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => ({ code: state.lastSmsCode(req.query.phone ?? '') }))
     // The canvas poster's other home posters: "image" or "goodsImage"; "colour" is the seed.
     app.post<{ Body: { variant?: string } }>('/__test/share-content', async (req, reply) => {

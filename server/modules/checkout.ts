@@ -441,6 +441,21 @@ const endpoints: ApiEndpoint[] = [
 
 export default endpoints
 
+/** Gives the customer one copy of a coupon template (a coupon received or earned elsewhere). */
+export function addCouponCopy(state: DemoState, userId: number, t: CouponTemplateFixture): void {
+  const now = state.now()
+  const id = state.nextId('userCoupon', 70001)
+  couponsOf(state, userId).push({
+    id,
+    _id: `uc${id}`,
+    user_id: userId,
+    status: 1,
+    from_type: t.from_type,
+    valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + (t.days === -1 ? 3650 : t.days) * DAY) / 1000) },
+    coupon: template(t, state),
+  })
+}
+
 /** A customer's coupon copies (for tests and other modules). */
 export function userCoupons(state: DemoState, userId: number): readonly HeldCoupon[] {
   return couponsOf(state, userId)

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sendBytes, sendImage } from '../media'
 import { apiTable } from '../../src/common/api'
 import { img, picture } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
@@ -264,9 +265,11 @@ const endpoints: ApiEndpoint[] = [
     }
     try {
       const body = await readFile(file)
-      ctx.reply.type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff').send(body)
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+      if (type.startsWith('image/')) return sendImage(ctx.req, ctx.reply, body, type)
+      return sendBytes(ctx.req, ctx.reply, body, type)
     } catch {
-      ctx.reply.code(404).send('')
+      return void ctx.reply.code(404).send('')
     }
   }),
 

@@ -14,6 +14,9 @@ import leaderReview from './leaderReview'
 import live from './live'
 import liveHome from './liveHome'
 import liveProducts from './liveProducts'
+import { liveChatSocket } from './liveChat'
+import liveRoom from './liveRoom'
+import media from './media'
 import myorders from './myorders'
 import payment from './payment'
 import posters from './posters'
@@ -29,7 +32,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters]
 
 /** Handlers of the live socket `/ws`. */
-export const sockets: SocketHandler[] = []
+export const sockets: SocketHandler[] = [liveChatSocket]

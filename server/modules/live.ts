@@ -42,7 +42,14 @@ interface LiveBag {
   follows: Map<number, number[]>
   /** Room id -> "salt:hash" of its password. */
   passwords: Map<number, string>
+  /** Grants of a passed password check -> the room and until when they hold. */
+  grants: Map<string, { roomId: number; expiresAt: number }>
+  /** "room:user" of the logged-in callers that passed a room's check. */
+  passed: Set<string>
 }
+
+/** How long a grant of a passed password check lets a viewer in. */
+const GRANT_MS = 2 * 3600 * 1000
 
 function hash(password: string): string {
   const salt = randomBytes(16)
@@ -63,7 +70,21 @@ export function live(state: DemoState): LiveBag {
     hosts: broadcasters(),
     follows: liveFollows(),
     passwords: new Map([[LOCKED_ROOM_ID, hash(demoRoomPassword())]]),
+    grants: new Map(),
+    passed: new Set(),
   }))
+}
+
+/**
+ * Whether the caller may watch a room: an unlocked room, or a locked one whose password the
+ * logged-in caller passed, or for which the caller shows a grant that has not expired.
+ */
+export function mayWatch(state: DemoState, room: DemoLiveRoom, userId: number | undefined, grant: unknown): boolean {
+  if (room.room_type !== 1) return true
+  const bag = live(state)
+  if (userId !== undefined && bag.passed.has(`${room.user_id}:${userId}`)) return true
+  const entry = typeof grant === 'string' && grant ? bag.grants.get(grant) : undefined
+  return !!entry && entry.roomId === room.user_id && entry.expiresAt > state.now()
 }
 
 /** The card subset of a room; the category and the broadcast id stay on the server. */
@@ -87,7 +108,7 @@ export const liveApi: ApiEndpoint[] = [
     const { data, state } = ctx
     const bag = live(state)
     const title = typeof data.title === 'string' ? data.title.trim() : ''
-    let rooms = bag.rooms
+    let rooms = bag.rooms.filter((r) => !r.unlisted)
     if (truthy(data.isFollow)) {
       const followed = bag.follows.get(ctx.requireUser().id) ?? []
       rooms = rooms.filter((r) => followed.includes(r.user_id))
@@ -120,13 +141,20 @@ export const liveApi: ApiEndpoint[] = [
     return copy(rows.sort((a, b) => b.sort - a.sort || b.createAt.localeCompare(a.createAt)))
   }),
 
-  api('veritfyLivePassword', ({ data, state }) => {
+  // A pass is recorded for a logged-in caller and answered as a short-lived grant, which a guest
+  // sends back with the room record and the chat.
+  api('veritfyLivePassword', ({ data, state, user }) => {
     const bag = live(state)
     const room = bag.rooms.find((r) => sameId(r.user_id, data.roomId))
     if (!room) throw new ApiError('直播间不存在')
     if (room.room_type !== 1) return { value: true }
     const stored = bag.passwords.get(room.user_id)
-    return { value: !!stored && typeof data.password === 'string' && data.password !== '' && matches(data.password, stored) }
+    const ok = !!stored && typeof data.password === 'string' && data.password !== '' && matches(data.password, stored)
+    if (!ok) return { value: false }
+    if (user) bag.passed.add(`${room.user_id}:${user.id}`)
+    const grant = randomBytes(16).toString('hex')
+    bag.grants.set(grant, { roomId: room.user_id, expiresAt: state.now() + GRANT_MS })
+    return { value: true, grant }
   }),
 ]
 

@@ -1,7 +1,6 @@
 // The product detail's neighbours: the leader of a purchase, the open spell groups of a product,
 // the same-category recommendations (ordinary and spell-group) and the cart page's
-// recommendations; and the sample media the demo goods play.
-import { readFile } from 'node:fs/promises'
+// recommendations.
 import { apiTable } from '../../src/common/api'
 import { ApiError, defineApi, paginate, type ApiEndpoint } from '../kit'
 import { type DemoState, type Product } from '../state'
@@ -12,11 +11,6 @@ const path = (name: keyof typeof apiTable): string => {
   if (!p) throw new Error(`${String(name)} has no path`)
   return p
 }
-
-/** Sample media made by scripts/make-sample-video.mjs; only plain names of known kinds are served. */
-const MEDIA_DIR = new URL('../media/', import.meta.url)
-const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', mp4: 'video/mp4' }
-const MEDIA_NAME = /^([\w-]{1,64})\.(webm|mp4)$/
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 
@@ -49,18 +43,6 @@ function idList(raw: unknown): string[] {
 }
 
 export const productDetailApi: ApiEndpoint[] = [
-  defineApi('GET', '/media/:name', async (ctx) => {
-    const name = String((ctx.req.params as Record<string, string>).name ?? '')
-    const m = MEDIA_NAME.exec(name)
-    if (!m) return void ctx.reply.code(404).send('')
-    try {
-      const body = await readFile(new URL(name, MEDIA_DIR))
-      ctx.reply.type(MEDIA_TYPES[m[2]]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=3600').send(body)
-    } catch {
-      ctx.reply.code(404).send('')
-    }
-  }),
-
   defineApi('GET', path('getDeliveryGrouperInfo'), ({ data, state }) => {
     const g = state.grouper(data.userId)
     if (!g || g.status !== 1) throw new ApiError('团长不存在')

@@ -3,6 +3,7 @@
 // amounts) with their write-off numbers, and the customer's service orders.
 import { randomInt } from 'node:crypto'
 import { moneyText, toMoney } from '../../src/common/money'
+import { receiveLiveCoupon } from './liveRoom'
 import { caculateAndMoney, checkCoupon, type CouponState, type ServiceCoupon } from '../../src/pages/servicemakesureorder/serviceCoupons'
 import { businessCoupons, businessHours, serviceTypes, type BusinessCouponFixture } from '../fixtures/services'
 import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
@@ -277,7 +278,7 @@ const endpoints: ApiEndpoint[] = [
   api('receiveCoupon', (ctx) => {
     const user = ctx.requireUser()
     const t = businessCoupons().find((c) => text(c.id) === text(ctx.data.couponId) && c.activityId !== null && c.activityId === text(ctx.data.activityId))
-    if (!t) return { code: 404, msg: '优惠券活动不存在' }
+    if (!t) return receiveLiveCoupon(ctx.state, user, ctx.data.couponId, ctx.data.activityId) ?? { code: 404, msg: '优惠券活动不存在' }
     const held = heldOf(ctx.state, user.id)
     if (held.some((c) => c.template === t.id && c.status === 1)) return { code: 400, msg: '您已领取过该优惠券' }
     held.push(copyOf(ctx.state, user.id, t))

@@ -30,7 +30,7 @@ describe('live demo API', () => {
     ['no password', { roomId: '2104' }, false],
     ['a room without a lock', { roomId: 2103, password: '' }, true],
   ])('should check %s', async (_name, body, value) => {
-    expect((await api('POST', '/api/v1/living/veritfyLivePassword', body)).data).toEqual({ value })
+    expect((await api('POST', '/api/v1/living/veritfyLivePassword', body)).data).toMatchObject({ value })
   })
 
   it('should serve live-room rows and a leader\'s replays, pinned first', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
+import media from '../../../server/modules/media'
 import productdetail from '../../../server/modules/productdetail'
 import products from '../../../server/modules/products'
 import { DemoState } from '../../../server/state'
@@ -11,7 +12,7 @@ let now = new Date(2027, 0, 1, 12, 0, 0).getTime()
 
 beforeEach(async () => {
   now = new Date(2027, 0, 1, 12, 0, 0).getTime()
-  s = await createServer({ modules: [products, productdetail], state: new DemoState({ now: () => now }) })
+  s = await createServer({ modules: [products, productdetail, media], state: new DemoState({ now: () => now }) })
 })
 afterEach(() => s.app.close())
 

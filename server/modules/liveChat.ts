@@ -1,0 +1,140 @@
+// The live chat socket of a room. Identity comes from the access token offered in the
+// subprotocol (never from the address's `userId`); guests receive but cannot send; a locked room
+// lets in only callers that passed its password. Every frame this server sends is built here.
+//
+// Frames to the whole room: "animation" (entry, with the audience count), "chat" (a viewer's text;
+// "给主播点赞!" counts a like and carries `config.like`), "refreshProduct", and the wrapped
+// {type "json", action, text: JSON of {data}} frames "tagProduct", "toast", "broadCast", "closeLive".
+// Frames to the room's owner only (the broadcaster's page): "roomWasClose" and "warning".
+import type { WebSocket } from '@fastify/websocket'
+import type { Broadcaster, SocketHandler } from '../kit'
+import type { DemoState, DemoUser } from '../state'
+import { mayWatch } from './live'
+import { findRoom, roomLive } from './liveRoom'
+
+export const CHAT_PROTOCOL = 'quellory-chat'
+export const LIKE_TEXT = '给主播点赞!'
+const TEXT_MAX = 200
+const ROW_CONFIG = { headc: '#edcc96', textc: '#ffffff', backc: 'rgba(0, 0, 0, 0.3)' }
+
+interface Member {
+  userId: number | null
+  roomId: number
+}
+
+/** Open sockets of each state: who they are and which room they joined. */
+const members = new WeakMap<DemoState, Map<WebSocket, Member>>()
+
+function membersOf(state: DemoState): Map<WebSocket, Member> {
+  let m = members.get(state)
+  if (!m) members.set(state, (m = new Map()))
+  return m
+}
+
+function fromBase64url(text: string): string {
+  try {
+    return Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8')
+  } catch {
+    return ''
+  }
+}
+
+/** The bearer token and the room grant of a subprotocol offer. */
+export function offeredCredentials(header: string | string[] | undefined): { token: string; grant: string } {
+  const items = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((s) => s.trim())
+  const token = items.find((s) => s.startsWith('bearer.'))
+  const grant = items.find((s) => s.startsWith('grant.'))
+  return { token: token ? fromBase64url(token.slice(7)) : '', grant: grant ? grant.slice(6) : '' }
+}
+
+/** A wrapped frame: its payload travels as JSON text. */
+export const wrappedFrame = (action: string, data: unknown) => ({ type: 'json', action, text: JSON.stringify({ data }) })
+
+export const entryFrame = (value: string, audNum: number) => ({ action: 'animation', type: 1, value, audNum })
+
+export function chatFrame(user: DemoUser, text: string, like?: number) {
+  return { action: 'chat', name: user.nick, text, userId: user.id, config: { ...ROW_CONFIG, ...(like !== undefined && { like }) } }
+}
+
+/** The broadcaster-only frames. */
+export const leaderFrames = {
+  roomWasClose: () => wrappedFrame('roomWasClose', {}),
+  warning: (info: string) => wrappedFrame('warning', { info }),
+}
+
+/** Sends a frame to the room's owner only (the broadcaster's own connections). */
+export function sendToLeader(state: DemoState, roomId: number, frame: unknown): number {
+  let sent = 0
+  for (const [socket, m] of membersOf(state)) {
+    if (m.roomId !== roomId || m.userId !== roomId || socket.readyState !== socket.OPEN) continue
+    socket.send(JSON.stringify(frame))
+    sent++
+  }
+  return sent
+}
+
+/** Mutes or unmutes a viewer of a room; a muted viewer's texts are dropped. */
+export function muteViewer(state: DemoState, roomId: number, userId: number, muted = true): void {
+  const set = roomLive(state, roomId).muted
+  if (muted) set.add(userId)
+  else set.delete(userId)
+}
+
+export const liveChatSocket: SocketHandler = ({ socket, query, state, broadcaster, req }) => {
+  const room = findRoom(state, query.roomId)
+  const { token, grant } = offeredCredentials(req.headers['sec-websocket-protocol'])
+  const user = state.userOfToken(token)
+  if (!room || !mayWatch(state, room, user?.id, grant) || (user && user.status === 2)) {
+    broadcaster.leaveAll(socket)
+    socket.close(4403, 'forbidden')
+    return
+  }
+  const roomId = room.user_id
+  const all = membersOf(state)
+  all.set(socket, { userId: user?.id ?? null, roomId })
+  socket.on('close', () => all.delete(socket))
+  broadcaster.send(roomId, entryFrame(`${user ? user.nick : '游客'}进入了直播间`, broadcaster.members(roomId).length))
+
+  socket.on('message', (raw: Buffer, isBinary: boolean) => {
+    if (!user || isBinary) return
+    const text = raw.toString('utf8')
+    if (text === '' || text.length > TEXT_MAX) return
+    const r = roomLive(state, roomId)
+    if (r.muted.has(user.id)) return
+    if (text === LIKE_TEXT) {
+      r.like += 1
+      broadcaster.send(roomId, chatFrame(user, text, r.like))
+    } else broadcaster.send(roomId, chatFrame(user, text))
+  })
+}
+
+/** Test-only: sends one frame of a kind (or a malformed one) to a room. */
+export function pushTestFrame(state: DemoState, broadcaster: Broadcaster, body: Record<string, any>): number {
+  const roomId = Number(body.roomId)
+  const data = body.data
+  switch (body.kind) {
+    case 'chat':
+      return broadcaster.send(roomId, { action: 'chat', name: String(body.name ?? '测试'), text: String(body.text ?? ''), userId: Number(body.userId ?? 0), config: data ?? ROW_CONFIG })
+    case 'animation':
+      return broadcaster.send(roomId, { action: 'animation', type: body.type ?? 1, value: String(body.value ?? ''), audNum: broadcaster.members(roomId).length })
+    case 'refreshProduct':
+      return broadcaster.send(roomId, { action: 'refreshProduct' })
+    case 'tagProduct':
+      roomLive(state, roomId).tagProduct = data ?? null
+      return broadcaster.send(roomId, wrappedFrame('tagProduct', data))
+    case 'toast':
+    case 'broadCast':
+    case 'closeLive':
+      return broadcaster.send(roomId, wrappedFrame(body.kind, data))
+    case 'roomWasClose':
+      return sendToLeader(state, roomId, leaderFrames.roomWasClose())
+    case 'warning':
+      return sendToLeader(state, roomId, leaderFrames.warning(String(data?.info ?? '')))
+    case 'malformed':
+      return broadcaster.send(roomId, '{not json')
+    case 'malformedText':
+      return broadcaster.send(roomId, { type: 'json', action: 'toast', text: '{not json' })
+    default:
+      return 0
+  }
+}

@@ -1,0 +1,379 @@
+// A viewer's live room: the room record (the stream only once a locked room's password passed),
+// the audience and likes, watch time per broadcast, tag sync, the shelf, the coupon activities
+// with receiving and the share reward, the replays with the owner's pin and delete, the share
+// poster, tips (an order priced from the tip product, paid by WeChat Pay) and reports.
+import { randomBytes } from 'node:crypto'
+import { moneyText } from '../../src/common/money'
+import { ApiError, api, copy, defineApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import type { DemoState, DemoUser } from '../state'
+import { liveCouponActivities, liveShelves, tipProducts, type LiveCouponActivity } from '../fixtures/liveRoom'
+import type { DemoLiveReplay, DemoLiveRoom } from '../fixtures/liveRooms'
+import { buyerOf, createOrder } from '../orderStore'
+import { addCouponCopy } from './checkout'
+import { live, mayWatch } from './live'
+import { attentionOf } from './liveHome'
+import { videoStore } from './shortVideo'
+import { sendImage } from '../media'
+import { LIVE_CLIP, posterSvg } from './media'
+
+export const TIP_ORDER = 6
+const FROM_LIVE = 3
+const FROM_VIDEO = 4
+const REPORT_TITLE_MAX = 30
+const STORAGE_PREFIX = '/oss/'
+
+/** The changing part of a room. */
+export interface RoomLive {
+  like: number
+  popular: number
+  virtualPopular: number
+  chatWarning: string
+  tagProduct: Record<string, unknown> | null
+  /** Viewers muted by the broadcaster: their texts are dropped. */
+  muted: Set<number>
+}
+
+interface RoomBag {
+  rooms: Map<number, RoomLive>
+  shelves: Map<number, number[]>
+  activities: LiveCouponActivity[]
+  /** "activity:user" of the coupons received in a room. */
+  received: Set<string>
+  /** "activity:target" of the share rewards given. */
+  rewarded: Set<string>
+  /** Broadcast id -> user id -> seconds watched. */
+  watch: Map<string, Map<number, number>>
+  /** User id -> room ids whose tags the user took. */
+  tags: Map<number, Set<number>>
+  reports: Array<{ id: number; userId: number; roomId: number; title: string; description: string; images: string[]; at: number }>
+}
+
+export function roomBag(state: DemoState): RoomBag {
+  return state.module<RoomBag>('liveRoom', () => ({
+    rooms: new Map(),
+    shelves: liveShelves(),
+    activities: liveCouponActivities(),
+    received: new Set(),
+    rewarded: new Set(),
+    watch: new Map(),
+    tags: new Map(),
+    reports: [],
+  }))
+}
+
+/** The changing record of a room, made on first use. */
+export function roomLive(state: DemoState, roomId: number): RoomLive {
+  const rooms = roomBag(state).rooms
+  let r = rooms.get(roomId)
+  if (!r) {
+    const seeded = roomId === 2103
+    r = {
+      like: seeded ? 128 : 0,
+      popular: 1000 + (roomId % 97) * 13,
+      virtualPopular: seeded ? 500 : 0,
+      chatWarning: '欢迎来到直播间！请文明发言，理性消费。',
+      tagProduct: null,
+      muted: new Set(),
+    }
+    rooms.set(roomId, r)
+  }
+  return r
+}
+
+export function findRoom(state: DemoState, id: unknown): DemoLiveRoom | undefined {
+  return live(state).rooms.find((r) => text(r.user_id) === text(id))
+}
+
+function origin(ctx: ApiContext): string {
+  const proto = (ctx.req.headers['x-forwarded-proto'] as string | undefined) ?? ctx.req.protocol
+  return `${proto}://${ctx.req.headers.host}`
+}
+
+/** The leader as a purchase's leader: the pickup point when the host is one, else the host's record. */
+function authorInfo(state: DemoState, id: number) {
+  const g = state.grouper(id)
+  if (g) return copy(g)
+  const host = live(state).hosts.find((h) => h.id === id)
+  return host ? { id: host.id, nick: host.nick, shopname: host.shopname, head_img: host.head_img } : null
+}
+
+/** A shelf entry as the room lists it. */
+function shelfProduct(state: DemoState, id: number, index: number) {
+  const p = state.product(id)
+  if (!p) return null
+  return {
+    id: p.id,
+    type: p.type,
+    cover: p.cover,
+    title: p.title,
+    index,
+    tags: (p.tags ?? []).map((t, n) => (typeof t === 'string' ? { id: n + 1, title: t } : t)),
+    specifications: Object.values(p.attribute_specs ?? {}).map((vals) => (vals as Array<{ value: string }>).map((v) => v.value).join('/')).join('；'),
+    product_extend: copy(p.product_extend),
+  }
+}
+
+function shelf(state: DemoState, ids: number[]) {
+  return ids.map((id, n) => shelfProduct(state, id, n + 1)).filter((p) => p !== null)
+}
+
+function couponOf(a: LiveCouponActivity) {
+  const c = a.coupon
+  return {
+    _id: String(c.id),
+    currentActivityId: a._id,
+    title: c.title,
+    theme: c.theme,
+    discount_type: c.discount_type,
+    discount_value: c.discount_value,
+    use_condition: { full_reduce: c.full_reduce, condition_type: c.condition_type },
+    valid_time: c.valid_type === 2 ? { type: 2, start: c.start, end: c.end } : { type: 1, value: c.days },
+  }
+}
+
+function replayView(state: DemoState, r: DemoLiveReplay) {
+  const { product_ids, ...rest } = r
+  return { ...copy(rest), product_list: shelf(state, product_ids), author_info: authorInfo(state, r.user_id) }
+}
+
+function ownReplay(ctx: ApiContext, id: unknown): DemoLiveReplay {
+  const user = ctx.requireUser()
+  const replay = live(ctx.state).replays.find((r) => r._id === text(id))
+  if (!replay) throw new ApiError('回放不存在')
+  if (replay.user_id !== user.id) throw new ApiError('无权操作该回放')
+  return replay
+}
+
+function giveCoupon(state: DemoState, userId: number, a: LiveCouponActivity) {
+  addCouponCopy(state, userId, a.coupon)
+}
+
+/** The live coupon receipt: {code, msg} inside the data; null when the activity is not a room's. */
+export function receiveLiveCoupon(state: DemoState, user: DemoUser, couponId: unknown, activityId: unknown): { code: number; msg: string } | null {
+  const bag = roomBag(state)
+  const a = bag.activities.find((x) => x._id === text(activityId) && String(x.coupon.id) === text(couponId))
+  if (!a) return null
+  if (a.type !== 'receive_self') return { code: 400, msg: '该优惠券不可领取' }
+  const key = `${a._id}:${user.id}`
+  if (bag.received.has(key)) return { code: 400, msg: '您已领取过该优惠券' }
+  bag.received.add(key)
+  giveCoupon(state, user.id, a)
+  return { code: 200, msg: '领取成功' }
+}
+
+/** The tip product and its first variant named by an order line, priced here. */
+function tipLine(details: unknown) {
+  const line = Array.isArray(details) && details.length === 1 ? (details[0] as Record<string, unknown>) : null
+  const product = line ? tipProducts().find((p) => text(p.id) === text(line.productId)) : undefined
+  const variant = product?.product_extend.find((v) => text(v.id) === text(line?.product_child_id))
+  if (!product || !variant || Number(line?.num ?? 1) !== 1) throw new ApiError('打赏金额不存在')
+  return { product, variant }
+}
+
+export const liveRoomApi: ApiEndpoint[] = [
+  api('getLiveUrl', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.id)
+    if (!room) throw new ApiError('直播间不存在')
+    const r = roomLive(ctx.state, room.user_id)
+    const open = mayWatch(ctx.state, room, ctx.user?.id, ctx.data.grant)
+    return {
+      user_id: room.user_id,
+      is_living: room.is_living,
+      room_type: room.room_type,
+      title: room.title,
+      cover: room.cover,
+      auth_nick: room.auth_nick,
+      shop_name: room.shop_name,
+      author_head_img: room.author_head_img,
+      ...(open && { pull_address: origin(ctx) + LIVE_CLIP }),
+      hisId: room.hisId,
+      popular: r.popular,
+      virtualPopular: r.virtualPopular,
+      like: r.like,
+      audience: audienceOf(ctx, room.user_id),
+      attention: attentionOf(ctx.state, ctx.user?.id, room.user_id) ?? { status: 2 },
+      chatWarning: r.chatWarning,
+      ...(r.tagProduct && { tagProduct: copy(r.tagProduct) }),
+      author_info: authorInfo(ctx.state, room.user_id),
+    }
+  }),
+
+  api('getLivingLikeInfo', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) throw new ApiError('直播间不存在')
+    return { audience: audienceOf(ctx, room.user_id), like: roomLive(ctx.state, room.user_id).like }
+  }),
+
+  // Seconds watched since the caller's last report, per broadcast; a guest's time is not kept.
+  api('caculateLiving', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) throw new ApiError('直播间不存在')
+    const seconds = Number(ctx.data.time)
+    if (!Number.isFinite(seconds) || seconds < 0 || seconds > 3600) throw new ApiError('参数错误')
+    if (!ctx.user || !room.hisId) return null
+    const watch = roomBag(ctx.state).watch
+    const per = watch.get(room.hisId) ?? new Map<number, number>()
+    per.set(ctx.user.id, (per.get(ctx.user.id) ?? 0) + seconds)
+    watch.set(room.hisId, per)
+    return null
+  }),
+
+  api('syncTags2User', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.obj_id)
+    if (!room) throw new ApiError('直播间不存在')
+    if (!ctx.user) return null
+    const tags = roomBag(ctx.state).tags
+    const mine = tags.get(ctx.user.id) ?? new Set<number>()
+    mine.add(room.user_id)
+    tags.set(ctx.user.id, mine)
+    return null
+  }),
+
+  api('getLiveProducts', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) throw new ApiError('直播间不存在')
+    return shelf(ctx.state, roomBag(ctx.state).shelves.get(room.user_id) ?? [])
+  }),
+
+  api('getLivingCouponActivity', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) return { code: 404, msg: '直播间不存在', value: {} }
+    const types: unknown[] = Array.isArray(ctx.data.types) ? ctx.data.types : ['receive_self', 'living_share']
+    const value: Record<string, unknown[]> = {}
+    for (const type of ['receive_self', 'living_share'] as const) {
+      if (!types.includes(type)) continue
+      value[type] = roomBag(ctx.state).activities.filter((a) => a.roomId === room.user_id && a.type === type).map(couponOf)
+    }
+    return { code: 200, msg: 'success', value }
+  }),
+
+  // The viewer who opened a sharer's link rewards the sharer once per activity; both get the coupon.
+  api('triggerCouponWithActivity', (ctx) => {
+    const target = ctx.requireUser()
+    const sharer = ctx.state.user(ctx.data.userId)
+    const a = roomBag(ctx.state).activities.find((x) => x._id === text(ctx.data.activityId) && x.type === 'living_share')
+    if (!a) throw new ApiError('活动不存在')
+    if (!sharer || sharer.id === target.id) throw new ApiError('分享人无效')
+    const key = `${a._id}:${target.id}`
+    const bag = roomBag(ctx.state)
+    if (bag.rewarded.has(key)) return { code: 400, msg: '已参与过该活动' }
+    bag.rewarded.add(key)
+    giveCoupon(ctx.state, sharer.id, a)
+    giveCoupon(ctx.state, target.id, a)
+    return { code: 200, msg: 'success' }
+  }),
+
+  api('getLiveHistory', (ctx) => {
+    const replay = live(ctx.state).replays.find((r) => r._id === text(ctx.data.id))
+    if (!replay) throw new ApiError('回放不存在')
+    const view = replayView(ctx.state, replay)
+    if (view.replay_url) view.replay_url = origin(ctx) + view.replay_url
+    return view
+  }),
+
+  api('topLiveReplay', (ctx) => {
+    const replay = ownReplay(ctx, ctx.data.id)
+    const sort = Number(ctx.data.sort)
+    if (sort !== 100 && sort !== 999) throw new ApiError('参数错误')
+    replay.sort = sort
+    return null
+  }),
+
+  api('deleteLiveHistory', (ctx) => {
+    const replay = ownReplay(ctx, ctx.data._id)
+    delete replay.replay_url
+    return null
+  }),
+
+  api('createLivingPoster', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) throw new ApiError('直播间不存在')
+    // A signed address, as the storage hands out.
+    return { url: `${origin(ctx)}/media/poster/live-${room.user_id}.svg?Expires=${Math.floor(ctx.state.now() / 1000) + 3600}&Signature=${randomBytes(8).toString('hex')}` }
+  }),
+
+  defineApi('GET', '/media/poster/:file', (ctx) => {
+    const m = /^live-(\d{1,9})\.svg$/.exec(String((ctx.req.params as Record<string, string>).file ?? ''))
+    const room = m ? findRoom(ctx.state, m[1]) : undefined
+    if (!room) return void ctx.reply.code(404).send('')
+    return sendImage(ctx.req, ctx.reply, Buffer.from(posterSvg(room.user_id, room.title, room.auth_nick)), 'image/svg+xml')
+  }),
+
+  api('getLiveGiveTipProducts', () => tipProducts()),
+
+  api('liveGiveTip', (ctx) => {
+    const user = ctx.requireUser()
+    const d = ctx.data
+    const fromType = Number(d.from_type)
+    const grouperId = Number(d.grouper_id)
+    if (grouperId === user.id) throw new ApiError('不能给自己打赏')
+    if (fromType === FROM_LIVE) {
+      if (!live(ctx.state).hosts.some((h) => h.id === grouperId)) throw new ApiError('主播不存在')
+      const room = findRoom(ctx.state, grouperId)
+      if (!room || !room.hisId || text(d.referId) !== room.hisId) throw new ApiError('直播已结束')
+    } else if (fromType === FROM_VIDEO) {
+      // A video's tip goes to its author.
+      if (!videoStore(ctx.state).videos.some((v) => !v.deleted && text(v.id) === text(d.referId) && v.creator === grouperId)) throw new ApiError('视频不存在')
+    } else throw new ApiError('参数错误')
+    const { product, variant } = tipLine(d.details)
+    const money = moneyText(variant.price)
+    const order = createOrder(ctx.state, {
+      order_type: TIP_ORDER,
+      ascription: 1,
+      merchant_id: 1,
+      delivery_type: 1,
+      money,
+      post_price: '0.00',
+      discount: '0.00',
+      coupon_discount: '0.00',
+      paid_money: money,
+      give_integral: 0,
+      reciver_name: user.nick,
+      reciver_phone: user.phone,
+      deliver_address: '',
+      address_id: '',
+      deliver: null,
+      buyer: buyerOf(user),
+      remark: product.title,
+      order_detail: [],
+      profitA: '0.00',
+      from_type: fromType,
+      refer_page_id: text(d.referId),
+      coupons: [],
+      activityId: '',
+      groupbuy_id: '',
+      user_id: user.id,
+      grouper_id: grouperId,
+    })
+    return copy(order)
+  }),
+
+  api('reportOffence', (ctx) => {
+    const user = ctx.requireUser()
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) throw new ApiError('直播间不存在')
+    const title = typeof ctx.data.title === 'string' ? ctx.data.title : ''
+    if ([...title].length > REPORT_TITLE_MAX) throw new ApiError('举报理由不能超过30个字')
+    const images: unknown[] = Array.isArray(ctx.data.images) ? ctx.data.images : []
+    const base = origin(ctx) + STORAGE_PREFIX
+    if (!images.every((u) => typeof u === 'string' && u.startsWith(base) && !u.includes('..'))) throw new ApiError('图片地址无效')
+    const bag = roomBag(ctx.state)
+    bag.reports.push({
+      id: ctx.state.nextId('liveReport', 1),
+      userId: user.id,
+      roomId: room.user_id,
+      title,
+      description: typeof ctx.data.description === 'string' ? ctx.data.description.slice(0, 2000) : '',
+      images: images as string[],
+      at: ctx.state.now(),
+    })
+    return null
+  }),
+]
+
+/** Viewers connected to the room's chat. */
+function audienceOf(ctx: ApiContext, roomId: number): number {
+  return ctx.broadcaster.members(roomId).length
+}
+
+export default liveRoomApi
