@@ -1,13 +1,17 @@
-// Time from navigation to the home page's first content (the first goods card, else the first
-// contentful paint) under 4x CPU throttling and a slow network, in a fresh browser each run.
-// Usage: node bench/home-first-content.mjs --url http://127.0.0.1:8080/ [--runs 3]
+// The home page's first screen on a mid-range phone, in a fresh browser each run: 4x CPU,
+// 150 ms round trip, 1.6 Mbps, 390x844 at DPR 3, geolocation granted. Reports the first goods
+// card, the largest contentful paint, the layout shift, the long tasks after the first paint
+// until the first screen is complete, and the picture bytes of that first screen.
+// Usage: node bench/home-first-content.mjs --url http://127.0.0.1:8080/ [--runs 5]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium-path.mjs'
 
 const CARD = '[data-test="goods-card"]'
 // The demo position (GCJ-02 31.2304, 121.4737) as the browser would report it in WGS-84.
 const WGS84_DEMO = { latitude: 31.2323, longitude: 121.4692 }
-const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** Quiet time (no new request, no layout shift) after which the first screen counts as complete. */
+const SETTLE_MS = 1500
 
 function arg(name, fallback) {
   const at = process.argv.indexOf(`--${name}`)
@@ -16,61 +20,122 @@ function arg(name, fallback) {
 
 const observer = (card) => {
   const w = window
-  w.__bench = { card: null, fcp: null }
+  w.__bench = { card: null, fcp: null, lcp: null, cls: 0, longTasks: [], lastChange: 0 }
+  const b = w.__bench
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue
+      b.cls += e.value
+      b.lastChange = performance.now()
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
   const watch = new MutationObserver(() => {
-    if (w.__bench.card === null && document.querySelector(card)) {
+    if (b.card === null && document.querySelector(card)) {
       watch.disconnect()
       // Counted at the frame that paints the card, not at its insertion.
-      requestAnimationFrame(() => (w.__bench.card = performance.now()))
+      requestAnimationFrame(() => (b.card = performance.now()))
     }
   })
   watch.observe(document, { childList: true, subtree: true })
 }
 
-export async function measure(url, runs = 3) {
+async function newPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+    geolocation: WGS84_DEMO,
+    permissions: ['geolocation'],
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+  return { context, page, cdp }
+}
+
+export async function launch() {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+}
+
+export { newPhone }
+
+async function oneRun(browser, url) {
+  const { context, page, cdp } = await newPhone(browser)
+  // Picture bytes as they arrive over the wire, with the time of the last request seen.
+  const pictures = new Map()
+  let lastRequest = 0
+  cdp.on('Network.requestWillBeSent', (e) => {
+    lastRequest = Date.now()
+    if (e.type === 'Image') pictures.set(e.requestId, 0)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    if (pictures.has(e.requestId)) pictures.set(e.requestId, e.encodedDataLength)
+  })
+  await page.addInitScript(observer, CARD)
+  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
+  const card = await page
+    .waitForFunction(() => window.__bench.card, undefined, { timeout: 30_000, polling: 100 })
+    .then((handle) => handle.jsonValue())
+    .catch(() => null)
+  // The first screen is complete once nothing new is asked for and nothing moves for a while.
+  for (let i = 0; i < 100; i++) {
+    const lastChange = await page.evaluate(() => window.__bench.lastChange)
+    const quietPage = (await page.evaluate(() => performance.now())) - lastChange > SETTLE_MS
+    if (Date.now() - lastRequest > SETTLE_MS && quietPage) break
+    await page.waitForTimeout(250)
+  }
+  const b = await page.evaluate(() => window.__bench)
+  const completeAt = await page.evaluate((settle) => performance.now() - settle, SETTLE_MS)
+  const longTaskMs = b.longTasks
+    .filter((t) => t.start >= (b.fcp ?? 0) && t.start <= completeAt)
+    .reduce((sum, t) => sum + t.duration, 0)
+  const pictureKb = [...pictures.values()].reduce((a, n) => a + n, 0) / 1024
+  await context.close()
+  return { card, lcp: b.lcp, cls: b.cls, longTaskMs, pictureKb }
+}
+
+const median = (xs) => {
+  const sorted = xs.filter((x) => x !== null).sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : null
+}
+
+export async function measure(url, runs = 5) {
+  const browser = await launch()
   const results = []
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        geolocation: WGS84_DEMO,
-        permissions: ['geolocation'],
-      })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-      await page.addInitScript(observer, CARD)
-      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
-      const card = await page
-        .waitForFunction(() => window.__bench.card, undefined, { timeout: 30_000, polling: 100 })
-        .then((handle) => handle.jsonValue())
-        .catch(() => null)
-      const fcp = card === null ? await page.waitForFunction(() => window.__bench.fcp, undefined, { timeout: 30_000 }).then((h) => h.jsonValue()) : null
-      results.push(card !== null ? { ms: card, by: 'goods-card' } : { ms: fcp, by: 'fcp' })
-      await context.close()
-    }
+    for (let i = 0; i < runs; i++) results.push(await oneRun(browser, url))
   } finally {
     await browser.close()
   }
-  const sorted = [...results].sort((a, b) => a.ms - b.ms)
-  return { median: sorted[Math.floor(sorted.length / 2)], runs: results }
+  return {
+    runs: results,
+    median: {
+      card: median(results.map((r) => r.card)),
+      lcp: median(results.map((r) => r.lcp)),
+      cls: median(results.map((r) => r.cls)),
+      longTaskMs: median(results.map((r) => r.longTaskMs)),
+      pictureKb: median(results.map((r) => r.pictureKb)),
+    },
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const url = arg('url', 'http://127.0.0.1:8080/')
-  const { median, runs } = await measure(url, Number(arg('runs', 3)))
-  console.log(`home-first-content-ms ${Math.round(median.ms)}`)
-  console.log(`home-first-content-by ${median.by}`)
-  console.log(`home-first-content-runs-ms ${runs.map((r) => Math.round(r.ms)).join(' ')}`)
+  const { median: m, runs } = await measure(arg('url', 'http://127.0.0.1:8080/'), Number(arg('runs', 5)))
+  console.log(JSON.stringify(m))
+  console.log(JSON.stringify(runs))
 }

@@ -1,29 +1,41 @@
 // npm run bench: builds the app, prints the gzip size of what the entry route loads, then serves
 // the build with the demo backend and times the home page's first content under throttling.
-// Options: --no-build, --runs N.
+// Each figure is printed beside its budget; a missed budget exits non-zero.
+// Options: --no-build, --runs N, --home-only.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { detailSize } from '../bench/detail-size.mjs'
 import { entrySize } from '../bench/entry-size.mjs'
 import { measure } from '../bench/home-first-content.mjs'
+import { measureList } from '../bench/list-scroll.mjs'
+import { measureDetailTap } from '../bench/detail-tap.mjs'
 
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
-const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 3
+const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 5
 
 if (!argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
+const failures = []
+/** One figure beside its budget; a missed budget makes the run fail. */
+function report(name, value, budget, unit = '') {
+  const ok = value !== null && value !== undefined && value <= budget
+  if (!ok) failures.push(name)
+  const shown = value === null || value === undefined ? 'n/a' : Number.isInteger(value) ? value : value.toFixed(unit === '' ? 3 : 1)
+  console.log(`${ok ? 'ok  ' : 'MISS'} ${name.padEnd(34)} ${String(shown).padStart(8)}${unit}  (budget ${budget}${unit})`)
+}
+
 const size = entrySize('dist')
 if (!size.homeChunk) console.log('# the home page has no chunk of its own yet')
-console.log(`entry-js-gzip-kb ${size.jsKb.toFixed(1)}`)
-console.log(`entry-css-gzip-kb ${size.cssKb.toFixed(1)}`)
+report('entry-js-gzip', +size.jsKb.toFixed(1), 80, ' KB')
+console.log(`     entry-css-gzip ${size.cssKb.toFixed(1)} KB`)
 const detail = detailSize('dist')
 if (detail) {
-  console.log(`productdetail-js-gzip-kb ${detail.kb.toFixed(1)}`)
-  console.log(`productdetail-stream-player ${detail.streamStatic ? 'static' : detail.streamDynamic ? 'on-demand' : 'absent'}`)
+  report('productdetail-own-js-gzip', +detail.kb.toFixed(1), 35, ' KB')
+  console.log(`     productdetail-stream-player ${detail.streamStatic ? 'static' : detail.streamDynamic ? 'on-demand' : 'absent'}`)
 }
 
 const port = await new Promise((resolve) => {
@@ -41,10 +53,26 @@ try {
     if (i > 150 || server.exitCode !== null) throw new Error('the demo server did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
-  const { median, runs: all } = await measure(base, runs)
-  console.log(`home-first-content-ms ${Math.round(median.ms)}`)
-  console.log(`home-first-content-by ${median.by}`)
-  console.log(`home-first-content-runs-ms ${all.map((r) => Math.round(r.ms)).join(' ')}`)
+  const home = await measure(base, runs)
+  report('home-first-goods-card', Math.round(home.median.card), 1400, ' ms')
+  report('home-largest-contentful-paint', Math.round(home.median.lcp), 2500, ' ms')
+  report('home-layout-shift', +home.median.cls.toFixed(3), 0.05)
+  report('home-long-tasks-after-first-paint', Math.round(home.median.longTaskMs), 200, ' ms')
+  report('home-first-screen-pictures', +home.median.pictureKb.toFixed(1), 300, ' KB')
+  console.log(`     home runs: ${home.runs.map((r) => `${Math.round(r.card)}/${Math.round(r.lcp)} ms`).join(', ')}`)
+  if (!argv.includes('--home-only')) {
+    const list = await measureList(base)
+    report('list-200-longest-task', Math.round(list.longestTask), 100, ' ms')
+    report('list-200-worst-frame', Math.round(list.worstFrame), 100, ' ms')
+    report('list-append-scripting', Math.round(list.appendScripting), 50, ' ms')
+    const tap = await measureDetailTap(base, runs)
+    report('detail-from-tap-first', Math.round(tap.first), 500, ' ms')
+    report('detail-from-tap-cached', Math.round(tap.cached), 250, ' ms')
+  }
+  if (failures.length) {
+    console.log(`budgets missed: ${failures.join(', ')}`)
+    process.exitCode = 1
+  }
 } catch (error) {
   console.error(error.message)
   process.exitCode = 1

@@ -2,7 +2,17 @@
 // settings into the store, check for a newer version, and keep the server's copy of the cart
 // current. Nothing here waits: every reply is applied when it arrives.
 import { watch, type WatchStopHandle } from 'vue'
-import * as platform from '@/platform'
+import {
+  downloadFile,
+  getMenuButtonBoundingClientRect,
+  getStorageSync,
+  getSystemInfoSync,
+  openHref,
+  reloadApp,
+  request as httpRequest,
+  setTabBarStyle,
+  showModal,
+} from '@/platform'
 import type { HttpReply, RequestOptions } from '@/platform'
 import { moneyText } from './money'
 import { request as appRequest, type RequestFn } from './request'
@@ -339,21 +349,24 @@ function offerDownload(href: string, name: string): void {
 
 /** A browser's update services: a "wgt" is a new web bundle, checked and then loaded by a reload. */
 export function browserRuntime(): UpdateRuntime {
-  const info = () => platform.getSystemInfoSync()
+  const info = () => getSystemInfoSync()
   return {
     getAppProperties: async () => ({ version: info().appVersion, versionCode: info().appVersionCode, name: info().appName, appid: 'quellory.web' }),
-    download: (url) => platform.downloadFile({ url }),
+    download: (url) => downloadFile({ url }),
     async installResource(_pkg, reply) {
       // The checked bundle is live on the server; a reload loads it. An older one is refused.
       if (!reply.version || !isNewerVersion(reply.version, info().appVersion)) throw new Error('package version is not higher than the running app')
     },
-    restart: () => platform.reloadApp(),
+    restart: () => reloadApp(),
     installPackage: (pkg) => offerDownload(pkg.tempFilePath, 'quellory-update'),
-    openLink: (url) => platform.openHref(url),
-    alert: (text) => void platform.showModal({ title: '', content: text, showCancel: false }),
+    openLink: (url) => openHref(url),
+    alert: (text) => void showModal({ title: '', content: text, showCancel: false }),
   }
 }
 
+// Named, not a namespace import: the whole platform layer would otherwise ride in the entry.
+const browserPlatform: LaunchPlatform = { getStorageSync, getSystemInfoSync, getMenuButtonBoundingClientRect, setTabBarStyle, request: httpRequest }
+
 export function launchApp(): WatchStopHandle {
-  return launch({ store: appStore, request: appRequest, platform, runtime: browserRuntime(), besicUrl: appState.besicUrl })
+  return launch({ store: appStore, request: appRequest, platform: browserPlatform, runtime: browserRuntime(), besicUrl: appState.besicUrl })
 }

@@ -1,7 +1,15 @@
 // The one road to the backend: a page names a call, the layer finds its address in the API table,
 // refuses an expired login, adds the headers, unwraps the envelope and turns refusals of the
 // login into one relogin prompt. Failures go to the backend's error log.
-import * as platform from '@/platform'
+import {
+  clearStorageSync,
+  getCurrentPages,
+  getNetworkType,
+  getStorageSync,
+  navigateTo,
+  request as httpRequest,
+  showModal,
+} from '@/platform'
 import type { HttpFailure, HttpReply, ModalOptions, ModalResult, NetworkType, RequestOptions } from '@/platform'
 import { apiTable as defaultApiTable, type ApiEntry } from './api'
 import { appConfig, createAppConfig, type AppConfig } from './config'
@@ -18,6 +26,17 @@ export interface RequestPlatform {
   getNetworkType(): Promise<{ networkType: NetworkType | string }>
   getCurrentPages(): Array<{ route: string }>
   navigateTo(options: { url: string }): unknown
+}
+
+// Named, not a namespace import: the whole platform layer would otherwise ride in the entry.
+const browserPlatform: RequestPlatform = {
+  request: httpRequest,
+  getStorageSync,
+  clearStorageSync,
+  showModal,
+  getNetworkType,
+  getCurrentPages,
+  navigateTo,
 }
 
 /** The caller's navigation; only used to open the login page from a login modal. */
@@ -95,7 +114,7 @@ function expiredNow(state: AppState, p: RequestPlatform): boolean {
 export function createRequest(deps: RequestDeps): RequestService {
   const { state, store } = deps
   const config = deps.config ?? appConfig
-  const p: RequestPlatform = deps.platform ?? platform
+  const p: RequestPlatform = deps.platform ?? browserPlatform
   const api = deps.api ?? defaultApiTable
 
   function openLogin(nav: Nav | null | undefined, url: string): void {

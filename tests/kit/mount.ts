@@ -1,7 +1,7 @@
 // Mounting helper for component tests: global components registered, like the running app.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { globalComponents } from '@/components/global'
+import { allGlobalComponents as globalComponents } from './globals'
 
 export function mountWithApp<T extends Component>(component: T, options: ComponentMountingOptions<T> = {} as any) {
   return mount(component, {

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PlatformRoot, getCurrentPages, setTransport, startRouter, type RequestOptions } from '@/platform'
 import { clearRegisteredPages, openOnlyRegisteredPages, registerPage } from '@/platform/pageRegistry'
 import { resetRouter, type HistoryAdapter } from '@/platform/router'
-import { globalComponents } from '@/components/global'
+import { allGlobalComponents as globalComponents } from './globals'
 
 export type Answer = { code: number; msg?: string; data?: unknown }
 export const ok = (data: unknown = null): Answer => ({ code: 1200, msg: 'success', data })
