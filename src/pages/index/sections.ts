@@ -8,6 +8,7 @@ import type { RouteTarget } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
 import type { LoadingStatus } from '@/composables/pagedList'
+import { homeRequests, type HomeRequest } from './prefetch'
 
 export const PAGE_ROWS = 20
 
@@ -124,6 +125,9 @@ export function stripWidth(mainPageStyle: number, tabCount: number, textWidths?:
   return `${sum + 32 * (tabCount - 2)}px`
 }
 
+/** The longest the goods wait for a slow section above them. */
+export const ABOVE_WAIT_MS = 2500
+
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
@@ -141,6 +145,8 @@ export interface SectionDeps {
   measureTabs(): Promise<number[]>
   setTimeout(fn: () => void, ms: number): unknown
   now(): number
+  /** A reply the entry asked for before the page loaded. */
+  takePrefetched?(key: HomeRequest): Promise<unknown> | undefined
   log?: (...args: unknown[]) => void
 }
 
@@ -163,6 +169,8 @@ export function createSections(deps: SectionDeps) {
     showBaopin: false,
     showMenu: false,
     tabbarBoxWidth: '370px',
+    /** The sections above the goods have all answered (or the wait is over): draw them and the goods. */
+    aboveReady: false,
   })
   const bannerList = shallowRef<Banner[]>([])
   const secondKillList = shallowRef<Product[]>([])
@@ -179,10 +187,13 @@ export function createSections(deps: SectionDeps) {
 
   const styleThree = () => Number(store.pageGoodsType) === 3
 
-  const askBanners = () => deps.request('getBannerList', nav, { lat: store.nowlat ?? '', lng: store.nowlng ?? '' })
-  const askFlash = () => deps.request('getActiveRushConfigVersionTwo', nav, {})
-  const askConfig = (key: string) => deps.request<{ open?: unknown; classifyList?: unknown }>('mallGetSeting', nav, { key })
-  const askTabs = () => deps.request('getHomeCategoryListNew', nav, { row: 10_000, status: 1 })
+  const asks = homeRequests(deps.request, store, PAGE_ROWS)
+  /** A reply the entry asked for ahead, the first time; a new request otherwise. */
+  const ask = (key: HomeRequest) => (deps.takePrefetched?.(key) ?? asks[key]()) as Promise<any>
+  const askBanners = () => ask('banners')
+  const askFlash = () => ask('flash')
+  const askConfig = () => ask('config')
+  const askTabs = () => ask('tabs')
 
   async function getbannerlist(sent = askBanners()) {
     try {
@@ -205,7 +216,7 @@ export function createSections(deps: SectionDeps) {
     }
   }
 
-  async function toGetConfig(key: string, sent = askConfig(key)) {
+  async function toGetConfig(sent = askConfig()) {
     try {
       const reply = await sent
       state.showMenu = !!reply && isSet(reply.open)
@@ -218,7 +229,7 @@ export function createSections(deps: SectionDeps) {
 
   async function getSpellGoods() {
     try {
-      const list = listOf<Product>(await deps.request('getSpellGroupProductList', nav, { rows: 3 }))
+      const list = listOf<Product>(await ask('spell'))
       spellList.value = list
       if (list.length) state.showSpell = true
     } catch (e) {
@@ -228,7 +239,7 @@ export function createSections(deps: SectionDeps) {
 
   async function getBaopinList() {
     try {
-      const reply = await deps.request<{ rows?: unknown }>('queryHotGoodsChainList', nav, { rows: 6 })
+      const reply = (await ask('baopin')) as { rows?: unknown } | null
       const rows = listOf<Relay>(reply?.rows)
       if (rows.length) {
         baoPinList.value = rows
@@ -365,11 +376,14 @@ export function createSections(deps: SectionDeps) {
   async function pageInit() {
     // The browser opens few connections per host: the requests the goods wait for go out first.
     const tabs = askTabs()
-    const firstGoods = askGoods({ page: 1, rows: PAGE_ROWS, status: 41 })
+    const firstGoods = ask('goods')
     firstGoods.catch(() => undefined)
-    const steps = [getclasstype(tabs, firstGoods), getbannerlist(), getSecondKillProduct(), toGetConfig('classifyConfig')]
-    void getSpellGoods()
-    void getBaopinList()
+    const steps = [getclasstype(tabs, firstGoods), getbannerlist(), getSecondKillProduct(), toGetConfig()]
+    const more = [getSpellGoods(), getBaopinList()]
+    // The sections above the goods show together once all have answered, so nothing that is
+    // already on screen is pushed down by a section arriving later.
+    void Promise.all([...steps, ...more]).then(() => (state.aboveReady = true))
+    deps.setTimeout(() => (state.aboveReady = true), ABOVE_WAIT_MS)
     await Promise.all(steps)
   }
 

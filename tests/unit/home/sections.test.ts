@@ -286,3 +286,62 @@ describe('home section helpers', () => {
     expect(list).toEqual([{ id: 7, num: 3 }, { id: 8, num: 0 }])
   })
 })
+
+describe('home first screen', () => {
+  function firstScreen(takePrefetched?: (key: string) => Promise<unknown> | undefined) {
+    const req = controlledRequest()
+    const timers: Array<{ fn: () => void; ms: number }> = []
+    const sections = createSections({
+      store: { nowlat: 31, nowlng: 121, MainPageStyle: 1, pageGoodsType: 1, mulCart: [] } as any,
+      request: req.request as any,
+      toast: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+      stopPullDownRefresh: () => {},
+      goodsChanged: () => {},
+      measureTabs: async () => [],
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      now: () => Date.now(),
+      takePrefetched: takePrefetched as any,
+      log: () => {},
+    })
+    return { ...req, sections, timers }
+  }
+
+  const SECTION_CALLS = ['getHomeCategoryListNew', 'getBannerList', 'getActiveRushConfigVersionTwo', 'mallGetSeting', 'getSpellGroupProductList', 'queryHotGoodsChainList']
+
+  it('should draw the sections above the goods only once every one of them has answered', async () => {
+    const t = firstScreen()
+    void t.sections.pageInit()
+    // The last to answer may be any of them: the goods wait until it has, failures included.
+    for (const name of SECTION_CALLS.slice(0, -1)) {
+      await t.answer(name, name === 'getHomeCategoryListNew' ? [{ index: 0, title: '全部' }] : [])
+      expect(t.sections.state.aboveReady, name).toBe(false)
+    }
+    await t.fail('queryHotGoodsChainList', { msg: 'down' })
+    expect(t.sections.state.aboveReady).toBe(true)
+  })
+
+  it('should stop waiting for a section that never answers', () => {
+    const t = firstScreen()
+    void t.sections.pageInit()
+    const wait = t.timers.find((x) => x.ms >= 1000)!
+    wait.fn()
+    expect(t.sections.state.aboveReady).toBe(true)
+  })
+
+  it('should use the replies asked ahead at the first load only, and ask again on a pull-down', async () => {
+    const ahead: Record<string, Promise<unknown>> = { banners: Promise.resolve([{ id: 9, image: '/b.jpg' }]) }
+    const t = firstScreen((key) => {
+      const sent = ahead[key]
+      delete ahead[key]
+      return sent
+    })
+    void t.sections.pageInit()
+    await settle()
+    expect(t.names()).not.toContain('getBannerList')
+    expect(t.sections.bannerList.value).toEqual([{ id: 9, image: '/b.jpg' }])
+    void t.sections.onPullDownRefresh()
+    expect(t.names()).toContain('getBannerList')
+  })
+})

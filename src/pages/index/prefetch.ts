@@ -1,0 +1,45 @@
+// The home page's first requests, sent from the entry before the app mounts: the mount, launch
+// and router take a few hundred milliseconds on a phone, and the replies need not wait for them.
+// The page takes each prefetched reply once, at its first load; later loads ask again.
+import type { RequestFn } from '@/common/request'
+import type { Store } from '@/common/store'
+
+export type HomeRequest = 'tabs' | 'goods' | 'banners' | 'flash' | 'config' | 'spell' | 'baopin'
+
+/** The home's section requests, in the order they go out (those the goods wait for first). */
+export function homeRequests(
+  request: RequestFn,
+  store: Pick<Store, 'nowlat' | 'nowlng'>,
+  pageRows: number,
+): Record<HomeRequest, () => Promise<unknown>> {
+  return {
+    tabs: () => request('getHomeCategoryListNew', null, { row: 10_000, status: 1 }),
+    goods: () => request('getHomeCategoryProductList', null, { page: 1, rows: pageRows, status: 41 }),
+    banners: () => request('getBannerList', null, { lat: store.nowlat ?? '', lng: store.nowlng ?? '' }),
+    flash: () => request('getActiveRushConfigVersionTwo', null, {}),
+    config: () => request('mallGetSeting', null, { key: 'classifyConfig' }),
+    spell: () => request('getSpellGroupProductList', null, { rows: 3 }),
+    baopin: () => request('queryHotGoodsChainList', null, { rows: 6 }),
+  }
+}
+
+let prefetched: Partial<Record<HomeRequest, Promise<unknown>>> = {}
+
+/** Sends every home request now; the page picks the replies up with `takePrefetched`. */
+export function prefetchHome(request: RequestFn, store: Pick<Store, 'nowlat' | 'nowlng'>, pageRows: number): void {
+  const asks = homeRequests(request, store, pageRows)
+  prefetched = {}
+  for (const key of Object.keys(asks) as HomeRequest[]) {
+    const sent = asks[key]()
+    // A failure is handled by the page when it takes the reply; never an unhandled rejection.
+    sent.catch(() => undefined)
+    prefetched[key] = sent
+  }
+}
+
+/** The prefetched request `key`, once; undefined when none is waiting. */
+export function takePrefetched(key: HomeRequest): Promise<unknown> | undefined {
+  const sent = prefetched[key]
+  delete prefetched[key]
+  return sent
+}
