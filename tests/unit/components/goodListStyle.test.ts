@@ -70,6 +70,29 @@ describe.each([
     expect(w2.get('[data-test="badge"]').text()).toBe('4')
   })
 
+  it('should render only the appended cards when a page is added, and only a changed card on a redraw', async () => {
+    const renders = new Map<number, number>()
+    // Each card reads its title once per render.
+    const counted = (p: Product) =>
+      Object.defineProperty(p, 'title', { get: () => (renders.set(Number(p.id), (renders.get(Number(p.id)) ?? 0) + 1), `g${p.id}`) })
+    const page = (from: number) => Array.from({ length: 20 }, (_, i) => counted(product({ id: from + i, num: 0 })))
+    const first = page(1)
+    const w = mountGoods(first)
+    const onceEach = () => [...renders.values()].every((n) => n === 1)
+    expect(renders.size).toBe(20)
+
+    await w.setProps({ goodsList: first.concat(page(21)) })
+    expect(renders.size).toBe(40)
+    expect(onceEach()).toBe(true)
+
+    first[3].num = 2
+    w.vm.updateGoods()
+    await nextTick()
+    expect(renders.get(4)).toBe(2)
+    expect([...renders.entries()].filter(([id, n]) => id !== 4 && n !== 1)).toEqual([])
+    expect(w.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(['2'])
+  })
+
   it('should draw the first two tags, the merchant line for merchant goods and the prices', () => {
     const w = mountGoods([
       product({
