@@ -1,18 +1,23 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { startRouter } from '@/platform'
+import { setNavigationStartHook, startRouter } from '@/platform'
 import { registerGlobalComponents } from '@/components/global'
 import { installServices } from '@/common/services'
 import { shareMixin } from '@/common/mixin/sharemixin'
 import { registerPage } from '@/platform/pageRegistry'
 import HomePage from '@/pages/index/index.vue'
 import { prefetchHome } from '@/pages/index/prefetch'
+import { DETAIL_ROUTE, prefetchDetail } from '@/pages/productdetail/prefetch'
 import { PAGE_ROWS } from '@/pages/index/sections'
 import { request } from '@/common/request'
 import { store } from '@/common/store'
 
 // The first screen's data leaves before the app mounts; the home page picks the replies up.
 prefetchHome(request, store, PAGE_ROWS)
+// A product's record leaves as its detail page starts to open.
+setNavigationStartHook((route, query) => {
+  if (route === DETAIL_ROUTE) prefetchDetail(request, query)
+})
 
 // The entry page ships in the first bundle: every start shows it, and fetching its chunk only
 // after the bundle has run would cost the first screen a whole extra round trip.

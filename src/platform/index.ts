@@ -33,6 +33,7 @@ export {
   setDefaultShareHandler,
   shareContent,
   startRouter,
+  setNavigationStartHook,
   type PageContext,
   type ShareContent,
   type NavResult,

@@ -88,7 +88,20 @@ function resolveTarget(url: string, api: string): { record: RouteRecord; query: 
   return { record, query }
 }
 
+type NavigationStartHook = (route: string, query: Query) => void
+let navigationStartHook: NavigationStartHook | null = null
+
+/** Called as a page starts to open, before its component loads: a page's data can leave then. */
+export function setNavigationStartHook(hook: NavigationStartHook | null): void {
+  navigationStartHook = hook
+}
+
 async function createPage(record: RouteRecord, query: Query): Promise<PageContext> {
+  try {
+    navigationStartHook?.(record.route, query)
+  } catch (e) {
+    console.error(`[router] ${record.route} start hook:`, e)
+  }
   const component = await loadPage(record.route)
   return {
     id: ++seq,

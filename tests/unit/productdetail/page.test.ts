@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom: the sanitiser's library does not work under happy-dom, and the description is checked here.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, feedbackState, getCurrentPages, navigateTo, setStorageSync, startPullDownRefresh } from '@/platform'
 import { store } from '@/common/store'
 import type { CartShop } from '@/common/cart'
@@ -43,6 +43,8 @@ afterEach(() => {
 describe('product detail page', () => {
   it('should show the description through the sanitiser', async () => {
     await open()
+    // The sanitiser loads with the description, after the page.
+    await vi.waitFor(() => expect(app.wrapper.find('.rich-text').exists()).toBe(true))
     const html = app.wrapper.find('.rich-text').html()
     expect(html).toContain('好吃')
     expect(html).toContain('https://img.test/a.png')
