@@ -9,6 +9,7 @@ import { entrySize } from '../bench/entry-size.mjs'
 import { measure } from '../bench/home-first-content.mjs'
 import { measureList } from '../bench/list-scroll.mjs'
 import { measureDetailTap } from '../bench/detail-tap.mjs'
+import { measureRoom, roomSize } from '../bench/liveroom.mjs'
 
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
@@ -38,13 +39,20 @@ if (detail) {
   console.log(`     productdetail-stream-player ${detail.streamStatic ? 'static' : detail.streamDynamic ? 'on-demand' : 'absent'}`)
 }
 
+const roomChunk = roomSize('dist')
+if (roomChunk) {
+  report('liveroom-own-js-gzip', +roomChunk.kb.toFixed(1), 35, ' KB')
+  console.log(`     liveroom-stream-player ${roomChunk.hlsStatic ? 'static' : roomChunk.hlsDynamic ? 'on-demand' : 'absent'}`)
+  if (roomChunk.hlsStatic) failures.push('liveroom-stream-player')
+}
+
 const port = await new Promise((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
     const { port } = probe.address()
     probe.close(() => resolve(port))
   })
 })
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port)], { stdio: ['ignore', 'ignore', 'inherit'] })
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test-routes'], { stdio: ['ignore', 'ignore', 'inherit'] })
 const base = `http://127.0.0.1:${port}/`
 try {
   for (let i = 0; ; i++) {
@@ -68,6 +76,9 @@ try {
     const tap = await measureDetailTap(base, runs)
     report('detail-from-tap-first', Math.round(tap.first), 500, ' ms')
     report('detail-from-tap-cached', Math.round(tap.cached), 250, ' ms')
+    const live = await measureRoom(base)
+    report('liveroom-first-frame', Math.round(live.firstFrameMs), 2000, ' ms')
+    report('liveroom-chat-round-trip-p95', Math.round(live.chatP95Ms), 300, ' ms')
   }
   if (failures.length) {
     console.log(`budgets missed: ${failures.join(', ')}`)

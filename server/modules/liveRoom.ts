@@ -13,6 +13,7 @@ import { addCouponCopy } from './checkout'
 import { live, mayWatch } from './live'
 import { attentionOf } from './liveHome'
 import { videoStore } from './shortVideo'
+import { picture } from '../images'
 import { sendImage } from '../media'
 import { LIVE_CLIP, posterSvg } from './media'
 
@@ -292,11 +293,13 @@ export const liveRoomApi: ApiEndpoint[] = [
     return { url: `${origin(ctx)}/media/poster/live-${room.user_id}.svg?Expires=${Math.floor(ctx.state.now() / 1000) + 3600}&Signature=${randomBytes(8).toString('hex')}` }
   }),
 
-  defineApi('GET', '/media/poster/:file', (ctx) => {
+  defineApi('GET', '/media/poster/:file', async (ctx) => {
     const m = /^live-(\d{1,9})\.svg$/.exec(String((ctx.req.params as Record<string, string>).file ?? ''))
     const room = m ? findRoom(ctx.state, m[1]) : undefined
     if (!room) return void ctx.reply.code(404).send('')
-    return sendImage(ctx.req, ctx.reply, Buffer.from(posterSvg(room.user_id, room.title, room.auth_nick)), 'image/svg+xml')
+    const [, kind = 'goods', name = `live-${room.user_id}`] = /^\/img\/([a-z0-9-]+)\/(.+)\.jpg$/.exec(room.cover) ?? []
+    const cover = await picture(kind, decodeURIComponent(name), 600)
+    return sendImage(ctx.req, ctx.reply, Buffer.from(posterSvg(cover, room.title, room.auth_nick)), 'image/svg+xml')
   }),
 
   api('getLiveGiveTipProducts', () => tipProducts()),

@@ -3,7 +3,6 @@
 // byte ranges, and the drawing of the live posters a room shares.
 import { readFile } from 'node:fs/promises'
 import { defineApi, type ApiEndpoint } from '../kit'
-import { placeholderSvg } from '../images'
 import { sendBytes } from '../media'
 
 const MEDIA_DIR = new URL('../media/', import.meta.url)
@@ -18,15 +17,14 @@ export const REPLAY_CLIP = '/media/replay.webm'
 const POSTER = { width: 600, height: 960 }
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The share poster of a room: its title and host over the room's colour, with a code box. */
-export function posterSvg(roomId: number, title: string, host: string): string {
+/** The share poster of a room: its cover picture, title and host, with a code box. */
+export function posterSvg(cover: Buffer, title: string, host: string): string {
   const { width: w, height: h } = POSTER
-  const cover = placeholderSvg('goods', `live-${roomId}`)
-  const inner = Buffer.from(cover).toString('base64')
+  const inner = cover.toString('base64')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="100%" height="100%" fill="#ffffff"/>` +
-    `<image href="data:image/svg+xml;base64,${inner}" x="0" y="0" width="${w}" height="${w}"/>` +
+    `<image href="data:image/jpeg;base64,${inner}" preserveAspectRatio="xMidYMid slice" x="0" y="0" width="${w}" height="${w}"/>` +
     `<text x="40" y="${w + 80}" font-family="sans-serif" font-size="36" font-weight="bold" fill="#333">${escapeXml([...title].slice(0, 14).join(''))}</text>` +
     `<text x="40" y="${w + 140}" font-family="sans-serif" font-size="28" fill="#666">${escapeXml([...host].slice(0, 12).join(''))} 正在直播</text>` +
     `<text x="40" y="${w + 200}" font-family="sans-serif" font-size="24" fill="#999">长按识别小程序码，进入直播间</text>` +

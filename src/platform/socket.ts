@@ -13,6 +13,8 @@ const REASON_BYTES = 123
 export interface ConnectSocketOptions {
   url: string
   header?: Record<string, string | undefined>
+  /** More subprotocol items offered after the credential (e.g. a room's grant). */
+  protocols?: string[]
   /** Connect time-out in ms (60,000 when missing). */
   timeout?: number
 }
@@ -111,7 +113,7 @@ export function connectSocket(options: ConnectSocketOptions): SocketTask {
   if (!Impl || !url) fail('connectSocket:fail invalid url')
   else {
     try {
-      ws = new Impl(url, protocolOffer(options.header))
+      ws = new Impl(url, [...protocolOffer(options.header), ...(options.protocols ?? [])])
     } catch {
       fail('connectSocket:fail')
     }

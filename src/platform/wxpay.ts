@@ -87,7 +87,8 @@ const SandboxSheet = defineComponent({
         label,
       )
     return () =>
-      h('div', { class: 'q-sheet-mask q-mask', 'data-test': 'wxpay-sandbox', style: 'align-items:flex-end', onClick: (e: MouseEvent) => e.target === e.currentTarget && props.onAnswer(false) }, [
+      // WeChat's sheet stands over the app's own masked waiting indicator.
+      h('div', { class: 'q-sheet-mask q-mask', 'data-test': 'wxpay-sandbox', style: 'align-items:flex-end;z-index:3050', onClick: (e: MouseEvent) => e.target === e.currentTarget && props.onAnswer(false) }, [
         h('div', { style: 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;display:flex;flex-direction:column;gap:12px' }, [
           h('div', { style: 'font-size:12px;color:#b26a00;background:#fff4e0;padding:6px 8px;border-radius:6px' }, '浏览器沙盒：此处没有微信支付，确认后演示后台将订单记为已付款，不会扣任何真实款项'),
           h('div', { style: 'font-size:15px;font-weight:600' }, '微信支付'),

@@ -140,7 +140,9 @@ export interface LiveChatDeps {
   side: ChatSide
   /** The page's reactive record the frames change. */
   state: ChatState
-  connectSocket(options: { url: string; header: Record<string, string> }): SocketTask
+  connectSocket(options: { url: string; header: Record<string, string>; protocols?: string[] }): SocketTask
+  /** Subprotocol items offered beside the credential (a locked room's grant). */
+  protocols?(): string[]
   besicUrl(): string
   userId(): unknown
   /** The room of the viewer's page (the leader's is its own user id). */
@@ -276,7 +278,8 @@ export function createLiveChat(deps: LiveChatDeps) {
     if (token) header.Authorization = `Bearer ${token}`
     let next: SocketTask
     try {
-      next = deps.connectSocket({ url, header })
+      const protocols = deps.protocols?.() ?? []
+      next = deps.connectSocket(protocols.length ? { url, header, protocols } : { url, header })
     } catch {
       return false
     }
