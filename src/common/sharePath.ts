@@ -96,9 +96,10 @@ export const sharePaths = {
     ]),
   /** The broadcaster's card: its own id as leader and referrer, both only when logged in. */
   broadcasterCard: (room: Id, ownId: Id) => entry([['liveId', room], ['id', ownId, 'omit'], ['refer_id', ownId, 'omit']]),
-  /** The sharer's id and the referrer stored on the sharing side, both only when logged in. */
-  shortVideo: (videoId: Id, U: Id, referId: Id) =>
-    entry([['svid', videoId], ...(isSet(U) ? ([['id', U], ['refer_id', referId]] as Pair[]) : [])]),
+  /** As the share hook sends them: `id` the referring leader, `refer_id` the sharer; both only
+   *  when the sharer is logged in. */
+  shortVideo: (videoId: Id, referLeader: Id, U: Id) =>
+    entry([['svid', videoId], ...(isSet(U) ? ([['id', referLeader, 'omit'], ['refer_id', U]] as Pair[]) : [])]),
   livePreview: (leaderId: Id) => entry([['prlid', leaderId]]),
 }
 

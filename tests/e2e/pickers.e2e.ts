@@ -17,6 +17,9 @@ test('a leader picks a searched product for the announcement and saves it', asyn
   const rows = picker.locator('[data-test=product-row]')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('￥')
+  // Reaching the end of the list asks for the next page.
+  await picker.locator('[data-test=product-list]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(rows).toHaveCount(20)
   // Leaving without a choice sends nothing; the search keeps its title on the next page.
   await picker.locator('[data-test=product-enter]').click()
   await expect(picker).toBeVisible()

@@ -95,7 +95,8 @@ describe('sharePaths', () => {
     ['broadcaster card', sharePaths.broadcasterCard(7, 7), ENTRY + 'liveId=7&id=7&refer_id=7'],
     ['broadcaster card, logged out', sharePaths.broadcasterCard(7, null), ENTRY + 'liveId=7'],
     ['short video', sharePaths.shortVideo(6, 9, 3), ENTRY + 'svid=6&id=9&refer_id=3'],
-    ['short video, logged out', sharePaths.shortVideo(6, null, 3), ENTRY + 'svid=6'],
+    ['short video, no referring leader', sharePaths.shortVideo(6, null, 3), ENTRY + 'svid=6&refer_id=3'],
+    ['short video, logged out', sharePaths.shortVideo(6, 9, null), ENTRY + 'svid=6'],
     ['live preview', sharePaths.livePreview(4), ENTRY + 'prlid=4'],
   ])('%s', (_name, path, expected) => {
     expect(path).toBe(expected)
