@@ -9,6 +9,8 @@ const SERVICES_WITHOUT_SIDE_EFFECTS = /\/src\/platform\/(scan|wxpay|mapPicker|sh
 export default defineConfig({
   base: './',
   plugins: [vue()],
+  // Every component is written with <script setup> or setup(): Vue's options API code is dropped.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -4,7 +4,7 @@ import { setNavigationStartHook, startRouter } from '@/platform'
 import { registerGlobalComponents } from '@/components/global'
 import { installServices } from '@/common/services'
 import { shareMixin } from '@/common/mixin/sharemixin'
-import { registerPage } from '@/platform/pageRegistry'
+import { registerPage, warmPageLoaders } from '@/platform/pageRegistry'
 import HomePage from '@/pages/index/index.vue'
 import { prefetchHome } from '@/pages/index/prefetch'
 import { DETAIL_ROUTE, prefetchDetail } from '@/pages/productdetail/prefetch'
@@ -30,3 +30,5 @@ app.use(shareMixin)
 // Mounting runs App's launch handler before the first page opens.
 app.mount('#app')
 void startRouter()
+// The other pages' table loads once the first screen has had the network to itself.
+setTimeout(warmPageLoaders, 1500)

@@ -20,7 +20,7 @@ export const DeliveryType = { Pickup: 1, Express: 2, Errand: 3, MerchantDelivery
 export type DeliveryType = (typeof DeliveryType)[keyof typeof DeliveryType]
 
 /** The delivery way as the confirm-order page names it. */
-export const deliveryTypeTitle: Readonly<Record<DeliveryType, string>> = Object.freeze({
+export const deliveryTypeTitle: Readonly<Record<DeliveryType, string>> = /* @__PURE__ */ Object.freeze({
   1: '到店自提',
   2: '快递到家',
   3: '同城跑腿',
@@ -128,7 +128,7 @@ export function groupFailed(order: Pick<Order, 'order_group'>): boolean {
   return !!order.order_group && is(order.order_group.status, activity.COLLAGE_FAIL)
 }
 
-const LABELS: Readonly<Record<number, string>> = Object.freeze({
+const LABELS: Readonly<Record<number, string>> = /* @__PURE__ */ Object.freeze({
   [ORDER.WaitingPay]: '未付款',
   [ORDER.Paid]: '待发货',
   [ORDER.WaitingReceive]: '待收货',

@@ -1,7 +1,6 @@
 // The six services every page and component reaches by name. <script setup> code imports them
 // (or calls useServices()); templates and options-API code find them as $store, $request, ...
 import type { App } from 'vue'
-import { getbankcard } from './bankcard'
 import { request } from './request'
 import { storage } from './storage'
 import { store } from './store'
@@ -10,6 +9,8 @@ import { tools } from './tools'
 
 /** Card number in, bank name out; fails for a card whose issuer is unknown. */
 export async function bankCardLookup(cardNumber: string | number): Promise<string> {
+  // The issuer table loads with the first lookup.
+  const { getbankcard } = await import('./bankcard')
   const { bankName } = getbankcard(cardNumber)
   if (!bankName) throw { errMsg: 'bankCardLookup:fail unknown card' }
   return bankName

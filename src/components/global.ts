@@ -7,13 +7,10 @@ import SwiperDots from './swiperDots/swiperDots.vue'
 import lwimage from './lwimage/lwimage.vue'
 import orderSign from './orderSign/orderSign.vue'
 import menuList from './menuList/menuList.vue'
-import rate from './controls/rate.vue'
 import loadingMore from './controls/loadingMore.vue'
 import isEmpty from './controls/isEmpty.vue'
 import loading from './controls/loading.vue'
 import goodsStyleOne from './goodListStyle/goodsStyleOne.vue'
-import goodsStyleTwo from './goodListStyle/goodsStyleTwo.vue'
-import goodsStyleThree from './goodListStyle/goodsStyleThree.vue'
 
 export const globalComponents: Record<string, Component> = {
   Ficon,
@@ -22,13 +19,10 @@ export const globalComponents: Record<string, Component> = {
   lwimage,
   orderSign,
   menuList,
-  rate,
   loadingMore,
   isEmpty,
   loading,
   goodsStyleOne,
-  goodsStyleTwo,
-  goodsStyleThree,
 }
 
 /** Global components loaded on first use. */
@@ -39,6 +33,9 @@ export const lazyGlobalComponents: Record<string, () => Promise<Component>> = {
   steps: () => import('./controls/steps.vue').then((m) => m.default),
   multiSpecification: () => import('./multiSpecification/multiSpecification.vue').then((m) => m.default),
   lwWaterfall: () => import('./lwWaterfall/lwWaterfall.vue').then((m) => m.default),
+  rate: () => import('./controls/rate.vue').then((m) => m.default),
+  goodsStyleTwo: () => import('./goodListStyle/goodsStyleTwo.vue').then((m) => m.default),
+  goodsStyleThree: () => import('./goodListStyle/goodsStyleThree.vue').then((m) => m.default),
 }
 
 export function registerGlobalComponents(app: App): void {

@@ -1,15 +1,17 @@
 // Finds a route's page component under src/ by its path; a route without a file yet gets the
 // placeholder page.
 import type { Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
+import type { Loader } from './pageLoaders'
 
-type Loader = () => Promise<{ default: Component }>
+let loaders: Promise<Record<string, Loader>> | null = null
 
-let loaders: Record<string, Loader> = {}
-try {
-  loaders = import.meta.glob(['../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesGrouper/**/*.vue']) as Record<string, Loader>
-} catch {
-  /* outside Vite (unit tests that swap the registry) */
+/** The table of page files, fetched once; `warmPageLoaders` fetches it ahead of the first tap. */
+function pageLoaders(): Promise<Record<string, Loader>> {
+  return (loaders ??= import('./pageLoaders').then((m) => m.loaders))
+}
+
+export function warmPageLoaders(): void {
+  void pageLoaders().catch(() => (loaders = null))
 }
 
 const overrides = new Map<string, Component>()
@@ -34,11 +36,8 @@ export function openOnlyRegisteredPages(on = true): void {
 export async function loadPage(route: string): Promise<Component> {
   const own = overrides.get(route)
   if (own) return own
-  const loader = loaders[`../${route}.vue`]
-  if (!loader || onlyRegistered) return PlaceholderPage
+  const loader = onlyRegistered ? undefined : (await pageLoaders())[`../${route}.vue`]
+  if (!loader) return (await import('./PlaceholderPage.vue')).default
   return (await loader()).default
 }
 
-export function hasPageFile(route: string): boolean {
-  return overrides.has(route) || `../${route}.vue` in loaders
-}

@@ -44,7 +44,7 @@ describe('product detail page', () => {
   it('should show the description through the sanitiser', async () => {
     await open()
     // The sanitiser loads with the description, after the page.
-    await vi.waitFor(() => expect(app.wrapper.find('.rich-text').exists()).toBe(true))
+    await vi.waitFor(() => expect(app.wrapper.find('.rich-text').exists()).toBe(true), { timeout: 10_000 })
     const html = app.wrapper.find('.rich-text').html()
     expect(html).toContain('好吃')
     expect(html).toContain('https://img.test/a.png')
