@@ -203,7 +203,7 @@ export function registerImages(app: FastifyInstance) {
     if (!/^[a-z0-9-]{1,20}$/.test(kind) || !m) return reply.callNotFound()
     reply.header('cache-control', 'public, max-age=86400')
     if (m[2] === 'svg') {
-      if (imageProcess(req.query)) return sendImage(req, reply, Buffer.from(placeholderSvg(kind, m[1])), 'image/svg+xml')
+      if (imageProcess(req.query) && imageProcess(req.query)?.kind !== 'resize') return sendImage(req, reply, Buffer.from(placeholderSvg(kind, m[1])), 'image/svg+xml')
       return reply
         .type('image/svg+xml; charset=utf-8')
         // An SVG opened on its own is a document; it must never run anything.
@@ -211,8 +211,8 @@ export function registerImages(app: FastifyInstance) {
         .send(placeholderSvg(kind, m[1]))
     }
     const natural = (SIZES[kind] ?? [400, 400])[0]
-    // The size and the blurred copy are the storage's own image processing.
-    if (imageProcess(req.query)) return sendImage(req, reply, await picture(kind, m[1], natural), 'image/jpeg')
+    // The size and the blurred copy are the storage's own image processing; a resize is drawn anew.
+    if (imageProcess(req.query) && imageProcess(req.query)?.kind !== 'resize') return sendImage(req, reply, await picture(kind, m[1], natural), 'image/jpeg')
     const body = await picture(kind, m[1], resizeWidth(req.query['x-oss-process'], natural))
     return reply.type('image/jpeg').send(body)
   })

@@ -2,6 +2,7 @@
 // the app asks for in `x-oss-process` ("image/info" for the size, "image/blur,r_…,s_…" for a
 // blurred copy, drawn as an SVG that holds the original under a Gaussian blur).
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 
 export interface ImageSize {
   width: number
@@ -51,11 +52,15 @@ export function blurSvg(href: string, size: ImageSize, sigma: number): string {
   )
 }
 
-/** The `x-oss-process` of a request: "info", a blur with its sigma, or null. */
-export function imageProcess(query: unknown): { kind: 'info' } | { kind: 'blur'; sigma: number } | null {
+type ImageProcess = { kind: 'info' } | { kind: 'blur'; sigma: number } | { kind: 'resize'; width: number }
+
+/** The `x-oss-process` of a request: "info", a blur with its sigma, a resize to a width, or null. */
+export function imageProcess(query: unknown): ImageProcess | null {
   const value = (query as Record<string, unknown> | null)?.['x-oss-process']
   if (typeof value !== 'string') return null
   if (value === 'image/info') return { kind: 'info' }
+  const resize = /^image\/resize,(?:[^/]*,)?w_(\d{1,4})(?:,[^/]*)?$/.exec(value)
+  if (resize && Number(resize[1]) > 0) return { kind: 'resize', width: Number(resize[1]) }
   const blur = /^image\/blur,r_(\d{1,2}),s_(\d{1,2})$/.exec(value)
   if (blur) return { kind: 'blur', sigma: Math.min(50, Number(blur[2])) }
   return null
@@ -69,6 +74,17 @@ const SVG_HEADERS = { 'content-security-policy': "default-src 'none'; style-src 
  */
 export function sendImage(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string) {
   const process = imageProcess(req.query)
+  if (process?.kind === 'resize') {
+    // Raster pictures come at the width asked (never enlarged); an SVG scales by itself.
+    if (type.startsWith('image/svg') || type === 'image/gif') return sendBytes(req, reply, body, type)
+    return sharp(body)
+      .resize({ width: process.width, withoutEnlargement: true })
+      .toBuffer()
+      .then(
+        (resized) => reply.type(type).header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(resized),
+        () => sendBytes(req, reply, body, type),
+      )
+  }
   if (process) {
     const size = imageSize(body, type)
     if (!size) return reply.code(400).send({ code: 400, msg: 'unsupported image', data: null })

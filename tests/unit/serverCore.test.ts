@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { createServer, type DemoServer } from '../../server/app'
 import { DEMO_USER_ID } from '../../server/fixtures'
 import core, { DEMO_CLIENT, issueLoginTicket, isSafeKey, setVersionReply } from '../../server/modules/core'
@@ -41,11 +42,13 @@ async function login(s: DemoServer) {
   return res.json()
 }
 
-function multipart(fields: Record<string, string>, file?: { name: string; content: string }) {
+function multipart(fields: Record<string, string>, file?: { name: string; content: string | Buffer }) {
   const boundary = '----q' + Math.random().toString(16).slice(2)
-  const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-  if (file) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n${file.content}\r\n`)
-  return { payload: parts.join('') + `--${boundary}--\r\n`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  const parts: (string | Buffer)[] = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  if (file) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`, file.content, '\r\n')
+  parts.push(`--${boundary}--\r\n`)
+  const payload = Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)))
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 describe('demo backend: app core', () => {
@@ -133,6 +136,18 @@ describe('demo backend: app core', () => {
       expect(read.statusCode).toBe(200)
       expect(read.headers['content-type']).toBe('image/png')
       expect(read.body).toBe('PNGDATA')
+    })
+
+    it('should answer a stored picture at the width a resize asks, never enlarged', async () => {
+      const s = await server()
+      const p = await policy(s)
+      const key = `${p.file}/17000000000009.png`
+      const png = await sharp({ create: { width: 400, height: 200, channels: 3, background: '#3a7' } }).png().toBuffer()
+      expect((await s.app.inject({ method: 'POST', url: '/oss/upload', ...multipart(fieldsOf(p, key), { name: 'a.png', content: png }) })).statusCode).toBe(200)
+      const at = async (query: string) => sharp((await s.app.inject({ url: `${new URL(`${p.cdn_domain}/${key}`).pathname}${query}` })).rawPayload).metadata()
+      expect(await at('?x-oss-process=image/resize,w_100')).toMatchObject({ width: 100, height: 50, format: 'png' })
+      expect(await at('?x-oss-process=image/resize,w_1000')).toMatchObject({ width: 400, height: 200 })
+      expect(await at('')).toMatchObject({ width: 400 })
     })
 
     it.each([
