@@ -37,6 +37,32 @@ describe('sanitizeHtml', () => {
     expect(doc.querySelectorAll('img')[1].hasAttribute('src')).toBe(false)
   })
 
+  it.each([
+    ['a fixed cover', 'position:fixed;inset:0;z-index:99999;display:block;color:red'],
+    ['an absolute box', 'position: absolute; top: 0; left: 0; right: 0; bottom: 0; font-size: 20px'],
+    ['a sticky one with a vendor prefix', 'position:-webkit-sticky;-webkit-position:fixed;text-align:center'],
+    ['escaped names', 'posit\\ion:fixed;z-\\index:9;color:blue'],
+    ['placing longhands', 'inset-block-start:0;inset-inline:0;margin-top:4px'],
+  ])('should keep content in its box: %s', (_name, style) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(`<a href="https://evil.test/" style="${style}">领取红包</a>`), 'text/html')
+    const a = doc.querySelector('a')!
+    const kept = (a.getAttribute('style') ?? '').toLowerCase().replace(/\\/g, '')
+    expect(kept).not.toMatch(/(^|[;\s])(-[a-z]+-)?(position|z-index|inset|top|left|right|bottom)[a-z-]*\s*:/)
+    expect(a.textContent).toBe('领取红包')
+  })
+
+  it('should keep formatting styles', () => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<p style="position:fixed;color:red;font-size:18px;text-align:center;margin-top:4px">a</p><span style="color: #333">b</span>'), 'text/html')
+    const p = doc.querySelector('p') as HTMLElement
+    expect(p.style.color).toBe('red')
+    expect(p.style.fontSize).toBe('18px')
+    expect(p.style.textAlign).toBe('center')
+    expect(p.style.marginTop).toBe('4px')
+    expect(p.style.position).toBe('')
+    // A style without placing stays exactly as written.
+    expect(doc.querySelector('span')!.getAttribute('style')).toBe('color: #333')
+  })
+
   it.each([[''], [null], [undefined], [42]])('should render nothing for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })
