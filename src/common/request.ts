@@ -7,6 +7,7 @@ import {
   getNetworkType,
   getStorageSync,
   navigateTo,
+  REDIRECT_ERR,
   request as httpRequest,
   showModal,
 } from '@/platform'
@@ -15,6 +16,7 @@ import { apiTable as defaultApiTable, type ApiEntry } from './api'
 import { appConfig, createAppConfig, type AppConfig } from './config'
 import { appState, createAppState, type AppState } from './state'
 import { createStore, store as appStore, type Store } from './store'
+import { storedText } from './storage'
 import { formatIosDate } from './time'
 
 /** What the layer needs of the platform; tests hand in fakes. */
@@ -70,6 +72,26 @@ const REFUSED: Record<string, string> = {
   用户已被禁用: '用户已被禁用',
 }
 
+/** What a failed call tells the user when the reply or the transport gave no text of its own. */
+export const BUSY_TEXT = '服务器繁忙，请稍后重试'
+export const FAILED_TEXT = '请求失败，请稍后重试'
+export const TIMEOUT_TEXT = '请求超时，请稍后重试'
+export const OFFLINE_TEXT = '网络连接失败，请检查网络后重试'
+export const REDIRECT_TEXT = '服务器地址异常，请求已拦截'
+
+/** A failed reply's reason: its own `msg`, else a text for its HTTP status. */
+function replyReason(msg: unknown, statusCode: number, isEnvelope: boolean): string {
+  if (typeof msg === 'string' && msg.trim()) return msg
+  return statusCode >= 500 || !isEnvelope ? BUSY_TEXT : FAILED_TEXT
+}
+
+/** The transport's failure record, with a text for the user beside the platform's own. */
+function transportFailure(failure: HttpFailure): HttpFailure & { msg: string } {
+  const errMsg = typeof failure?.errMsg === 'string' ? failure.errMsg : 'request:fail'
+  const msg = errMsg === TIMEOUT_ERR ? TIMEOUT_TEXT : errMsg === REDIRECT_ERR ? REDIRECT_TEXT : OFFLINE_TEXT
+  return { ...failure, errMsg, msg }
+}
+
 const SENSITIVE_KEY = /^(password|pass|pwd|pay_?password|paypwd|old_?password|new_?password|code|sms_?code|verify_?code|captcha|client_secret|secret|token|access_?token|refresh_?token|authorization)$/i
 
 /** Copies a record with the values of secret-bearing fields replaced, at any depth. */
@@ -105,8 +127,8 @@ function isSuccess(code: unknown): boolean {
 }
 
 function expiredNow(state: AppState, p: RequestPlatform): boolean {
-  const text = state.tokenEAT || p.getStorageSync('tokenEAT') || ''
-  const at = formatIosDate(String(text)).getTime()
+  const text = storedText(state.tokenEAT) || storedText(p.getStorageSync('tokenEAT'))
+  const at = formatIosDate(text).getTime()
   // An invalid time compares false: no valid expiry means the login never expires.
   return Date.now() > at
 }
@@ -168,7 +190,7 @@ export function createRequest(deps: RequestDeps): RequestService {
     }
 
     const isTokenExchange = name === 'getToken'
-    const token = store.token || p.getStorageSync('token') || ''
+    const token = storedText(store.token) || storedText(p.getStorageSync('token'))
     const authorization = isTokenExchange ? (store.token ?? '') : 'Bearer ' + token
     const header: Record<string, string> = {
       'content-type': isTokenExchange ? 'application/x-www-form-urlencoded' : 'application/json',
@@ -199,6 +221,7 @@ export function createRequest(deps: RequestDeps): RequestService {
         (reply) => {
           const body = reply.data as Record<string, any> | null
           if (name === 'qiniuToken') return body as T
+          const isEnvelope = !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
           const envelope = body && typeof body === 'object' ? body : {}
           if (isSuccess(envelope.code)) return envelope.data as T
           const msg = envelope.msg
@@ -208,7 +231,7 @@ export function createRequest(deps: RequestDeps): RequestService {
             throw TOKEN_EXPIRED
           }
           sendErrorLog(route, reply, authorization)
-          throw msg
+          throw replyReason(msg, reply.statusCode, isEnvelope)
         },
         (failure: HttpFailure) => {
           console.error('request fail', name, failure)
@@ -220,7 +243,7 @@ export function createRequest(deps: RequestDeps): RequestService {
             },
             () => undefined,
           )
-          throw failure
+          throw transportFailure(failure)
         },
       )
   }

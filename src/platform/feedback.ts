@@ -46,14 +46,15 @@ export const feedbackState = reactive({
   preview: null as null | { urls: string[]; current: number },
 })
 
-/** A failure record ({ errMsg } or { msg } or an Error) shown as its message text. */
+/** A failure record ({ errMsg } or { msg } or an Error) shown as its message text; the text for
+ *  the user (`msg`) goes before the platform's own (`errMsg`). */
 export function messageText(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   if (typeof value === 'object') {
     const v = value as Record<string, unknown>
-    for (const key of ['errMsg', 'msg', 'message']) if (typeof v[key] === 'string') return v[key] as string
+    for (const key of ['msg', 'errMsg', 'message']) if (typeof v[key] === 'string' && v[key]) return v[key] as string
     try {
       return JSON.stringify(value)
     } catch {

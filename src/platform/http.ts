@@ -43,6 +43,11 @@ export function encodeForm(data: unknown): string {
   return pairs.join('&')
 }
 
+/** The failure of a reply that redirects elsewhere. */
+export const REDIRECT_ERR = 'request:fail redirect refused'
+
+class RedirectRefused extends Error {}
+
 const fetchTransport: Transport = async (options) => {
   const method = options.method ?? 'GET'
   const header = { ...(options.header ?? {}) }
@@ -68,7 +73,9 @@ const fetchTransport: Transport = async (options) => {
     controller.abort()
   }, timeout)
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    // A redirect would carry the Authorization header to wherever it points: it is refused.
+    const res = await fetch(url, { method, headers: header, body, signal: controller.signal, redirect: 'manual' })
+    if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) throw new RedirectRefused()
     const text = await res.text()
     let data: unknown = text
     try {
@@ -80,7 +87,8 @@ const fetchTransport: Transport = async (options) => {
     res.headers.forEach((v, k) => (replyHeader[k] = v))
     return { data, statusCode: res.status, header: replyHeader }
   } catch (e) {
-    const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? e}` }
+    const reason = e instanceof RedirectRefused ? REDIRECT_ERR.slice('request:fail '.length) : (e as Error)?.message ?? e
+    const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${reason}` }
     throw failure
   } finally {
     clearTimeout(timer)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply, ModalOptions, ModalResult, RequestOptions } from '@/platform'
-import { feedbackState, setStorageSync, setTransport } from '@/platform'
+import { feedbackState, messageText, setStorageSync, setTransport } from '@/platform'
 import { createRequest, nativeRequest, request, type RequestPlatform } from '@/common/request'
 import { appState, createAppState } from '@/common/state'
 import { createStore, store } from '@/common/store'
@@ -86,18 +86,18 @@ describe('request', () => {
       {
         case: 'time-out',
         answer: () => ({ fail: { errMsg: 'request:fail timeout' } }),
-        modal: '请求超时请检查网络状态!', reason: { errMsg: 'request:fail timeout' }, sent: 1, logged: 1,
+        modal: '请求超时请检查网络状态!', reason: { errMsg: 'request:fail timeout', msg: '请求超时，请稍后重试' }, sent: 1, logged: 1,
       },
       {
         case: 'no network',
         network: 'none',
         answer: () => ({ fail: { errMsg: 'request:fail Failed to fetch' } }),
-        modal: '无法连接到服务器,请检查网络是否正常!', reason: { errMsg: 'request:fail Failed to fetch' }, sent: 1, logged: 1,
+        modal: '无法连接到服务器,请检查网络是否正常!', reason: { errMsg: 'request:fail Failed to fetch', msg: '网络连接失败，请检查网络后重试' }, sent: 1, logged: 1,
       },
       {
         case: 'other transport failure',
         answer: () => ({ fail: { errMsg: 'request:fail connection refused' } }),
-        modal: undefined, reason: { errMsg: 'request:fail connection refused' }, sent: 1, logged: 1,
+        modal: undefined, reason: { errMsg: 'request:fail connection refused', msg: '网络连接失败，请检查网络后重试' }, sent: 1, logged: 1,
       },
     ])('$case', async (row) => {
       const h = harness({ storage: row.storage, answer: row.answer, network: row.network })
@@ -203,7 +203,46 @@ describe('request', () => {
     it('should fail without waiting for the network type', async () => {
       const h = harness({ answer: () => ({ fail: { errMsg: 'request:fail timeout' } }) })
       h.platform.getNetworkType = () => new Promise(() => undefined)
-      await expect(h.request('getSetting')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+      await expect(h.request('getSetting')).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    })
+  })
+
+  describe('stored credentials of the wrong shape', () => {
+    let deep: unknown[] = []
+    for (let i = 0; i < 20_000; i++) deep = [deep]
+    it.each([
+      ['nested lists', deep],
+      ['a number', 123],
+      ['a record', { token: 'x' }],
+    ])('should count a stored token and expiry that are %s as missing', async (_l, value) => {
+      const h = harness({ storage: { token: value, tokenEAT: value } })
+      await expect(h.request('getSetting')).resolves.toBe('ok')
+      expect(h.calls()[0].header).toMatchObject({ Authorization: 'Bearer ' })
+    })
+  })
+
+  describe('a failure always says why', () => {
+    it.each([
+      ['an HTML error page', reply('<html>502</html>', 502), '服务器繁忙，请稍后重试'],
+      ['an empty body', reply('', 500), '服务器繁忙，请稍后重试'],
+      ['an envelope without msg', reply({ code: 1000 }, 200), '请求失败，请稍后重试'],
+      ['an envelope with an empty msg', reply({ code: 500, msg: ' ' }, 500), '服务器繁忙，请稍后重试'],
+      ['a list', reply([1, 2], 200), '服务器繁忙，请稍后重试'],
+    ])('should fail with a text for %s, and log it', async (_n, answer, text) => {
+      const h = harness({ answer: () => answer })
+      await expect(h.request('getSetting')).rejects.toBe(text)
+      expect(h.logs()).toHaveLength(1)
+    })
+
+    it.each([
+      ['request:fail timeout', '请求超时，请稍后重试'],
+      ['request:fail redirect refused', '服务器地址异常，请求已拦截'],
+      ['request:fail Failed to fetch', '网络连接失败，请检查网络后重试'],
+    ])('should give the transport failure %s a text the toast shows', async (errMsg, text) => {
+      const h = harness({ answer: () => ({ fail: { errMsg } }) })
+      const reason = await h.request('getSetting').catch(failure)
+      expect(reason).toMatchObject({ errMsg, msg: text })
+      expect(messageText(reason)).toBe(text)
     })
   })
 
@@ -260,11 +299,6 @@ describe('request', () => {
       expect(h.logs()).toHaveLength(0)
     })
 
-    it('should log a reply that is no envelope and fail without a reason text', async () => {
-      const h = harness({ answer: () => reply('<html>502</html>', 502) })
-      await expect(h.request('getSetting')).rejects.toBeUndefined()
-      expect(h.logs()).toHaveLength(1)
-    })
   })
 
   describe('error log', () => {
