@@ -95,11 +95,34 @@ function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isKey = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+
+/**
+ * The blocks of a cart read from storage or a reply that have the shape the pages read: a seller
+ * id and a list of lines, each a record with a variant or product id. Anything else is left out, and a block
+ * left without lines goes too.
+ */
+export function cartShape(value: unknown): CartShop[] {
+  if (!Array.isArray(value)) return []
+  const out: CartShop[] = []
+  for (const block of value) {
+    if (!isRecord(block) || !isKey(block.shopId) || !Array.isArray(block.goodArr)) continue
+    const goodArr = block.goodArr.filter((line: unknown) => isRecord(line) && (isKey(line.id) || isKey(line.product_id)))
+    if (goodArr.length === 0) continue
+    out.push(goodArr.length === block.goodArr.length ? (block as CartShop) : ({ ...block, goodArr } as CartShop))
+  }
+  return out
+}
+
 /** The cart as every reader takes it: the store's list when it holds a block, else the stored one. */
 export function readCart(store: Pick<Store, 'mulCart'>): CartShop[] {
-  if (Array.isArray(store.mulCart) && store.mulCart.length > 0) return store.mulCart as CartShop[]
-  const stored = getStorageSync('mulCart')
-  return Array.isArray(stored) ? (stored as CartShop[]) : []
+  if (Array.isArray(store.mulCart) && store.mulCart.length > 0) {
+    const shaped = cartShape(store.mulCart)
+    // The store's own list is handed out as it is, so the pages keep sharing it.
+    return shaped.length === store.mulCart.length && shaped.every((b, i) => b === store.mulCart[i]) ? (store.mulCart as CartShop[]) : shaped
+  }
+  return cartShape(getStorageSync('mulCart'))
 }
 
 /** Writes both copies in one step. */

@@ -8,6 +8,7 @@ import {
   getStorageSync,
   getSystemInfoSync,
   openHref,
+  parseJson,
   reloadApp,
   request as httpRequest,
   setTabBarStyle,
@@ -17,6 +18,7 @@ import type { HttpReply, RequestOptions } from '@/platform'
 import { moneyText } from './money'
 import { request as appRequest, type RequestFn } from './request'
 import { appState } from './state'
+import { storedRecord, storedText } from './storage'
 import { store as appStore, type Store } from './store'
 
 /** Present and not null, false, 0 or the empty text. */
@@ -148,7 +150,7 @@ export function readStoredGrouper(value: unknown): Record<string, any> | null {
   if (typeof v === 'string') {
     if (!v) return null
     try {
-      v = JSON.parse(v)
+      v = parseJson(v)
     } catch {
       console.warn('stored grouperinfo is not valid JSON; ignored')
       return null
@@ -285,7 +287,7 @@ function addressRows(res: unknown): any[] {
 export function launch(deps: LaunchDeps): WatchStopHandle {
   const { store, request, platform: p } = deps
 
-  store.token = store.token || (p.getStorageSync('token') as string) || ''
+  store.token = storedText(store.token) || storedText(p.getStorageSync('token'))
 
   const stored = p.getStorageSync('grouperinfo')
   if (stored !== '') store.grouperinfo = readStoredGrouper(stored)
@@ -294,8 +296,8 @@ export function launch(deps: LaunchDeps): WatchStopHandle {
   store.systemInfo = info
   store.statusBarHeight = info.statusBarHeight
 
-  const user = p.getStorageSync('userinfo')
-  if (user !== '') store.userInfo = user as Record<string, any>
+  const user = storedRecord(p.getStorageSync('userinfo'))
+  if (user) store.userInfo = user
 
   p.setTabBarStyle({ color: '#C0C4CC', selectedColor: store.MainThemeColor })
 

@@ -17,6 +17,16 @@ function protect(key: string, value: unknown): void {
   saveCredentials(key, value ?? null).catch((err) => console.log('saveCredentials', key, err))
 }
 
+/** A stored value where text is expected: anything else counts as missing (""). */
+export function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A stored value where a record is expected: anything else (a list, a text, a number) is null. */
+export function storedRecord(value: unknown): Record<string, any> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : null
+}
+
 export const storage: StorageService = {
   getStorage: (key) => (PROTECTED_KEYS.has(key) ? '' : getStorageSync(key)),
   setStorage(key, value) {

@@ -35,9 +35,39 @@ export function setStorageBackend(next?: KeyValueBackend): void {
   backend = next ?? defaultBackend()
 }
 
+/** Deeper than any record the app stores: a value nested past this is corrupt or hostile. */
+export const MAX_JSON_DEPTH = 64
+
+/** How deep the lists and records of a JSON text nest (brackets inside strings do not count). */
+function jsonDepth(text: string): number {
+  let depth = 0
+  let max = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 91 || c === 123) max = Math.max(max, ++depth)
+    else if (c === 93 || c === 125) depth--
+  }
+  return max
+}
+
+/** JSON.parse that refuses values nested absurdly deep (they overflow the stack of whoever walks them). */
+export function parseJson<T = unknown>(text: string, maxDepth = MAX_JSON_DEPTH): T {
+  if (jsonDepth(text) > maxDepth) throw new SyntaxError(`JSON nested deeper than ${maxDepth}`)
+  return JSON.parse(text) as T
+}
+
 export function getStorageSync<T = any>(key: string): T | '' {
   const raw = backend.getItem(key)
   if (raw === null) return ''
+  if (jsonDepth(raw) > MAX_JSON_DEPTH) {
+    console.warn(`stored ${key} is nested too deep; read as missing`)
+    return ''
+  }
   try {
     return JSON.parse(raw) as T
   } catch {

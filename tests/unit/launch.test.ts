@@ -27,6 +27,13 @@ function fakeRequest() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+/** A list nested `depth` lists deep, built without recursion. */
+function nested(depth: number): unknown[] {
+  let v: unknown[] = []
+  for (let i = 0; i < depth; i++) v = [v]
+  return v
+}
+
 function runtime(over: Partial<UpdateRuntime> = {}): UpdateRuntime & { log: string[] } {
   const log: string[] = []
   return {
@@ -104,6 +111,18 @@ describe('launch', () => {
   ])('should read a stored pickup point that is %s and go on', (_l, stored, expected) => {
     const h = setup({ grouperinfo: stored, userinfo: { id: 1 } })
     expect(h.store.grouperinfo).toEqual(expected)
+    expect(h.order).toContain('queryShare')
+  })
+
+  it.each([
+    ['nested 20,000 lists deep', nested(20_000), '[1,"a"]'],
+    ['numbers', 42, 7],
+    ['lists', ['tk'], [{ id: 1 }]],
+  ])('should count stored token and user of the wrong shape as missing: %s', (_l, token, userinfo) => {
+    const h = setup({ token, userinfo, grouperinfo: '['.repeat(20_000) + ']'.repeat(20_000) })
+    expect(h.store.token).toBe('')
+    expect(h.store.userInfo).toBe('')
+    expect(h.store.grouperinfo).toBeNull()
     expect(h.order).toContain('queryShare')
   })
 

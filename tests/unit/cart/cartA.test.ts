@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { feedbackState, getStorageSync, switchTab } from '@/platform'
+import { feedbackState, getStorageSync, setStorageSync, switchTab } from '@/platform'
 import { store } from '@/common/store'
 import { writeCart, type CartItem, type CartShop } from '@/common/cart'
 import CartA from '@/pages/cartA.vue'
@@ -63,6 +63,28 @@ describe('cart page', () => {
     expect(app.find('cart-total').text()).toBe('合计：￥30.00')
     expect(app.find('vip-sign').text()).toContain('VIP会员每年仅需￥199.00,本单预计可省6.00元')
     expect(app.find('cart-line').text()).toContain('规格：5kg')
+  })
+
+  it.each([
+    ['an HTML error page', () => '<html>502 Bad Gateway</html>'],
+    ['an envelope without msg', () => ({ code: 500 })],
+  ])('should show the goods in it when the server copy fails with %s, and say why', async (_l, answer) => {
+    store.mulCart = cartWith(3)
+    script[ONLINE] = answer as unknown as Script[string]
+    await openCart()
+    expect(app.find('cart-empty').exists()).toBe(false)
+    expect(shownNum()).toBe('3')
+    expect(feedbackState.toast?.title).toMatch(/请稍后重试/)
+  })
+
+  it('should show the good blocks of a corrupted stored cart and leave out the rest', async () => {
+    store.mulCart = []
+    setStorageSync('mulCart', [1, 'a', null, {}, { shopId: 2, goodArr: [7, null] }, ...cartWith(2)])
+    script[ONLINE] = ok([1, 'a', null, {}])
+    await openCart()
+    expect(app.wrapper.findAll('[data-test="cart-line"]')).toHaveLength(1)
+    expect(shownNum()).toBe('2')
+    expect(app.find('cart-total').text()).toBe('合计：￥20.00')
   })
 
   it('should write a quantity from the number box to the store and storage', async () => {
