@@ -1,0 +1,102 @@
+// The app against hostile replies, broken networks, corrupted storage and crafted links: server
+// HTML that tries to cover the screen, a redirect that would carry the token away, failures
+// without a text, storage nested absurdly deep and a service id that does not exist.
+// Customers 13800000160 and 13800000161 belong to this file alone.
+import { expect, test, type Page } from '@playwright/test'
+import { loginByApi, seedReturning, toast, topOf } from './kit'
+
+test.use({ actionTimeout: 8000 })
+
+const DETAIL = 'pages/servicedetail/servicedetail'
+const CART = 'pages/cartA'
+const SERVICE_DETAIL = '**/api/v1/businessService/queryServiceDetails1**'
+const SERVER_CART = '**/api/v1/shopping_card/queryV2'
+
+/** A cart kept on the phone from an earlier visit: three mangoes of the platform's own shop. */
+const storedCart = [
+  { shopId: 0, shopName: '平台自营', shopIcon: '', goodArr: [{ id: 2011, product_id: 201, product_child_id: 2011, num: 3, price: '12.80', title: '海南金煌芒', cover: '', ascription: 1, status: 41, checked: true, specs_name_json: '["5斤装"]', child_sold_num: 0, child_total_sales_num: 100 }] },
+]
+
+async function customer(page: Page, phone: string, extra: Record<string, unknown> = {}) {
+  const { token, tokenEAT, userinfo } = await loginByApi(page.request, phone)
+  await seedReturning(page, { token, tokenEAT, userinfo, ...extra })
+}
+
+test('server HTML cannot cover the screen: a fixed full-screen link stays inside the detail box', async ({ page }) => {
+  await page.route(SERVICE_DETAIL, async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    body.data.detail =
+      '<p style="color:#e4393c;text-align:center;font-size:18px">课程介绍</p>' +
+      '<a href="https://phish.example/" style="position:fixed;inset:0;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block;background:rgba(255,0,0,.4)">领取红包</a>'
+    await route.fulfill({ response: reply, json: body })
+  })
+  await page.goto(`/#/${DETAIL}?service_id=5202`)
+  const detail = topOf(page, DETAIL)
+  await expect(detail.locator('[data-test=service-title]')).toHaveText('蛋糕裱花入门课')
+  const intro = detail.locator('.rich-text p')
+  await expect(intro).toHaveCSS('color', 'rgb(228, 57, 60)')
+  await expect(intro).toHaveCSS('text-align', 'center')
+  // Whatever sits at the middle and the top of the screen is the page's own, not the link.
+  for (const [x, y] of [[195, 60], [195, 422], [195, 800]]) {
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('a[href^="https://phish.example"]'), [x, y])).toBe(false)
+  }
+  const link = detail.locator('a[href^="https://phish.example"]')
+  await expect(link).toHaveText('领取红包')
+  await expect(link).not.toHaveAttribute('style', /position|z-index|inset/)
+})
+
+test('a redirect of an API call is refused: the token goes nowhere else and the page says why', async ({ page }) => {
+  await customer(page, '13800000160', { mulCart: storedCart })
+  const elsewhere: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('grab.example')) elsewhere.push(r.url())
+  })
+  await page.route('https://grab.example/**', (route) => route.fulfill({ json: { code: 1200, data: [] } }))
+  await page.route(SERVER_CART, (route) => route.fulfill({ status: 307, headers: { location: 'https://grab.example/steal' }, body: '' }))
+  await page.goto(`/#/${CART}`)
+  const cart = topOf(page, CART)
+  await expect(toast(page)).toHaveText('服务器地址异常，请求已拦截')
+  await expect(cart.locator('[data-test=cart-line]')).toHaveCount(1)
+  expect(elsewhere).toEqual([])
+})
+
+test('a failed call always says why, and the cart never shows empty above goods in it', async ({ page }) => {
+  await customer(page, '13800000161', { mulCart: storedCart })
+  await page.route(SERVER_CART, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }))
+  await page.goto(`/#/${CART}`)
+  const cart = topOf(page, CART)
+  await expect(toast(page)).toHaveText('服务器繁忙，请稍后重试')
+  await expect(cart.locator('[data-test=cart-line]')).toContainText('海南金煌芒')
+  await expect(cart.locator('[data-test=cart-empty]')).toHaveCount(0)
+})
+
+test('corrupted storage reads as missing: the home page and the cart still work', async ({ page }) => {
+  const deep = '['.repeat(20_000) + ']'.repeat(20_000)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript((text) => {
+    localStorage.setItem('hadIn', 'true')
+    localStorage.setItem('token', text)
+    localStorage.setItem('tokenEAT', text)
+    localStorage.setItem('userinfo', text)
+    localStorage.setItem('mulCart', JSON.stringify([1, 'a', null, {}]))
+  }, deep)
+  await page.goto('/')
+  await expect(topOf(page, 'pages/index/index').locator('[data-test=goods-card]').first()).toBeVisible()
+  await page.goto(`/#/${CART}`)
+  await expect(topOf(page, CART).locator('[data-test=cart-empty]')).toContainText('购物车空空如也')
+  expect(errors.filter((e) => /call stack|Maximum/i.test(e))).toEqual([])
+})
+
+test.describe('an unknown service id', () => {
+  for (const id of ['-1', 'abc', '99999']) {
+    test(`shows the reason and a way home for ${id}`, async ({ page }) => {
+      await page.goto(`/#/${DETAIL}?service_id=${id}`)
+      const detail = topOf(page, DETAIL)
+      await expect(detail.locator('[data-test=service-fail]')).toContainText('服务不存在')
+      await detail.locator('[data-test=service-back]').click()
+      await expect(topOf(page, 'pages/index/index')).toBeVisible()
+    })
+  }
+})
