@@ -98,15 +98,50 @@ describe('DemoState', () => {
       const sent: string[] = []
       const state = new DemoState({ now: () => now, onSms: (phone, code) => sent.push(`${phone}:${code}`) })
       const first = state.issueSmsCode('13800000001')
+      now += 60_000
       const code = state.issueSmsCode('13800000001')
       expect(sent).toEqual([`13800000001:${first}`, `13800000001:${code}`])
       expect(code).toMatch(/^\d{6}$/)
       if (first !== code) expect(state.takeSmsCode('13800000001', first)).toBe(false)
       expect(state.takeSmsCode('13800000001', code)).toBe(true)
       expect(state.takeSmsCode('13800000001', code)).toBe(false)
+      now += 60_000
       const late = state.issueSmsCode('13800000001')
       now += 5 * 60_000 + 1
       expect(state.takeSmsCode('13800000001', late)).toBe(false)
+    })
+
+    it('should send one code per phone a minute and ten a day, each phone on its own', () => {
+      let now = 0
+      const state = new DemoState({ now: () => now, smsCode: '123456' })
+      state.issueSmsCode('13800000001')
+      now += 59_000
+      expect(() => state.issueSmsCode('13800000001')).toThrow('验证码发送过于频繁，请1秒后再试')
+      expect(state.issueSmsCode('13800000002')).toBe('123456')
+      for (let i = 1; i < 10; i++) {
+        now += 60_000
+        state.issueSmsCode('13800000001')
+      }
+      now += 60_000
+      expect(() => state.issueSmsCode('13800000001')).toThrow('今日验证码发送次数已达上限，请明天再试')
+      // A day after the first code, one more may go out.
+      now = 24 * 3600 * 1000
+      expect(state.issueSmsCode('13800000001')).toBe('123456')
+    })
+
+    it('should spend a code after five wrong tries, even for the right code after them', () => {
+      const state = new DemoState({ now: () => 0, smsCode: '123456' })
+      state.issueSmsCode('13800000001')
+      const reasons = ['000000', '111111', '222222', '333333', '444444'].map((c) => state.checkSmsCode('13800000001', c))
+      expect(reasons.map((r) => !r.ok && r.reason)).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取'])
+      expect(state.checkSmsCode('13800000001', '123456')).toEqual({ ok: false, reason: '验证码错误或已失效', retry: false })
+    })
+
+    it('should count nothing against a code for a right try, and take none but texts and numbers', () => {
+      const state = new DemoState({ now: () => 0, smsCode: '123456' })
+      state.issueSmsCode('13800000001')
+      expect(state.checkSmsCode('13800000001', ['123456'])).toMatchObject({ ok: false, retry: true })
+      expect(state.checkSmsCode('13800000001', 123456)).toEqual({ ok: true })
     })
   })
 

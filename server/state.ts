@@ -2,6 +2,7 @@
 // starts alike. Modules keep their own state in named bags that a reset clears.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from './fixtures'
+import { ApiError } from './kit'
 import type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product } from './types'
 
 export type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product, ProductSku } from './types'
@@ -26,6 +27,23 @@ export interface IssuedToken {
 
 const DAY = 24 * 3600 * 1000
 const SMS_TTL = 5 * 60 * 1000
+/** At most one code per phone in this time, and this many per phone a day. */
+export const SMS_INTERVAL = 60 * 1000
+export const SMS_PER_DAY = 10
+/** Wrong tries a code takes before it is spent. */
+export const SMS_TRIES = 5
+
+/** Why an SMS was not sent or a code not accepted, as the pages show it. */
+export const SMS_TEXT = {
+  tooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
+  dayLimit: '今日验证码发送次数已达上限，请明天再试',
+  wrong: (left: number) => `验证码错误，还可尝试${left}次`,
+  spent: '验证码错误次数过多，请重新获取',
+  missing: '验证码错误或已失效',
+} as const
+
+/** `retry`: a wrong code with tries left; otherwise the code is gone and a new one is needed. */
+export type SmsCheck = { ok: true } | { ok: false; reason: string; retry: boolean }
 
 /** "YYYY-MM-DD HH:mm:ss" in local time, the backend's time text. */
 export function serverTime(ms: number): string {
@@ -58,7 +76,9 @@ export class DemoState {
   readonly now: () => number
 
   private tokens = new Map<string, { userId: number; expiresAt: number }>()
-  private smsCodes = new Map<string, { code: string; expiresAt: number }>()
+  private smsCodes = new Map<string, { code: string; expiresAt: number; wrong: number }>()
+  /** Send times per phone over the last day. */
+  private smsSent = new Map<string, number[]>()
   private bags = new Map<string, unknown>()
   private counters = new Map<string, number>()
   private readonly payPassword: string
@@ -84,6 +104,7 @@ export class DemoState {
     this.demoPosition = s.demoPosition
     this.tokens.clear()
     this.smsCodes.clear()
+    this.smsSent.clear()
     this.bags.clear()
     this.counters.clear()
     for (const id of s.usersWithPayPassword) this.setPayPassword(this.user(id)!, this.payPassword)
@@ -157,20 +178,46 @@ export class DemoState {
     return typeof password === 'string' && user.payPasswordHash !== null && passwordMatches(password, user.payPasswordHash)
   }
 
-  /** A fresh six-digit code for the phone; an earlier one stops working. */
+  /**
+   * A fresh six-digit code for the phone; an earlier one stops working. Fails (an ApiError) within
+   * a minute of the phone's last code and past ten codes in a day.
+   */
   issueSmsCode(phone: string): string {
+    const now = this.now()
+    const sent = (this.smsSent.get(phone) ?? []).filter((at) => now - at < DAY)
+    const last = sent[sent.length - 1]
+    if (last !== undefined && now - last < SMS_INTERVAL) throw new ApiError(SMS_TEXT.tooSoon(Math.ceil((SMS_INTERVAL - (now - last)) / 1000)))
+    if (sent.length >= SMS_PER_DAY) throw new ApiError(SMS_TEXT.dayLimit)
+    sent.push(now)
+    this.smsSent.set(phone, sent)
     const code = this.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.smsCodes.set(phone, { code, expiresAt: this.now() + SMS_TTL })
+    this.smsCodes.set(phone, { code, expiresAt: now + SMS_TTL, wrong: 0 })
     this.onSms?.(phone, code)
     return code
   }
 
-  /** True once for the right, unexpired code of the phone. */
-  takeSmsCode(phone: string, code: unknown): boolean {
+  /**
+   * Checks a code: the right, unexpired code of the phone passes once. A wrong one counts; the
+   * fifth wrong try spends the code, so guessing stops there.
+   */
+  checkSmsCode(phone: string, code: unknown): SmsCheck {
     const entry = this.smsCodes.get(phone)
-    if (!entry || this.now() > entry.expiresAt || String(code) !== entry.code) return false
-    this.smsCodes.delete(phone)
-    return true
+    if (!entry || this.now() > entry.expiresAt) return { ok: false, reason: SMS_TEXT.missing, retry: false }
+    if ((typeof code === 'string' || typeof code === 'number') && String(code) === entry.code) {
+      this.smsCodes.delete(phone)
+      return { ok: true }
+    }
+    entry.wrong += 1
+    if (entry.wrong >= SMS_TRIES) {
+      this.smsCodes.delete(phone)
+      return { ok: false, reason: SMS_TEXT.spent, retry: false }
+    }
+    return { ok: false, reason: SMS_TEXT.wrong(SMS_TRIES - entry.wrong), retry: true }
+  }
+
+  /** True once for the right, unexpired code of the phone (wrong tries count as in checkSmsCode). */
+  takeSmsCode(phone: string, code: unknown): boolean {
+    return this.checkSmsCode(phone, code).ok
   }
 
   /** The last code issued to the phone (test equipment). */

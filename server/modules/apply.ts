@@ -90,7 +90,8 @@ function submit(agentPay: boolean) {
       const ok = innerNo !== '' && (waiting.includes(innerNo) || (!!paid && paid.user_id === user.id && paid.status !== UNPAID))
       if (!ok) throw new ApiError('订单不存在或未支付')
     }
-    if (!ctx.state.takeSmsCode(user.phone, text(d.code))) throw new ApiError('验证码错误')
+    const check = ctx.state.checkSmsCode(user.phone, text(d.code))
+    if (!check.ok) throw new ApiError(check.reason)
     const b = bag(ctx.state)
     const meta = d.meta && typeof d.meta === 'object' ? (JSON.parse(JSON.stringify(d.meta)) as Record<string, unknown>) : {}
     const fee = toMoney(entryFees[1] ?? 0)

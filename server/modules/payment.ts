@@ -168,8 +168,10 @@ function restPayPassword(ctx: ApiContext) {
   const password = text(ctx.data.password)
   if (!user.phone || phone !== user.phone) throw new ApiError('手机号与当前账号不符')
   if (!SIX_DIGITS.test(password)) throw new ApiError('密码必须6位纯数字')
-  // The page reads this reply text; a wrong code is not a failed call.
-  if (!ctx.state.takeSmsCode(phone, text(ctx.data.captcha))) return '验证码错误'
+  // The page reads this reply text for a wrong code; a spent or missing code fails the call with its reason.
+  const check = ctx.state.checkSmsCode(phone, text(ctx.data.captcha))
+  if (!check.ok && check.retry) return '验证码错误'
+  if (!check.ok) throw new ApiError(check.reason)
   ctx.state.setPayPassword(user, password)
   bag(ctx.state).tries.delete(user.id)
   return '设置成功'

@@ -8,9 +8,10 @@ import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
 
 let s: DemoServer
+let clock = Date.now()
 
 beforeEach(async () => {
-  s = await createServer({ modules: [core, account], state: new DemoState({ smsCode: '246810' }) })
+  s = await createServer({ modules: [core, account], state: new DemoState({ now: () => clock, smsCode: '246810' }) })
 })
 afterEach(() => s.app.close())
 
@@ -18,6 +19,8 @@ const call = (path: string, body: Record<string, unknown> = {}, token = '', meth
 
 /** Code, ticket, exchange: the access token of the phone's account. */
 async function login(phone: string) {
+  // One code a minute per phone.
+  clock += 60_000
   await call('/api/v1/users/getLoginPhoneCode', { phone, role: 10 })
   const ticket = (await call('/api/v1/users/loginShopAppByPhone', { appid: '10012', phone, code: '246810' })).data
   const res = await s.app.inject({
@@ -51,7 +54,7 @@ describe('account endpoints', () => {
     })
 
     it.each([
-      ['a wrong code', { appid: '10012', phone: DEMO_PHONE, code: '000000' }, '验证码错误或已失效'],
+      ['a wrong code', { appid: '10012', phone: DEMO_PHONE, code: '000000' }, '验证码错误，还可尝试4次'],
       ['an unknown app id', { appid: '1', phone: DEMO_PHONE, code: '246810' }, '应用未授权'],
       ['a malformed number', { appid: '10012', phone: '12800000001', code: '246810' }, '手机号格式错误'],
     ])('should refuse %s', async (_, body, msg) => {
