@@ -110,6 +110,9 @@ export interface DemoOrder {
   user_id: number
   /** The pickup leader's id (0 when none). */
   grouper_id: number
+  /** The leader who last wrote goods of the order off at the pickup point, and when. */
+  write_off_grouper_id?: number
+  write_off_time?: string
 }
 
 /** What a creator gives; the store adds ids, the order number, times and the status. */

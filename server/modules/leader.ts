@@ -120,6 +120,8 @@ const endpoints: ApiEndpoint[] = [
     const leader = requireLeader(ctx)
     if (Number(ctx.data.status) !== RECEIVED) throw new ApiError('订单状态错误')
     const { order, items } = pickupOf(ctx, leader)
+    // The order records who handed the goods over and when.
+    Object.assign(order, { write_off_grouper_id: leader.id, write_off_time: serverTime(ctx.state.now()) })
     if (ctx.data.isAll === true) setOrderStatus(ctx.state, order.id, RECEIVED)
     else for (const line of items) setOrderItemStatus(ctx.state, line.id, RECEIVED)
     return '提货成功'

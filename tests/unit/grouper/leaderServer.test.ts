@@ -95,7 +95,7 @@ describe('leader scans', () => {
       [order.order_detail[1].product_cache.title, 1, '少放'],
     ])
     expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, LEADER)).data).toBe('提货成功')
-    expect(getOrder(state, order.id)).toMatchObject({ status: 23, recive_time: '2027-01-01 09:00:00' })
+    expect(getOrder(state, order.id)).toMatchObject({ status: 23, recive_time: '2027-01-01 09:00:00', write_off_grouper_id: LEADER, write_off_time: '2027-01-01 09:00:00' })
     expect(getOrder(state, order.id)!.order_detail.map((l) => l.status)).toEqual([23, 23])
     expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, LEADER)).msg).toBe('该订单已提货')
   })
@@ -106,7 +106,7 @@ describe('leader scans', () => {
     const code = { isAll: false, id: [first.id] }
     expect((await call(CHECK, code, LEADER)).data.order_detail).toHaveLength(1)
     await call(COMPLETE, { ...code, status: 23 }, LEADER)
-    expect(getOrder(state, order.id)!.status).toBe(22)
+    expect(getOrder(state, order.id)).toMatchObject({ status: 22, write_off_grouper_id: LEADER })
     expect((await call(CHECK, code, LEADER)).msg).toBe('该订单已提货')
     expect((await call(CHECK, { isAll: true, id: order.id }, LEADER)).data.order_detail.map((l: any) => l.id)).toEqual([second.id])
     await call(COMPLETE, { isAll: false, id: [second.id], status: 23 }, LEADER)
@@ -125,6 +125,7 @@ describe('leader scans', () => {
     expect((await call(CHECK, { isAll: true, id: order.id }, userId)).msg).toBe(msg)
     expect((await call(COMPLETE, { isAll: true, id: order.id, status: 23 }, userId)).msg).toBe(msg)
     expect(getOrder(state, order.id)!.status).toBe(before)
+    expect(getOrder(state, order.id)!.write_off_grouper_id).toBeUndefined()
   })
 
   it.each([
