@@ -224,7 +224,7 @@ describe('demo server', () => {
 
     it('should tell the last SMS code of a phone', async () => {
       const s = await server()
-      const code = s.state.issueSmsCode('13800000001')
+      const code = s.state.issueSmsCode('13800000001', 'login')
       expect((await s.app.inject({ url: '/__test/sms?phone=13800000001' })).json()).toEqual({ code })
     })
 

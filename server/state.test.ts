@@ -97,51 +97,66 @@ describe('DemoState', () => {
       let now = 0
       const sent: string[] = []
       const state = new DemoState({ now: () => now, onSms: (phone, code) => sent.push(`${phone}:${code}`) })
-      const first = state.issueSmsCode('13800000001')
+      const first = state.issueSmsCode('13800000001', 'login')
       now += 60_000
-      const code = state.issueSmsCode('13800000001')
+      const code = state.issueSmsCode('13800000001', 'login')
       expect(sent).toEqual([`13800000001:${first}`, `13800000001:${code}`])
       expect(code).toMatch(/^\d{6}$/)
-      if (first !== code) expect(state.takeSmsCode('13800000001', first)).toBe(false)
-      expect(state.takeSmsCode('13800000001', code)).toBe(true)
-      expect(state.takeSmsCode('13800000001', code)).toBe(false)
+      if (first !== code) expect(state.takeSmsCode('13800000001', 'login', first)).toBe(false)
+      expect(state.takeSmsCode('13800000001', 'login', code)).toBe(true)
+      expect(state.takeSmsCode('13800000001', 'login', code)).toBe(false)
       now += 60_000
-      const late = state.issueSmsCode('13800000001')
+      const late = state.issueSmsCode('13800000001', 'login')
       now += 5 * 60_000 + 1
-      expect(state.takeSmsCode('13800000001', late)).toBe(false)
+      expect(state.takeSmsCode('13800000001', 'login', late)).toBe(false)
     })
 
     it('should send one code per phone a minute and ten a day, each phone on its own', () => {
       let now = 0
       const state = new DemoState({ now: () => now, smsCode: '123456' })
-      state.issueSmsCode('13800000001')
+      state.issueSmsCode('13800000001', 'login')
       now += 59_000
-      expect(() => state.issueSmsCode('13800000001')).toThrow('验证码发送过于频繁，请1秒后再试')
-      expect(state.issueSmsCode('13800000002')).toBe('123456')
+      expect(() => state.issueSmsCode('13800000001', 'login')).toThrow('验证码发送过于频繁，请1秒后再试')
+      expect(state.issueSmsCode('13800000002', 'login')).toBe('123456')
       for (let i = 1; i < 10; i++) {
         now += 60_000
-        state.issueSmsCode('13800000001')
+        state.issueSmsCode('13800000001', 'login')
       }
       now += 60_000
-      expect(() => state.issueSmsCode('13800000001')).toThrow('今日验证码发送次数已达上限，请明天再试')
+      expect(() => state.issueSmsCode('13800000001', 'login')).toThrow('今日验证码发送次数已达上限，请明天再试')
       // A day after the first code, one more may go out.
       now = 24 * 3600 * 1000
-      expect(state.issueSmsCode('13800000001')).toBe('123456')
+      expect(state.issueSmsCode('13800000001', 'login')).toBe('123456')
+    })
+
+    it('should keep codes and the minute apart by purpose, and count the day over all of them', () => {
+      let now = 0
+      const state = new DemoState({ now: () => now })
+      const login = state.issueSmsCode('13800000001', 'login')
+      const bind = state.issueSmsCode('13800000001', 'bind')
+      if (login !== bind) expect(state.takeSmsCode('13800000001', 'bind', login)).toBe(false)
+      expect(state.takeSmsCode('13800000001', 'login', login)).toBe(true)
+      expect(state.takeSmsCode('13800000001', 'bind', bind)).toBe(true)
+      for (let i = 2; i < 10; i++) {
+        now += 60_000
+        state.issueSmsCode('13800000001', 'payPassword')
+      }
+      expect(() => state.issueSmsCode('13800000001', 'apply')).toThrow('今日验证码发送次数已达上限，请明天再试')
     })
 
     it('should spend a code after five wrong tries, even for the right code after them', () => {
       const state = new DemoState({ now: () => 0, smsCode: '123456' })
-      state.issueSmsCode('13800000001')
-      const reasons = ['000000', '111111', '222222', '333333', '444444'].map((c) => state.checkSmsCode('13800000001', c))
+      state.issueSmsCode('13800000001', 'login')
+      const reasons = ['000000', '111111', '222222', '333333', '444444'].map((c) => state.checkSmsCode('13800000001', 'login', c))
       expect(reasons.map((r) => !r.ok && r.reason)).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取'])
-      expect(state.checkSmsCode('13800000001', '123456')).toEqual({ ok: false, reason: '验证码错误或已失效', retry: false })
+      expect(state.checkSmsCode('13800000001', 'login', '123456')).toEqual({ ok: false, reason: '验证码错误或已失效', retry: false })
     })
 
     it('should count nothing against a code for a right try, and take none but texts and numbers', () => {
       const state = new DemoState({ now: () => 0, smsCode: '123456' })
-      state.issueSmsCode('13800000001')
-      expect(state.checkSmsCode('13800000001', ['123456'])).toMatchObject({ ok: false, retry: true })
-      expect(state.checkSmsCode('13800000001', 123456)).toEqual({ ok: true })
+      state.issueSmsCode('13800000001', 'login')
+      expect(state.checkSmsCode('13800000001', 'login', ['123456'])).toMatchObject({ ok: false, retry: true })
+      expect(state.checkSmsCode('13800000001', 'login', 123456)).toEqual({ ok: true })
     })
   })
 

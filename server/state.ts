@@ -27,7 +27,7 @@ export interface IssuedToken {
 
 const DAY = 24 * 3600 * 1000
 const SMS_TTL = 5 * 60 * 1000
-/** At most one code per phone in this time, and this many per phone a day. */
+/** At most one code of a purpose per phone in this time, and this many per phone a day. */
 export const SMS_INTERVAL = 60 * 1000
 export const SMS_PER_DAY = 10
 /** Wrong tries a code takes before it is spent. */
@@ -43,6 +43,9 @@ export const SMS_TEXT = {
 } as const
 
 /** `retry`: a wrong code with tries left; otherwise the code is gone and a new one is needed. */
+/** What a code is for: a code of one purpose is no code of another. */
+export type SmsPurpose = 'login' | 'bind' | 'payPassword' | 'apply'
+
 export type SmsCheck = { ok: true } | { ok: false; reason: string; retry: boolean }
 
 /** "YYYY-MM-DD HH:mm:ss" in local time, the backend's time text. */
@@ -76,9 +79,11 @@ export class DemoState {
   readonly now: () => number
 
   private tokens = new Map<string, { userId: number; expiresAt: number }>()
+  /** Codes by purpose and phone. */
   private smsCodes = new Map<string, { code: string; expiresAt: number; wrong: number }>()
-  /** Send times per phone over the last day. */
-  private smsSent = new Map<string, number[]>()
+  /** Send times per phone over the last day, with their purposes. */
+  private smsSent = new Map<string, Array<{ at: number; purpose: SmsPurpose }>>()
+  private lastCodes = new Map<string, string>()
   private bags = new Map<string, unknown>()
   private counters = new Map<string, number>()
   private readonly payPassword: string
@@ -105,6 +110,7 @@ export class DemoState {
     this.tokens.clear()
     this.smsCodes.clear()
     this.smsSent.clear()
+    this.lastCodes.clear()
     this.bags.clear()
     this.counters.clear()
     for (const id of s.usersWithPayPassword) this.setPayPassword(this.user(id)!, this.payPassword)
@@ -179,19 +185,20 @@ export class DemoState {
   }
 
   /**
-   * A fresh six-digit code for the phone; an earlier one stops working. Fails (an ApiError) within
-   * a minute of the phone's last code and past ten codes in a day.
+   * A fresh six-digit code of the purpose for the phone; an earlier one stops working. Fails (an
+   * ApiError) within a minute of the phone's last code of that purpose and past ten codes a day.
    */
-  issueSmsCode(phone: string): string {
+  issueSmsCode(phone: string, purpose: SmsPurpose): string {
     const now = this.now()
-    const sent = (this.smsSent.get(phone) ?? []).filter((at) => now - at < DAY)
-    const last = sent[sent.length - 1]
+    const sent = (this.smsSent.get(phone) ?? []).filter((s) => now - s.at < DAY)
+    const last = sent.filter((s) => s.purpose === purpose).at(-1)?.at
     if (last !== undefined && now - last < SMS_INTERVAL) throw new ApiError(SMS_TEXT.tooSoon(Math.ceil((SMS_INTERVAL - (now - last)) / 1000)))
     if (sent.length >= SMS_PER_DAY) throw new ApiError(SMS_TEXT.dayLimit)
-    sent.push(now)
+    sent.push({ at: now, purpose })
     this.smsSent.set(phone, sent)
     const code = this.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.smsCodes.set(phone, { code, expiresAt: now + SMS_TTL, wrong: 0 })
+    this.smsCodes.set(`${purpose}:${phone}`, { code, expiresAt: now + SMS_TTL, wrong: 0 })
+    this.lastCodes.set(phone, code)
     this.onSms?.(phone, code)
     return code
   }
@@ -200,29 +207,30 @@ export class DemoState {
    * Checks a code: the right, unexpired code of the phone passes once. A wrong one counts; the
    * fifth wrong try spends the code, so guessing stops there.
    */
-  checkSmsCode(phone: string, code: unknown): SmsCheck {
-    const entry = this.smsCodes.get(phone)
+  checkSmsCode(phone: string, purpose: SmsPurpose, code: unknown): SmsCheck {
+    const key = `${purpose}:${phone}`
+    const entry = this.smsCodes.get(key)
     if (!entry || this.now() > entry.expiresAt) return { ok: false, reason: SMS_TEXT.missing, retry: false }
     if ((typeof code === 'string' || typeof code === 'number') && String(code) === entry.code) {
-      this.smsCodes.delete(phone)
+      this.smsCodes.delete(key)
       return { ok: true }
     }
     entry.wrong += 1
     if (entry.wrong >= SMS_TRIES) {
-      this.smsCodes.delete(phone)
+      this.smsCodes.delete(key)
       return { ok: false, reason: SMS_TEXT.spent, retry: false }
     }
     return { ok: false, reason: SMS_TEXT.wrong(SMS_TRIES - entry.wrong), retry: true }
   }
 
   /** True once for the right, unexpired code of the phone (wrong tries count as in checkSmsCode). */
-  takeSmsCode(phone: string, code: unknown): boolean {
-    return this.checkSmsCode(phone, code).ok
+  takeSmsCode(phone: string, purpose: SmsPurpose, code: unknown): boolean {
+    return this.checkSmsCode(phone, purpose, code).ok
   }
 
   /** The last code issued to the phone (test equipment). */
   lastSmsCode(phone: string): string | null {
-    return this.smsCodes.get(phone)?.code ?? null
+    return this.lastCodes.get(phone) ?? null
   }
 
   /** The user record as `getuserinfo` answers it; the pay password shows only as set or not. */

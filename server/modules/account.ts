@@ -51,7 +51,7 @@ function phoneLogin(ctx: ApiContext) {
   const phone = text(data.phone)
   if (!appIds().includes(text(data.appid))) throw new ApiError('应用未授权')
   if (!LOGIN_PHONE.test(phone)) throw new ApiError('手机号格式错误')
-  const check = state.checkSmsCode(phone, text(data.code))
+  const check = state.checkSmsCode(phone, 'login', text(data.code))
   if (!check.ok) throw new ApiError(check.reason)
   const b = bag(state)
   const known = state.userByPhone(phone) ?? state.user(b.loginPhones.get(phone))
@@ -83,7 +83,7 @@ function sendBindCode(ctx: ApiContext) {
   ctx.requireUser()
   const phone = text(ctx.data.phone)
   if (!BIND_PHONE.test(phone)) throw new ApiError('手机号格式错误')
-  ctx.state.issueSmsCode(phone)
+  ctx.state.issueSmsCode(phone, 'bind')
   return null
 }
 
@@ -94,7 +94,7 @@ function bindPhone(ctx: ApiContext) {
   const code = text(data.code)
   if (!phone) throw new ApiError('手机号为空')
   if (!code) throw new ApiError('验证码为空')
-  const check = state.checkSmsCode(phone, code)
+  const check = state.checkSmsCode(phone, 'bind', code)
   if (!check.ok) throw new ApiError(check.reason)
   const b = bag(state)
   const holder = state.userByPhone(phone)?.id ?? b.loginPhones.get(phone)
@@ -214,7 +214,7 @@ const endpoints: ApiEndpoint[] = [
   api('getVertyCode', (ctx) => {
     const phone = text(ctx.data.phone)
     if (!LOGIN_PHONE.test(phone)) throw new ApiError('手机号格式错误')
-    ctx.state.issueSmsCode(phone)
+    ctx.state.issueSmsCode(phone, 'login')
     return null
   }),
   api('loginShopAppByPhone', phoneLogin),

@@ -57,7 +57,7 @@ function sendCode(ctx: ApiContext) {
   const phone = text(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone)
+  ctx.state.issueSmsCode(phone, 'apply')
   return null
 }
 
@@ -90,7 +90,7 @@ function submit(agentPay: boolean) {
       const ok = innerNo !== '' && (waiting.includes(innerNo) || (!!paid && paid.user_id === user.id && paid.status !== UNPAID))
       if (!ok) throw new ApiError('订单不存在或未支付')
     }
-    const check = ctx.state.checkSmsCode(user.phone, text(d.code))
+    const check = ctx.state.checkSmsCode(user.phone, 'apply', text(d.code))
     if (!check.ok) throw new ApiError(check.reason)
     const b = bag(ctx.state)
     const meta = d.meta && typeof d.meta === 'object' ? (JSON.parse(JSON.stringify(d.meta)) as Record<string, unknown>) : {}

@@ -158,7 +158,7 @@ function sendPhoneCode(ctx: ApiContext) {
   const phone = text(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone)
+  ctx.state.issueSmsCode(phone, 'payPassword')
   return null
 }
 
@@ -169,7 +169,7 @@ function restPayPassword(ctx: ApiContext) {
   if (!user.phone || phone !== user.phone) throw new ApiError('手机号与当前账号不符')
   if (!SIX_DIGITS.test(password)) throw new ApiError('密码必须6位纯数字')
   // The page reads this reply text for a wrong code; a spent or missing code fails the call with its reason.
-  const check = ctx.state.checkSmsCode(phone, text(ctx.data.captcha))
+  const check = ctx.state.checkSmsCode(phone, 'payPassword', text(ctx.data.captcha))
   if (!check.ok && check.retry) return '验证码错误'
   if (!check.ok) throw new ApiError(check.reason)
   ctx.state.setPayPassword(user, password)
