@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { ApiError, Broadcaster, envelope, type ApiContext, type ApiEndpoint, type SocketHandler } from './kit'
+import { IDEMPOTENCY_HEADER, keyOf, once, validKey, type Answer } from './idempotency'
 import { registerImages } from './images'
 import { MAX_UPLOAD } from './modules/core'
 import { modules as registeredModules, sockets as registeredSockets } from './modules'
@@ -56,7 +57,7 @@ export interface DemoServer {
 
 const RECORDS_PER_PATH = 50
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
-const ALLOWED_HEADERS = 'Authorization, Content-Type, role, share_id, platform, platformid'
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, role, share_id, platform, platformid'
 
 /** The credential of an `Authorization` header: "Bearer <token>" or, for the token exchange, bare. */
 export function credentialOf(header: string | string[] | undefined): string {
@@ -190,14 +191,27 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
           req,
           reply,
         }
-        try {
-          const result = await endpoint.handler(ctx)
-          if (reply.sent) return reply
-          return endpoint.raw ? result : envelope(result ?? null)
-        } catch (error) {
-          if (!(error instanceof ApiError)) throw error
-          return reply.code(error.httpStatus).send(envelope(null, error.code, error.message))
+        const run = async (): Promise<Answer> => {
+          try {
+            const result = await endpoint.handler(ctx)
+            return { status: reply.statusCode, body: endpoint.raw ? result : envelope(result ?? null) }
+          } catch (error) {
+            if (!(error instanceof ApiError)) throw error
+            return { status: error.httpStatus, body: envelope(null, error.code, error.message) }
+          }
         }
+        const key = endpoint.method === 'POST' && !endpoint.raw ? keyOf(req.headers[IDEMPOTENCY_HEADER]) : null
+        let answer: Answer | 'conflict'
+        if (key === null) answer = await run()
+        else if (!validKey(key)) answer = { status: 400, body: envelope(null, 1000, '请求标识无效') }
+        else {
+          // A key is the caller's own: the same key from another caller is another request.
+          const scope = `${user ? `user:${user.id}` : `token:${token}`}|${endpoint.path}|${key}`
+          answer = await once(state, scope, JSON.stringify(data), run, (a) => (a.body as { code?: unknown })?.code === 1200)
+          if (answer === 'conflict') answer = { status: 422, body: envelope(null, 1000, '请求标识已用于另一请求') }
+        }
+        if (reply.sent) return reply
+        return reply.code(answer.status).send(answer.body)
       },
     })
   }

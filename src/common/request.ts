@@ -92,6 +92,66 @@ function transportFailure(failure: HttpFailure): HttpFailure & { msg: string } {
   return { ...failure, errMsg, msg }
 }
 
+/** Calls that create an order or start a payment: each attempt carries an `Idempotency-Key`. */
+export const IDEMPOTENT_CALLS: ReadonlySet<string> = new Set([
+  'createOrder',
+  'createOrderV2',
+  'purchasingService',
+  'createGrouperOrder',
+  'buymembersorder',
+  'createBalanceOrder',
+  'createIntegralsOrder',
+  'orderIdentitys',
+  'liveGiveTip',
+  'weixinPay',
+  'doPayBalance',
+  'payOfBalance',
+])
+const MAX_OPEN_ATTEMPTS = 50
+
+/** A short digest of a request body (FNV-1a), so open attempts keep no pay password in the clear. */
+function digest(text: string): string {
+  let a = 0x811c9dc5
+  let b = 0x01000193
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    a = Math.imul(a ^ c, 0x01000193)
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15)
+  }
+  return (a >>> 0).toString(16) + (b >>> 0).toString(16) + text.length.toString(16)
+}
+
+function newKey(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (x) => x.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The keys of attempts not yet answered with success, by call and body: a retry of the same cart
+ * and choices (after a time-out, say) sends the key of the first try, so the backend answers with
+ * the order it already made. A success ends the attempt; the next one gets a new key.
+ */
+function attemptKeys() {
+  const open = new Map<string, string>()
+  const id = (name: string, data: unknown) => `${name}:${digest(JSON.stringify(data ?? null) ?? '')}`
+  return {
+    keyFor(name: string, data: unknown): string {
+      const k = id(name, data)
+      let key = open.get(k)
+      if (!key) {
+        key = newKey()
+        open.set(k, key)
+        if (open.size > MAX_OPEN_ATTEMPTS) open.delete(open.keys().next().value!)
+      }
+      return key
+    },
+    done(name: string, data: unknown): void {
+      open.delete(id(name, data))
+    },
+  }
+}
+
 const SENSITIVE_KEY = /^(password|pass|pwd|pay_?password|paypwd|old_?password|new_?password|code|sms_?code|verify_?code|captcha|client_secret|secret|token|access_?token|refresh_?token|authorization)$/i
 
 /** Copies a record with the values of secret-bearing fields replaced, at any depth. */
@@ -138,6 +198,7 @@ export function createRequest(deps: RequestDeps): RequestService {
   const config = deps.config ?? appConfig
   const p: RequestPlatform = deps.platform ?? browserPlatform
   const api = deps.api ?? defaultApiTable
+  const attempts = attemptKeys()
 
   function openLogin(nav: Nav | null | undefined, url: string): void {
     const target = nav && typeof nav.navigateTo === 'function' ? nav : p
@@ -201,6 +262,8 @@ export function createRequest(deps: RequestDeps): RequestService {
     }
     // The token exchange carries the bare token, and none at all when the store has none.
     if (!isTokenExchange || authorization) header.Authorization = authorization
+    const idempotent = IDEMPOTENT_CALLS.has(name)
+    if (idempotent) header['Idempotency-Key'] = attempts.keyFor(name, data)
 
     const pages = p.getCurrentPages()
     const route = pages.length ? pages[0].route : 'App'
@@ -223,7 +286,10 @@ export function createRequest(deps: RequestDeps): RequestService {
           if (name === 'qiniuToken') return body as T
           const isEnvelope = !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
           const envelope = body && typeof body === 'object' ? body : {}
-          if (isSuccess(envelope.code)) return envelope.data as T
+          if (isSuccess(envelope.code)) {
+            if (idempotent) attempts.done(name, data)
+            return envelope.data as T
+          }
           const msg = envelope.msg
           if (typeof msg === 'string' && Object.hasOwn(REFUSED, msg)) {
             refuseLogin()

@@ -37,6 +37,8 @@ function harness(opts: { storage?: Record<string, unknown>; answer?: (o: Request
     qiniuToken: { method: 'GET', path: '/api/v1/qiniu/token' },
     createErrLog: { method: 'POST', path: '/log/createErrLog' },
     loginMini: { method: 'POST', path: null },
+    createOrder: { method: 'POST', path: '/api/v2/order/orderPlace' },
+    weixinPay: { method: 'POST', path: '/api/v1/payment/weixinPay' },
   } })
   const calls = () => sent.filter((o) => !o.url.endsWith('/log/createErrLog'))
   const logs = () => sent.filter((o) => o.url.endsWith('/log/createErrLog'))
@@ -218,6 +220,43 @@ describe('request', () => {
       const h = harness({ storage: { token: value, tokenEAT: value } })
       await expect(h.request('getSetting')).resolves.toBe('ok')
       expect(h.calls()[0].header).toMatchObject({ Authorization: 'Bearer ' })
+    })
+  })
+
+  describe('Idempotency-Key', () => {
+    const cart = { details: [{ productId: 101, product_child_id: 1011, num: 2 }], coupons: [] }
+    const keyOf = (o: RequestOptions) => o.header?.['Idempotency-Key']
+
+    it('should send the key of the first try again when the same order is retried after a time-out', async () => {
+      let timedOut = true
+      const h = harness({ answer: () => (timedOut ? { fail: { errMsg: 'request:fail timeout' } } : reply({ code: 1200, data: { inner_no: 'N1' } })) })
+      await h.request('createOrder', null, cart).catch(failure)
+      timedOut = false
+      await h.request('createOrder', null, structuredClone(cart))
+      const [first, retry] = h.calls()
+      expect(keyOf(first)).toMatch(/^[0-9a-f]{32}$/)
+      expect(keyOf(retry)).toBe(keyOf(first))
+    })
+
+    it('should start a new attempt with a new key after a success, and for other choices', async () => {
+      const h = harness({ answer: () => reply({ code: 1200, data: {} }) })
+      await h.request('createOrder', null, cart)
+      await h.request('createOrder', null, cart)
+      await h.request('createOrder', null, { ...cart, coupons: [7] })
+      await h.request('weixinPay', null, { type: 'app', inner_no: 'N1' })
+      await h.request('getSetting')
+      const keys = h.calls().map(keyOf)
+      expect(new Set(keys.slice(0, 4)).size).toBe(4)
+      expect(keys[4]).toBeUndefined()
+    })
+
+    it('should keep the key across a refused reply of the same attempt', async () => {
+      const h = harness({ answer: () => reply({ code: 1000, msg: '库存不足' }) })
+      await h.request('weixinPay', null, { type: 'app', inner_no: 'N1' }).catch(failure)
+      await h.request('weixinPay', null, { type: 'app', inner_no: 'N1' }).catch(failure)
+      const [a, b] = h.calls().map(keyOf)
+      expect(a).toBeTruthy()
+      expect(b).toBe(a)
     })
   })
 
