@@ -243,6 +243,11 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       setShareContent(state, variant)
       return { ok: true }
     })
+    // Time passes for one phone's SMS alone, so a test can send it another code without waiting.
+    app.post<{ Body: { phone?: string; ms?: number } }>('/__test/sms/elapse', async (req) => {
+      state.elapseSms(String(req.body?.phone ?? ''), Number(req.body?.ms) || 0)
+      return { ok: true }
+    })
     // A login without the SMS round trip, so that tests running at once never spend each other's codes.
     app.post<{ Body: { phone?: string } }>('/__test/login', async (req, reply) => {
       const user = state.userByPhone(req.body?.phone)

@@ -228,6 +228,12 @@ export class DemoState {
     return this.checkSmsCode(phone, purpose, code).ok
   }
 
+  /** Moves the phone's SMS record `ms` into the past: its send times and its codes' expiry (test equipment). */
+  elapseSms(phone: string, ms: number) {
+    for (const sent of this.smsSent.get(phone) ?? []) sent.at -= ms
+    for (const [key, entry] of this.smsCodes) if (key.endsWith(`:${phone}`)) entry.expiresAt -= ms
+  }
+
   /** The last code issued to the phone (test equipment). */
   lastSmsCode(phone: string): string | null {
     return this.lastCodes.get(phone) ?? null

@@ -1,7 +1,7 @@
-// Payment: the seller's pay ways, WeChat Pay's prepay information with the sandbox notification
-// that stands in for WeChat's own, the balance payment checked against the pay password and the
-// balance, the share-coupon check after a payment, and setting the pay password by SMS code.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+// Payment: the seller's pay ways, WeChat Pay's prepay information (asked of the WeChat Pay
+// sandbox) and the sandbox's signed notification of a payment, the balance payment checked
+// against the pay password and the balance, the share-coupon check after a payment, and setting
+// the pay password by SMS code.
 import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
 import { img } from '../images'
@@ -10,6 +10,7 @@ import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
 import { creditRecharge } from './wallet'
+import sandboxEndpoints, { createPrepay, prepayOpen, SIGNATURE_HEADER, verifyNotification, WXPAY_NOTIFY_PATH, type Notification } from './wxpaySandbox'
 import { countRelayPurchase } from './storefront2'
 import { assertGroupPayable, joinPaidOrder, WAITING_FOR_GROUP } from '../spellGroups'
 
@@ -21,7 +22,7 @@ const PREPAY_TTL = 15 * 60 * 1000
 export const PASSWORD_TRIES = 5
 const LOCK_MS = 15 * 60 * 1000
 const SIX_DIGITS = /^\d{6}$/
-export const SANDBOX_NOTIFY_PATH = '/sandbox/wxpay/notify'
+export { SANDBOX_CONFIRM_PATH } from './wxpaySandbox'
 
 /** Pay ways by seller: the platform's own (type 1) and each merchant's (type 2, by `business_id`). */
 const PLATFORM_PAY_WAYS = ['wxpay', 'balance', 'alipay']
@@ -36,14 +37,14 @@ const SHARE_ACTIVITIES = () => [
   { _id: 'share-oil-2027', product_ids: [102], activity_config: { share_img: img('banner', 'order-share') } },
 ]
 
-/** Signs the sandbox prepay records; a fresh key per process unless set. */
-const PREPAY_KEY = process.env.QUELLORY_DEMO_WXPAY_KEY || randomBytes(24).toString('hex')
-
+/** A prepay the order server asked for, with the pay information it answered the app. */
 interface Prepay {
   inner_no: string
   userId: number
-  noncestr: string
   expiresAt: number
+  info: ReturnType<typeof createPrepay>
+  /** Set once the sandbox's notification of its payment was taken. */
+  paid: boolean
 }
 
 interface PaymentBag {
@@ -57,13 +58,6 @@ function bag(state: DemoState): PaymentBag {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const sign = (prepayid: string, noncestr: string) => createHmac('sha256', PREPAY_KEY).update(`${prepayid}&${noncestr}`).digest('hex')
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
 
 /** The caller's unpaid order that may still be paid, or the failure the payment page shows. */
 function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
@@ -87,36 +81,44 @@ function markPaid(state: DemoState, order: DemoOrder, way: string): void {
   creditRecharge(state, order)
 }
 
-/** WeChat Pay's app-payment information for the order (a sandbox prepay of this demo). */
+/**
+ * WeChat Pay's app-payment information for the order: a prepay of the sandbox. An order with an
+ * open prepay gets that one again, so a retried payment never opens a second.
+ */
 function prepay(ctx: ApiContext) {
   const user = ctx.requireUser()
   const order = payableOrder(ctx, user)
-  const prepayid = `wx${randomBytes(12).toString('hex')}`
-  const noncestr = randomBytes(8).toString('hex')
-  bag(ctx.state).prepays.set(prepayid, { inner_no: order.inner_no, userId: user.id, noncestr, expiresAt: ctx.state.now() + PREPAY_TTL })
-  return {
-    appid: 'wxdemo0000000000',
-    partnerid: 'demo-partner',
-    prepayid,
-    package: 'Sign=WXPay',
-    noncestr,
-    timestamp: String(Math.floor(ctx.state.now() / 1000)),
-    sign: sign(prepayid, noncestr),
+  const prepays = bag(ctx.state).prepays
+  for (const p of prepays.values()) {
+    if (p.inner_no === order.inner_no && p.userId === user.id && !p.paid && prepayOpen(ctx.state, p.info.prepayid)) return { ...p.info }
   }
+  const info = createPrepay(ctx.state, { out_trade_no: order.inner_no, total: order.paid_money, ttlMs: PREPAY_TTL })
+  prepays.set(info.prepayid, { inner_no: order.inner_no, userId: user.id, expiresAt: ctx.state.now() + PREPAY_TTL, info, paid: false })
+  return { ...info }
 }
 
-/** What WeChat's servers would tell the seller: the prepay was paid. Each prepay pays once. */
-function sandboxNotify(ctx: ApiContext) {
-  const prepayid = text(ctx.data.prepayid)
-  const entries = bag(ctx.state).prepays
-  const entry = entries.get(prepayid)
-  if (!entry || ctx.state.now() > entry.expiresAt || entry.noncestr !== text(ctx.data.noncestr) || !sameText(text(ctx.data.sign), sign(prepayid, entry.noncestr))) {
-    throw new ApiError('预支付单无效')
+/**
+ * The sandbox's notification of a payment, signed with the merchant key no client holds. A
+ * notification told again (a retry of the sandbox) is acknowledged without paying twice.
+ */
+function wxpayNotify(ctx: ApiContext) {
+  const notice: Notification = {
+    prepayid: text(ctx.data.prepayid),
+    out_trade_no: text(ctx.data.out_trade_no),
+    transaction_id: text(ctx.data.transaction_id),
+    total: text(ctx.data.total),
+    trade_state: 'SUCCESS',
+    success_time: text(ctx.data.success_time),
   }
-  entries.delete(prepayid)
+  const signature = ctx.headers[SIGNATURE_HEADER]
+  if (ctx.data.trade_state !== 'SUCCESS' || !verifyNotification(notice, typeof signature === 'string' ? signature : '')) throw new ApiError('签名无效', 1000, 401)
+  const entry = bag(ctx.state).prepays.get(notice.prepayid)
+  if (!entry || entry.inner_no !== notice.out_trade_no) throw new ApiError('预支付单无效')
+  if (entry.paid) return null
   const order = getOrderByNo(ctx.state, entry.inner_no)
   if (!order || order.user_id !== entry.userId || order.status !== 20) throw new ApiError('订单已支付或已失效')
-  assertGroupPayable(ctx.state, order)
+  if (toMoney(order.paid_money) !== toMoney(notice.total)) throw new ApiError('支付金额不符')
+  entry.paid = true
   markPaid(ctx.state, order, 'wxpay')
   return null
 }
@@ -191,7 +193,9 @@ const endpoints: ApiEndpoint[] = [
   }),
   api('weixinPay', prepay),
   api('doPayBalance', prepay),
-  defineApi('POST', SANDBOX_NOTIFY_PATH, sandboxNotify),
+  defineApi('POST', WXPAY_NOTIFY_PATH, wxpayNotify),
+  // The sandbox is a party of its own; the demo serves its endpoint beside the order server's.
+  ...sandboxEndpoints,
   api('payOfBalance', payOfBalance),
   api('checkOrderShare', checkOrderShare),
   api('sendPhoneCode', sendPhoneCode),

@@ -1,8 +1,9 @@
 // WeChat Pay's app payment and the subscription-message request. A browser has no WeChat SDK: a
 // hybrid container plugs its bridge in with setWxpayBridge. Without one, and with the sandbox
 // setting VITE_WECHAT_SANDBOX on (the default), a clearly labelled sandbox sheet stands in: the
-// user confirms or cancels, and a confirmation is reported to the demo backend's sandbox
-// notification address (as WeChat's servers would notify the seller), so the order is really paid.
+// user confirms or cancels, and a confirmation goes to the sandbox's own endpoint with the prepay
+// id. The sandbox then tells the seller's backend, as WeChat's servers would; the app holds no key
+// that could tell it instead.
 // With the sandbox off the payment fails. Subscription messages exist only where a bridge offers them.
 import { defineComponent, h, type PropType } from 'vue'
 import { mountOverlay } from './feedback'
@@ -33,11 +34,11 @@ export interface WxpayBridge {
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
-/** Where the sandbox reports a confirmed payment: the demo backend's stand-in for WeChat's notification. */
-export const SANDBOX_NOTIFY_PATH = '/sandbox/wxpay/notify'
+/** Where the sandbox sheet confirms a prepay: the WeChat Pay sandbox's own endpoint. */
+export const SANDBOX_CONFIRM_PATH = '/sandbox/wxpay/confirm'
 
 let sandboxOn = sandboxSetting(env.VITE_WECHAT_SANDBOX)
-let notifyUrl = (env.VITE_WXPAY_SANDBOX_NOTIFY_URL || (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '') + SANDBOX_NOTIFY_PATH)
+let confirmUrl = env.VITE_WXPAY_SANDBOX_URL || (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '') + SANDBOX_CONFIRM_PATH
 let bridge: WxpayBridge | null = null
 
 /** A container's bridge (or a test's answers); no argument returns to the browser behaviour. */
@@ -45,24 +46,17 @@ export function setWxpayBridge(next?: WxpayBridge | null): void {
   bridge = next ?? null
 }
 
-/** Tests turn the sandbox on or off and point its notification elsewhere. */
-export function setWxpaySandbox(on: boolean, notify?: string): void {
+/** Tests turn the sandbox on or off and point its confirmation elsewhere. */
+export function setWxpaySandbox(on: boolean, confirm?: string): void {
   sandboxOn = on
-  if (notify !== undefined) notifyUrl = notify
+  if (confirm !== undefined) confirmUrl = confirm
 }
 
-/** The fields of the pay information the sandbox shows and reports. */
-interface SandboxPayInfo {
-  prepayid: string
-  noncestr: string
-  sign: string
-}
-
-function readPayInfo(orderInfo: string): SandboxPayInfo | null {
+/** The prepay id of the pay information: all the sandbox needs. */
+function readPrepayId(orderInfo: string): string | null {
   try {
     const info = JSON.parse(orderInfo) as Record<string, unknown>
-    const field = (k: string) => (typeof info?.[k] === 'string' ? (info[k] as string) : '')
-    return field('prepayid') ? { prepayid: field('prepayid'), noncestr: field('noncestr'), sign: field('sign') } : null
+    return typeof info?.prepayid === 'string' && info.prepayid ? info.prepayid : null
   } catch {
     return null
   }
@@ -116,17 +110,17 @@ export async function requestPayment(options: PaymentOptions): Promise<PaymentRe
   if (options?.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail unsupported provider' }
   if (bridge) return bridge.requestPayment(options)
   if (!sandboxOn) throw { errMsg: 'requestPayment:fail WeChat is not installed' }
-  const info = readPayInfo(options.orderInfo)
-  if (!info) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
-  if (!(await askSandbox(info.prepayid))) throw { errMsg: 'requestPayment:fail cancel' }
+  const prepayid = readPrepayId(options.orderInfo)
+  if (!prepayid) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
+  if (!(await askSandbox(prepayid))) throw { errMsg: 'requestPayment:fail cancel' }
   let reply
   try {
-    reply = await request({ url: notifyUrl, method: 'POST', data: info, timeout: 10_000 })
+    reply = await request({ url: confirmUrl, method: 'POST', data: { prepayid }, timeout: 10_000 })
   } catch {
     throw { errMsg: 'requestPayment:fail network' }
   }
-  const body = reply.data as { code?: unknown } | null
-  if (reply.statusCode !== 200 || body?.code !== 1200) throw { errMsg: 'requestPayment:fail refused' }
+  const body = reply.data as { code?: unknown; data?: { trade_state?: unknown } } | null
+  if (reply.statusCode !== 200 || body?.code !== 1200 || body.data?.trade_state !== 'SUCCESS') throw { errMsg: 'requestPayment:fail refused' }
   return { errMsg: 'requestPayment:ok' }
 }
 

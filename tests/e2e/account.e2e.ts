@@ -172,6 +172,8 @@ test('a new customer logs in at a buy button, binds a phone, chooses a pickup po
   await expect(page).toHaveURL(/#\/pages\/login\/login\?relogin=true/)
   await expect(modal).toHaveCount(0)
   expect(await stored(page, 'token')).toBeNull()
+  // A phone gets one login code a minute: the minute passes for this phone.
+  await request.post('/__test/sms/elapse', { data: { phone, ms: 60_000 } })
   await phoneLogin(page, request, phone)
   await expect(page).toHaveURL(/addresslist/)
   expect(await stored(page, 'userinfo')).toMatchObject({ id: user.id, phone })

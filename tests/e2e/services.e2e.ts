@@ -137,7 +137,7 @@ test('service orders: an unpaid one offers payment; a paid one shows its write-o
   const paid = await place()
   const unpaid = await place()
   const prepay = (await (await request.post('/api/v1/payment/weixinPay', { headers: auth, data: { type: 'app', inner_no: paid.inner_no } })).json()).data
-  expect((await (await request.post('/sandbox/wxpay/notify', { data: prepay })).json()).code).toBe(1200)
+  expect((await (await request.post('/sandbox/wxpay/confirm', { data: { prepayid: prepay.prepayid } })).json()).code).toBe(1200)
 
   await openRoute(page, ORDERS)
   const orders = topOf(page, ORDERS)

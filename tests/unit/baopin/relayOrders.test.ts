@@ -4,7 +4,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
-import payment, { SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
+import payment, { SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import storefront2 from '../../../server/modules/storefront2'
 import { callApi } from '../../kit/server'
 
@@ -33,7 +33,7 @@ async function relayOrder(id: number, variant: unknown) {
 
 async function payOrder(innerNo: string) {
   const info = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: innerNo })).data
-  return (await call(SANDBOX_NOTIFY_PATH, { prepayid: info.prepayid, noncestr: info.noncestr, sign: info.sign }, null)).code
+  return (await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid }, null)).code
 }
 
 describe('relay orders', () => {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import { DEMO_USER_ID } from '../../../server/fixtures'
 import core from '../../../server/modules/core'
-import payment, { PASSWORD_TRIES, SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
+import payment, { PASSWORD_TRIES, SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
+import { SIGNATURE_HEADER, WXPAY_NOTIFY_PATH } from '../../../server/modules/wxpaySandbox'
 import { getOrder, listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
@@ -69,17 +70,41 @@ describe('payment endpoints', () => {
   })
 
   describe('WeChat Pay sandbox', () => {
-    it('should pay the order only through a genuine notification, and only once', async () => {
+    const prepayOf = async (inner_no: string) => (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no }, tokenOf(DEMO_USER_ID))).data
+    const notify = (body: Record<string, unknown>, signature?: string) =>
+      callApi(s, WXPAY_NOTIFY_PATH, body, { headers: signature === undefined ? {} : { [SIGNATURE_HEADER]: signature } })
+
+    it('should pay the order once the sandbox confirms its prepay, and only once', async () => {
       const order = unpaid()
-      const info = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: order.inner_no }, tokenOf(DEMO_USER_ID))).data
+      const info = await prepayOf(order.inner_no)
       expect(info).toMatchObject({ prepayid: expect.stringMatching(/^wx/), package: 'Sign=WXPay' })
-      const forged = await call(SANDBOX_NOTIFY_PATH, { prepayid: info.prepayid, noncestr: info.noncestr, sign: '0'.repeat(64) })
-      expect(forged.code).not.toBe(1200)
       expect(getOrder(s.state, order.id)!.status).toBe(20)
-      const genuine = { prepayid: info.prepayid, noncestr: info.noncestr, sign: info.sign }
-      expect((await call(SANDBOX_NOTIFY_PATH, genuine)).code).toBe(1200)
+      expect(await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid })).toMatchObject({ code: 1200, data: { trade_state: 'SUCCESS' } })
       expect(getOrder(s.state, order.id)).toMatchObject({ status: 21, pay_way: ['wxpay'] })
-      expect((await call(SANDBOX_NOTIFY_PATH, genuine)).code).not.toBe(1200)
+      expect(await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid })).toMatchObject({ msg: '该预支付单已支付' })
+      expect(await call(SANDBOX_CONFIRM_PATH, { prepayid: 'wx-unknown' })).toMatchObject({ msg: '预支付单无效或已过期' })
+    })
+
+    it('should answer an open prepay again for its order, and none once the order has timed out', async () => {
+      const order = unpaid()
+      const first = await prepayOf(order.inner_no)
+      expect(await prepayOf(order.inner_no)).toEqual(first)
+      clock += 15 * 60_000 + 1000
+      // The order itself has timed out meanwhile: no prepay at all.
+      expect(await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: order.inner_no }, tokenOf(DEMO_USER_ID))).toMatchObject({ msg: '订单已超时' })
+    })
+
+    it.each([
+      ['no signature', undefined],
+      ['a forged signature', '0'.repeat(64)],
+      ['what the app was handed as its sign', 'app'],
+    ])('should refuse a notification with %s and leave the order unpaid', async (_l, signature) => {
+      const order = unpaid()
+      const info = await prepayOf(order.inner_no)
+      const body = { prepayid: info.prepayid, out_trade_no: order.inner_no, transaction_id: '42x', total: order.paid_money, trade_state: 'SUCCESS', success_time: '2027-01-01 10:00:00' }
+      const reply = await notify(body, signature === 'app' ? info.sign : signature)
+      expect(reply).toMatchObject({ code: 1000, msg: '签名无效' })
+      expect(getOrder(s.state, order.id)!.status).toBe(20)
     })
   })
 

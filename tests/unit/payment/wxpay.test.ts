@@ -19,33 +19,35 @@ function notifier(reply: { statusCode?: number; code?: number } | 'offline') {
   setTransport(async (o) => {
     sent.push(o)
     if (reply === 'offline') throw { errMsg: 'request:fail' }
-    return { data: { code: reply.code ?? 1200 }, statusCode: reply.statusCode ?? 200, header: {} }
+    const code = reply.code ?? 1200
+    return { data: { code, data: code === 1200 ? { trade_state: 'SUCCESS' } : null }, statusCode: reply.statusCode ?? 200, header: {} }
   })
   return sent
 }
 
 afterEach(() => {
   setWxpayBridge()
-  setWxpaySandbox(true, '/sandbox/wxpay/notify')
+  setWxpaySandbox(true, '/sandbox/wxpay/confirm')
   setTransport()
   overlayComponents.value = []
 })
 
 describe('WeChat Pay adapter', () => {
-  it('should report a confirmed sandbox payment to the notification address and succeed', async () => {
+  it("should confirm the prepay at the sandbox's own endpoint with its id alone and succeed", async () => {
     const sent = notifier({})
     const pending = requestPayment({ provider: 'wxpay', orderInfo })
     await answer(true)
     expect(await pending).toEqual({ errMsg: 'requestPayment:ok' })
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ url: '/sandbox/wxpay/notify', method: 'POST', data: { prepayid: 'wx123', noncestr: 'n1', sign: 's1' } })
+    expect(sent[0]).toMatchObject({ url: '/sandbox/wxpay/confirm', method: 'POST', data: { prepayid: 'wx123' } })
+    expect(Object.keys(sent[0].data as object)).toEqual(['prepayid'])
     expect(overlayComponents.value).toEqual([])
   })
 
   it.each([
     ['a cancel in the sheet', false, {}],
-    ['a refused notification', true, { code: 1000 }],
-    ['an unreachable notification address', true, 'offline' as const],
+    ['a refused confirmation', true, { code: 1000 }],
+    ['an unreachable sandbox', true, 'offline' as const],
   ])('should fail on %s', async (_, confirmed, reply) => {
     const sent = notifier(reply)
     const pending = requestPayment({ provider: 'wxpay', orderInfo })

@@ -5,7 +5,7 @@ import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
-import payment, { SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
+import payment, { SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import productdetail from '../../../server/modules/productdetail'
 import { SPELL_GROUPS } from '../../../server/fixtures/spellGroupOrders'
 import { getOrder } from '../../../server/orderStore'
@@ -36,7 +36,7 @@ function order(userId: number, groupId: unknown = '') {
 async function pay(userId: number, innerNo: string) {
   const info = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: innerNo }, userId)).data
   if (!info) return (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: innerNo }, userId)).msg
-  return (await call(SANDBOX_NOTIFY_PATH, { prepayid: info.prepayid, noncestr: info.noncestr, sign: info.sign }, null)).code
+  return (await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid }, null)).code
 }
 
 const openIds = async () => ((await call('/api/v1/spellGroup/queryOrderGroupList', { productId: '103' }, null, 'GET')).data as Array<{ id: number }>).map((g) => g.id)

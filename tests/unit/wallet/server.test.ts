@@ -6,7 +6,7 @@ import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
-import payment, { SANDBOX_NOTIFY_PATH } from '../../../server/modules/payment'
+import payment, { SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import wallet from '../../../server/modules/wallet'
 import { createOrder, getOrder, listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
@@ -29,7 +29,7 @@ const call = (name: string, body: Record<string, unknown> = {}, userId: number |
 /** Pays an order by the sandbox WeChat Pay, as the payment page does for a recharge. */
 async function payByWechat(innerNo: string, userId: number) {
   const prepay = (await call('doPayBalance', { type: 'app', inner_no: innerNo }, userId)).data
-  return callApi(s, SANDBOX_NOTIFY_PATH, { prepayid: prepay.prepayid, noncestr: prepay.noncestr, sign: prepay.sign })
+  return callApi(s, SANDBOX_CONFIRM_PATH, { prepayid: prepay.prepayid })
 }
 
 describe('wallet endpoints', () => {
