@@ -1,9 +1,9 @@
 // The app against hostile replies, broken networks, corrupted storage and crafted links: server
 // HTML that tries to cover the screen, a redirect that would carry the token away, failures
 // without a text, storage nested absurdly deep and a service id that does not exist.
-// Customers 13800000160 and 13800000161 belong to this file alone.
+// Customers 13800000160 to 13800000162 belong to this file alone.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, seedReturning, toast, topOf } from './kit'
+import { loginByApi, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -87,6 +87,47 @@ test('corrupted storage reads as missing: the home page and the cart still work'
   await page.goto(`/#/${CART}`)
   await expect(topOf(page, CART).locator('[data-test=cart-empty]')).toContainText('购物车空空如也')
   expect(errors.filter((e) => /call stack|Maximum/i.test(e))).toEqual([])
+})
+
+test('a retry after order creation timed out makes no second order', async ({ page }) => {
+  test.setTimeout(60_000)
+  const ORDER_PLACE = '/api/v2/order/orderPlace'
+  const { token, tokenEAT, userinfo } = await loginByApi(page.request, '13800000162')
+  const leader = (await (await page.request.post('/api/v1/users/getGroupManager', { data: { uid: 2104 } })).json()).data
+  const rice = { id: 1011, product_id: 101, product_child_id: 1011, price: 39.9, discount_price: 36.9, title: '东北五常大米', cover: '', categorty: 2, business_id: 1, specs_name_json: ['5kg'], ascription: 1, status: 41, child_sold_num: 0, child_total_sales_num: 100 }
+  await seedReturning(page, { token, tokenEAT, userinfo, mulCart: [{ shopId: 1, shopName: 'Quellory自营', shopIcon: '', goodArr: [{ ...rice, num: 2, checked: true }] }] }, leader)
+  let late = true
+  await page.route(`**${ORDER_PLACE}`, async (route) => {
+    if (!late) return route.continue()
+    late = false
+    // The backend makes the order, but its answer arrives after the app's 10 s time-out.
+    const reply = await route.fetch()
+    await new Promise((r) => setTimeout(r, 11_000))
+    await route.fulfill({ response: reply }).catch(() => undefined)
+  })
+  await page.goto('/#/pages/cartA')
+  const cart = topOf(page, CART)
+  await expect(cart.locator('[data-test=cart-line]')).toContainText('东北五常大米')
+  await cart.locator('[data-test=cart-submit]').click()
+  const confirm = topOf(page, 'pages/mksureorder/mksureorder')
+  const submit = async () => {
+    await confirm.locator('[data-test=submit-order]').click()
+    await page.locator('[data-test=confirm-pay]').click()
+  }
+  await submit()
+  const modal = page.locator('[data-test=modal]')
+  await expect(modal).toContainText('请求超时请检查网络状态!', { timeout: 15_000 })
+  await modal.locator('[data-test=modal-confirm]').click()
+  // The confirmation stays open: the customer taps it again.
+  await page.locator('[data-test=confirm-pay]').click()
+  await expect(page).toHaveURL(/#\/pages\/payment\/payment/)
+
+  const sent = (await recorded(page.request, ORDER_PLACE)).filter((r) => r.headers.authorization === `Bearer ${token}`)
+  expect(sent).toHaveLength(2)
+  expect(sent[0].headers['idempotency-key']).toBeTruthy()
+  expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key'])
+  const orders = (await (await page.request.post('/api/v1/order/queryUserOrders', { headers: { authorization: `Bearer ${token}` }, data: { page: 1, rows: 50 } })).json()).data.rows
+  expect(orders).toHaveLength(1)
 })
 
 test.describe('an unknown service id', () => {
