@@ -7,7 +7,7 @@ const campaigns = (n: number, from = 1) => Array.from({ length: n }, (_, i) => (
 function list() {
   const r = controlledRequest()
   const toasts: unknown[] = []
-  const page = createGroupBuyList({ request: r.request, toast: (t) => void toasts.push(t), log: () => {}, showLoading: () => {}, hideLoading: () => {}, navigateTo: vi.fn() })
+  const page = createGroupBuyList({ request: r.request as never, toast: (t) => void toasts.push(t), log: () => {}, showLoading: () => {}, hideLoading: () => {}, navigateTo: vi.fn() })
   return { r, page, toasts }
 }
 
@@ -81,7 +81,7 @@ describe('product library', () => {
     const r = controlledRequest()
     const store: { tempSelectGoodA?: unknown } = {}
     const back = vi.fn()
-    const page = createProductHistory({ request: r.request, log: () => {}, store, navigateBack: back })
+    const page = createProductHistory({ request: r.request as never, log: () => {}, store, navigateBack: back })
     return { r, page, store, back }
   }
 
