@@ -485,6 +485,8 @@ export async function startRouter(options: { history?: HistoryAdapter; hash?: st
   } else if (record.tab) {
     await reLaunch({ url: buildUrl(record.route, query) })
   } else {
+    // The linked page's code loads while the entry page launches under it.
+    void loadPage(record.route).catch(() => {})
     await reLaunch({ url: entry })
     await navigateTo({ url: buildUrl(record.route, query) })
   }

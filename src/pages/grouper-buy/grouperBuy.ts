@@ -134,6 +134,9 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
   })
   const productList = shallowRef<CampaignProduct[]>([])
   let loadSeq = 0
+  // The newest reply applied so far: an older reply arriving later is dropped, but the first one
+  // shows without waiting for the load that followed it.
+  let appliedSeq = 0
   let stoppedModalOpen = false
 
   function count(): void {
@@ -212,7 +215,8 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     }
     deps.stopPullDownRefresh()
     deps.hideLoading()
-    if (mine !== loadSeq || !campaign || typeof campaign !== 'object') return
+    if (mine < appliedSeq || !campaign || typeof campaign !== 'object') return
+    appliedSeq = mine
     state.nowData = campaign
     productList.value = productsOf(campaign.products)
     if (Number(campaign.status) !== RUNNING && !stoppedModalOpen) {
