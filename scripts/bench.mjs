@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { detailSize } from '../bench/detail-size.mjs'
 import { entrySize } from '../bench/entry-size.mjs'
+import { groupBuySizes, measureCustomerPage } from '../bench/groupbuy.mjs'
 import { measure } from '../bench/home-first-content.mjs'
 import { measureList } from '../bench/list-scroll.mjs'
 import { measureDetailTap } from '../bench/detail-tap.mjs'
@@ -45,6 +46,7 @@ if (roomChunk) {
   console.log(`     liveroom-stream-player ${roomChunk.hlsStatic ? 'static' : roomChunk.hlsDynamic ? 'on-demand' : 'absent'}`)
   if (roomChunk.hlsStatic) failures.push('liveroom-stream-player')
 }
+for (const { page, kb } of groupBuySizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
 
 const port = await new Promise((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -79,6 +81,9 @@ try {
     const live = await measureRoom(base)
     report('liveroom-first-frame', Math.round(live.firstFrameMs), 2000, ' ms')
     report('liveroom-chat-round-trip-p95', Math.round(live.chatP95Ms), 300, ' ms')
+    const groupBuy = await measureCustomerPage(base, runs)
+    report('grouper-buy-first-card', Math.round(groupBuy.median), 2000, ' ms')
+    console.log(`     grouper-buy runs: ${groupBuy.runs.map((ms) => Math.round(ms)).join(', ')} ms`)
   }
   if (failures.length) {
     console.log(`budgets missed: ${failures.join(', ')}`)

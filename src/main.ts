@@ -8,15 +8,17 @@ import { registerPage, warmPageLoaders } from '@/platform/pageRegistry'
 import HomePage from '@/pages/index/index.vue'
 import { prefetchHome } from '@/pages/index/prefetch'
 import { DETAIL_ROUTE, prefetchDetail } from '@/pages/productdetail/prefetch'
+import { GROUPER_BUY_ROUTE, prefetchCampaign } from '@/pages/grouper-buy/prefetch'
 import { PAGE_ROWS } from '@/pages/index/sections'
 import { request } from '@/common/request'
 import { store } from '@/common/store'
 
 // The first screen's data leaves before the app mounts; the home page picks the replies up.
 prefetchHome(request, store, PAGE_ROWS)
-// A product's record leaves as its detail page starts to open.
+// A product's record, or a shared group buy, leaves as its page starts to open.
 setNavigationStartHook((route, query) => {
   if (route === DETAIL_ROUTE) prefetchDetail(request, query)
+  else if (route === GROUPER_BUY_ROUTE) prefetchCampaign(request, query)
 })
 
 // The entry page ships in the first bundle: every start shows it, and fetching its chunk only

@@ -6,6 +6,9 @@ import { moneyText } from '@/common/money'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { GetDistance } from '@/common/tools'
+import { decodeScene } from './prefetch'
+
+export { decodeScene }
 
 export const CONFIRM_ROUTE = '/pages/mksureorder/mksureorder?hiddenChangeDeliver=true'
 const GROUP_BUY = 7
@@ -46,16 +49,6 @@ export interface OpenCampaign {
   delivery_way?: unknown
   creater?: { id?: number | string; head_img?: string; shopname?: string }
   products?: unknown
-}
-
-/** The share id of a code's `scene`, decoded once; null when there is none. */
-export function decodeScene(scene: unknown): string | null {
-  if (typeof scene !== 'string' || scene === '') return null
-  try {
-    return decodeURIComponent(scene)
-  } catch {
-    return scene
-  }
 }
 
 const first = (p: CampaignProduct): CampaignVariant => p.product_extend[0] ?? { id: '', price: 0 }
@@ -118,6 +111,8 @@ export interface GrouperBuyDeps {
   getLocation(type?: 'gcj02'): Promise<{ latitude: number; longitude: number }>
   openSetting(): Promise<{ authSetting: Record<string, boolean> }>
   checkLogin(): boolean
+  /** The campaign asked for as the page started to open, if any. */
+  takeAhead?(gid: string): Promise<unknown> | undefined
 }
 
 export function createGrouperBuyPage(deps: GrouperBuyDeps) {
@@ -206,7 +201,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     deps.showLoading({ title: '加载中...', mask: true })
     let campaign: OpenCampaign
     try {
-      campaign = await deps.request<OpenCampaign>('getGrouperBuyInfoByQrcode', null, { share_id: state.gid })
+      campaign = ((await deps.takeAhead?.(state.gid)) ?? (await deps.request<OpenCampaign>('getGrouperBuyInfoByQrcode', null, { share_id: state.gid }))) as OpenCampaign
     } catch (reason) {
       deps.stopPullDownRefresh()
       deps.hideLoading()

@@ -1,10 +1,9 @@
 // The product's record is asked as the detail page starts to open, alongside its code, rather
 // than after the page has loaded and mounted: one round trip saved on every open.
+import { createPrefetch } from '@/common/prefetch'
 import type { RequestFn } from '@/common/request'
 
 export const DETAIL_ROUTE = 'pages/productdetail/productdetail'
-/** A prefetched reply older than this is asked again. */
-const FRESH_MS = 10_000
 
 type Query = Record<string, string | undefined>
 
@@ -21,21 +20,14 @@ export function detailBodyOf(query: Query): Record<string, string> | null {
   return detailBody(productId, activityId)
 }
 
-let waiting: { key: string; sent: Promise<unknown>; at: number } | null = null
+const ahead = createPrefetch()
 
 export function prefetchDetail(request: RequestFn, query: Query, now = Date.now()): void {
   const body = detailBodyOf(query)
-  if (!body) return
-  const sent = request('getgooddetail', null, body)
-  // The page handles a failure when it takes the reply.
-  sent.catch(() => undefined)
-  waiting = { key: JSON.stringify(body), sent, at: now }
+  if (body) ahead.put(body, request('getgooddetail', null, body), now)
 }
 
 /** The reply asked ahead for exactly this body, once and while fresh. */
 export function takeDetail(body: Record<string, string>, now = Date.now()): Promise<unknown> | undefined {
-  const hit = waiting
-  if (!hit || hit.key !== JSON.stringify(body) || now - hit.at > FRESH_MS) return undefined
-  waiting = null
-  return hit.sent
+  return ahead.take(body, now)
 }
