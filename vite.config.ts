@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
-// Device services whose module body only sets up their own state: when no code of a bundle
-// calls them, the barrel `@/platform` must not pull them into it.
-const SERVICES_WITHOUT_SIDE_EFFECTS = /\/src\/platform\/(scan|wxpay|mapPicker|share|wechat|album|image)\.ts$/
+// The platform services' module bodies only set up their own state (a listener or a setting of
+// their own, run when the service is used): a service no code of a bundle calls is not pulled
+// into it through the barrel `@/platform`.
+const SERVICES_WITHOUT_SIDE_EFFECTS = /\/src\/platform\/[A-Za-z]+\.ts$/
 
 export default defineConfig({
   base: './',
@@ -17,6 +18,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Raster pictures stay files of their own, out of the entry script; small SVG icons inline.
+    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|webp)$/i.test(file) ? false : undefined),
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !SERVICES_WITHOUT_SIDE_EFFECTS.test(id) },
     },

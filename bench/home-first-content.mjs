@@ -81,10 +81,11 @@ async function oneRun(browser, url) {
   let lastRequest = 0
   cdp.on('Network.requestWillBeSent', (e) => {
     lastRequest = Date.now()
-    if (e.type === 'Image') pictures.set(e.requestId, 0)
+    if (e.type === 'Image') pictures.set(e.requestId, { at: Date.now(), bytes: 0 })
   })
   cdp.on('Network.loadingFinished', (e) => {
-    if (pictures.has(e.requestId)) pictures.set(e.requestId, e.encodedDataLength)
+    const p = pictures.get(e.requestId)
+    if (p) p.bytes = e.encodedDataLength
   })
   await page.addInitScript(observer, CARD)
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
@@ -92,6 +93,20 @@ async function oneRun(browser, url) {
     .waitForFunction(() => window.__bench.card, undefined, { timeout: 30_000, polling: 100 })
     .then((handle) => handle.jsonValue())
     .catch(() => null)
+  // The first screen's pictures: those asked for until every picture on screen has arrived.
+  let picturesDoneAt = Date.now()
+  for (let i = 0; i < 120; i++) {
+    const done = await page.evaluate(() =>
+      [...document.images].every((img) => {
+        const r = img.getBoundingClientRect()
+        const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        return !onScreen || !img.currentSrc || img.complete
+      }),
+    )
+    picturesDoneAt = Date.now()
+    if (done) break
+    await page.waitForTimeout(100)
+  }
   // The first screen is complete once nothing new is asked for and nothing moves for a while.
   for (let i = 0; i < 100; i++) {
     const lastChange = await page.evaluate(() => window.__bench.lastChange)
@@ -104,7 +119,7 @@ async function oneRun(browser, url) {
   const longTaskMs = b.longTasks
     .filter((t) => t.start >= (b.fcp ?? 0) && t.start <= completeAt)
     .reduce((sum, t) => sum + t.duration, 0)
-  const pictureKb = [...pictures.values()].reduce((a, n) => a + n, 0) / 1024
+  const pictureKb = [...pictures.values()].filter((p) => p.at <= picturesDoneAt).reduce((a, p) => a + p.bytes, 0) / 1024
   await context.close()
   return { card, lcp: b.lcp, cls: b.cls, longTaskMs, pictureKb }
 }

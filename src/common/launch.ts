@@ -76,11 +76,6 @@ export interface LaunchDeps {
   besicUrl: string
 }
 
-export async function sha256Hex(blob: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
-
 /** Compares dotted version names numerically: 2.0.10 is newer than 2.0.9. */
 export function isNewerVersion(candidate: string, running: string): boolean {
   const a = String(candidate).split('.').map((n) => parseInt(n, 10) || 0)
@@ -89,20 +84,6 @@ export function isNewerVersion(candidate: string, running: string): boolean {
     if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0)
   }
   return false
-}
-
-function isHttps(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-async function passesIntegrity(blob: Blob, reply: VersionUpdateReply): Promise<boolean> {
-  const expected = typeof reply.sha256 === 'string' ? reply.sha256.trim().toLowerCase() : ''
-  if (!/^[0-9a-f]{64}$/.test(expected)) return false
-  return (await sha256Hex(blob)) === expected
 }
 
 /** Applies a `queryMiniSetting` reply to the store, in the order of its rules. */
@@ -213,52 +194,6 @@ function versionQuery(props: AppProperties, info: Record<string, any>): Record<s
   }
 }
 
-export async function applyVersionReply(reply: VersionUpdateReply | null | undefined, runtime: UpdateRuntime): Promise<void> {
-  if (!reply || !isSet(reply.update) || !reply.url) return
-  const url = String(reply.url)
-  switch (reply.updateWay) {
-    case 'wgt': {
-      const pkg = await runtime.download(url).catch(() => null)
-      if (!pkg || pkg.statusCode !== 200) return
-      if (!(await passesIntegrity(pkg.blob, reply))) {
-        console.warn('update package failed its integrity check')
-        return
-      }
-      try {
-        await runtime.installResource(pkg, reply)
-      } catch (e) {
-        console.log('install fail...', e)
-        return
-      }
-      runtime.restart()
-      return
-    }
-    case 'native': {
-      if (!isHttps(url)) {
-        console.warn('installation package refused: not an https: address')
-        return
-      }
-      const pkg = await runtime.download(url).catch(() => null)
-      if (!pkg || pkg.statusCode !== 200) {
-        runtime.alert('下载失败请检查网络 ' + (pkg?.statusCode ?? ''))
-        return
-      }
-      if (!(await passesIntegrity(pkg.blob, reply))) {
-        console.warn('installation package failed its integrity check')
-        return
-      }
-      runtime.installPackage(pkg)
-      return
-    }
-    case 'link':
-      if (isHttps(url)) runtime.openLink(url)
-      else console.warn('update link refused: not an https: address')
-      return
-    default:
-      return
-  }
-}
-
 export function checkVersion(deps: LaunchDeps, info: Record<string, any>): void {
   const { store, platform: p, runtime } = deps
   runtime
@@ -271,7 +206,12 @@ export function checkVersion(deps: LaunchDeps, info: Record<string, any>): void 
         header: { 'content-type': 'application/x-www-form-urlencoded', platformid: String(store.platformId), platform: 'wx-app' },
       }),
     )
-    .then((res) => applyVersionReply((res.data as { data?: VersionUpdateReply } | null)?.data, runtime))
+    .then((res) => {
+      const reply = (res.data as { data?: VersionUpdateReply } | null)?.data
+      // The update steps load only when there is an update to apply.
+      if (!reply || !isSet(reply.update) || !reply.url) return
+      return import('./appUpdate').then((m) => m.applyVersionReply(reply, runtime))
+    })
     .catch((e) => console.log('version check', e))
 }
 

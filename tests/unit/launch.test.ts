@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { RequestOptions } from '@/platform'
 import {
-  applyMiniSetting, applyVersionReply, isNewerVersion, launch, sha256Hex, watchCart, type LaunchPlatform, type UpdateRuntime,
+  applyMiniSetting, isNewerVersion, launch, watchCart, type LaunchPlatform, type UpdateRuntime,
 } from '@/common/launch'
+import { applyVersionReply, sha256Hex } from '@/common/appUpdate'
 import type { RequestFn } from '@/common/request'
 import { createStore, type Store } from '@/common/store'
 
