@@ -118,7 +118,7 @@ test('a leader runs a campaign that a customer buys from through its shared link
   await goods.nth(1).locator('[data-test=gbuy-add]').click()
   await expect(goods.nth(0).locator('[data-test=gbuy-good-badge]')).toHaveText('2')
   await expect(buy.locator('[data-test=gbuy-cart-badge]')).toHaveText('3')
-  await expect(buy.locator('[data-test=gbuy-sum]')).toHaveText('合计：￥92.30')
+  await expect(buy.locator('[data-test=gbuy-cart-sum]')).toHaveText('合计：￥92.30')
 
   await buy.locator('[data-test=gbuy-submit]').click()
   await expect(shopper).toHaveURL(/mksureorder\?hiddenChangeDeliver=true/)
@@ -153,7 +153,7 @@ test('a leader runs a campaign that a customer buys from through its shared link
   await expect(modal(shopper)).toHaveCount(0)
   await goods.nth(1).locator('[data-test=gbuy-add]').click()
   await expect(toast(shopper)).toContainText('团购暂未开始！')
-  await expect(buy.locator('[data-test=gbuy-sum]')).toHaveText('购物车是空的')
+  await expect(buy.locator('[data-test=gbuy-cart-sum]')).toHaveText('购物车是空的')
   await shopper.context().close()
 })
 
