@@ -28,54 +28,71 @@ async function login(base, phone) {
   return r.json()
 }
 
-async function viewer(browser, base, phone, room, onOpen) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+async function viewerAt(browser, base, phone, route) {
+  // The demo position as the browser reports it (WGS-84), so the app asks nothing at launch.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, geolocation: { latitude: 31.2323, longitude: 121.4692 }, permissions: ['geolocation'] })
   const { token, tokenEAT, userinfo } = await login(base, phone)
   await context.addInitScript((keys) => {
     localStorage.setItem('hadIn', 'true')
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
   }, { token, tokenEAT, userinfo, grouperinfo: { id: 2103, status: 1, close: 71 } })
   const page = await context.newPage()
-  await onOpen?.(page)
-  await page.goto(`${base}#/${ROOM}?id=${room}`)
-  await page.locator(`section.q-page[data-route="${ROOM}"] [data-test=live-author]`).waitFor()
+  await page.goto(`${base}#/${route}`)
   return { context, page }
 }
 
-/** Milliseconds from the navigation to the first frame the video element presents. */
+/** Milliseconds from opening the room in a running app to the first frame its video presents. */
 async function firstFrame(browser, base) {
-  const { context, page } = await viewer(browser, base, '13800000192', 2103, (p) =>
-    p.addInitScript(() => {
-      const w = window
-      const watch = () => {
-        const v = document.querySelector('[data-test=live-video]')
-        if (!v) return requestAnimationFrame(watch)
-        v.requestVideoFrameCallback(() => (w.__firstFrame = performance.now()))
-      }
-      requestAnimationFrame(watch)
-    }),
+  const { context, page } = await viewerAt(browser, base, '13800000192', 'pages/index/index')
+  await page.locator('section.q-page[data-route="pages/index/index"]').waitFor()
+  await page.waitForLoadState('networkidle')
+  const ms = await page.evaluate(
+    (route) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now()
+        const watch = () => {
+          const v = document.querySelector('[data-test=live-video]')
+          if (!v) return requestAnimationFrame(watch)
+          v.requestVideoFrameCallback(() => resolve(performance.now() - t0))
+        }
+        requestAnimationFrame(watch)
+        setTimeout(() => reject(new Error('no frame')), 15_000)
+        location.hash = `#/${route}?id=2103`
+      }),
+    ROOM,
   )
-  await page.waitForFunction(() => window.__firstFrame, null, { timeout: 15_000 })
-  const ms = await page.evaluate(() => window.__firstFrame)
   await context.close()
   return ms
 }
 
-/** Round trips of chat texts from one viewer to another, in ms. */
+/** Round trips of chat texts from one viewer's send to the row on the other's screen, in ms. */
 async function chatTrips(browser, base, n = 20) {
-  const a = await viewer(browser, base, '13800000193', CHAT_ROOM)
-  const b = await viewer(browser, base, '13800000194', CHAT_ROOM)
-  const rows = (p) => p.locator(`section.q-page[data-route="${ROOM}"] [data-test=live-chat-row]`)
+  const a = await viewerAt(browser, base, '13800000193', `${ROOM}?id=${CHAT_ROOM}`)
+  const b = await viewerAt(browser, base, '13800000194', `${ROOM}?id=${CHAT_ROOM}`)
+  for (const v of [a, b]) await v.page.locator(`section.q-page[data-route="${ROOM}"] [data-test=live-author]`).waitFor()
+  // Both pages stamp on the machine's one clock (time origin + now).
+  await b.page.evaluate(() => {
+    const w = window
+    w.__seen = {}
+    new MutationObserver(() => {
+      for (const row of document.querySelectorAll('[data-test=live-chat-row]')) {
+        const m = /bench-\d+/.exec(row.textContent ?? '')
+        if (m && !w.__seen[m[0]]) w.__seen[m[0]] = performance.timeOrigin + performance.now()
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
   const trips = []
   for (let i = 0; i < n; i++) {
-    const text = `bench-${Date.now()}-${i}`
+    const text = `bench-${i}`
     await a.page.locator('[data-test=live-say]:visible').click()
     await a.page.locator('[data-test=live-input]').fill(text)
-    const t0 = await b.page.evaluate(() => performance.timeOrigin + performance.now())
-    await a.page.locator('[data-test=live-send]').click()
-    await rows(b.page).filter({ hasText: text }).waitFor()
-    const t1 = await b.page.evaluate(() => performance.timeOrigin + performance.now())
-    trips.push(t1 - t0)
+    const sent = await a.page.evaluate(() => {
+      const t = performance.timeOrigin + performance.now()
+      document.querySelector('[data-test=live-send]').click()
+      return t
+    })
+    await b.page.waitForFunction((t) => window.__seen[t], text)
+    trips.push((await b.page.evaluate((t) => window.__seen[t], text)) - sent)
   }
   await a.context.close()
   await b.context.close()

@@ -314,7 +314,11 @@ export function buyerOf(user: DemoUser): DemoOrder['buyer'] {
  * A platform order without goods (membership, recharge): the whole amount is paid, nothing is
  * shipped, and the buyer is its own receiver.
  */
-export function createGoodsFreeOrder(state: DemoState, user: DemoUser, o: { order_type: number; amount: number; remark: string }): DemoOrder {
+export function createGoodsFreeOrder(
+  state: DemoState,
+  user: DemoUser,
+  o: { order_type: number; amount: number; remark: string } & Partial<Pick<DemoOrder, 'from_type' | 'refer_page_id' | 'grouper_id'>>,
+): DemoOrder {
   const money = moneyText(o.amount)
   return createOrder(state, {
     order_type: o.order_type,
@@ -336,12 +340,12 @@ export function createGoodsFreeOrder(state: DemoState, user: DemoUser, o: { orde
     remark: o.remark,
     order_detail: [],
     profitA: '0.00',
-    from_type: 1,
-    refer_page_id: '',
+    from_type: o.from_type ?? 1,
+    refer_page_id: o.refer_page_id ?? '',
     coupons: [],
     activityId: '',
     groupbuy_id: '',
     user_id: user.id,
-    grouper_id: 0,
+    grouper_id: o.grouper_id ?? 0,
   })
 }

@@ -81,6 +81,20 @@ function template(t: CouponTemplateFixture, state: DemoState): Coupon {
   }
 }
 
+function newCopy(state: DemoState, userId: number, t: CouponTemplateFixture, now: number): HeldCoupon {
+  const id = state.nextId('userCoupon', 70001)
+  return {
+    id,
+    _id: `uc${id}`,
+    user_id: userId,
+    status: 1,
+    from_type: t.from_type,
+    // Seconds, as the coupon service sends them; one without an end date still carries one far ahead.
+    valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + (t.days === -1 ? 3650 : t.days) * DAY) / 1000) },
+    coupon: template(t, state),
+  }
+}
+
 function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
   const all = bag(state).coupons
   let held = all.get(userId)
@@ -89,17 +103,7 @@ function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
     held = []
     for (const t of couponTemplates()) {
       for (let k = 0; k < t.copies; k++) {
-        const id = state.nextId('userCoupon', 70001)
-        held.push({
-          id,
-          _id: `uc${id}`,
-          user_id: userId,
-          status: 1,
-          from_type: t.from_type,
-          // Seconds, as the coupon service sends them; one without an end date still carries one far ahead.
-          valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + (t.days === -1 ? 3650 : t.days) * DAY) / 1000) },
-          coupon: template(t, state),
-        })
+        held.push(newCopy(state, userId, t, now))
       }
     }
     all.set(userId, held)
@@ -443,17 +447,7 @@ export default endpoints
 
 /** Gives the customer one copy of a coupon template (a coupon received or earned elsewhere). */
 export function addCouponCopy(state: DemoState, userId: number, t: CouponTemplateFixture): void {
-  const now = state.now()
-  const id = state.nextId('userCoupon', 70001)
-  couponsOf(state, userId).push({
-    id,
-    _id: `uc${id}`,
-    user_id: userId,
-    status: 1,
-    from_type: t.from_type,
-    valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + (t.days === -1 ? 3650 : t.days) * DAY) / 1000) },
-    coupon: template(t, state),
-  })
+  couponsOf(state, userId).push(newCopy(state, userId, t, state.now()))
 }
 
 /** A customer's coupon copies (for tests and other modules). */

@@ -3,12 +3,11 @@
 // with receiving and the share reward, the replays with the owner's pin and delete, the share
 // poster, tips (an order priced from the tip product, paid by WeChat Pay) and reports.
 import { randomBytes } from 'node:crypto'
-import { moneyText } from '../../src/common/money'
 import { ApiError, api, copy, defineApi, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState, DemoUser } from '../state'
 import { liveCouponActivities, liveShelves, tipProducts, type LiveCouponActivity } from '../fixtures/liveRoom'
 import type { DemoLiveReplay, DemoLiveRoom } from '../fixtures/liveRooms'
-import { buyerOf, createOrder } from '../orderStore'
+import { createGoodsFreeOrder } from '../orderStore'
 import { addCouponCopy } from './checkout'
 import { live, mayWatch } from './live'
 import { attentionOf } from './liveHome'
@@ -319,33 +318,12 @@ export const liveRoomApi: ApiEndpoint[] = [
       if (!videoStore(ctx.state).videos.some((v) => !v.deleted && text(v.id) === text(d.referId) && v.creator === grouperId)) throw new ApiError('视频不存在')
     } else throw new ApiError('参数错误')
     const { product, variant } = tipLine(d.details)
-    const money = moneyText(variant.price)
-    const order = createOrder(ctx.state, {
+    const order = createGoodsFreeOrder(ctx.state, user, {
       order_type: TIP_ORDER,
-      ascription: 1,
-      merchant_id: 1,
-      delivery_type: 1,
-      money,
-      post_price: '0.00',
-      discount: '0.00',
-      coupon_discount: '0.00',
-      paid_money: money,
-      give_integral: 0,
-      reciver_name: user.nick,
-      reciver_phone: user.phone,
-      deliver_address: '',
-      address_id: '',
-      deliver: null,
-      buyer: buyerOf(user),
+      amount: variant.price,
       remark: product.title,
-      order_detail: [],
-      profitA: '0.00',
       from_type: fromType,
       refer_page_id: text(d.referId),
-      coupons: [],
-      activityId: '',
-      groupbuy_id: '',
-      user_id: user.id,
       grouper_id: grouperId,
     })
     return copy(order)

@@ -7,14 +7,21 @@ import { loginByApi, seedReturning, toast, topOf } from './kit'
 const ROOM = 'pagesA/livePage/livePage'
 const room = (page: Page) => topOf(page, ROOM)
 
-async function viewer(browser: Browser, baseURL: string, phone: string) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL })
+/** A phone of its own, logged in, with the room open. */
+async function viewerOf(browser: Browser, baseURL: string, phone: string, query: string) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL, geolocation: { latitude: 31.2323, longitude: 121.4692 }, permissions: ['geolocation'] })
   const page = await context.newPage()
   const { token, tokenEAT, userinfo } = await loginByApi(context.request, phone)
   await seedReturning(page, { token, tokenEAT, userinfo }, { id: 2103, status: 1, close: 71 })
-  await page.goto(`/#/${ROOM}?id=2103`)
-  await expect(room(page).locator('[data-test=live-author]')).toContainText('陈阿姨')
+  await page.goto(`/#/${ROOM}?${query}`)
+  await expect(room(page).locator('[data-test=live-author]')).toBeVisible()
   return { context, page, token }
+}
+
+async function viewer(browser: Browser, baseURL: string, phone: string) {
+  const v = await viewerOf(browser, baseURL, phone, 'id=2103')
+  await expect(room(v.page).locator('[data-test=live-author]')).toContainText('陈阿姨')
+  return v
 }
 
 /** The picture plays: its time goes on. */
@@ -78,4 +85,39 @@ test('two viewers chat and like, one tips through the sandbox and buys from the 
 
   await a.context.close()
   await b.context.close()
+})
+
+// A 1 x 1 PNG screenshot.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('the owner of a replay watches it, pins it, and reports from the menu with a screenshot', async ({ browser, baseURL, request }) => {
+  test.setTimeout(60_000)
+  const { context, page } = await viewerOf(browser, baseURL!, '13900000106', 'id=2106&status=replay&replayId=rp-2106-1')
+  const r = room(page)
+  await expect(r.locator('[data-test=replay-duration]')).toHaveText(/^0:(19|20)$/)
+  await expect(r.locator('[data-test=replay-time]')).not.toHaveText('0:00')
+  await expect(r.locator('[data-test=live-tip]')).toHaveCount(0)
+
+  await r.locator('[data-test=replay-pin]').click()
+  await expect(page.locator('[data-test=modal]')).toContainText('是否置顶当前视频?')
+  await page.locator('[data-test=modal] [data-test=modal-confirm]').click()
+  await expect(toast(page)).toHaveText('置顶成功')
+  const replays = (await (await request.get('/api/v1/living/getLiveReplayList?id=2106')).json()).data
+  expect(replays.find((x: { _id: string }) => x._id === 'rp-2106-1').sort).toBe(999)
+
+  await r.locator('[data-test=live-more]').click()
+  await expect(r.locator('[data-test=live-share]')).toHaveCount(0)
+  await r.locator('[data-test=live-report]').click()
+  const report = topOf(page, 'pagesA/livePage/report_page')
+  await report.locator('[data-test=report-reason]').fill('画面与商品不符')
+  const chooser = page.waitForEvent('filechooser')
+  await report.locator('[data-test=report-add]').click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(report.locator('[data-test=report-image]')).toHaveCount(1)
+  const sent = page.waitForRequest((q) => q.url().includes('/api/v1/living/reportOffence'))
+  await report.locator('[data-test=report-submit]').click()
+  expect((await sent).postDataJSON()).toMatchObject({ roomId: '2106', title: '画面与商品不符', images: [expect.stringMatching(/\/oss\/user-2106\/\d+\.png(\?|$)/)] })
+  await expect(toast(page)).toHaveText('举报成功')
+  await expect(room(page)).toBeVisible()
+  await context.close()
 })
