@@ -1,5 +1,5 @@
-// The campaign of a shared code is asked for as the customer page starts to open, alongside its
-// code, rather than after the page has loaded and mounted.
+// The campaign of a shared code and the page's code are asked for as the customer page starts to
+// open, rather than after the table of page files has come and the page has mounted.
 import { createPrefetch } from '@/common/prefetch'
 import type { RequestFn } from '@/common/request'
 
@@ -21,6 +21,8 @@ const bodyOf = (gid: string) => ({ share_id: gid })
 export function prefetchCampaign(request: RequestFn, query: Record<string, string | undefined>, now = Date.now()): void {
   const gid = decodeScene(query.scene)
   if (gid !== null) ahead.put(bodyOf(gid), request('getGrouperBuyInfoByQrcode', null, bodyOf(gid)), now)
+  // The page's own code too, without waiting for the table of page files.
+  import('./grouper-buy.vue').catch(() => undefined)
 }
 
 /** The campaign asked ahead for this share id, once and while fresh. */
