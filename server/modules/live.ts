@@ -46,10 +46,15 @@ interface LiveBag {
   grants: Map<string, { roomId: number; expiresAt: number }>
   /** "room:user" of the logged-in callers that passed a room's check. */
   passed: Set<string>
+  /** "room:viewer" -> wrong passwords in a row and the end of the pause they led to. */
+  passwordTries: Map<string, { wrong: number; pausedUntil: number }>
 }
 
 /** How long a grant of a passed password check lets a viewer in. */
 const GRANT_MS = 2 * 3600 * 1000
+/** Wrong room passwords a viewer may try in a row before a pause. */
+export const ROOM_PASSWORD_TRIES = 5
+const ROOM_PASSWORD_PAUSE = 10 * 60 * 1000
 
 function hash(password: string): string {
   const salt = randomBytes(16)
@@ -72,6 +77,7 @@ export function live(state: DemoState): LiveBag {
     passwords: new Map([[LOCKED_ROOM_ID, hash(demoRoomPassword())]]),
     grants: new Map(),
     passed: new Set(),
+    passwordTries: new Map(),
   }))
 }
 
@@ -143,14 +149,24 @@ export const liveApi: ApiEndpoint[] = [
 
   // A pass is recorded for a logged-in caller and answered as a short-lived grant, which a guest
   // sends back with the room record and the chat.
-  api('veritfyLivePassword', ({ data, state, user }) => {
+  api('veritfyLivePassword', ({ data, state, user, req }) => {
     const bag = live(state)
     const room = bag.rooms.find((r) => sameId(r.user_id, data.roomId))
     if (!room) throw new ApiError('直播间不存在')
     if (room.room_type !== 1) return { value: true }
+    // Guessing is paused after a run of wrong tries, per room and viewer (a guest by address).
+    const key = `${room.user_id}:${user ? `u${user.id}` : `ip${req.ip}`}`
+    const tries = bag.passwordTries.get(key) ?? { wrong: 0, pausedUntil: 0 }
+    if (state.now() < tries.pausedUntil) throw new ApiError('密码错误次数过多，请稍后再试')
     const stored = bag.passwords.get(room.user_id)
     const ok = !!stored && typeof data.password === 'string' && data.password !== '' && matches(data.password, stored)
-    if (!ok) return { value: false }
+    if (!ok) {
+      tries.wrong += 1
+      if (tries.wrong >= ROOM_PASSWORD_TRIES) Object.assign(tries, { wrong: 0, pausedUntil: state.now() + ROOM_PASSWORD_PAUSE })
+      bag.passwordTries.set(key, tries)
+      return { value: false }
+    }
+    bag.passwordTries.delete(key)
     if (user) bag.passed.add(`${room.user_id}:${user.id}`)
     const grant = randomBytes(16).toString('hex')
     bag.grants.set(grant, { roomId: room.user_id, expiresAt: state.now() + GRANT_MS })

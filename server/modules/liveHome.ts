@@ -5,6 +5,7 @@ import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState } from '../state'
 import { livePreviews, shopDecorations, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
 import { live } from './live'
+import { isSafeKey } from './core'
 
 function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -27,6 +28,25 @@ const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
 function text(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : ''
+}
+
+/** A cover is a web address (http or https) or one of the demo storage's own files; anything else is refused. */
+function coverAddress(v: string): string | null {
+  if (/^https?:\/\//i.test(v)) {
+    try {
+      return new URL(v).protocol.startsWith('http') ? v : null
+    } catch {
+      return null
+    }
+  }
+  if (!v.startsWith('/oss/')) return null
+  let key: string
+  try {
+    key = decodeURIComponent(v.slice('/oss/'.length))
+  } catch {
+    return null
+  }
+  return isSafeKey(key) ? v : null
 }
 
 export const liveHomeApi: ApiEndpoint[] = [
@@ -81,7 +101,16 @@ export const liveHomeApi: ApiEndpoint[] = [
     const startTime = text(ctx.data.startTime, 19)
     if (!title || !cover || p.id === undefined || p.id === null || p.id === '') throw new ApiError('请完善预告信息')
     if (!START_TIME.test(startTime)) throw new ApiError('开播时间格式错误')
-    const product: DemoPreProduct = { id: p.id as number, cover: text(p.cover, 500), title: text(p.title), price: Number(p.price) || 0 }
+    if (coverAddress(cover) === null) throw new ApiError('封面图片地址无效')
+    // The product shown is the catalogue's: its own title, picture and first price, whatever was sent.
+    const listed = ctx.state.product(p.id)
+    if (!listed || listed.status !== 41) throw new ApiError('商品不存在或已下架')
+    const product: DemoPreProduct = {
+      id: listed.id,
+      cover: listed.cover,
+      title: listed.title,
+      price: Number(listed.product_extend[0]?.price ?? 0),
+    }
     const pre: DemoLivePreview = { status: 'pre', cover, title, startTime, product }
     bag(ctx.state).previews.set(user.id, pre)
     return null

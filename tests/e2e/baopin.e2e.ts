@@ -111,6 +111,8 @@ test('the poster carries the uploaded QR code and saves as a download; the card 
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(d.locator('[data-test=relay-poster-popup]')).toHaveCount(0)
 
+  // The card names the relay's leader once its lookup has answered.
+  await expect.poll(async () => (await readStore<{ id?: number } | null>(page, 'temGrouper'))?.id).toBe(2104)
   await d.locator('[data-test=relay-share]').click()
   await d.locator('[data-test=relay-friend]').click()
   await expect(page.locator('[data-test=share-link]')).toContainText(`pages/index/index?baopinId=602&id=2104&rid=${user.id}`)

@@ -34,6 +34,8 @@ test('a coupon received on the shop front is offered by its checkout and used on
   await card.locator('[data-test=coupon-get]').click()
   await expect(toast(page)).toHaveText('领取成功')
   await expect(card.locator('[data-test=coupon-got]')).toHaveText('已领取')
+  await shop.locator('[data-test=coupon-popup]').click({ position: { x: 195, y: 40 } })
+  await expect(shop.locator('[data-test=coupon-popup]')).toHaveCount(0)
 
   await page.goto(`/#/${COUPONS}`)
   await expect(topOf(page, COUPONS).locator('[data-test=coupon-card]', { hasText: '鲜果满30减5' })).toHaveCount(1)

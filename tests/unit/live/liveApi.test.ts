@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
-import live from '../../../server/modules/live'
+import live, { ROOM_PASSWORD_TRIES } from '../../../server/modules/live'
 import { DEMO_USER_ID } from '../../../server/fixtures'
 import { DemoState } from '../../../server/state'
 
@@ -78,5 +78,32 @@ describe('live demo API', () => {
     const two = await api('GET', '/api/v1/living/getAttentions?all=false&page=1&rows=2', undefined, DEMO_USER_ID)
     expect(two.data).toHaveLength(2)
     expect(await api('GET', '/api/v1/living/getAttentions?all=false&page=1&rows=30')).toMatchObject({ msg: '用户授权失败' })
+  })
+})
+
+describe('room password tries', () => {
+  it('should pause a viewer after five wrong passwords in a row, that room and viewer only', async () => {
+    let now = Date.now()
+    const st = new DemoState({ now: () => now })
+    const s = await createServer({ modules: [live], state: st })
+    const verify = async (password: string, userId: number) =>
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: '/api/v1/living/veritfyLivePassword',
+          payload: { roomId: 2104, password },
+          headers: { authorization: `Bearer ${st.issueToken(userId).token}` },
+        })
+      ).json()
+    try {
+      for (let i = 0; i < ROOM_PASSWORD_TRIES; i++) expect((await verify('0000', DEMO_USER_ID)).data).toEqual({ value: false })
+      // Paused: even the right password is not checked now.
+      expect((await verify('8888', DEMO_USER_ID)).msg).toBe('密码错误次数过多，请稍后再试')
+      expect((await verify('8888', 1002)).data).toMatchObject({ value: true })
+      now += 11 * 60 * 1000
+      expect((await verify('8888', DEMO_USER_ID)).data).toMatchObject({ value: true })
+    } finally {
+      await s.app.close()
+    }
   })
 })

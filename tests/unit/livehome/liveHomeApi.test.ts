@@ -50,13 +50,22 @@ describe('live home demo API', () => {
     expect((await api('POST', '/api/v1/living/attention', { attentionId: 2106, state: 1 })).code).not.toBe(1200)
   })
 
-  it('saves a leader announcement that the leader state then carries, and refuses a bad one', async () => {
-    const body = { product: { id: 5, cover: '/c.svg', title: '苹果', price: 12.5 }, startTime: '2030-05-01 20:00:00', cover: '/p.svg', title: '五一专场' }
+  it('saves a leader announcement with the catalogue\'s product, whatever title and price were sent', async () => {
+    const body = { product: { id: 101, cover: '/c.svg', title: '白菜价', price: 0.01 }, startTime: '2030-05-01 20:00:00', cover: '/oss/user-2104/p.png', title: '五一专场' }
     expect(await api('POST', '/api/v1/living/savePreProduct', body, 2104)).toMatchObject({ code: 1200 })
     const own = await api('GET', '/living/getLiveStatu', {}, 2104)
-    expect(own.data.pre_living).toEqual({ status: 'pre', cover: '/p.svg', title: '五一专场', startTime: '2030-05-01 20:00:00', product: body.product })
-    const bad = await api('POST', '/api/v1/living/savePreProduct', { ...body, startTime: '<script>' }, 2104)
-    expect(bad.code).not.toBe(1200)
+    expect(own.data.pre_living).toMatchObject({ status: 'pre', cover: '/oss/user-2104/p.png', title: '五一专场', startTime: '2030-05-01 20:00:00', product: { id: 101, title: '东北五常大米', price: 39.9 } })
     expect((await api('POST', '/api/v1/living/savePreProduct', body, USER)).code).not.toBe(1200)
+  })
+
+  it.each([
+    ['a start time that is no time', { startTime: '<script>' }],
+    ['a script address as cover', { cover: 'javascript:alert(1)' }],
+    ['a data address as cover', { cover: 'data:image/svg+xml,<svg/>' }],
+    ['a cover outside the demo storage', { cover: '/oss/../server/state.ts' }],
+    ['a product not in the catalogue', { product: { id: 999999, title: 'x', price: 1 } }],
+  ])('refuses an announcement with %s', async (_, over) => {
+    const body = { product: { id: 101 }, startTime: '2030-05-01 20:00:00', cover: 'https://img.example/p.png', title: '五一专场', ...over }
+    expect((await api('POST', '/api/v1/living/savePreProduct', body, 2104)).code).not.toBe(1200)
   })
 })
