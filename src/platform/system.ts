@@ -172,6 +172,16 @@ export function appEntryUrl(): string {
   return `${window.location.origin}${window.location.pathname}#/${appSettings.entryPage}`
 }
 
+/** The origin that served the app ("" outside a browser). */
+export function appOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin
+}
+
+/** Whether the browser takes `value` for the CSS property; false where it cannot tell. */
+export function cssSupports(property: string, value: string): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' ? CSS.supports(property, value) : false
+}
+
 /** Loads the app again from its address (after a new web bundle was installed). */
 export function reloadApp(): void {
   window.location.reload()

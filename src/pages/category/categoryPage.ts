@@ -67,6 +67,9 @@ export function createCategoryPage(deps: CategoryDeps) {
   // way, so two lists never mix.
   const paging = usePagedList<Product>(state, ROWS)
   const goodsList = paging.list
+  // The search whose results are on screen ('' for the category list): the next page follows the
+  // list shown, never text typed in the box but not confirmed.
+  let listedSearch = ''
 
   function resetPaging() {
     paging.supersede()
@@ -155,7 +158,7 @@ export function createCategoryPage(deps: CategoryDeps) {
     state.loadingStatus = 'loading'
     let reply: unknown
     try {
-      reply = await deps.request('getproductbyname', null, { page: ticket.page, rows: ROWS, category_id: state.categoryId, title: state.searchValue, status: 41 })
+      reply = await deps.request('getproductbyname', null, { page: ticket.page, rows: ROWS, category_id: state.categoryId, title: listedSearch, status: 41 })
     } catch {
       if (paging.isCurrent(ticket)) deps.stopPullDownRefresh()
       return
@@ -183,6 +186,7 @@ export function createCategoryPage(deps: CategoryDeps) {
     state.categoryId = row.id
     state.childCategoryId = ''
     state.searchValue = ''
+    listedSearch = ''
     state.activeIndex = index
     state.activeIndexA = 0
     state.showCbox = false
@@ -199,6 +203,7 @@ export function createCategoryPage(deps: CategoryDeps) {
     state.showCbox = false
     state.childCategoryId = entry.id === ALL_ID ? '' : entry.id
     state.searchValue = ''
+    listedSearch = ''
     state.nowScrollId = 'scroll' + index
     void getgoodlist()
     deps.scrollToTop()
@@ -210,22 +215,22 @@ export function createCategoryPage(deps: CategoryDeps) {
 
   function searchConfirm() {
     resetPaging()
-    if (state.searchValue !== '') void getGoodsBySearch()
+    listedSearch = state.searchValue
+    if (listedSearch !== '') void getGoodsBySearch()
     else void getgoodlist()
   }
 
-  // A pull-down with a search in the box reloads that search, so the list and its next pages
-  // come from the same query.
+  // A pull-down reloads the list on screen, so the list and its next pages come from one query.
   async function pullDown() {
     resetPaging()
     if (!(await getclasstype())) return
-    if (state.searchValue !== '') await getGoodsBySearch()
+    if (listedSearch !== '') await getGoodsBySearch()
     else await getgoodlist()
   }
 
   function reachBottom() {
     if (!paging.canLoadMore()) return
-    if (state.searchValue !== '') void getGoodsBySearch()
+    if (listedSearch !== '') void getGoodsBySearch()
     else void getgoodlist()
   }
 

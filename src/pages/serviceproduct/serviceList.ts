@@ -66,8 +66,14 @@ export function distanceText(lat1: unknown, lng1: unknown, lat2: unknown, lng2: 
   return kept.toFixed(2)
 }
 
-/** The rows with `distance` set on those whose merchant has a profile entry. */
+const known = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v))
+
+/**
+ * The rows with `distance` set on those whose merchant has a profile entry; while the customer's
+ * position is unknown no distance is made up (none from 0, 0).
+ */
 export function withDistance(rows: ServiceCard[], lat: unknown, lng: unknown): ServiceCard[] {
+  if (!known(lat) || !known(lng)) return rows
   return rows.map((row) => {
     const profile = row.product_supplier?.user_profile_extend?.[0]
     if (!profile) return row

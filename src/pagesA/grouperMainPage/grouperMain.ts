@@ -4,6 +4,7 @@
 import { reactive, shallowRef } from 'vue'
 import { buildUrl } from '@/platform'
 import { LIVING_STATUS } from '@/common/const'
+import { safeImage } from '@/common/safeStyle'
 import { dealproduct, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 
@@ -66,7 +67,8 @@ export function withLiveBanner(list: BannerEntry[], reply: LiveReply | null | un
 export function decorationBanners(config: ShopDecoration): BannerEntry[] {
   return (Array.isArray(config.bannerConfig) ? config.bannerConfig : []).map((b) => ({
     type: String(b?.config?.mainConfig?.value ?? ''),
-    image: b?.image,
+    // A decoration picture off the web or the app's origin shows nothing.
+    image: safeImage(b?.image, ''),
     config: b?.config,
   }))
 }

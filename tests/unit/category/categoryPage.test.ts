@@ -112,6 +112,30 @@ describe('category page', () => {
     expect(h.page.state.showTag).toBe(1)
   })
 
+  it.each([
+    ['the bottom', (h: ReturnType<typeof harness>) => h.page.reachBottom()],
+    ['a pull-down', (h: ReturnType<typeof harness>) => void h.page.pullDown()],
+  ])('should page the category list on %s while text typed in the box is not confirmed', async (_, next) => {
+    const h = harness()
+    await h.open({}, goodsReply(10))
+    h.page.state.searchValue = '橙'
+    next(h)
+    if (h.calls[0]?.name === 'getproducttype') await h.answer('getproducttype', { rows: TREE })
+    expect(h.calls[0].data).not.toHaveProperty('title')
+    expect(h.calls[0].data).toMatchObject({ type: 1, category_id: 1 })
+  })
+
+  it('should page a confirmed search on with the text confirmed, not the text typed since', async () => {
+    const h = harness()
+    await h.open()
+    h.page.state.searchValue = '橙'
+    h.page.searchConfirm()
+    await h.answer('getproductbyname', goodsReply(10))
+    h.page.state.searchValue = '橙子汁'
+    h.page.reachBottom()
+    expect(h.calls[0].data).toMatchObject({ page: 2, title: '橙' })
+  })
+
   it('should make the first row current when a pull-down no longer lists the chosen one', async () => {
     const h = harness()
     await h.open({ id: '2' })

@@ -15,12 +15,12 @@ describe('distance to the merchant', () => {
     expect(distanceText(31.2362, 121.4689, 31.2362, 121.4689)).toBe('未知')
   })
 
-  it('is set only on cards whose merchant has a profile entry; a missing position counts as 0,0', () => {
+  it('is set only on cards whose merchant has a profile entry, and on none while the position is unknown', () => {
     const [near, none, empty] = withDistance([card(), card({ id: 2, product_supplier: { user_profile_extend: [] } }), card({ id: 3 })], 31.2362, 121.4689)
     expect(near.distance).toBe('未知')
     expect(none.distance).toBeUndefined()
     expect(empty.distance).toBe('未知')
-    expect(Number(withDistance([card()], '', '')[0].distance)).toBeGreaterThan(10000)
+    for (const [lat, lng] of [['', ''], [null, undefined], ['x', 121.4689]]) expect(withDistance([card()], lat, lng)[0].distance).toBeUndefined()
   })
 })
 
