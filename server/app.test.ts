@@ -249,6 +249,17 @@ describe('demo server', () => {
       expect((await app.inject({ url: '/assets/missing.js' })).json()).toMatchObject({ code: 404 })
     })
 
+    it('should serve the icon of the app, also where a browser asks for favicon.ico', async () => {
+      const dist = mkdtempSync(join(tmpdir(), 'quellory-dist-'))
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quellory</title>')
+      writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+      const { app } = await server({ distDir: dist })
+      const ico = await app.inject({ url: '/favicon.ico' })
+      expect(ico.statusCode).toBe(301)
+      expect(ico.headers.location).toBe('/favicon.svg')
+      expect((await app.inject({ url: '/favicon.svg' })).headers['content-type']).toContain('image/svg+xml')
+    })
+
     it('should keep old SVG addresses as escaped placeholders', async () => {
       const { app } = await server()
       const res = await app.inject({ url: '/img/goods/%3Cb%3E%26x.svg' })

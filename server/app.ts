@@ -165,6 +165,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   })
 
   app.get('/__health', async () => ({ ok: true }))
+  // Browsers ask for /favicon.ico whatever the page links; the app's icon is an SVG.
+  app.get('/favicon.ico', async (_req, reply) => reply.redirect('/favicon.svg', 301))
   registerImages(app)
 
   for (const endpoint of (options.modules ?? registeredModules).flat()) {

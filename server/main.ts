@@ -18,7 +18,9 @@ if (!existsSync(distDir)) console.warn(`No built app in ${distDir}: run "npm run
 
 const server = await createServer({ ...settings, distDir })
 const url = await server.listen()
-console.log(`Quellory demo: ${url}`)
+// The address stands alone on the last line, where a terminal user looks for it.
+console.log(`Quellory demo: the app (${existsSync(distDir) ? 'built in dist/' : 'not built'}) and the demo backend, open:`)
+console.log(url)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void server.app.close().then(() => process.exit(0)))

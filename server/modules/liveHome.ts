@@ -18,7 +18,7 @@ const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : 
 
 function bag(state: DemoState) {
   return state.module('liveHome', () => ({
-    previews: livePreviews(),
+    previews: livePreviews(state),
     decorations: shopDecorations(),
     shareLogs: 0,
   }))
@@ -39,10 +39,12 @@ function coverAddress(v: string): string | null {
       return null
     }
   }
-  if (!v.startsWith('/oss/')) return null
+  // The demo's own pictures and uploads live under these folders of its origin.
+  const folder = ['/oss/', '/img/'].find((f) => v.startsWith(f))
+  if (!folder) return null
   let key: string
   try {
-    key = decodeURIComponent(v.slice('/oss/'.length))
+    key = decodeURIComponent(v.slice(folder.length).split('?')[0])
   } catch {
     return null
   }

@@ -6,7 +6,7 @@ import { sameId } from '@/common/cart'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
 import type { Position } from '@/platform'
-import type { Grouper } from '@/common/grouper'
+import { addressSegment, type Grouper } from '@/common/grouper'
 
 export const CHOOSER_ROUTE = '/pages/selectgrouper/selectgrouper'
 export const LOCATION_QUESTION = '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？'
@@ -36,12 +36,7 @@ export function isOpenLeader(g: Pick<Grouper, 'status' | 'close'>): boolean {
 }
 
 /** The street part of "region&street": the segment after the first "&"; the whole text without one. */
-export function addressSegment(address: unknown): string {
-  const text = typeof address === 'string' ? address : ''
-  const at = text.indexOf('&')
-  if (at < 0) return text
-  return text.slice(at + 1).split('&')[0]
-}
+export { addressSegment }
 
 export function closedText(agentName: string): string {
   return `当前${agentName}已打烊，请选择其它${agentName}`
