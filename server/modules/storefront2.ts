@@ -55,9 +55,11 @@ function bag(state: DemoState): Storefront2State {
 
 function flashSlots(state: DemoState, slots: FlashSlotFixture[]) {
   const now = state.now()
+  // Sessions start on the hour, like real ones: the times shown do not follow the server's start.
+  const hour = Math.floor(now / HOUR) * HOUR
   return slots.map((slot) => {
-    const begin = now + slot.startIn * HOUR
-    const end = now + slot.endIn * HOUR
+    const begin = hour + slot.startIn * HOUR
+    const end = hour + slot.endIn * HOUR
     const products = slot.items.flatMap((item) => {
       const p = state.product(item.productId)
       if (!p || p.status !== 41) return []

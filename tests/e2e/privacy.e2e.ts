@@ -18,3 +18,13 @@ test('accepting the agreement asked for on first run is kept, and the app name s
   await frame(page).locator('[data-test=privacy-agree]').click()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('isShowPrivate'))).toBe('true')
 })
+
+test('the live tab\'s first run asks for the agreement under its own title, and accepting returns to the live list', async ({ page }) => {
+  await page.goto('/#/pages/liveList/liveList')
+  const web = page.locator('section.q-page[data-route="pages/webview/webview"]:visible')
+  await expect(web.locator('.q-titlebar-title')).toHaveText('隐私协议')
+  await frame(page).locator('[data-test=privacy-agree]').click()
+  await expect(page.locator('section.q-page[data-route="pages/liveList/liveList"]:visible')).toBeVisible()
+  await expect(page.locator('[data-test=webview-frame]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('isShowPrivate'))).toBe('true')
+})
