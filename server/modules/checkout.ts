@@ -123,56 +123,39 @@ function templateBusiness(c: HeldCoupon): number | undefined {
 }
 
 /** A seller's coupon as a customer receives it (the shop front): a copy that this seller's checkout offers. */
-export interface GrantedCoupon {
-  id: number
+export type GrantedCoupon = Pick<
+  CouponTemplateFixture,
+  'id' | 'title' | 'theme' | 'discount_type' | 'discount_value' | 'full_reduce' | 'condition_type' | 'allow_category' | 'allow_product' | 'days'
+> & {
   business_id: number
-  title: string
-  theme: string
-  discount_type: 'cash' | 'discount'
-  discount_value: number
-  full_reduce: number
-  condition_type: 'product_category' | 'product' | 'none'
-  allow_category?: Array<{ id: number }>
-  allow_product?: Array<{ id: number }>
   /** Validity in milliseconds. */
   start: number
   end: number
-  days: number
 }
 
 export function grantCoupon(state: DemoState, userId: number, g: GrantedCoupon): void {
   const held = couponsOf(state, userId)
   const id = state.nextId('userCoupon', 70001)
+  const shop = state.merchant(g.business_id)?.business_name ?? ''
+  const t: CouponTemplateFixture = {
+    ...g,
+    desc: shop,
+    issuer: 'business',
+    platform_limit: ['wx-mini', 'wx-app'],
+    can_superposition: 1,
+    can_compose: true,
+    copies: 1,
+    from_type: 'receive_self',
+  }
   held.push({
     id,
     _id: `uc${id}`,
     user_id: userId,
     status: 1,
-    from_type: 'receive_self',
+    from_type: t.from_type,
     business_id: g.business_id,
     valid_date: { start: Math.floor(g.start / 1000), end: Math.floor(g.end / 1000) },
-    coupon: {
-      id: g.id,
-      title: g.title,
-      desc: state.merchant(g.business_id)?.business_name ?? '',
-      theme: g.theme,
-      issuer: 'business',
-      business_user_info: { business_name: state.merchant(g.business_id)?.business_name ?? '' },
-      status: 1,
-      del_status: 1,
-      platform_limit: ['wx-mini', 'wx-app'],
-      discount_type: g.discount_type,
-      discount_value: g.discount_value,
-      use_condition: {
-        condition_type: g.condition_type,
-        full_reduce: g.full_reduce,
-        ...(g.allow_category && { allow_category: copy(g.allow_category) }),
-        ...(g.allow_product && { allow_product: copy(g.allow_product) }),
-      },
-      can_superposition: 1,
-      can_compose: true,
-      valid_time: { value: g.days },
-    },
+    coupon: template(t, state),
   })
 }
 

@@ -105,5 +105,6 @@ describe('room password tries', () => {
     } finally {
       await s.app.close()
     }
-  })
+    // Each check hashes the password (scrypt): slow on a busy machine.
+  }, 30_000)
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
 import LivingHome from '@/pagesA/livePage/livingHome.vue'
 import { ok, settle, startPages, type Answer, type PageHarness } from '../../kit/pageKit'
@@ -22,6 +22,7 @@ beforeEach(async () => {
     },
   )
   await navigateTo({ url: '/pagesA/livePage/livingHome?id=2103' })
+  await vi.waitFor(() => expect(release.length).toBeGreaterThan(0), { timeout: 10_000 })
   await settle()
 })
 afterEach(() => app.unmount())

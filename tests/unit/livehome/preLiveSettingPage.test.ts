@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, feedbackState, navigateBack, navigateTo } from '@/platform'
 import PreLiveSetting from '@/pagesGrouper/preLiveSetting/preLiveSetting.vue'
 import { ok, settle, startPages, type PageHarness } from '../../kit/pageKit'
@@ -14,6 +14,8 @@ beforeEach(async () => {
     { '/living/getLiveStatu': ok({ pre_living: { status: 'pre', cover: '/oss/user-2104/p.png', title: '周末专场', startTime: '2030-05-01 20:00:00', product: null } }) },
   )
   await navigateTo({ url: SETTING })
+  // The page file loads at its own pace on a busy machine.
+  await vi.waitFor(() => expect(app.find('pre-set-save').exists()).toBe(true), { timeout: 10_000 })
   await settle()
 })
 afterEach(() => app.unmount())
