@@ -23,15 +23,14 @@ afterEach(() => app.unmount())
 describe('preview setting page', () => {
   it('should save the product the picker reports, with its first price', async () => {
     await app.find('pre-set-product').trigger('click')
-    await settle()
-    expect(app.routes().at(-1)).toBe('pagesA/smallVideo/selectProduct')
+    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pagesA/smallVideo/selectProduct'), { timeout: 10_000 })
     $emit('selectProduct', { product: { id: 101, title: '东北五常大米', cover: '/img/101.jpg', product_extend: [{ price: 39.9 }], price: 1 } })
     await navigateBack({ delta: 1 })
+    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pagesGrouper/preLiveSetting/preLiveSetting'), { timeout: 10_000 })
     await settle()
     await app.find('pre-set-save').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(app.sent.filter((s) => s.path === SAVE)).toHaveLength(1), { timeout: 10_000 })
     const saved = app.sent.filter((s) => s.path === SAVE)
-    expect(saved).toHaveLength(1)
     expect(saved[0].body).toMatchObject({ product: { id: 101, title: '东北五常大米', price: 39.9 }, startTime: '2030-05-01 20:00:00', cover: '/oss/user-2104/p.png', title: '周末专场' })
   })
 
