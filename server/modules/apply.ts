@@ -1,5 +1,6 @@
-// Leader applications: the user's applications, the SMS code of the form, the ordinary and the
-// agent-pay submission, and the entry-fee order (product 10001) that shares the order address.
+// Leader and service-provider applications: the user's applications, the SMS code of the form, the
+// ordinary and the agent-pay submission, the service provider's form with its pictures, and the
+// entry-fee order (product 10001) that shares the order address.
 // Whether an application's fee is paid is read from its entry-fee orders, so the payment module
 // needs no hook.
 import { apiTable } from '../../src/common/api'
@@ -170,6 +171,110 @@ export function entryFeeOrders(state: DemoState, applyId: number): DemoOrder[] {
   return (bag(state).feeOrders.get(applyId) ?? []).map((id) => getOrder(state, id)).filter((o): o is DemoOrder => !!o)
 }
 
+const SUPPLIER_REQUIRED: [string, string][] = [
+  ['real_name', '请输入申请人'],
+  ['phone', '请输入手机号'],
+  ['address', '请选择地址'],
+  ['address_name', '请输入详细地址'],
+  ['id_card', '请输入身份证号码'],
+  ['meta.bank_name', '请输入开户银行名称'],
+  ['meta.bank_account_name', '请输入开户人姓名'],
+  ['meta.bank_account', '请输入银行卡号'],
+  ['meta.business_name', '请输入店铺名称'],
+  ['meta.business_phone', '请输入名店电话'],
+]
+
+/** Picture groups of the form: least and most pictures, and the refusal. */
+const SUPPLIER_PICTURES: [string, number, number, string][] = [
+  ['idcard_pic', 2, 2, '请完善身份证照片信息'],
+  ['business_logo', 1, 1, '请上传店铺Logo'],
+  ['license_pic', 1, 1, '请上传营业执照信息'],
+  ['business_pic', 1, 4, '请上传店铺照片信息'],
+]
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** Pictures the caller uploaded to the demo storage (their own folder), in order. */
+function ownPictures(v: unknown, userId: number): string[] | null {
+  if (!Array.isArray(v)) return null
+  const folder = `/oss/user-${userId}/`
+  for (const u of v) {
+    if (typeof u !== 'string' || u.length > 500) return null
+    let path: string
+    try {
+      path = new URL(u).pathname
+    } catch {
+      return null
+    }
+    if (!/^https?:/.test(u) || !path.startsWith(folder) || path.includes('..')) return null
+  }
+  return [...(v as string[])]
+}
+
+function createSupplier(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  if (user.identitys.includes(13)) throw new ApiError('您已经是服务商了')
+  const d = ctx.data
+  const meta = d.meta && typeof d.meta === 'object' ? (d.meta as Record<string, unknown>) : {}
+  const field = (key: string) => text(key.startsWith('meta.') ? meta[key.slice(5)] : d[key])
+  for (const [key, reason] of SUPPLIER_REQUIRED) if (!field(key)) throw new ApiError(reason)
+  if (!/^1\d{10}$/.test(field('phone'))) throw new ApiError('手机号格式错误')
+  const lng = Number(d.lng)
+  const lat = Number(d.lat)
+  if (d.lng === '' || d.lat === '' || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError('请选择地址')
+  const pics: Record<string, string[]> = {}
+  for (const [key, least, most, reason] of SUPPLIER_PICTURES) {
+    const list = ownPictures(meta[key], user.id)
+    if (!list) throw new ApiError('图片地址无效')
+    if (list.length < least || list.length > most) throw new ApiError(reason)
+    pics[key] = list
+  }
+  const hours = meta.business_hours && typeof meta.business_hours === 'object' ? (meta.business_hours as Record<string, unknown>) : {}
+  const start = text(hours.start) || '08:00'
+  const end = text(hours.end) || '22:00'
+  if (!TIME.test(start) || !TIME.test(end) || end < start) throw new ApiError('营业时间错误')
+  const b = bag(ctx.state)
+  const mine = b.list.filter((a) => a.user_id === user.id && a.type === 2)
+  if (mine.some((a) => a.status === 10 || a.status === 11)) throw new ApiError('您已有申请在审核中')
+  const fee = toMoney(entryFees[2] ?? 0)
+  const resubmitted = d.id !== undefined && d.id !== null && d.id !== '' ? mine.find((a) => text(a.id) === text(d.id)) : undefined
+  if (d.id !== undefined && d.id !== null && d.id !== '' && !resubmitted) throw new ApiError('申请不存在')
+  const apply: ApplySeed = {
+    id: resubmitted?.id ?? b.nextId++,
+    user_id: user.id,
+    type: 2,
+    name: field('meta.business_name'),
+    real_name: field('real_name'),
+    phone: field('phone'),
+    id_card: field('id_card'),
+    address: field('address'),
+    address_name: field('address_name'),
+    lng: String(lng),
+    lat: String(lat),
+    grouper_id: 0,
+    grade: 0,
+    status: 10,
+    // A resubmission keeps a fee already paid.
+    pay_status: resubmitted?.pay_status === 21 || !(fee > 0) ? 21 : 20,
+    inner_no: '',
+    meta: {
+      bank_name: field('meta.bank_name'),
+      bank_account_name: field('meta.bank_account_name'),
+      bank_account: field('meta.bank_account'),
+      ...(field('meta.agent_id') ? { agent_id: field('meta.agent_id') } : {}),
+      business_name: field('meta.business_name'),
+      business_phone: field('meta.business_phone'),
+      business_hours: { start, end },
+      ...pics,
+      supplier_logo: [],
+      createBusiness: 1,
+    },
+  }
+  if (resubmitted) b.list[b.list.indexOf(resubmitted)] = apply
+  else b.list.push(apply)
+  return view(ctx.state, apply)
+}
+
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
   if (!entry?.path) throw new Error(`no address for ${name}`)
@@ -181,6 +286,7 @@ const endpoints: ApiEndpoint[] = [
   api('getgroupmanapplycode', sendCode),
   api('applyGroupman', submit(false)),
   api('createIdentitysApply', submit(true)),
+  api('createSupplierApply', createSupplier),
 ]
 
 export default endpoints

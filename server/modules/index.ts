@@ -7,6 +7,7 @@ import checkout from './checkout'
 import core from './core'
 import groupBuy from './groupBuy'
 import coupons from './coupons'
+import decoration from './decoration'
 import home from './home'
 import leader from './leader'
 import leaderOrders from './leaderOrders'
@@ -25,6 +26,7 @@ import returns from './returns'
 import products from './products'
 import search from './search'
 import services from './services'
+import shelf from './shelf'
 import shopfront from './shopfront'
 import shortVideo from './shortVideo'
 import storefront2 from './storefront2'
@@ -32,7 +34,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = [liveChatSocket]

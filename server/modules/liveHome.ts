@@ -121,6 +121,11 @@ export const liveHomeApi: ApiEndpoint[] = [
 
 export default liveHomeApi
 
+/** Leader id -> saved decoration (the decoration module writes it). */
+export function shopDecorationsOf(state: DemoState): Map<number, Record<string, unknown>> {
+  return bag(state).decorations
+}
+
 /** `attention` of a leader record: whether the caller (a guest follows nobody) follows the leader. */
 export function attentionOf(state: DemoState, userId: number | undefined, leaderId: unknown): { status: number } | undefined {
   const bagLive = live(state)

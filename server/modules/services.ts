@@ -88,7 +88,7 @@ function isService(p: Product | undefined): p is Product {
 }
 
 /** The service as the service pages read it: prices, the merchant's profile and opening hours. */
-function serviceRecord(state: DemoState, p: Product) {
+export function serviceRecord(state: DemoState, p: Product) {
   const first = p.product_extend[0]
   const m = state.merchant(p.merchant_id)
   return {

@@ -1,0 +1,120 @@
+// The leader's shelf of merchant goods and services: the shelf and the library by fulfilment
+// type, putting items on and taking them off, the leader's service detail and the service orders
+// of the leader's customers.
+import { ApiError, api, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
+import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE, serviceOrderSeeds, shelfSeed } from '../fixtures/shelf'
+import { serverTime, type DemoState, type Product } from '../state'
+import { serviceRecord } from './services'
+
+const DAY = 24 * 3600 * 1000
+
+function bag(state: DemoState) {
+  return state.module('shelf', () => {
+    const start = state.now()
+    return { shelves: shelfSeed(), orders: serviceOrderSeeds().map((o) => ({ ...o, at: start - o.ago * 60_000 })) }
+  })
+}
+
+/** The caller as a leader; others are refused. */
+function leaderOf(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  if (!ctx.state.grouper(user.id)) throw new ApiError('仅团长可管理店铺')
+  return user
+}
+
+const fulfilment = (v: unknown): 1 | 2 => (Number(v) === 1 ? 1 : 2)
+
+/** A shelf row: the service record, its merchant's profile left out where it has none. */
+function row(state: DemoState, p: Product) {
+  const r = serviceRecord(state, p)
+  if (MERCHANTS_WITHOUT_PROFILE.has(p.merchant_id)) r.product_supplier.user_profile_extend = []
+  return r
+}
+
+function shelfOf(state: DemoState, leaderId: number): number[] {
+  const shelves = bag(state).shelves
+  let list = shelves.get(leaderId)
+  if (!list) shelves.set(leaderId, (list = []))
+  return list
+}
+
+function ids(v: unknown): number[] {
+  let list: unknown
+  try {
+    list = typeof v === 'string' ? JSON.parse(v) : v
+  } catch {
+    throw new ApiError('参数错误')
+  }
+  if (!Array.isArray(list) || !list.length || list.length > 100) throw new ApiError('请选择内容')
+  return list.map((x) => {
+    if (!/^\d{1,12}$/.test(String(x))) throw new ApiError('参数错误')
+    return Number(x)
+  })
+}
+
+const carried = new Set([...SHELF_CATALOGUE[1], ...SHELF_CATALOGUE[2]])
+
+export const shelfApi: ApiEndpoint[] = [
+  api('queryServiceListGrouper', (ctx) => {
+    const user = leaderOf(ctx)
+    const d = ctx.data
+    const title = typeof d.title === 'string' ? d.title.trim() : ''
+    const shelf = shelfOf(ctx.state, user.id)
+    const bound = d.isBind === true || d.isBind === 'true'
+    const list = SHELF_CATALOGUE[fulfilment(d.type)]
+      .filter((id) => shelf.includes(id) === bound)
+      .map((id) => ctx.state.product(id))
+      .filter((p): p is Product => !!p && p.status === 41 && (!title || p.title.includes(title)))
+    return { count: list.length, rows: paginate(list, d, 10).map((p) => row(ctx.state, p)) }
+  }),
+
+  api('bindService', (ctx) => {
+    const user = leaderOf(ctx)
+    if (String(ctx.data.user_id) !== String(user.id)) throw new ApiError('无权操作')
+    const status = Number(ctx.data.status)
+    if (status !== 1 && status !== 2) throw new ApiError('参数错误')
+    const list = ids(ctx.data.services)
+    if (list.some((id) => !carried.has(id) || !ctx.state.product(id))) throw new ApiError('商品不存在')
+    const shelf = shelfOf(ctx.state, user.id)
+    const next = status === 1 ? [...new Set([...shelf, ...list])] : shelf.filter((id) => !list.includes(id))
+    bag(ctx.state).shelves.set(user.id, next)
+    return status === 1 ? '上架成功' : '下架成功'
+  }),
+
+  api('queryServiceDetails2', (ctx) => {
+    leaderOf(ctx)
+    const p = ctx.state.product(ctx.data.id)
+    if (!p || !carried.has(p.id)) throw new ApiError('服务不存在')
+    return row(ctx.state, p)
+  }),
+
+  api('queryOrderList2', (ctx) => {
+    const user = leaderOf(ctx)
+    if (String(ctx.data.group_id) !== String(user.id)) throw new ApiError('无权查看')
+    const status = ctx.data.status === undefined || ctx.data.status === '' ? null : Number(ctx.data.status)
+    const orders = user.id === 2117 ? bag(ctx.state).orders : []
+    const list = orders.filter((o) => status === null || o.status === status).sort((a, b) => b.at - a.at)
+    const rows = paginate(list, ctx.data, 10).map((o) => {
+      const p = ctx.state.product(o.product)!
+      const sku = p.product_extend[0]
+      return {
+        id: o.id,
+        inner_no: `SV${serverTime(o.at).replace(/\D/g, '').slice(0, 8)}${o.id}`,
+        status: o.status,
+        order_time: serverTime(o.at),
+        buyer: { nick: ctx.state.user(o.buyer)?.nick ?? '' },
+        order_detail: [
+          {
+            num: o.num,
+            profitA: sku?.profitA ?? 0,
+            product_cache: { cover: p.cover, title: p.title, price: sku?.price ?? 0 },
+            product: { supplier_name: p.supplier_name, end_time: serverTime(o.at + 30 * DAY) },
+          },
+        ],
+      }
+    })
+    return { rows: copy(rows), count: list.length }
+  }),
+]
+
+export default shelfApi

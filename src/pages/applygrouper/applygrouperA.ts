@@ -1,0 +1,314 @@
+// The service-provider application: the state of the latest type-2 application (approved, under
+// audit, fee unpaid) or the form with its map place, business hours and four picture groups.
+import { reactive } from 'vue'
+import { USER_IDENTITY } from '@/common/const'
+import type { Nav, RequestFn } from '@/common/request'
+import type { Store } from '@/common/store'
+import { buildUrl, type ChosenLocation } from '@/platform'
+import { AUDIT, FEE, PAY_FEE_ROUTE, positiveFee } from './applygrouper'
+
+export const PICTURE_GROUPS = [
+  { key: 'idcard_pic', label: '身份证（正反两面两张）', max: 2 },
+  { key: 'business_logo', label: '店铺LOGO', max: 1 },
+  { key: 'license_pic', label: '营业执照', max: 1 },
+  { key: 'business_pic', label: '店铺照片（最多四张）', max: 4 },
+] as const
+
+export type PictureGroup = (typeof PICTURE_GROUPS)[number]['key']
+
+export interface SupplierMeta {
+  bank_name: string
+  bank_account_name: string
+  bank_account: string
+  agent_id?: string
+  business_name: string
+  business_phone: string
+  business_hours: { start: string; end: string }
+  idcard_pic: string[]
+  business_logo: string[]
+  license_pic: string[]
+  business_pic: string[]
+  supplier_logo: string[]
+  createBusiness: 1
+  [key: string]: unknown
+}
+
+export interface SupplierApply {
+  id?: number | string
+  type: 2
+  name: string
+  real_name: string
+  phone: string
+  id_card: string
+  address: string
+  address_name: string
+  lng: string | number
+  lat: string | number
+  status?: number
+  pay_status?: number
+  meta: SupplierMeta
+  [key: string]: unknown
+}
+
+export function emptyApply(): SupplierApply {
+  return {
+    type: 2,
+    name: '',
+    real_name: '',
+    phone: '',
+    id_card: '',
+    address: '',
+    address_name: '',
+    lng: '',
+    lat: '',
+    meta: {
+      bank_name: '',
+      bank_account_name: '',
+      bank_account: '',
+      business_name: '',
+      business_phone: '',
+      business_hours: { start: '08:00', end: '22:00' },
+      idcard_pic: [],
+      business_logo: [],
+      license_pic: [],
+      business_pic: [],
+      supplier_logo: [],
+      createBusiness: 1,
+    },
+  }
+}
+
+const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && !!u) : [])
+
+/** A returned application as the form holds it: every field it had, the form's own filled in. */
+export function fromServer(row: Record<string, any>): SupplierApply {
+  const base = emptyApply()
+  const meta = row.meta && typeof row.meta === 'object' ? row.meta : {}
+  const hours = meta.business_hours && typeof meta.business_hours === 'object' ? meta.business_hours : {}
+  return {
+    ...base,
+    ...row,
+    type: 2,
+    meta: {
+      ...base.meta,
+      ...meta,
+      business_hours: { start: String(hours.start ?? '08:00'), end: String(hours.end ?? '22:00') },
+      idcard_pic: pictures(meta.idcard_pic),
+      business_logo: pictures(meta.business_logo),
+      license_pic: pictures(meta.license_pic),
+      business_pic: pictures(meta.business_pic),
+      supplier_logo: [],
+      createBusiness: 1,
+    },
+  }
+}
+
+const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** The first failed check's toast, in the page's order; null when the form may go. */
+export function supplierProblem(f: SupplierApply): string | null {
+  const m = f.meta
+  const checks: [boolean, string][] = [
+    [empty(f.real_name), '请输入申请人'],
+    [empty(f.phone), '请输入手机号'],
+    [empty(f.address), '请选择地址'],
+    [empty(f.address_name), '请输入详细地址'],
+    [empty(f.id_card), '请输入身份证号码'],
+    [empty(m.bank_name), '请输入开户银行名称'],
+    [empty(m.bank_account_name), '请输入开户人姓名'],
+    [empty(m.bank_account), '请输入银行卡号'],
+    [empty(m.business_name), '请输入店铺名称'],
+    [empty(m.business_phone), '请输入名店电话'],
+    [m.idcard_pic.length < 2, '请完善身份证照片信息'],
+    [m.business_logo.length < 1, '请上传店铺Logo'],
+    [m.license_pic.length < 1, '请上传营业执照信息'],
+    [m.business_pic.length < 1, '请上传店铺照片信息'],
+  ]
+  return checks.find(([failed]) => failed)?.[1] ?? null
+}
+
+export interface SupplierDeps {
+  request: RequestFn
+  nav?: Nav | null
+  store: Pick<Store, 'userInfo'>
+  storage: { getStorage(key: string): unknown }
+  toast(text: unknown): unknown
+  showLoading(options: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  chooseImage(options: { count: number }): Promise<unknown>
+  uploadImages(pick: unknown): Promise<Array<string | false>>
+  showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }>
+  previewImage(options: { urls: string[]; current?: string | number }): void
+  chooseLocation(): Promise<ChosenLocation>
+  navigateTo(options: { url: string }): unknown
+  /** The login gate; false when it sent the user to log in. */
+  checkLogin(): boolean
+  log?(...args: unknown[]): void
+}
+
+export function createSupplierApply(deps: SupplierDeps) {
+  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
+  const state = reactive({
+    user: null as Record<string, any> | null,
+    form: emptyApply(),
+    showWait: false,
+    showOk: false,
+    showPay: false,
+    payPrice: '' as string | number,
+    payid: '' as string | number,
+    startTime: '',
+    endTime: '',
+    submitting: false,
+    uploading: false,
+  })
+  let closed = false
+
+  async function getInPrice(apply: SupplierApply) {
+    let reply: { money?: unknown } | null
+    try {
+      reply = await deps.request('getGrouperPrice', deps.nav, { grade: 0, type: 2 })
+    } catch (e) {
+      log('getGrouperPrice', e)
+      return
+    }
+    if (closed || !positiveFee(reply?.money)) return
+    state.payPrice = reply!.money as string
+    state.payid = apply.id ?? ''
+    if (Number(apply.pay_status) === FEE.Unpaid) state.showPay = true
+  }
+
+  async function checkApplyInfo() {
+    deps.showLoading({ title: '加载中...', mask: true })
+    let reply: { rows?: Array<Record<string, any>> } | null
+    try {
+      reply = await deps.request('applyInfo', deps.nav, { user_id: state.user?.id, rows: 1000, type: 2 })
+    } catch (e) {
+      deps.hideLoading()
+      log('applyInfo', e)
+      return
+    }
+    deps.hideLoading()
+    if (closed) return
+    const rows = Array.isArray(reply?.rows) ? reply.rows : []
+    const last = rows[rows.length - 1]
+    if (!last || typeof last !== 'object') return
+    state.form = fromServer(last)
+    const status = Number(last.status)
+    state.showOk = status === AUDIT.Passed
+    state.showWait = status === AUDIT.Waiting
+    state.showPay = false
+    if (status === AUDIT.Waiting && Number(last.pay_status) !== FEE.Paid) await getInPrice(state.form)
+  }
+
+  function load() {
+    const record = deps.store.userInfo || deps.storage.getStorage('userinfo')
+    state.user = record && typeof record === 'object' ? (record as Record<string, any>) : null
+    if (!state.user) {
+      deps.checkLogin()
+      return
+    }
+    const ids = Array.isArray(state.user.identitys) ? state.user.identitys : []
+    if (ids.some((c: unknown) => Number(c) === USER_IDENTITY.FRONT_SERVICE)) {
+      state.showOk = true
+      return
+    }
+    void checkApplyInfo()
+  }
+
+  const groupOf = (key: PictureGroup) => PICTURE_GROUPS.find((g) => g.key === key)!
+
+  async function chooseimg(key: PictureGroup) {
+    if (state.uploading || state.form.meta[key].length >= groupOf(key).max) return
+    let pick: unknown
+    try {
+      pick = await deps.chooseImage({ count: 1 })
+    } catch {
+      return
+    }
+    state.uploading = true
+    deps.showLoading({ title: '上传中...', mask: true })
+    try {
+      const urls = (await deps.uploadImages(pick)).filter((u): u is string => typeof u === 'string' && !!u)
+      const list = state.form.meta[key]
+      state.form.meta[key] = [...list, ...urls].slice(0, groupOf(key).max)
+      deps.hideLoading()
+    } catch (e) {
+      deps.hideLoading()
+      void deps.toast(e)
+    } finally {
+      state.uploading = false
+    }
+  }
+
+  async function showItem(key: PictureGroup, index: number) {
+    let tap: number
+    try {
+      tap = (await deps.showActionSheet({ itemList: ['预览', '删除'] })).tapIndex
+    } catch {
+      return
+    }
+    const list = state.form.meta[key]
+    if (tap === 0) deps.previewImage({ urls: [...list], current: index })
+    else if (tap === 1) state.form.meta[key] = list.filter((_u, i) => i !== index)
+  }
+
+  async function chooseArea() {
+    let place: ChosenLocation
+    try {
+      place = await deps.chooseLocation()
+    } catch {
+      return
+    }
+    state.form.address = place.name ?? ''
+    state.form.lng = place.longitude
+    state.form.lat = place.latitude
+  }
+
+  function bindTimeChangeS(value: string) {
+    state.startTime = value
+    state.form.meta.business_hours.start = value
+  }
+
+  function bindTimeChangeE(value: string) {
+    state.endTime = value
+    state.form.meta.business_hours.end = value
+  }
+
+  /** Checks and submits; one submission at a time. */
+  async function toapply() {
+    if (state.submitting) return
+    const problem = supplierProblem(state.form)
+    if (problem) return void deps.toast(problem)
+    state.form.name = state.form.meta.business_name
+    state.submitting = true
+    try {
+      await deps.request('createSupplierApply', deps.nav, JSON.parse(JSON.stringify(state.form)))
+    } catch (e) {
+      void deps.toast(e)
+      return
+    } finally {
+      state.submitting = false
+    }
+    void deps.toast('申请成功')
+    await checkApplyInfo()
+  }
+
+  function topay() {
+    void deps.navigateTo({ url: buildUrl(PAY_FEE_ROUTE, { price: state.payPrice, id: state.payid, type: 2 }) })
+  }
+
+  return {
+    state,
+    load,
+    checkApplyInfo,
+    getInPrice,
+    chooseimg,
+    showItem,
+    chooseArea,
+    bindTimeChangeS,
+    bindTimeChangeE,
+    toapply,
+    topay,
+    unload: () => void (closed = true),
+  }
+}

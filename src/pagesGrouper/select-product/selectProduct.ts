@@ -1,0 +1,79 @@
+// The leader's goods picker: the leader's goods or local services page by page; a tap leaves the
+// record in `tempSelectGoods` for the decoration page and goes back.
+import { reactive, shallowRef } from 'vue'
+import { dealproduct, type Product } from '@/common/product'
+import type { Nav, RequestFn } from '@/common/request'
+import type { Store } from '@/common/store'
+
+export const ROWS = 10
+export const TABS = ['精选商品', '本地服务'] as const
+
+export interface SelectProductDeps {
+  request: RequestFn
+  nav?: Nav | null
+  store: Pick<Store, 'userInfo' | 'tempSelectGoods'>
+  storage: { getStorage(key: string): unknown }
+  navigateBack(options?: { delta?: number }): unknown
+}
+
+export function createSelectProduct(deps: SelectProductDeps) {
+  const list = shallowRef<Product[]>([])
+  const state = reactive({
+    user: null as Record<string, any> | null,
+    page: 1,
+    tab: 0,
+    showTag: 1 as 1 | 2,
+    loadingStatus: 'more' as 'more' | 'loading' | 'noMore',
+  })
+  // A reply that a newer load (another tab, page 1 again) superseded is dropped.
+  let seq = 0
+
+  async function getproductlist() {
+    const mine = ++seq
+    state.showTag = 1
+    state.loadingStatus = 'loading'
+    const page = state.page
+    let reply: { rows?: Array<{ _source?: Product }> } | null
+    try {
+      reply = await deps.request('queryServiceList1', deps.nav, { page, rows: ROWS, grouper_id: state.user?.id, type: state.tab + 1 })
+    } catch {
+      return
+    }
+    if (mine !== seq) return
+    const rows = (Array.isArray(reply?.rows) ? reply.rows : []).map((r) => r?._source).filter((p): p is Product => !!p && typeof p === 'object')
+    const next = page === 1 ? rows : [...list.value, ...rows]
+    if (page === 1 && !rows.length) state.showTag = 2
+    if (rows.length < ROWS) state.loadingStatus = 'noMore'
+    else {
+      state.loadingStatus = 'more'
+      state.page = page + 1
+    }
+    dealproduct(next)
+    list.value = next
+  }
+
+  function load() {
+    const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
+    state.user = u && typeof u === 'object' ? (u as Record<string, any>) : null
+    state.page = 1
+    void getproductlist()
+  }
+
+  function tabChange(index: number) {
+    state.tab = index
+    state.page = 1
+    list.value = []
+    void getproductlist()
+  }
+
+  function reachBottom() {
+    if (state.showTag === 1 && state.loadingStatus === 'more') void getproductlist()
+  }
+
+  function toselect(p: Product) {
+    deps.store.tempSelectGoods = p as unknown as Record<string, any>
+    void deps.navigateBack({ delta: 1 })
+  }
+
+  return { state, list, load, getproductlist, tabChange, reachBottom, toselect }
+}

@@ -1,0 +1,135 @@
+// The user-portrait tag picker: tags page by page with the default ids chosen as they first load,
+// a category filter drawer and "当前全选"; the choice leaves through the event "selectTags".
+import { reactive, shallowRef } from 'vue'
+import type { Nav, RequestFn } from '@/common/request'
+
+export const ROWS = 20
+
+export interface PortraitTag {
+  id: number | string
+  title?: string
+  desc?: string
+}
+
+export interface TagCategory {
+  key: string
+  label: string
+}
+
+export interface SelectTagsDeps {
+  request: RequestFn
+  nav?: Nav | null
+  /** The user-portrait tag categories; the constants have none, so the drawer is empty. */
+  categories: readonly TagCategory[]
+  emit(name: 'selectTags', choice: PortraitTag[]): void
+  navigateBack(options?: { delta?: number }): unknown
+  stopPullDownRefresh(): void
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+
+export function createSelectTags(deps: SelectTagsDeps) {
+  const tags = shallowRef<PortraitTag[]>([])
+  const state = reactive({
+    categories: deps.categories.map((c) => ({ ...c, ticked: true })),
+    applied: deps.categories.map((c) => c.key),
+    page: 1,
+    showTag: 1 as 1 | 2,
+    loadingStatus: 'more' as 'more' | 'loading' | 'noMore',
+    choice: [] as PortraitTag[],
+    drawer: false,
+  })
+  let defaults: string[] = []
+  // Default ids already offered once this visit: a later reload does not bring them back.
+  const offered = new Set<string>()
+  let seq = 0
+
+  function dealPageNumber(page: number, rows: PortraitTag[]) {
+    tags.value = page === 1 ? rows : [...tags.value, ...rows]
+    if (page === 1 && !rows.length) {
+      state.showTag = 2
+      state.loadingStatus = 'noMore'
+    } else if (rows.length < ROWS) state.loadingStatus = 'noMore'
+    else {
+      state.loadingStatus = 'more'
+      state.page = page + 1
+    }
+  }
+
+  async function getTagList() {
+    const mine = ++seq
+    const page = state.page
+    state.loadingStatus = 'loading'
+    let reply: { rows?: PortraitTag[] } | null
+    try {
+      reply = await deps.request('queryUserPortrait', deps.nav, { page, rows: ROWS, categorys: [...state.applied] })
+    } catch {
+      if (mine === seq) deps.stopPullDownRefresh()
+      return
+    }
+    if (mine !== seq) return
+    deps.stopPullDownRefresh()
+    const rows = (Array.isArray(reply?.rows) ? reply.rows : []).filter((t): t is PortraitTag => !!t && typeof t === 'object')
+    for (const t of rows) {
+      const id = String(t.id)
+      if (defaults.includes(id) && !offered.has(id)) {
+        offered.add(id)
+        if (!state.choice.some((c) => sameId(c.id, t.id))) state.choice.push(t)
+      }
+    }
+    dealPageNumber(page, rows)
+  }
+
+  function load(query: { defaultId?: string }) {
+    if (query.defaultId) {
+      let text = query.defaultId
+      try {
+        text = decodeURIComponent(text)
+      } catch {
+        // Already plain.
+      }
+      defaults = text.split(',').filter(Boolean)
+    }
+    state.page = 1
+    void getTagList()
+  }
+
+  const chosen = (t: PortraitTag) => state.choice.some((c) => sameId(c.id, t.id))
+
+  function addTag(t: PortraitTag) {
+    state.choice = chosen(t) ? state.choice.filter((c) => !sameId(c.id, t.id)) : [...state.choice, t]
+  }
+
+  function selectAll() {
+    state.choice = [...tags.value]
+  }
+
+  function selectCategory(index: number) {
+    const c = state.categories[index]
+    if (c) c.ticked = !c.ticked
+  }
+
+  function filterCategory() {
+    state.drawer = false
+    state.applied = state.categories.filter((c) => c.ticked).map((c) => c.key)
+    state.page = 1
+    void getTagList()
+  }
+
+  function refresh() {
+    state.showTag = 1
+    state.page = 1
+    void getTagList()
+  }
+
+  function reachBottom() {
+    if (state.showTag === 1 && state.loadingStatus === 'more') void getTagList()
+  }
+
+  function ensure() {
+    deps.emit('selectTags', [...state.choice])
+    void deps.navigateBack({ delta: 1 })
+  }
+
+  return { state, tags, load, getTagList, addTag, chosen, selectAll, selectCategory, filterCategory, refresh, reachBottom, ensure }
+}
