@@ -11,6 +11,7 @@ import { measure } from '../bench/home-first-content.mjs'
 import { measureList } from '../bench/list-scroll.mjs'
 import { measureDetailTap } from '../bench/detail-tap.mjs'
 import { measureRoom, roomSize } from '../bench/liveroom.mjs'
+import { posterReadyMs, posterSizes } from '../bench/posters.mjs'
 
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
@@ -47,6 +48,10 @@ if (roomChunk) {
   if (roomChunk.hlsStatic) failures.push('liveroom-stream-player')
 }
 for (const { page, kb } of groupBuySizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
+const posters = posterSizes('dist')
+for (const p of posters.pages) report(`${p.page.replace(/^src\/|\.vue$/g, '')} own js`, +p.kb.toFixed(1), 35, ' KB')
+report('poster-toolkit-in-entry', posters.toolkitInEntry ? 1 : 0, 0)
+report('qrcode-in-entry', posters.qrcodeInEntry ? 1 : 0, 0)
 
 const port = await new Promise((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -84,6 +89,9 @@ try {
     const groupBuy = await measureCustomerPage(base, runs)
     report('grouper-buy-first-card', Math.round(groupBuy.median), 2000, ' ms')
     console.log(`     grouper-buy runs: ${groupBuy.runs.map((ms) => Math.round(ms)).join(', ')} ms`)
+    const poster = await posterReadyMs(base, runs)
+    report('poster-save-button', poster.median, 1500, ' ms')
+    console.log(`     poster runs: ${poster.times.join(', ')} ms`)
   }
   if (failures.length) {
     console.log(`budgets missed: ${failures.join(', ')}`)

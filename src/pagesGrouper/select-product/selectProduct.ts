@@ -1,6 +1,7 @@
 // The leader's goods picker: the leader's goods or local services page by page; a tap leaves the
 // record in `tempSelectGoods` for the decoration page and goes back.
 import { reactive, shallowRef } from 'vue'
+import { usePagedList } from '@/composables/pagedList'
 import { dealproduct, type Product } from '@/common/product'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
@@ -26,30 +27,24 @@ export function createSelectProduct(deps: SelectProductDeps) {
     loadingStatus: 'more' as 'more' | 'loading' | 'noMore',
   })
   // A reply that a newer load (another tab, page 1 again) superseded is dropped.
-  let seq = 0
+  const paging = usePagedList(state, ROWS, list)
 
   async function getproductlist() {
-    const mine = ++seq
+    paging.supersede()
+    const ticket = paging.ticket()
+    const page = ticket.page
     state.showTag = 1
     state.loadingStatus = 'loading'
-    const page = state.page
     let reply: { rows?: Array<{ _source?: Product }> } | null
     try {
       reply = await deps.request('queryServiceList1', deps.nav, { page, rows: ROWS, grouper_id: state.user?.id, type: state.tab + 1 })
     } catch {
       return
     }
-    if (mine !== seq) return
+    if (!paging.isCurrent(ticket)) return
     const rows = (Array.isArray(reply?.rows) ? reply.rows : []).map((r) => r?._source).filter((p): p is Product => !!p && typeof p === 'object')
-    const next = page === 1 ? rows : [...list.value, ...rows]
-    if (page === 1 && !rows.length) state.showTag = 2
-    if (rows.length < ROWS) state.loadingStatus = 'noMore'
-    else {
-      state.loadingStatus = 'more'
-      state.page = page + 1
-    }
-    dealproduct(next)
-    list.value = next
+    paging.apply(ticket, rows)
+    dealproduct(list.value)
   }
 
   function load() {
@@ -67,7 +62,7 @@ export function createSelectProduct(deps: SelectProductDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag === 1 && state.loadingStatus === 'more') void getproductlist()
+    if (paging.canLoadMore()) void getproductlist()
   }
 
   function toselect(p: Product) {

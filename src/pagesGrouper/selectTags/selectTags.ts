@@ -1,6 +1,7 @@
 // The user-portrait tag picker: tags page by page with the default ids chosen as they first load,
 // a category filter drawer and "当前全选"; the choice leaves through the event "selectTags".
 import { reactive, shallowRef } from 'vue'
+import { usePagedList } from '@/composables/pagedList'
 import type { Nav, RequestFn } from '@/common/request'
 
 export const ROWS = 20
@@ -42,32 +43,21 @@ export function createSelectTags(deps: SelectTagsDeps) {
   let defaults: string[] = []
   // Default ids already offered once this visit: a later reload does not bring them back.
   const offered = new Set<string>()
-  let seq = 0
-
-  function dealPageNumber(page: number, rows: PortraitTag[]) {
-    tags.value = page === 1 ? rows : [...tags.value, ...rows]
-    if (page === 1 && !rows.length) {
-      state.showTag = 2
-      state.loadingStatus = 'noMore'
-    } else if (rows.length < ROWS) state.loadingStatus = 'noMore'
-    else {
-      state.loadingStatus = 'more'
-      state.page = page + 1
-    }
-  }
+  const paging = usePagedList(state, ROWS, tags)
 
   async function getTagList() {
-    const mine = ++seq
-    const page = state.page
+    paging.supersede()
+    const ticket = paging.ticket()
+    const page = ticket.page
     state.loadingStatus = 'loading'
     let reply: { rows?: PortraitTag[] } | null
     try {
       reply = await deps.request('queryUserPortrait', deps.nav, { page, rows: ROWS, categorys: [...state.applied] })
     } catch {
-      if (mine === seq) deps.stopPullDownRefresh()
+      if (paging.isCurrent(ticket)) deps.stopPullDownRefresh()
       return
     }
-    if (mine !== seq) return
+    if (!paging.isCurrent(ticket)) return
     deps.stopPullDownRefresh()
     const rows = (Array.isArray(reply?.rows) ? reply.rows : []).filter((t): t is PortraitTag => !!t && typeof t === 'object')
     for (const t of rows) {
@@ -77,7 +67,7 @@ export function createSelectTags(deps: SelectTagsDeps) {
         if (!state.choice.some((c) => sameId(c.id, t.id))) state.choice.push(t)
       }
     }
-    dealPageNumber(page, rows)
+    paging.apply(ticket, rows)
   }
 
   function load(query: { defaultId?: string }) {
@@ -123,7 +113,7 @@ export function createSelectTags(deps: SelectTagsDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag === 1 && state.loadingStatus === 'more') void getTagList()
+    if (paging.canLoadMore()) void getTagList()
   }
 
   function ensure() {

@@ -1,6 +1,7 @@
 // The leader's shelf: the items on it and the library, by fulfilment type and title, with their
 // distance from the device; items go on or off one by one or as the marked selection.
 import { reactive, shallowRef } from 'vue'
+import { usePagedList } from '@/composables/pagedList'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { GetDistance } from '@/common/tools'
@@ -72,7 +73,7 @@ export function createShelf(deps: ShelfDeps) {
     filterOpen: false,
     busy: false,
   })
-  let seq = 0
+  const paging = usePagedList(state, ROWS, list)
 
   const user = () => {
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
@@ -80,7 +81,8 @@ export function createShelf(deps: ShelfDeps) {
   }
 
   async function getService(page = state.page) {
-    const mine = ++seq
+    paging.supersede()
+    const ticket = paging.ticket(page)
     if (page === 1) state.selected = []
     state.loadingStatus = 'loading'
     const tab = state.tab
@@ -91,25 +93,19 @@ export function createShelf(deps: ShelfDeps) {
     try {
       reply = await deps.request('queryServiceListGrouper', deps.nav, body)
     } catch (e) {
-      if (mine !== seq) return
+      if (!paging.isCurrent(ticket)) return
       deps.stopPullDownRefresh()
       state.showTag = 2
       void deps.toast(e)
       return
     }
-    if (mine !== seq) return
+    if (!paging.isCurrent(ticket)) return
     if (typeof reply?.count === 'number') state.counts[tab] = reply.count
     const rows = (Array.isArray(reply?.rows) ? reply.rows : []).map((r) => {
       const d = distanceOf(r, state.position)
       return d === undefined ? { ...r } : { ...r, distance: d }
     })
-    list.value = page === 1 ? rows : [...list.value, ...rows]
-    state.showTag = page === 1 && !rows.length ? 2 : 1
-    if (rows.length < ROWS) state.loadingStatus = 'noMore'
-    else {
-      state.loadingStatus = 'more'
-      state.page = page + 1
-    }
+    paging.apply(ticket, rows)
     deps.stopPullDownRefresh()
   }
 
@@ -187,7 +183,7 @@ export function createShelf(deps: ShelfDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag === 1 && state.loadingStatus === 'more') void getService()
+    if (paging.canLoadMore()) void getService()
   }
 
   function detailUrl(row: ShelfRow) {

@@ -1,5 +1,6 @@
 // The service orders of the leader's customers by state, with the leader's commission on each.
 import { reactive, shallowRef } from 'vue'
+import { usePagedList } from '@/composables/pagedList'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
@@ -44,10 +45,11 @@ export interface ServiceOrdersDeps {
 export function createServiceOrders(deps: ServiceOrdersDeps) {
   const list = shallowRef<ServiceOrderRow[]>([])
   const state = reactive({ tab: 0, page: 1, showTag: 1 as 1 | 2, loadingStatus: 'more' as 'more' | 'loading' | 'noMore' })
-  let seq = 0
+  const paging = usePagedList(state, ROWS, list)
 
   async function getorders(page = state.page) {
-    const mine = ++seq
+    paging.supersede()
+    const ticket = paging.ticket(page)
     state.loadingStatus = 'loading'
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
     const id = u && typeof u === 'object' ? (u as Record<string, any>).id : undefined
@@ -55,22 +57,16 @@ export function createServiceOrders(deps: ServiceOrdersDeps) {
     try {
       reply = await deps.request('queryOrderList2', deps.nav, { page, rows: ROWS, group_id: id, status: TABS[state.tab].status })
     } catch {
-      if (mine === seq) deps.stopPullDownRefresh()
+      if (paging.isCurrent(ticket)) deps.stopPullDownRefresh()
       return
     }
-    if (mine !== seq) return
+    if (!paging.isCurrent(ticket)) return
     const rows = (Array.isArray(reply?.rows) ? reply.rows : []).map((o) => ({
       ...o,
       orderTimeText: formatTime(o.order_time ?? '').b,
       endTimeText: formatTime(o.order_detail?.[0]?.product?.end_time ?? '').b,
     }))
-    list.value = page === 1 ? rows : [...list.value, ...rows]
-    state.showTag = page === 1 && !rows.length ? 2 : 1
-    if (rows.length < ROWS) state.loadingStatus = 'noMore'
-    else {
-      state.loadingStatus = 'more'
-      state.page = page + 1
-    }
+    paging.apply(ticket, rows)
     deps.stopPullDownRefresh()
   }
 
@@ -86,7 +82,7 @@ export function createServiceOrders(deps: ServiceOrdersDeps) {
   }
 
   function reachBottom() {
-    if (state.showTag === 1 && state.loadingStatus === 'more') void getorders()
+    if (paging.canLoadMore()) void getorders()
   }
 
   return { state, list, getorders, refresh: restart, tabChange, reachBottom }
