@@ -34,7 +34,7 @@ export function posterSizes(distDir) {
 /** Milliseconds from navigation to a visible "保存到手机", for a logged-in customer. */
 export async function posterReadyMs(base, runs = 3) {
   const login = await (await fetch(`${base}__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000160' }) })).json()
-  if (!login.token) throw new Error('the poster benchmark needs the server's test routes (--test-routes)')
+  if (!login.token) throw new Error('the poster benchmark needs the server test routes (--test-routes)')
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const times = []
   try {
