@@ -10,6 +10,9 @@ function harness() {
   const h = {
     calls, toasts, uploads,
     picks: [pick()] as PickedVideo[],
+    noPosition: false,
+    mapFails: false,
+    businesses: [{ business_name: '鲜果时光', business_id: 3001, coordinate: { latitude: 31.2, longitude: 121.4 } }] as unknown[],
     uploadAnswer: (paths: string[]) => paths.map((p) => `https://oss/${p.replace('blob:', '')}`) as Array<string | false>,
     hash: (f: unknown) => Promise.resolve('hash-' + String(f)),
     publish: (_b: any): unknown => null,
@@ -22,7 +25,7 @@ function harness() {
         if (r instanceof Error) throw r.message
         return r
       }
-      return []
+      return name === 'queryBusinessLocation' ? h.businesses : []
     }) as PublishDeps['request'],
     uploadImages: async (p, onProgress) => {
       const paths = (Array.isArray(p) ? p : p.tempFilePaths) as string[]
@@ -33,8 +36,14 @@ function harness() {
     chooseVideo: async () => h.picks.shift()!,
     chooseImage: async () => ({ tempFilePaths: ['blob:img'] }),
     fileHash: (f) => h.hash(f),
-    chooseLocation: async () => ({ name: '公园', address: 'a', latitude: 31, longitude: 121 }),
-    getLocation: async () => ({ latitude: 31, longitude: 121 }),
+    chooseLocation: async () => {
+      if (h.mapFails) throw { errMsg: 'chooseLocation:fail cancel' }
+      return { name: '公园', address: 'a', latitude: 31, longitude: 121 }
+    },
+    getLocation: async () => {
+      if (h.noPosition) throw { errMsg: 'getLocation:fail' }
+      return { latitude: 31, longitude: 121 }
+    },
     toast: (t) => void toasts.push(t),
     navigateTo: () => {},
     navigateBack: () => {},
@@ -157,5 +166,31 @@ describe('saving', () => {
     await page.saveVideo()
     expect(page.state.beginUpload).toBe(1)
     expect(h.calls.some((c) => c.name === 'addSmallVideo')).toBe(false)
+  })
+})
+
+describe('the place', () => {
+  it('should list nearby businesses from the position and take one or a map pick as the place', async () => {
+    const { h, page } = harness()
+    await page.getBusLocation()
+    expect(h.calls[0]).toEqual({ name: 'queryBusinessLocation', body: { lng: 121, lat: 31, page: 1, rows: 10 } })
+    expect(page.state.busLocation).toEqual([{ latitude: 31.2, longitude: 121.4, name: '鲜果时光', business_id: 3001 }])
+    page.selectBus(page.state.busLocation[0])
+    expect(page.state.locationInfo?.name).toBe('鲜果时光')
+    await page.changeSwitch()
+    expect(page.state.locationInfo).toEqual({ name: '公园', address: 'a', latitude: 31, longitude: 121 })
+    h.mapFails = true
+    await page.changeSwitch()
+    expect(h.toasts).toEqual(['获取定位失败，请检查定位权限是否开启'])
+    expect(page.state.locationInfo?.name).toBe('公园')
+    page.clearLocationInfo()
+    expect(page.state.locationInfo).toBeNull()
+  })
+
+  it('should leave the strip empty without a position', async () => {
+    const { h, page } = harness()
+    h.noPosition = true
+    await page.getBusLocation()
+    expect([page.state.busLocation, h.toasts]).toEqual([[], []])
   })
 })
