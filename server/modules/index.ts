@@ -14,6 +14,7 @@ import leaderOrders from './leaderOrders'
 import leaderReview from './leaderReview'
 import live from './live'
 import liveHome from './liveHome'
+import liveLeader from './liveLeader'
 import liveProducts from './liveProducts'
 import { liveChatSocket } from './liveChat'
 import liveRoom from './liveRoom'
@@ -34,7 +35,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf, liveLeader]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = [liveChatSocket]
