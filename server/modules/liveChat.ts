@@ -73,6 +73,13 @@ export function sendToLeader(state: DemoState, roomId: number, frame: unknown): 
   return sent
 }
 
+/** The logged-in users connected to a room, once each. */
+export function roomViewers(state: DemoState, roomId: number): number[] {
+  const ids = new Set<number>()
+  for (const m of membersOf(state).values()) if (m.roomId === roomId && m.userId !== null) ids.add(m.userId)
+  return [...ids]
+}
+
 /** Mutes or unmutes a viewer of a room; a muted viewer's texts are dropped. */
 export function muteViewer(state: DemoState, roomId: number, userId: number, muted = true): void {
   const set = roomLive(state, roomId).muted

@@ -98,7 +98,7 @@ function authorInfo(state: DemoState, id: number) {
 }
 
 /** A shelf entry as the room lists it. */
-function shelfProduct(state: DemoState, id: number, index: number) {
+export function shelfProduct(state: DemoState, id: number, index: number) {
   const p = state.product(id)
   if (!p) return null
   return {
@@ -113,7 +113,7 @@ function shelfProduct(state: DemoState, id: number, index: number) {
   }
 }
 
-function shelf(state: DemoState, ids: number[]) {
+export function shelf(state: DemoState, ids: number[]) {
   return ids.map((id, n) => shelfProduct(state, id, n + 1)).filter((p) => p !== null)
 }
 
