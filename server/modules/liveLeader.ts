@@ -1,11 +1,12 @@
 // The broadcaster's side of a live room: the leader's past broadcasts with their figures and the
 // paid tips and goods orders of each. A leader reads only its own broadcasts.
-import { ApiError, api, copy, text, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { broadcastHistories, broadcastOrders, broadcastWatch, type DemoBroadcast } from '../fixtures/liveLeaders'
 import { buyerOf, createOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
 import { moneyText } from '../../src/common/money'
-import { roomBag } from './liveRoom'
+import { findRoom, roomBag, roomLive, shelf, shelfProduct } from './liveRoom'
+import { roomViewers, wrappedFrame } from './liveChat'
 
 const FROM_LIVE = 3
 const TIP_ORDER = 6
@@ -95,6 +96,31 @@ function figures(state: DemoState, his: DemoBroadcast) {
   }
 }
 
+/** The caller's own room; only a leader with a room acts on one. */
+function ownRoom(ctx: ApiContext) {
+  const user = ctx.requireUser()
+  const room = findRoom(ctx.state, user.id)
+  if (!room || !ctx.state.grouper(user.id)) throw new ApiError('没有直播间')
+  return room
+}
+
+/** The room's shelf of product ids, made on first use. */
+function shelfOf(state: DemoState, roomId: number): number[] {
+  const shelves = roomBag(state).shelves
+  let ids = shelves.get(roomId)
+  if (!ids) shelves.set(roomId, (ids = []))
+  return ids
+}
+
+type ShelfEntry = NonNullable<ReturnType<typeof shelfProduct>>
+
+/** Marks (or, with null, unmarks) the explained product and tells the room. */
+function tag(ctx: ApiContext, roomId: number, entry: ShelfEntry | null) {
+  const tagged = entry ? { ...entry, productId: entry.id, price: entry.product_extend[0]?.price ?? 0 } : null
+  roomLive(ctx.state, roomId).tagProduct = tagged
+  ctx.broadcaster.send(roomId, wrappedFrame('tagProduct', tagged ?? {}))
+}
+
 export const liveLeaderApi: ApiEndpoint[] = [
   api('getLiveHistoryOrder', (ctx) => {
     const user = ctx.requireUser()
@@ -119,6 +145,66 @@ export const liveLeaderApi: ApiEndpoint[] = [
       .sort((a, b) => (a.createAt < b.createAt ? 1 : -1))
       .slice((page - 1) * rows, page * rows)
       .map((b) => ({ id: b.id, title: b.title, cover: b.cover, createAt: b.createAt, closeAt: b.closeAt, ...figures(ctx.state, b) }))
+  }),
+  // The caller's own shelf, the explained product flagged with `isTag`.
+  api('getLivingOnlineProducts', (ctx) => {
+    const room = ownRoom(ctx)
+    if (ctx.data.roomId !== undefined && text(ctx.data.roomId) !== String(room.user_id)) throw new ApiError('无权查看该直播间')
+    const tagged = roomLive(ctx.state, room.user_id).tagProduct
+    return shelf(ctx.state, shelfOf(ctx.state, room.user_id)).map((p) => (tagged && text(tagged.id) === String(p.id) ? { ...p, isTag: true } : p))
+  }),
+
+  // Price and VIP price come from the catalogue; a repeat keeps the one entry.
+  api('commitLiveProduct', (ctx) => {
+    const room = ownRoom(ctx)
+    const product = ctx.state.product(ctx.data.id)
+    const first = product?.product_extend[0]
+    if (!product || product.status !== 41) throw new ApiError('商品不存在')
+    if (!first || !(Number(first.price) > 0)) throw new ApiError('商品信息异常无法上架')
+    const ids = shelfOf(ctx.state, room.user_id)
+    if (!ids.includes(product.id)) ids.push(product.id)
+    const entry = shelfProduct(ctx.state, product.id, ids.indexOf(product.id) + 1)!
+    ctx.broadcaster.send(room.user_id, { action: 'refreshProduct' })
+    if (ctx.data.isTag === true || ctx.data.isTag === 'true') tag(ctx, room.user_id, entry)
+    return entry
+  }),
+
+  api('delCommitedLivingProduct', (ctx) => {
+    const room = ownRoom(ctx)
+    const ids = shelfOf(ctx.state, room.user_id)
+    const at = ids.findIndex((id) => String(id) === text(ctx.data.id))
+    if (at < 0) throw new ApiError('商品不在直播间')
+    ids.splice(at, 1)
+    const tagged = roomLive(ctx.state, room.user_id).tagProduct
+    if (tagged && text(tagged.id) === text(ctx.data.id)) tag(ctx, room.user_id, null)
+    ctx.broadcaster.send(room.user_id, { action: 'refreshProduct' })
+    return null
+  }),
+
+  // One explained product at a time, framed to the room.
+  api('tagLivingProducts', (ctx) => {
+    const room = ownRoom(ctx)
+    const ids = shelfOf(ctx.state, room.user_id)
+    const id = ids.find((x) => String(x) === text(ctx.data.id))
+    if (id === undefined) throw new ApiError('商品不在直播间')
+    const on = ctx.data.tag === true || ctx.data.tag === 'true'
+    tag(ctx, room.user_id, on ? shelfProduct(ctx.state, id, ids.indexOf(id) + 1) : null)
+    return null
+  }),
+
+  // Viewers of the current broadcast: those who reported watch time and those connected now.
+  api('getLivingAudience', (ctx) => {
+    const room = ownRoom(ctx)
+    const watched = room.hisId ? [...(roomBag(ctx.state).watch.get(room.hisId)?.keys() ?? [])] : []
+    const ids = [...new Set([...roomViewers(ctx.state, room.user_id), ...watched])].filter((id) => id !== room.user_id)
+    const page = Math.max(1, Math.floor(Number(ctx.data.page)) || 1)
+    const rows = Math.min(50, Math.max(1, Math.floor(Number(ctx.data.rows)) || 20))
+    return ids.slice((page - 1) * rows, page * rows).flatMap((id) => {
+      const u = ctx.state.user(id)
+      if (!u) return []
+      const tags = [...(roomBag(ctx.state).tags.get(id) ?? [])].map((roomId) => ({ title: `${findRoom(ctx.state, roomId)?.shop_name ?? ''}粉丝` }))
+      return [{ id: u.id, nick: u.nick, head_img: u.head_img, user_extend: [{ user_tags: tags }] }]
+    })
   }),
 ]
 

@@ -54,3 +54,44 @@ describe('broadcast sales', () => {
     expect((await post('/api/v1/living/getHistoryInfo', { page: 1, rows: 10 })).code).not.toBe(1200)
   })
 })
+
+describe('the broadcaster\'s shelf and audience', () => {
+  const shelfIds = async (userId: number) => (await get('/api/v1/living/getLivingProduct', { roomId: userId }, userId)).data.map((p: any) => p.id)
+
+  it('should put on at the catalogue price once, explain it and take it off', async () => {
+    const res = await post('/api/v1/living/CommitLiveProduct', { isTool: true, isTag: true, id: 101, price: 0.01, discountPrice: 0.01 }, 2132)
+    expect(res.code).toBe(1200)
+    expect(res.data.index).toBeGreaterThan(0)
+    expect(Number(res.data.product_extend[0].price)).toBeGreaterThan(0.01)
+    await post('/api/v1/living/CommitLiveProduct', { isTool: true, isTag: false, id: 101 }, 2132)
+    expect(await shelfIds(2132)).toEqual([101])
+    const shelf = (await get('/api/v1/living/getLivingProduct', { roomId: 2132 }, 2132)).data
+    expect(shelf[0].isTag).toBe(true)
+    // The viewers' room shows the same shelf and the explained product.
+    expect((await get('/api/v1/living/GetLivingProduct', { roomId: 2132 }, 1200)).data.map((p: any) => p.id)).toEqual([101])
+    expect((await post('/api/v1/living/delCommitedLivingProduct', { id: 101 }, 2132)).code).toBe(1200)
+    expect(await shelfIds(2132)).toEqual([])
+  })
+
+  it('should refuse a product without a priced variant', async () => {
+    const res = await post('/api/v1/living/CommitLiveProduct', { isTool: true, id: 999999 }, 2132)
+    expect(res.code).not.toBe(1200)
+  })
+
+  it.each([
+    ['commit', () => post('/api/v1/living/CommitLiveProduct', { isTool: true, id: 101 }, 1200)],
+    ['read another room\'s shelf', () => get('/api/v1/living/getLivingProduct', { roomId: 2103 }, 2132)],
+    ['tag a product off the own shelf', () => post('/api/v1/living/tagLivingProducts', { id: 101, tag: true }, 2131)],
+    ['take off a product of another shelf', () => post('/api/v1/living/delCommitedLivingProduct', { id: 101 }, 2131)],
+    ['list an audience without a room', () => post('/api/v1/living/getLivingAudience', { page: 1, rows: 20 }, 1200)],
+  ])('should refuse to %s', async (_, call) => {
+    expect((await call()).code).not.toBe(1200)
+  })
+
+  it('should list the viewers of the current broadcast', async () => {
+    await get('/api/v1/living/caculateLiving', { roomId: 2132, time: 30 }, 1203)
+    const res = await post('/api/v1/living/getLivingAudience', { page: 1, rows: 20 }, 2132)
+    expect(res.data.map((v: any) => v.nick)).toEqual(['直播观众4'])
+    expect(res.data[0].user_extend[0].user_tags).toEqual([])
+  })
+})
