@@ -81,6 +81,18 @@ export function live(state: DemoState): LiveBag {
   }))
 }
 
+/** Locks a room with a password (kept hashed) or, with none, opens it. */
+export function setRoomPassword(state: DemoState, room: DemoLiveRoom, password: string | null): void {
+  const bag = live(state)
+  if (password) {
+    bag.passwords.set(room.user_id, hash(password))
+    room.room_type = 1
+  } else {
+    bag.passwords.delete(room.user_id)
+    room.room_type = 0
+  }
+}
+
 /**
  * Whether the caller may watch a room: an unlocked room, or a locked one whose password the
  * logged-in caller passed, or for which the caller shows a grant that has not expired.

@@ -60,6 +60,11 @@ export const liveHomeApi: ApiEndpoint[] = [
     const host = live(ctx.state).hosts.find((h) => h.id === id)
     if (!room && !host) throw new ApiError('直播间不存在')
     const pre = bag(ctx.state).previews.get(id)
+    // The caller's own kept replays, newest first, for the start form's clean-up.
+    const own = ctx.user?.id === id
+    const replayArray = own
+      ? live(ctx.state).replays.filter((r) => r.user_id === id && r.replay_url).sort((a, b) => (a.createAt < b.createAt ? 1 : -1)).map((r) => ({ id: r._id, title: r.title, createAt: r.createAt }))
+      : undefined
     return {
       user_id: id,
       is_living: room?.is_living ?? 10,
@@ -68,6 +73,7 @@ export const liveHomeApi: ApiEndpoint[] = [
       author_head_img: room?.author_head_img ?? host?.head_img ?? '',
       auth_nick: room?.auth_nick ?? host?.nick ?? '',
       pre_living: pre ? copy(pre) : {},
+      ...(replayArray && { replayArray }),
     }
   }),
 
@@ -124,6 +130,11 @@ export default liveHomeApi
 /** Leader id -> saved decoration (the decoration module writes it). */
 export function shopDecorationsOf(state: DemoState): Map<number, Record<string, unknown>> {
   return bag(state).decorations
+}
+
+/** Drops a leader's announcement once a broadcast took it over. */
+export function clearPreview(state: DemoState, leaderId: number): void {
+  bag(state).previews.delete(leaderId)
 }
 
 /** `attention` of a leader record: whether the caller (a guest follows nobody) follows the leader. */

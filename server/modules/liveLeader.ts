@@ -6,7 +6,12 @@ import { broadcastHistories, broadcastOrders, broadcastWatch, type DemoBroadcast
 import { buyerOf, createOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
 import { moneyText } from '../../src/common/money'
 import { findRoom, roomBag, roomLive, shelf, shelfProduct } from './liveRoom'
-import { roomViewers, wrappedFrame } from './liveChat'
+import { muteViewer, roomViewers, wrappedFrame } from './liveChat'
+import { live, setRoomPassword } from './live'
+import { clearPreview } from './liveHome'
+import { REPLAY_CLIP } from './media'
+import { serverTime } from '../state'
+import type { DemoLiveRoom } from '../fixtures/liveRooms'
 
 const FROM_LIVE = 3
 const TIP_ORDER = 6
@@ -104,6 +109,47 @@ function ownRoom(ctx: ApiContext) {
   return room
 }
 
+const truthy = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
+const LIVING = 40
+const REPLAYING = 35
+const CLOSED = 10
+const TITLE_MAX = 30
+const PASSWORD = /^\d{1,6}$/
+
+/** The caller's room, made for a leader who never broadcast. */
+function roomForStart(ctx: ApiContext): DemoLiveRoom {
+  const user = ctx.requireUser()
+  const g = ctx.state.grouper(user.id)
+  if (!g) throw new ApiError('仅团长可以直播')
+  let room = findRoom(ctx.state, user.id)
+  if (!room) {
+    room = { user_id: user.id, is_living: CLOSED, room_type: 0, title: '', cover: '', auth_nick: g.nick, shop_name: g.shopname, author_head_img: g.head_img, categoryId: 0, hisId: '', unlisted: false }
+    live(ctx.state).rooms.push(room)
+  }
+  return room
+}
+
+/** The room as the broadcaster's page takes it at going live. */
+function liveView(ctx: ApiContext, room: DemoLiveRoom) {
+  const r = roomLive(ctx.state, room.user_id)
+  const audience = ctx.broadcaster.members(room.user_id).length
+  return {
+    user_id: room.user_id,
+    is_living: room.is_living,
+    hisId: room.hisId,
+    title: room.title,
+    cover: room.cover,
+    room_type: room.room_type,
+    author_head_img: room.author_head_img,
+    auth_nick: room.auth_nick,
+    shop_name: room.shop_name,
+    push_address: `/live/ingest/${room.hisId}`,
+    chatWarning: r.chatWarning,
+    audience,
+    audInfo: { audience, like: r.like, popular: r.popular },
+  }
+}
+
 /** The room's shelf of product ids, made on first use. */
 function shelfOf(state: DemoState, roomId: number): number[] {
   const shelves = roomBag(state).shelves
@@ -122,6 +168,76 @@ function tag(ctx: ApiContext, roomId: number, entry: ShelfEntry | null) {
 }
 
 export const liveLeaderApi: ApiEndpoint[] = [
+  api('queryLiveType', (ctx) => ({ rows: copy(live(ctx.state).categories), count: live(ctx.state).categories.length })),
+
+  api('getLiveProductCategory', (ctx) => {
+    const page = Math.max(1, Math.floor(Number(ctx.data.page)) || 1)
+    const rows = Math.min(50, Math.max(1, Math.floor(Number(ctx.data.rows)) || 20))
+    const all = ctx.state.categories.map((c) => ({ id: c.id, title: c.title }))
+    return { rows: all.slice((page - 1) * rows, page * rows), count: all.length }
+  }),
+
+  // The broadcast the server still holds open.
+  api('continuLive', (ctx) => {
+    const room = ownRoom(ctx)
+    if (room.is_living !== LIVING || !room.hisId) throw new ApiError('没有未关闭的直播')
+    return liveView(ctx, room)
+  }),
+
+  api('startLive', (ctx) => {
+    const room = roomForStart(ctx)
+    const d = ctx.data
+    if (room.is_living === LIVING) throw new ApiError('直播进行中，请继续直播')
+    const title = typeof d.title === 'string' ? d.title.slice(0, TITLE_MAX) : ''
+    const cover = typeof d.cover === 'string' ? d.cover.trim() : ''
+    if (!title) throw new ApiError('请输入直播标题')
+    if (!cover) throw new ApiError('请上传直播封面')
+    const category = live(ctx.state).categories.find((c) => String(c.id) === text(d.categoryId))
+    if (!category) throw new ApiError('请选择直播类型')
+    const password = d.password === undefined || d.password === null ? '' : text(d.password)
+    if (password && !PASSWORD.test(password)) throw new ApiError('请输入有效房间密码')
+    // Only the caller's own replays are deleted.
+    const gone = new Set((Array.isArray(d.clearReplayArray) ? d.clearReplayArray : []).map(text))
+    for (const r of live(ctx.state).replays) if (r.user_id === room.user_id && gone.has(r._id)) delete r.replay_url
+    if (truthy(d.clearPre)) clearPreview(ctx.state, room.user_id)
+    setRoomPassword(ctx.state, room, password || null)
+    const hisId = `his-${room.user_id}-${ctx.state.nextId(`broadcast-${room.user_id}`, 100)}`
+    Object.assign(room, { is_living: LIVING, hisId, title, cover, categoryId: category.id })
+    leaderBag(ctx.state).broadcasts.push({ id: hisId, user_id: room.user_id, title, cover, createAt: serverTime(ctx.state.now()), closeAt: '', ...(truthy(d.replay) && { replayId: `rp-${hisId}` }) })
+    return liveView(ctx, room)
+  }),
+
+  // Ends the broadcast: the room shows its replay when one was recorded, else it is closed.
+  api('closeLive', (ctx) => {
+    const room = ownRoom(ctx)
+    if (room.is_living !== LIVING) throw new ApiError('直播已结束')
+    const his = leaderBag(ctx.state).broadcasts.find((b) => b.id === room.hisId)
+    if (his) {
+      his.closeAt = serverTime(ctx.state.now())
+      his.topPopular = Math.max(his.topPopular ?? 0, ctx.broadcaster.members(room.user_id).length - 1)
+    }
+    if (his?.replayId) {
+      live(ctx.state).replays.push({
+        _id: his.replayId, user_id: room.user_id, createAt: his.createAt, cover: room.cover, title: room.title,
+        auth_nick: room.auth_nick, author_head_img: room.author_head_img, shop_name: room.shop_name,
+        replay_url: REPLAY_CLIP, sort: 100, product_ids: [...shelfOf(ctx.state, room.user_id)],
+      })
+    }
+    room.is_living = his?.replayId ? REPLAYING : CLOSED
+    room.hisId = ''
+    ctx.broadcaster.send(room.user_id, wrappedFrame('closeLive', {}))
+    return null
+  }),
+
+  // statu false mutes the viewer in the caller's room, true lifts it.
+  api('limitChatWithId', (ctx) => {
+    const room = ownRoom(ctx)
+    const viewer = ctx.state.user(ctx.data.user_id)
+    if (!viewer || viewer.id === room.user_id) throw new ApiError('用户不存在')
+    muteViewer(ctx.state, room.user_id, viewer.id, !truthy(ctx.data.statu))
+    return null
+  }),
+
   api('getLiveHistoryOrder', (ctx) => {
     const user = ctx.requireUser()
     const his = ownBroadcast(ctx.state, user.id, ctx.data.refer_page_id)

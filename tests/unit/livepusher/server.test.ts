@@ -95,3 +95,58 @@ describe('the broadcaster\'s shelf and audience', () => {
     expect(res.data[0].user_extend[0].user_tags).toEqual([])
   })
 })
+
+describe('starting and ending a broadcast', () => {
+  const status = async (userId: number) => (await get('/living/getLiveStatu', {}, userId)).data
+  const start = (userId: number, body: Record<string, unknown>) =>
+    post('/api/v1/living/StartLive', { title: '开播', cover: '/img/goods/c.jpg', categoryId: 1, replay: false, clearPre: false, clearReplayArray: [], ...body }, userId)
+
+  it('should give the own kept replays and the announcement with the status', async () => {
+    const s = await status(2131)
+    expect(s.replayArray.map((r: any) => r.id)).toEqual(['rp-2131-1', 'rp-2131-2', 'rp-2131-3', 'rp-2131-4', 'rp-2131-5'])
+    expect(s.pre_living.status).toBe('pre')
+    expect((await get('/living/getLiveStatu', { groupId: 2131 }, 1200)).data.replayArray).toBeUndefined()
+  })
+
+  it.each([
+    ['no title', { title: '' }, '请输入直播标题'],
+    ['no cover', { cover: '' }, '请上传直播封面'],
+    ['an unknown category', { categoryId: 99 }, '请选择直播类型'],
+    ['a password that is no 1-6 digits', { password: '12ab' }, '请输入有效房间密码'],
+  ])('should refuse a start with %s', async (_, body, msg) => {
+    expect((await start(2131, body)).msg).toBe(msg)
+  })
+
+  it('should start with a hashed password, delete only own replays, clear the announcement and end with the replay', async () => {
+    const res = await start(2131, { replay: true, clearPre: true, password: '1234', clearReplayArray: ['rp-2131-3', 'rp-2131-4', 'rp-2131-5', 'rp-2105-1'] })
+    expect(res.code).toBe(1200)
+    expect(res.data).toMatchObject({ user_id: 2131, is_living: 40, audInfo: { like: expect.any(Number) } })
+    expect(JSON.stringify(res.data)).not.toContain('1234')
+    const s = await status(2131)
+    expect(s.is_living).toBe(40)
+    expect(s.pre_living).toEqual({})
+    expect(s.replayArray.map((r: any) => r.id)).toEqual(['rp-2131-1', 'rp-2131-2'])
+    expect((await get('/living/getLiveStatu', { groupId: 2105 }, 2105)).data.replayArray.map((r: any) => r.id)).toContain('rp-2105-1')
+    // Locked: a guest gets no stream address.
+    expect((await get('/api/v1/living/getLive', { id: 2131 }, 1204)).data.pull_address).toBeUndefined()
+    expect((await start(2131, {})).code).not.toBe(1200)
+    expect((await get('/api/v1/living/continu', {}, 2131)).data.hisId).toBe(res.data.hisId)
+    expect((await post('/api/v1/living/Close', {}, 2131)).code).toBe(1200)
+    expect((await status(2131)).is_living).toBe(35)
+    const history = (await post('/api/v1/living/getHistoryInfo', { page: 1, rows: 10 }, 2131)).data
+    expect(history[0]).toMatchObject({ id: res.data.hisId, title: '开播' })
+  })
+
+  it('should close a broadcast without recording to the closed state', async () => {
+    await start(2117, {})
+    await post('/api/v1/living/Close', {}, 2117)
+    expect((await status(2117)).is_living).toBe(10)
+    expect((await post('/api/v1/living/Close', {}, 2117)).code).not.toBe(1200)
+  })
+
+  it('should mute a viewer in the own room only', async () => {
+    expect((await get('/api/v1/living/limitChat', { user_id: 1205, statu: false }, 1200)).code).not.toBe(1200)
+    expect((await get('/api/v1/living/limitChat', { user_id: 1205, statu: false }, 2132)).code).toBe(1200)
+    expect((await get('/api/v1/living/limitChat', { user_id: 1205, statu: true }, 2132)).code).toBe(1200)
+  })
+})
