@@ -3,6 +3,7 @@
 export interface LiveVariant {
   price?: number | string | null
   discount_price?: number | string | null
+  profitA?: number | string | null
 }
 
 export interface LiveProduct {

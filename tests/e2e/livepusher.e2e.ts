@@ -1,0 +1,120 @@
+// The broadcaster page with Chromium's fake camera, and a viewer in a second context: the leader
+// takes over the announcement, starts with recording on, mutes a viewer, puts a product on the
+// shelf and ends; the viewer chats, sees the product and the end, and the replay is listed.
+import { devices, expect, test, type Browser, type Page } from '@playwright/test'
+import { chromiumPath } from '../../scripts/chromium-path.mjs'
+import { loginByApi, modal, openRoute, seedReturning, toast, topOf } from './kit'
+
+test.use({
+  permissions: ['geolocation', 'camera', 'microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
+
+const PUSHER = 'pagesGrouper/livePusher/livePusher'
+const ROOM = 'pagesA/livePage/livePage'
+
+async function viewer(browser: Browser, baseURL: string, phone: string, roomId: number) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL })
+  const page = await context.newPage()
+  const { token, tokenEAT, userinfo } = await loginByApi(context.request, phone)
+  await seedReturning(page, { token, tokenEAT, userinfo }, { id: 2103, status: 1, close: 71 })
+  await page.goto(`/#/${ROOM}?id=${roomId}`)
+  await expect(topOf(page, ROOM).locator('[data-test=live-author]')).toBeVisible()
+  return { context, page }
+}
+
+/** Confirms the open modal by its confirm button, checking its text. */
+async function confirm(page: Page, text: string) {
+  const button = modal(page).locator('[data-test=modal-confirm]')
+  await expect(button).toHaveText(text)
+  await button.click()
+}
+
+async function say(page: Page, text: string) {
+  await topOf(page, ROOM).locator('[data-test=live-say]').click()
+  await page.locator('[data-test=live-input]').fill(text)
+  await page.locator('[data-test=live-send]').click()
+}
+
+async function leader(page: Page, request: Parameters<typeof loginByApi>[0], phone: string, id: number) {
+  const login = await loginByApi(request, phone)
+  await seedReturning(page, { token: login.token, tokenEAT: login.tokenEAT, userinfo: login.userinfo }, { id, status: 1, close: 71 })
+  await openRoute(page, 'pagesGrouper/index/index')
+  await page.evaluate((route) => (location.hash = `#/${route}`), PUSHER)
+  return topOf(page, PUSHER)
+}
+
+test('a leader goes live from the announcement, mutes a viewer, shelves a product and ends with a replay', async ({ page, browser, baseURL, request }) => {
+  test.setTimeout(60_000)
+  const pusher = await leader(page, request, '13900000131', 2131)
+  await expect(pusher.locator('[data-test=pusher-sandbox]')).toHaveText('暂不支持推流')
+  await expect.poll(() => page.evaluate(() => (document.querySelector('[data-test=pusher-preview]') as HTMLVideoElement | null)?.videoWidth ?? 0)).toBeGreaterThan(0)
+  await expect(modal(page)).toContainText('是否使用直播预告内容')
+  await confirm(page, '使用')
+  await expect(pusher.locator('[data-test=pusher-title]')).toHaveValue('江湾新品开箱')
+  await pusher.locator('[data-test=pusher-record]').click()
+  await expect(modal(page)).toContainText('平台默认只保留最近3场')
+  await confirm(page, '知道了')
+  await page.screenshot({ path: '/tmp/i19-pusher-form.png' })
+  const started = page.waitForRequest((r) => r.url().includes('/api/v1/living/StartLive'))
+  await pusher.locator('[data-test=pusher-start]').click()
+  await pusher.locator('[data-test=pusher-category]').first().click()
+  expect((await started).postDataJSON()).toMatchObject({ title: '江湾新品开箱', clearPre: true, replay: true, clearReplayArray: ['rp-2131-3', 'rp-2131-4', 'rp-2131-5'], categoryId: 1 })
+  await expect(pusher.locator('[data-test=pusher-end]')).toBeVisible()
+
+  const v = await viewer(browser, baseURL!, '13800000204', 2131)
+  const room = topOf(v.page, ROOM)
+  await say(v.page, '主播你好')
+  const row = pusher.locator('[data-test=pusher-chat-row]').filter({ hasText: '主播你好' })
+  await expect(row).toHaveText('直播观众5主播你好')
+  await row.click()
+  await expect(modal(page)).toContainText('是否要限制用户:直播观众5发言')
+  await confirm(page, '禁言')
+  await expect(toast(page)).toContainText('禁言成功')
+  await say(v.page, '被禁言的话')
+  // Unmuted again, the next text comes through; the muted one never did.
+  await row.click()
+  await expect(modal(page)).toContainText('是否要取消用户:直播观众5禁言')
+  await confirm(page, '取消禁言')
+  await expect(toast(page)).toContainText('取消禁言成功')
+  await say(v.page, '解除后再说')
+  await expect(pusher.locator('[data-test=pusher-chat-row]').filter({ hasText: '解除后再说' })).toBeVisible()
+  await expect(pusher.locator('[data-test=pusher-chat-row]').filter({ hasText: '被禁言的话' })).toHaveCount(0)
+  await expect(room.locator('[data-test=live-chat-row]').filter({ hasText: '被禁言的话' })).toHaveCount(0)
+
+  await pusher.locator('[data-test=pusher-import]').click()
+  const first = page.locator('[data-test=pusher-import-row]').first()
+  const title = (await first.locator('.ptitle').textContent())!.trim()
+  await first.click()
+  await confirm(page, '上架')
+  await expect(first.locator('[data-test=pusher-online]')).toHaveText('已上架')
+  await page.screenshot({ path: '/tmp/i19-pusher-import.png' })
+  await page.locator('[data-test=pusher-import-popup]').locator('..').click({ position: { x: 10, y: 10 } })
+  await expect(pusher.locator('[data-test=pusher-shelf-count]')).toHaveText('1')
+  await room.locator('[data-test=live-products]').click()
+  await expect(v.page.locator('[data-test=live-product-popup]')).toContainText(title)
+  await page.screenshot({ path: '/tmp/i19-pusher-live.png' })
+
+  await pusher.locator('[data-test=pusher-end]').click()
+  await expect(modal(page)).toContainText('确定结束直播吗？')
+  await confirm(page, '确定')
+  await expect(topOf(page, 'pagesGrouper/index/index')).toBeVisible()
+  await expect(v.page.locator('[data-test=live-closed]')).toBeVisible()
+  const status = (await (await request.get('/living/getLiveStatu?groupId=2131')).json()).data
+  expect(status.is_living).toBe(35)
+  const replays = (await (await request.get('/api/v1/living/getLiveReplayList?id=2131&page=1&rows=20')).json()).data
+  expect(JSON.stringify(replays)).toContain('江湾新品开箱')
+  await v.context.close()
+})
+
+test('a broadcast still open is continued without a way to cancel', async ({ page, request }) => {
+  const pusher = await leader(page, request, '13900000132', 2132)
+  await expect(modal(page)).toContainText('检测到有未关闭直播间，请继续直播')
+  await expect(modal(page).locator('[data-test=modal-cancel]')).toHaveCount(0)
+  await confirm(page, '继续直播')
+  await expect(pusher.locator('[data-test=pusher-end]')).toBeVisible()
+  await expect(pusher.locator('[data-test=pusher-counts]')).toContainText('观看')
+})
