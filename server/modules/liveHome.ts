@@ -31,7 +31,7 @@ function text(v: unknown, max = 200): string {
 }
 
 /** A cover is a web address (http or https) or one of the demo storage's own files; anything else is refused. */
-function coverAddress(v: string): string | null {
+export function coverAddress(v: string): string | null {
   if (/^https?:\/\//i.test(v)) {
     try {
       return new URL(v).protocol.startsWith('http') ? v : null

@@ -8,7 +8,7 @@ import { moneyText } from '../../src/common/money'
 import { findRoom, roomBag, roomLive, shelf, shelfProduct } from './liveRoom'
 import { muteViewer, roomViewers, wrappedFrame } from './liveChat'
 import { live, setRoomPassword } from './live'
-import { clearPreview } from './liveHome'
+import { clearPreview, coverAddress } from './liveHome'
 import { REPLAY_CLIP } from './media'
 import { serverTime } from '../state'
 import type { DemoLiveRoom } from '../fixtures/liveRooms'
@@ -191,7 +191,7 @@ export const liveLeaderApi: ApiEndpoint[] = [
     const title = typeof d.title === 'string' ? d.title.slice(0, TITLE_MAX) : ''
     const cover = typeof d.cover === 'string' ? d.cover.trim() : ''
     if (!title) throw new ApiError('请输入直播标题')
-    if (!cover) throw new ApiError('请上传直播封面')
+    if (!cover || !coverAddress(cover)) throw new ApiError('请上传直播封面')
     const category = live(ctx.state).categories.find((c) => String(c.id) === text(d.categoryId))
     if (!category) throw new ApiError('请选择直播类型')
     const password = d.password === undefined || d.password === null ? '' : text(d.password)
