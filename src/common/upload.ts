@@ -1,7 +1,8 @@
 // Picked files go straight to the object storage under a short-lived policy the backend signs;
 // the page then sends the public addresses to the backend in its own request.
-import { showToast, uploadFile, type HttpReply, type UploadOptions } from '@/platform'
+import { chooseImage, showToast, uploadFile, type HttpReply, type UploadOptions } from '@/platform'
 import { request, type RequestFn } from './request'
+import toast from './toast'
 
 export interface UploadPolicy {
   domain: string
@@ -110,3 +111,23 @@ export const uploadImages = createUploader({
   now: () => Date.now(),
   random: () => Math.floor(Math.random() * 150),
 })
+
+/**
+ * Picks one image and uploads it: its address; false when the storage refused the file (already
+ * said); null when nothing was picked or the upload failed (its reason toasted).
+ */
+export async function pickOneImage(): Promise<string | false | null> {
+  let pick
+  try {
+    pick = await chooseImage({ count: 1 })
+  } catch {
+    return null
+  }
+  try {
+    const urls = await uploadImages(pick)
+    return typeof urls[0] === 'string' ? urls[0] : false
+  } catch (reason) {
+    void toast(reason).catch(() => {})
+    return null
+  }
+}
