@@ -11,6 +11,7 @@ import { measure } from '../bench/home-first-content.mjs'
 import { measureList } from '../bench/list-scroll.mjs'
 import { measureDetailTap } from '../bench/detail-tap.mjs'
 import { measureRoom, roomSize } from '../bench/liveroom.mjs'
+import { leaderLiveSizes, previewFirstFrame } from '../bench/livepusher.mjs'
 import { posterReadyMs, posterSizes } from '../bench/posters.mjs'
 
 const argv = process.argv.slice(2)
@@ -47,6 +48,7 @@ if (roomChunk) {
   console.log(`     liveroom-stream-player ${roomChunk.hlsStatic ? 'static' : roomChunk.hlsDynamic ? 'on-demand' : 'absent'}`)
   if (roomChunk.hlsStatic) failures.push('liveroom-stream-player')
 }
+for (const { page, kb } of leaderLiveSizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
 for (const { page, kb } of groupBuySizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
 const posters = posterSizes('dist')
 for (const p of posters.pages) report(`${p.page.replace(/^src\/|\.vue$/g, '')} own js`, +p.kb.toFixed(1), 35, ' KB')
@@ -86,6 +88,7 @@ try {
     const live = await measureRoom(base)
     report('liveroom-first-frame', Math.round(live.firstFrameMs), 2000, ' ms')
     report('liveroom-chat-round-trip-p95', Math.round(live.chatP95Ms), 300, ' ms')
+    report('pusher-preview-first-frame', Math.round(await previewFirstFrame(base)), 1000, ' ms')
     const groupBuy = await measureCustomerPage(base, runs)
     report('grouper-buy-first-card', Math.round(groupBuy.median), 2000, ' ms')
     console.log(`     grouper-buy runs: ${groupBuy.runs.map((ms) => Math.round(ms)).join(', ')} ms`)
