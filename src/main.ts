@@ -31,6 +31,7 @@ installServices(app)
 app.use(shareMixin)
 // Mounting runs App's launch handler before the first page opens.
 app.mount('#app')
-void startRouter()
+// The first page opens in a task of its own, after the shell's: no one long task holds the phone.
+setTimeout(() => void startRouter(), 0)
 // The other pages' table loads once the first screen has had the network to itself.
 setTimeout(warmPageLoaders, 1500)
