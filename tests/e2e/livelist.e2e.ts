@@ -37,19 +37,19 @@ test('a first run shows the agreement, picks the nearest open leader, and a gues
   expect(await readStore<{ id: number }>(page, 'temGrouper')).toMatchObject({ id: 2103 })
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('grouperinfo') ?? 'null')?.id)).toBe(2103)
 
+  // The second page may be asked by the page itself when the first one does not fill the screen
+  // yet (its pictures still loading): wait for it whoever asks.
+  const second = page.waitForRequest((r) => r.url().includes(LIST) && r.postDataJSON()?.page === 2)
   await page.goBack()
   const tab = topOf(page, TAB)
   await expect(tab.locator('[data-test=live-category]')).toHaveText(['推荐', '生鲜果蔬', '粮油副食', '烘焙甜点', '家居好物', '美食探店'])
   await expect(tab.locator('[data-test=live-category][aria-selected=true]')).toHaveText('推荐')
   await expect(tab.locator('[data-test=follow-strip]')).toHaveCount(0)
   expect((await first).postDataJSON()).toEqual({ page: 1, rows: 20, categoryId: null })
-  await expect(cards(page)).toHaveCount(20)
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20)
   // Both columns are filled.
   await expect(tab.locator('[data-test=column-right] [data-test=live-card]').first()).toBeVisible()
-  await expect(footer(page)).toHaveAttribute('data-status', 'more')
-
-  const second = listAsked(page)
-  await scrollToEnd(page)
+  if ((await footer(page).getAttribute('data-status')) === 'more') await scrollToEnd(page)
   expect((await second).postDataJSON()).toMatchObject({ page: 2, categoryId: null })
   await expect(cards(page)).toHaveCount(24)
   await expect(footer(page)).toHaveAttribute('data-status', 'noMore')
