@@ -1,5 +1,7 @@
 // Calls to the demo backend from a unit test: Fastify's inject, the reply's envelope read back.
-import type { DemoServer } from '../../server/app'
+import { afterEach, beforeEach } from 'vitest'
+import { apiTable } from '@/common/api'
+import { createServer, type DemoServer, type ServerOptions } from '../../server/app'
 
 export interface Envelope {
   code: number
@@ -26,4 +28,20 @@ export async function callApi(s: DemoServer, path: string, body: Record<string, 
     ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
   })
   return res.json() as Envelope
+}
+
+/** A fresh demo server for each test of the file, closed after it; the getter gives the running one. */
+export function demoServerEach(options: () => ServerOptions): () => DemoServer {
+  let s: DemoServer | undefined
+  beforeEach(async () => {
+    s = await createServer(options())
+  })
+  afterEach(() => s?.app.close())
+  return () => s!
+}
+
+/** A call by the API table's name, with the table's path and method. */
+export function callNamed(s: DemoServer, name: string, body: Record<string, unknown> = {}, options: Omit<CallOptions, 'method'> = {}): Promise<Envelope> {
+  const { path, method } = apiTable[name]
+  return callApi(s, path!, body, { ...options, method })
 }

@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiTable } from '@/common/api'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import coupons from '../../../server/modules/coupons'
 import payment from '../../../server/modules/payment'
 import vip from '../../../server/modules/vip'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callNamed, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 const clock = new Date('2027-01-01T10:00:00').getTime()
+const server = demoServerEach(() => ({ modules: [core, checkout, payment, coupons, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) }))
 
-beforeEach(async () => {
-  s = await createServer({ modules: [core, checkout, payment, coupons, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) })
-})
-afterEach(() => s.app.close())
-
-const call = (name: string, body: Record<string, unknown>, userId: number | null = 1060) =>
-  callApi(s, apiTable[name].path!, body, { userId, method: apiTable[name].method })
+const call = (name: string, body: Record<string, unknown>, userId: number | null = 1060) => callNamed(server(), name, body, { userId })
 
 describe('my coupons endpoints', () => {
   it('should list a customer\'s copies by status: unused, spent and expired', async () => {

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import usercentre from '../../../server/modules/usercentre'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
-let state: DemoState
-
-beforeEach(async () => {
-  state = new DemoState()
-  s = await createServer({ modules: [core, usercentre], state })
-})
-afterEach(() => s.app.close())
+const server = demoServerEach(() => ({ modules: [core, usercentre], state: new DemoState() }))
 
 const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
-  callApi(s, path, body, { userId, method, headers: { host: 'demo.local:8080' } })
+  callApi(server(), path, body, { userId, method, headers: { host: 'demo.local:8080' } })
 
 describe('user centre endpoints', () => {
   it('should answer a member its own membership and a non-member nothing, and refuse another user', async () => {

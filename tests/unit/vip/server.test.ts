@@ -1,28 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiTable } from '@/common/api'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import coupons from '../../../server/modules/coupons'
 import payment from '../../../server/modules/payment'
 import vip from '../../../server/modules/vip'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callNamed, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 const clock = new Date('2027-01-01T10:00:00').getTime()
+const server = demoServerEach(() => ({ modules: [core, checkout, payment, coupons, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) }))
 
-beforeEach(async () => {
-  s = await createServer({ modules: [core, checkout, payment, coupons, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) })
-})
-afterEach(() => s.app.close())
-
-const call = (name: string, body: Record<string, unknown>, userId: number | null = 1060) =>
-  callApi(s, apiTable[name].path!, body, { userId, method: apiTable[name].method })
+const call = (name: string, body: Record<string, unknown>, userId: number | null = 1060) => callNamed(server(), name, body, { userId })
 
 describe('VIP endpoints', () => {
   it('should serve the demo rights page as a script-free web page', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/rights/web?grade=0&pid=5f3c9e2a7b1d4c6e8a0f2b4d6c8e1a3f' })
+    const res = await server().app.inject({ method: 'GET', url: '/rights/web?grade=0&pid=5f3c9e2a7b1d4c6e8a0f2b4d6c8e1a3f' })
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
     expect(res.body).toContain('VIP会员权益')
@@ -45,8 +37,8 @@ describe('VIP endpoints', () => {
   })
 
   it('should make a member of one who pays the member order, for one term', async () => {
-    const user = s.state.user(1060)!
-    s.state.setPayPassword(user, '123456')
+    const user = server().state.user(1060)!
+    server().state.setPayPassword(user, '123456')
     user.balance = 20000
     const refused = await call('buymembersorder', { up_user_id: '999', product_id: 10000 })
     expect(refused.msg).toBe('推荐人不存在')
@@ -58,8 +50,8 @@ describe('VIP endpoints', () => {
   })
 
   it('should extend a running membership from its end', async () => {
-    const user = s.state.user(1064)!
-    s.state.setPayPassword(user, '123456')
+    const user = server().state.user(1064)!
+    server().state.setPayPassword(user, '123456')
     user.balance = 20000
     const order = (await call('buymembersorder', { up_user_id: 2103, product_id: 10000 }, 1064)).data
     await call('payOfBalance', { inner_no: order.inner_no, pay_password: '123456' }, 1064)
