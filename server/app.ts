@@ -117,6 +117,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     if (text.trim() === '') return done(null, {})
     defaultJson(req, text, done)
   })
+  // The browser broadcast's recorder slices arrive as they are.
+  app.addContentTypeParser('video/webm', { parseAs: 'buffer', bodyLimit: 2 * 1024 * 1024 }, (_req, body, done) => done(null, body))
   // Gzip as any static host would: the app's bundle and the API replies travel compressed.
   await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 })
   await app.register(formbody)

@@ -15,6 +15,7 @@ import leaderReview from './leaderReview'
 import live from './live'
 import liveHome from './liveHome'
 import liveLeader from './liveLeader'
+import liveRelay from './liveRelay'
 import liveProducts from './liveProducts'
 import { liveChatSocket } from './liveChat'
 import liveRoom from './liveRoom'
@@ -35,7 +36,7 @@ import usercentre from './usercentre'
 import vip from './vip'
 import wallet from './wallet'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf, liveLeader]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf, liveLeader, liveRelay]
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = [liveChatSocket]

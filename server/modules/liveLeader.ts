@@ -10,6 +10,7 @@ import { muteViewer, roomViewers, wrappedFrame } from './liveChat'
 import { live, setRoomPassword } from './live'
 import { clearPreview, coverAddress } from './liveHome'
 import { REPLAY_CLIP } from './media'
+import { closeRelay, ingestPath, openRelay } from './liveRelay'
 import { serverTime } from '../state'
 import type { DemoLiveRoom } from '../fixtures/liveRooms'
 
@@ -143,7 +144,7 @@ function liveView(ctx: ApiContext, room: DemoLiveRoom) {
     author_head_img: room.author_head_img,
     auth_nick: room.auth_nick,
     shop_name: room.shop_name,
-    push_address: `/live/ingest/${room.hisId}`,
+    push_address: ingestPath(room.hisId),
     chatWarning: r.chatWarning,
     audience,
     audInfo: { audience, like: r.like, popular: r.popular },
@@ -181,6 +182,9 @@ export const liveLeaderApi: ApiEndpoint[] = [
   api('continuLive', (ctx) => {
     const room = ownRoom(ctx)
     if (room.is_living !== LIVING || !room.hisId) throw new ApiError('没有未关闭的直播')
+    // The page's recorder starts again with a header of its own.
+    const his = leaderBag(ctx.state).broadcasts.find((b) => b.id === room.hisId)
+    openRelay(ctx.state, room.user_id, room.hisId, !!his?.replayId)
     return liveView(ctx, room)
   }),
 
@@ -203,6 +207,7 @@ export const liveLeaderApi: ApiEndpoint[] = [
     setRoomPassword(ctx.state, room, password || null)
     const hisId = `his-${room.user_id}-${ctx.state.nextId(`broadcast-${room.user_id}`, 100)}`
     Object.assign(room, { is_living: LIVING, hisId, title, cover, categoryId: category.id })
+    openRelay(ctx.state, room.user_id, hisId, truthy(d.replay))
     leaderBag(ctx.state).broadcasts.push({ id: hisId, user_id: room.user_id, title, cover, createAt: serverTime(ctx.state.now()), closeAt: '', ...(truthy(d.replay) && { replayId: `rp-${hisId}` }) })
     return liveView(ctx, room)
   }),
@@ -216,11 +221,12 @@ export const liveLeaderApi: ApiEndpoint[] = [
       his.closeAt = serverTime(ctx.state.now())
       his.topPopular = Math.max(his.topPopular ?? 0, ctx.broadcaster.members(room.user_id).length - 1)
     }
+    const file = closeRelay(ctx.state, room.user_id, his?.replayId)
     if (his?.replayId) {
       live(ctx.state).replays.push({
         _id: his.replayId, user_id: room.user_id, createAt: his.createAt, cover: room.cover, title: room.title,
         auth_nick: room.auth_nick, author_head_img: room.author_head_img, shop_name: room.shop_name,
-        replay_url: REPLAY_CLIP, sort: 100, product_ids: [...shelfOf(ctx.state, room.user_id)],
+        replay_url: file ?? REPLAY_CLIP, sort: 100, product_ids: [...shelfOf(ctx.state, room.user_id)],
       })
     }
     room.is_living = his?.replayId ? REPLAYING : CLOSED

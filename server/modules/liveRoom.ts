@@ -15,6 +15,7 @@ import { videoStore } from './shortVideo'
 import { picture } from '../images'
 import { sendImage } from '../media'
 import { LIVE_CLIP, posterSvg } from './media'
+import { relayOf } from './liveRelay'
 
 export const TIP_ORDER = 6
 const FROM_LIVE = 3
@@ -185,7 +186,7 @@ export const liveRoomApi: ApiEndpoint[] = [
       auth_nick: room.auth_nick,
       shop_name: room.shop_name,
       author_head_img: room.author_head_img,
-      ...(open && { pull_address: origin(ctx) + LIVE_CLIP }),
+      ...(open && { pull_address: origin(ctx) + (relayOf(ctx.state, room.user_id) ?? LIVE_CLIP) }),
       hisId: room.hisId,
       popular: r.popular,
       virtualPopular: r.virtualPopular,

@@ -3,7 +3,7 @@
 // playback with sound without a user gesture; the handle reports that so the page can ask for a
 // tap and then unmute.
 
-export type PlaybackKind = 'native' | 'hls'
+export type PlaybackKind = 'native' | 'hls' | 'relay'
 
 /** An absolute http(s) address of the media, resolved against `base`; null for anything else. */
 export function playableUrl(raw: unknown, base?: string): string | null {
@@ -25,8 +25,22 @@ export function isHlsUrl(url: string): boolean {
   }
 }
 
-/** How an address plays: HLS goes to hls.js unless the element plays HLS itself (Safari). */
+/** A browser broadcast's relay: one endless WebM response. */
+export function isRelayUrl(url: string): boolean {
+  try {
+    return /^\/live\/relay\/\d+$/.test(new URL(url).pathname)
+  } catch {
+    return false
+  }
+}
+
+export const RELAY_TYPE = 'video/webm; codecs="vp8,opus"'
+/** How far behind the newest picture the relay may fall before it jumps ahead, in seconds. */
+const LIVE_EDGE_S = 3
+
+/** How an address plays: HLS goes to hls.js unless the element plays HLS itself (Safari); a relay through Media Source Extensions. */
 export function playbackKind(url: string, canPlayType: (type: string) => string): PlaybackKind {
+  if (isRelayUrl(url) && typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(RELAY_TYPE)) return 'relay'
   if (!isHlsUrl(url)) return 'native'
   return canPlayType('application/vnd.apple.mpegurl') ? 'native' : 'hls'
 }
@@ -81,6 +95,7 @@ export async function attachPlayer(video: HTMLVideoElement, rawUrl: string, opti
   video.playsInline = true
   const kind = playbackKind(url, (t) => video.canPlayType(t))
   let hls: HlsInstance | null = null
+  let relay: AbortController | null = null
   let destroyed = false
   if (kind === 'hls') {
     const Hls = await hlsLoader()
@@ -94,6 +109,8 @@ export async function attachPlayer(video: HTMLVideoElement, rawUrl: string, opti
     })
     hls.loadSource(url)
     hls.attachMedia(video)
+  } else if (kind === 'relay') {
+    relay = playRelay(video, url, () => destroyed, (reason) => options.onError?.(reason))
   } else {
     video.src = url
     video.addEventListener('error', () => options.onError?.('media'), { once: true })
@@ -131,9 +148,67 @@ export async function attachPlayer(video: HTMLVideoElement, rawUrl: string, opti
       destroyed = true
       hls?.destroy()
       hls = null
+      relay?.abort()
+      relay = null
       video.pause()
       video.removeAttribute('src')
       video.load()
     },
   }
+}
+
+/** Appends the relay's bytes as they come, from the recording's start, and keeps near the newest picture. */
+function playRelay(video: HTMLVideoElement, url: string, gone: () => boolean, fail: (reason: string) => void): AbortController {
+  const ctrl = new AbortController()
+  const source = new MediaSource()
+  video.src = URL.createObjectURL(source)
+  source.addEventListener(
+    'sourceopen',
+    () => {
+      URL.revokeObjectURL(video.src)
+      let buffer: SourceBuffer
+      try {
+        buffer = source.addSourceBuffer(RELAY_TYPE)
+      } catch {
+        return fail('unsupported')
+      }
+      const queue: BufferSource[] = []
+      let ended = false
+      const next = () => {
+        if (gone() || buffer.updating) return
+        const chunk = queue.shift()
+        if (chunk) {
+          try {
+            buffer.appendBuffer(chunk)
+          } catch {
+            fail('media')
+          }
+        } else if (ended && source.readyState === 'open') source.endOfStream()
+      }
+      buffer.addEventListener('updateend', () => {
+        const b = video.buffered
+        if (b.length && b.end(b.length - 1) - video.currentTime > LIVE_EDGE_S) video.currentTime = b.end(b.length - 1) - 0.5
+        next()
+      })
+      void (async () => {
+        try {
+          const res = await fetch(url, { signal: ctrl.signal, cache: 'no-store' })
+          if (!res.ok || !res.body) return fail('stream')
+          const reader = res.body.getReader()
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            if (value) queue.push(value as unknown as BufferSource)
+            next()
+          }
+          ended = true
+          next()
+        } catch {
+          if (!gone()) fail('stream')
+        }
+      })()
+    },
+    { once: true },
+  )
+  return ctrl
 }

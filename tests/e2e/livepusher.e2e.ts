@@ -3,7 +3,7 @@
 // shelf and ends; the viewer chats, sees the product and the end, and the replay is listed.
 import { devices, expect, test, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium-path.mjs'
-import { loginByApi, modal, openRoute, seedReturning, toast, topOf } from './kit'
+import { loginByApi, modal, openRoute, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({
   permissions: ['geolocation', 'camera', 'microphone'],
@@ -64,8 +64,13 @@ test('a leader goes live from the announcement, mutes a viewer, shelves a produc
   await pusher.locator('[data-test=pusher-category]').first().click()
   expect((await started).postDataJSON()).toMatchObject({ title: '江湾新品开箱', clearPre: true, replay: true, clearReplayArray: ['rp-2131-3', 'rp-2131-4', 'rp-2131-5'], categoryId: 1 })
   await expect(pusher.locator('[data-test=pusher-end]')).toBeVisible()
+  // The recorder's first slices reach the relay.
+  await page.waitForResponse((r) => /\/live\/ingest\/.*seq=1/.test(r.url()) && r.ok())
 
   const v = await viewer(browser, baseURL!, '13800000204', 2131)
+  // The relayed camera picture plays in the viewer's room.
+  await expect.poll(() => v.page.evaluate(() => (document.querySelector('[data-test=live-video]') as HTMLVideoElement | null)?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(0.3)
+  expect((await recorded(request, '/live/relay/2131')).length).toBeGreaterThan(0)
   const room = topOf(v.page, ROOM)
   await say(v.page, '主播你好')
   const row = pusher.locator('[data-test=pusher-chat-row]').filter({ hasText: '主播你好' })
@@ -107,6 +112,12 @@ test('a leader goes live from the announcement, mutes a viewer, shelves a produc
   expect(status.is_living).toBe(35)
   const replays = (await (await request.get('/api/v1/living/getLiveReplayList?id=2131&page=1&rows=20')).json()).data
   expect(JSON.stringify(replays)).toContain('江湾新品开箱')
+  const replayUrl = /\/media\/replay\/rp-his-2131-\d+\.webm/.exec(JSON.stringify(replays))?.[0]
+  expect(replayUrl).toBeTruthy()
+  // The recording is kept as the replay's file, served by byte ranges.
+  const part = await request.get(replayUrl!, { headers: { range: 'bytes=0-3' } })
+  expect(part.status()).toBe(206)
+  expect([...(await part.body())]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
   await v.context.close()
 })
 

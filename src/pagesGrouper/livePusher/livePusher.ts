@@ -133,7 +133,8 @@ export interface PusherDeps {
   clearInterval: (t: unknown) => void
   /** The camera's recording of a broadcast starts and stops with it. */
   onLive?: (room: PusherRoom) => void
-  onEnd?: () => void
+  /** Completes once the last slices have gone, so the replay holds them. */
+  onEnd?: () => Promise<void> | void
 }
 
 export function createLivePusher(deps: PusherDeps) {
@@ -399,13 +400,14 @@ export function createLivePusher(deps: PusherDeps) {
     const ok = await deps.modal({ title: '提示', content: '确定结束直播吗？' })
     if (!ok.confirm) return
     state.ending = true
+    await deps.onEnd?.()
     try {
       await deps.request('closeLive', null, {})
     } catch (e) {
       state.ending = false
+      deps.onLive?.(state.liveData)
       return deps.toast(typeof e === 'string' && e ? e : '结束直播失败')
     }
-    deps.onEnd?.()
     await chat.close()
     deps.back()
   }

@@ -151,3 +151,34 @@ describe('starting and ending a broadcast', () => {
     expect((await get('/api/v1/living/limitChat', { user_id: 1205, statu: true }, 2132)).code).toBe(1200)
   })
 })
+
+describe('the browser broadcast relay', () => {
+  const ingest = (hisId: string, seq: number, body: Buffer, userId?: number) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/live/ingest/${hisId}?seq=${seq}`,
+      headers: { 'content-type': 'video/webm', ...(userId && { authorization: `Bearer ${server.state.issueToken(userId).token}` }) },
+      payload: body,
+    })
+
+  it('should take slices of the owner only, in sequence, and relay them as the room\'s picture', async () => {
+    const started = await post('/api/v1/living/StartLive', { title: '接力', cover: '/img/goods/c.jpg', categoryId: 1, replay: true, clearReplayArray: [] }, 2118)
+    const hisId = started.data.hisId
+    expect(started.data.push_address).toBe(`/live/ingest/${hisId}`)
+    expect((await ingest(hisId, 0, Buffer.from('head'), 2117)).statusCode).toBe(403)
+    expect((await ingest(hisId, 0, Buffer.from('head'))).json().code).not.toBe(1200)
+    expect((await ingest(hisId, 1, Buffer.from('late'), 2118)).statusCode).toBe(409)
+    expect((await ingest(hisId, 0, Buffer.alloc(2 * 1024 * 1024 + 1), 2118)).statusCode).toBe(413)
+    expect((await ingest(hisId, 0, Buffer.from('head'), 2118)).statusCode).toBe(200)
+    expect((await ingest(hisId, 1, Buffer.from('-one'), 2118)).statusCode).toBe(200)
+    const room = (await get('/api/v1/living/getLive', { id: 2118 }, 1200)).data
+    expect(room.pull_address).toMatch(/\/live\/relay\/2118$/)
+    await post('/api/v1/living/Close', {}, 2118)
+    const replay = (await get('/api/v1/living/getLiveReplayList', { id: 2118, page: 1, rows: 20 }, 1200)).data
+    const url = /\/media\/replay\/[\w-]+\.webm/.exec(JSON.stringify(replay))![0]
+    const file = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-6' } })
+    expect(file.statusCode).toBe(206)
+    expect(file.body).toBe('head-on')
+    expect((await get('/api/v1/living/getLive', { id: 2118 }, 1200)).data.pull_address ?? '').not.toMatch(/relay/)
+  })
+})
