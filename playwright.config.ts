@@ -16,6 +16,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // The phone is in China, the zone of the backend's time texts; one test runs it in UTC.
+    timezoneId: 'Asia/Shanghai',
     // The phone grants the position (the home page asks for it): the demo position (GCJ-02
     // 31.2304, 121.4737) as the browser reports it in WGS-84. Tests of a refusal override this.
     geolocation: { latitude: 31.2323, longitude: 121.4692 },

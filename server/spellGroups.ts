@@ -5,7 +5,7 @@ import { ApiError } from './kit'
 import { openGroupSeeds } from './fixtures/openGroups'
 import { groupSeeds } from './fixtures/spellGroupOrders'
 import { getOrder, listOrders, setOrderStatus, type DemoOrder, type DemoSpellGroup } from './orderStore'
-import { serverTime, type DemoState, type DemoUser, type Product } from './state'
+import { serverTime, serverTimeMs, type DemoState, type DemoUser, type Product } from './state'
 
 const DAY = 24 * 3600 * 1000
 export const GROUP_WAIT = 90
@@ -73,7 +73,7 @@ function adopt(state: DemoState, id: number): SpellGroupRecord | undefined {
     id,
     product_id: seen.product_id,
     grouper_num: seen.grouper_num,
-    end: new Date(seen.end_time.replace(/-/g, '/')).getTime(),
+    end: serverTimeMs(seen.end_time),
     status: seen.status,
     members: own.filter((o) => o.status !== 20 && o.status !== 28).map((o) => ({ userId: o.user_id, orderId: o.id })),
   }

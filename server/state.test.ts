@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER_ID } from './fixtures'
-import { DemoState, serverTime } from './state'
+import { DemoState, serverTime, serverTimeMs } from './state'
 
 const distanceKm = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => {
   const rad = Math.PI / 180
@@ -49,13 +49,13 @@ describe('DemoState', () => {
   })
 
   describe('tokens', () => {
-    it('should issue a token whose expiry text is the local server time, checked to the second', () => {
-      let now = new Date(2027, 0, 1, 8, 0, 0, 400).getTime()
+    it('should issue a token whose expiry text is the China server time, checked to the second', () => {
+      let now = Date.UTC(2027, 0, 1, 0, 0, 0, 400)
       const state = new DemoState({ now: () => now })
       const issued = state.issueToken(DEMO_USER_ID, 3600_000)
       expect(issued.accessTokenExpiresAt).toBe('2027-01-01 09:00:00')
       expect(issued.token).toMatch(/^[0-9a-f]{48}$/)
-      now = new Date(2027, 0, 1, 9, 0, 0, 0).getTime()
+      now = Date.UTC(2027, 0, 1, 1, 0, 0, 0)
       expect(state.userOfToken(issued.token)?.id).toBe(DEMO_USER_ID)
       now += 1
       expect(state.userOfToken(issued.token)).toBeNull()
@@ -171,7 +171,19 @@ describe('DemoState', () => {
     expect(state.nextId('order')).toBe(10000)
   })
 
-  it('should write server times as "YYYY-MM-DD HH:mm:ss" in local time', () => {
-    expect(serverTime(new Date(2027, 1, 3, 4, 5, 6).getTime())).toBe('2027-02-03 04:05:06')
+  it.each([
+    // China time whatever the machine's zone: 20:05 UTC is the next morning in Shanghai
+    [Date.UTC(2027, 1, 3, 20, 5, 6), '2027-02-04 04:05:06'],
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+    [Date.UTC(2027, 6, 1, 2, 3, 4), '2027-07-01 10:03:04'],
+  ])('should write the moment %s as the China time text %s and read it back', (ms, text) => {
+    expect(serverTime(ms)).toBe(text)
+    expect(serverTimeMs(text)).toBe(ms)
+    expect(serverTimeMs(text.replace(/-/g, '/'))).toBe(ms)
+  })
+
+  it('should read no moment from a text that is not a time', () => {
+    expect(serverTimeMs('')).toBeNaN()
+    expect(serverTimeMs('soon')).toBeNaN()
   })
 })

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from './fixtures'
 import { ApiError } from './kit'
+import { serverTime } from './time'
 import type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product } from './types'
 
 export type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product, ProductSku } from './types'
@@ -20,7 +21,7 @@ export interface DemoStateOptions {
 
 export interface IssuedToken {
   token: string
-  /** Expiry as a server time text ("YYYY-MM-DD HH:mm:ss", local time). */
+  /** Expiry as a server time text ("YYYY-MM-DD HH:mm:ss", China time). */
   accessTokenExpiresAt: string
   expiresAt: number
 }
@@ -48,12 +49,7 @@ export type SmsPurpose = 'login' | 'bind' | 'payPassword' | 'apply'
 
 export type SmsCheck = { ok: true } | { ok: false; reason: string; retry: boolean }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time, the backend's time text. */
-export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export { serverTime, serverTimeMs } from './time'
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 

@@ -10,6 +10,7 @@ import { apiTable } from '../../src/common/api'
 import { img, picture } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
+import { serverTime } from '../time'
 import { memberSetting } from '../fixtures/vip'
 import { shareContent, type ShareVariant } from '../fixtures/posters'
 
@@ -83,12 +84,6 @@ function sameText(a: unknown, b: string): boolean {
   const x = Buffer.from(String(a ?? ''))
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
-}
-
-function serverTimeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** The origin the request reached, for absolute addresses in replies. */
@@ -288,7 +283,7 @@ const endpoints: ApiEndpoint[] = [
       accessToken: issued.token,
       accessTokenExpiresAt: issued.accessTokenExpiresAt,
       refreshToken: randomBytes(24).toString('hex'),
-      refreshTokenExpiresAt: serverTimeText(ctx.state.now() + 30 * DAY),
+      refreshTokenExpiresAt: serverTime(ctx.state.now() + 30 * DAY),
       client: { ...DEMO_CLIENT },
     }
   }),

@@ -7,7 +7,7 @@ import { toMoney } from '../../src/common/money'
 import { img } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
-import { serverTime, type DemoState, type DemoUser } from '../state'
+import { serverTime, serverTimeMs, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
 import { creditRecharge } from './wallet'
 import sandboxEndpoints, { createPrepay, prepayOpen, SIGNATURE_HEADER, verifyNotification, WXPAY_NOTIFY_PATH, type Notification } from './wxpaySandbox'
@@ -66,7 +66,7 @@ function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
   if (order.status !== 20) throw new ApiError('订单已支付或已失效')
   assertGroupPayable(ctx.state, order)
   if (order.order_type !== NO_TIME_LIMIT) {
-    const placed = new Date(order.order_time.replace(/-/g, '/')).getTime()
+    const placed = serverTimeMs(order.order_time)
     if (!(ctx.state.now() - placed <= PAY_MINUTES * 60_000)) throw new ApiError('订单已超时')
   }
   return order

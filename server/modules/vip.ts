@@ -3,7 +3,7 @@
 import { toMoney } from '../../src/common/money'
 import { api, ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
-import { serverTime, type DemoState } from '../state'
+import { serverTime, serverTimeMs, type DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
 
 /** `product_id` of a member order. */
@@ -60,7 +60,7 @@ export function grantMembership(state: DemoState, order: DemoOrder): void {
   const user = state.user(order.user_id)
   if (!user) return
   const now = state.now()
-  const end = user.is_vip === 1 ? new Date(String(user.VipEndTime).replace(/-/g, '/')).getTime() : NaN
+  const end = user.is_vip === 1 ? serverTimeMs(String(user.VipEndTime)) : NaN
   user.is_vip = 1
   user.VipEndTime = serverTime(addMonths(Number.isFinite(end) && end > now ? end : now, entry.months))
 }

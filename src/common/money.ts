@@ -1,5 +1,6 @@
-// Client-side money: sums are taken in floating point and rounded once, at the end, to the cent
-// (an exact half cent goes up, away from zero).
+// Money: sums are taken in floating point and rounded once, at the end, to the cent. The rule is
+// the backend's own: the nearest hundredth of the exact double value, an exact tie going up (what
+// `toFixed(2)` does), so 1.005 (stored as 1.00499…) gives 1.00 and 0.125 gives 0.13.
 
 /** A price as servers and pages hand it over: a number, a numeric text, or nothing. */
 export type MoneyInput = number | string | null | undefined
@@ -7,11 +8,7 @@ export type MoneyInput = number | string | null | undefined
 function cents(value: MoneyInput): number {
   const n = typeof value === 'number' ? value : Number(value)
   if (!Number.isFinite(n)) return 0
-  const abs = Math.abs(n)
-  // 15 significant digits drop the binary noise (1.005 is stored as 1.00499999…, 0.1 + 0.2 as
-  // 0.30000000000000004) before the half-cent test.
-  const scaled = Number((Number(abs.toPrecision(15)) * 100).toPrecision(15))
-  const c = Math.floor(scaled + 0.5)
+  const c = Math.round(Number(Math.abs(n).toFixed(2)) * 100)
   return n < 0 && c !== 0 ? -c : c
 }
 

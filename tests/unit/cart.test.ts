@@ -175,8 +175,10 @@ describe('buy-now amounts', () => {
     expect(buyNowAmount(product(), sku({ price: '10.00', discount_price }), { vip: true, spellGroup: false, direct: true })).toBe('10.00')
   })
 
-  it('should round the product of price and quantity once, an exact half cent up', () => {
-    expect(buyNowAmount(product(), { ...sku({ price: '1.005' }), num: 1 } as never, { vip: false, spellGroup: false, direct: false })).toBe('1.01')
+  it('should round the product of price and quantity once, by the exact double value', () => {
+    // 1.005 is stored as 1.00499…; 0.125 is an exact tie and goes up
+    expect(buyNowAmount(product(), { ...sku({ price: '1.005' }), num: 1 } as never, { vip: false, spellGroup: false, direct: false })).toBe('1.00')
+    expect(buyNowAmount(product(), { ...sku({ price: '0.125' }), num: 1 } as never, { vip: false, spellGroup: false, direct: false })).toBe('0.13')
     expect(buyNowAmount(product(), { ...sku({ price: 0.1 }), num: 3 } as never, { vip: false, spellGroup: false, direct: false })).toBe('0.30')
   })
 

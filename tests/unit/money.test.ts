@@ -3,10 +3,11 @@ import { moneyText, toMoney } from '@/common/money'
 
 describe('money', () => {
   it.each([
-    [1.005, '1.01'],
-    [2.675, '2.68'],
+    // the exact double of 1.005 is 1.00499…, of 2.675 2.67499…: they round down
+    [1.005, '1.00'],
+    [2.675, '2.67'],
     [0.1 + 0.2, '0.30'],
-    [1.115, '1.12'],
+    [1.115, '1.11'],
     [0.125, '0.13'],
     [0.124999, '0.12'],
     [9.9 * 12, '118.80'],
@@ -15,7 +16,8 @@ describe('money', () => {
     [1.45 * 3, '4.35'],
     [10, '10.00'],
     [0, '0.00'],
-    [-1.005, '-1.01'],
+    [-1.005, '-1.00'],
+    [-0.125, '-0.13'],
     [-0.004, '0.00'],
     ['12.345', '12.35'],
     ['', '0.00'],
@@ -24,13 +26,18 @@ describe('money', () => {
     ['abc', '0.00'],
     [Number.NaN, '0.00'],
     [123456789.125, '123456789.13'],
+    // coupon discounts: 85% of 33.90 is 28.814999…
+    [33.9 * 0.85, '28.81'],
+    [19.9 * 0.9, '17.91'],
+    [100 * 0.88, '88.00'],
   ])('should write %s as %s', (input, text) => {
     expect(moneyText(input as number)).toBe(text)
   })
 
   it('should give the same value as a number', () => {
-    expect(toMoney(1.005)).toBe(1.01)
+    expect(toMoney(1.005)).toBe(1)
     expect(toMoney(0.1 + 0.2)).toBe(0.3)
-    expect(toMoney('2.675')).toBe(2.68)
+    expect(toMoney('2.675')).toBe(2.67)
+    expect(toMoney(0.125)).toBe(0.13)
   })
 })
