@@ -16,6 +16,7 @@ import { modules as registeredModules, sockets as registeredSockets } from './mo
 import { DemoState } from './state'
 import { setShareContent } from './modules/core'
 import { pushTestFrame } from './modules/liveChat'
+import { dispatchDeliveries } from './deliveries'
 
 export interface ServerOptions {
   port?: number
@@ -251,6 +252,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     app.post<{ Body: { phone?: string; ms?: number } }>('/__test/sms/elapse', async (req) => {
       state.elapseSms(String(req.body?.phone ?? ''), Number(req.body?.ms) || 0)
       return { ok: true }
+    })
+    // The platform's dispatch, which the demo leaves to a call: the open deliveries that carry
+    // paid pickup orders (of one point with `grouper_id`) set off to their points.
+    app.post<{ Body: { grouper_id?: unknown } }>('/__test/dispatch', async (req) => {
+      const id = req.body?.grouper_id
+      const sent = dispatchDeliveries(state, id === undefined || id === null || id === '' ? undefined : Number(id))
+      return sent.map(({ id: deliveryId, delivery_no, grouper_id, orderIds }) => ({ id: deliveryId, delivery_no, grouper_id, orderIds }))
     })
     // A login without the SMS round trip, so that tests running at once never spend each other's codes.
     app.post<{ Body: { phone?: string } }>('/__test/login', async (req, reply) => {

@@ -16,7 +16,7 @@ const SANDBOX_OPENID = /^sandbox-[\w-]{1,64}$/
 const appIds = () => (process.env.DEMO_LOGIN_APPIDS ?? '10012').split(',').map((s) => s.trim()).filter(Boolean)
 
 interface AccountBag {
-  /** Accounts made by a phone login: the login number, until a phone is bound. */
+  /** Accounts made by a phone login, by their login number. */
   loginPhones: Map<string, number>
   wechat: Map<string, number>
   addresses: Map<number, DemoAddress[]>
@@ -55,8 +55,8 @@ function phoneLogin(ctx: ApiContext) {
   if (!check.ok) throw new ApiError(check.reason)
   const b = bag(state)
   const known = state.userByPhone(phone) ?? state.user(b.loginPhones.get(phone))
-  // A new account is known by its login number; its bound phone stays empty until it binds one.
-  const user = known ?? newUser(state, { nick: `用户${phone.slice(-4)}` })
+  // The SMS code proved the number: a new account has it bound at once.
+  const user = known ?? newUser(state, { nick: `用户${phone.slice(-4)}`, phone })
   if (!known) b.loginPhones.set(phone, user.id)
   return ticketFor(state, user)
 }

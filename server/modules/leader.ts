@@ -2,7 +2,7 @@
 // and the two scans: a delivery's code and a customer's pickup code with its write-off.
 import { apiTable } from '../../src/common/api'
 import { moneyText, toMoney } from '../../src/common/money'
-import { deliveries } from '../fixtures/deliveries'
+import { deliveryByNo } from '../deliveries'
 import { entryFees, grades, upgradePages } from '../fixtures/grades'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { findByPickupCode, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
@@ -29,8 +29,6 @@ function requireLeader(ctx: ApiContext): DemoUser {
   return user
 }
 
-const deliveryBag = (state: DemoState) => state.module('leaderDeliveries', () => ({ list: deliveries() }))
-
 function ordersOf(state: DemoState, grouperId: number): DemoOrder[] {
   return listOrders(state, { grouperId, page: 1, rows: Number.MAX_SAFE_INTEGER })
 }
@@ -55,7 +53,9 @@ function pickupOf(ctx: ApiContext, leader: DemoUser): { order: DemoOrder; items:
   if (order.delivery_type !== 1 || order.ascription !== 1) throw new ApiError('该订单不是自提订单')
   if (order.status === RECEIVED || items.every((l) => l.status === RECEIVED)) throw new ApiError('该订单已提货')
   if (order.status !== WAITING_RECEIVE) throw new ApiError(order.status === 20 ? '该订单未付款' : '该订单暂不能提货')
+  // Lines being returned (30) or already received are never handed over.
   const waiting = items.filter((l) => l.status === WAITING_RECEIVE)
+  if (waiting.length === 0) throw new ApiError('该订单没有待提货的商品')
   // A chosen-lines code names exactly the lines to hand over; each must still be waiting.
   if (ctx.data.isAll === false && waiting.length !== items.length) throw new ApiError('所选商品已提货或不能提货')
   return { order, items: waiting }
@@ -103,7 +103,7 @@ const endpoints: ApiEndpoint[] = [
   api('checkGrouperDeliver', (ctx) => {
     const leader = requireLeader(ctx)
     const no = typeof ctx.data.delivery_no === 'string' || typeof ctx.data.delivery_no === 'number' ? String(ctx.data.delivery_no) : ''
-    const delivery = deliveryBag(ctx.state).list.find((d) => d.delivery_no === no)
+    const delivery = deliveryByNo(ctx.state, no)
     if (!delivery) throw new ApiError('配送单不存在')
     if (delivery.grouper_id !== leader.id) throw new ApiError('该配送单不是送往您的提货点')
     if (ctx.data.delivery_id !== undefined && String(ctx.data.delivery_id) !== String(delivery.id)) throw new ApiError('配送单信息不符')
@@ -122,8 +122,11 @@ const endpoints: ApiEndpoint[] = [
     const { order, items } = pickupOf(ctx, leader)
     // The order records who handed the goods over and when.
     Object.assign(order, { write_off_grouper_id: leader.id, write_off_time: serverTime(ctx.state.now()) })
-    if (ctx.data.isAll === true) setOrderStatus(ctx.state, order.id, RECEIVED)
-    else for (const line of items) setOrderItemStatus(ctx.state, line.id, RECEIVED)
+    for (const line of items) setOrderItemStatus(ctx.state, line.id, RECEIVED)
+    // The order is received once nothing waits at the point; a line being returned stays as it is.
+    if (order.status !== RECEIVED && !order.order_detail.some((l) => l.status === WAITING_RECEIVE || l.status === 21)) {
+      setOrderStatus(ctx.state, order.id, RECEIVED)
+    }
     return '提货成功'
   }),
 ]

@@ -3,8 +3,8 @@
 // rows, and the deliveries to the leader's point with their lines and the receipt.
 import { apiTable } from '../../src/common/api'
 import { moneyText } from '../../src/common/money'
-import { deliveries as scannedDeliveries } from '../fixtures/deliveries'
-import { deliverySeeds, leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
+import { deliveryByNo, deliveryList, receiveDelivery, DELIVERED, ON_THE_WAY, type DemoDeliveryOrder } from '../deliveries'
+import { leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
 import { buyerReturns } from './returns'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus, type DemoOrder } from '../orderStore'
@@ -20,8 +20,6 @@ function api(name: string, handler: ApiHandler): ApiEndpoint {
 const LEADER_IDENTITY = 11
 const PAID = 21
 const WAITING_RECEIVE = 22
-const ON_THE_WAY = 52
-const RECEIVED = 53
 const REMARK_MAX = 50
 const RETURN_STATUSES = [24, 25, 26, 27]
 const EXPRESS_FIRMS = ['顺丰速递', '中通快递', '圆通速递', '申通快递', '韵达快递']
@@ -29,33 +27,9 @@ const EXPRESS_FIRMS = ['顺丰速递', '中通快递', '圆通速递', '申通�
 const COMPANIES: Record<number, string[]> = { 2: EXPRESS_FIRMS, 3: ['曹操跑腿'], 4: ['商家自送'] }
 const ALL = Number.MAX_SAFE_INTEGER
 
-export interface DeliveryLine {
-  product_id: number
-  product_num: number | string
-  product_name: string
-  product: { cover: string }
-}
-
-export interface DemoDeliveryOrder {
-  id: number
-  delivery_no: string
-  grouper_id: number
-  status: number
-  date: string
-  lines: DeliveryLine[]
-}
-
 interface LeaderOrdersBag {
-  deliveries: DemoDeliveryOrder[]
   /** When each return row was started, by order line id. */
   returnsAt: Map<number, string>
-}
-
-function linesOf(state: DemoState, lines: Array<{ product: number; num: number | string }>): DeliveryLine[] {
-  return lines.flatMap(({ product, num }) => {
-    const p = state.product(product)
-    return p ? [{ product_id: p.id, product_num: num, product_name: p.title, product: { cover: p.cover } }] : []
-  })
 }
 
 function seedOrders(state: DemoState): Map<number, string> {
@@ -97,15 +71,7 @@ function seedOrders(state: DemoState): Map<number, string> {
 /** The bag, seeding leader 2106's orders into the order store once per reset. */
 function bag(state: DemoState): LeaderOrdersBag {
   return state.module<LeaderOrdersBag>('leaderOrders', () => {
-    const returnsAt = seedOrders(state)
-    // The deliveries whose codes the leader home scans, in the `delivery` codes of this list.
-    const scanned = scannedDeliveries().map((d) => ({
-      id: d.id, delivery_no: d.delivery_no, grouper_id: d.grouper_id,
-      status: d.status === 11 ? RECEIVED : ON_THE_WAY, date: d.send_time,
-      lines: linesOf(state, [{ product: 101, num: 10 }, { product: 102, num: 4 }]),
-    }))
-    const own = deliverySeeds.map((d) => ({ id: d.id, delivery_no: d.delivery_no, grouper_id: ORDERS_LEADER, status: d.status, date: d.date, lines: linesOf(state, d.lines) }))
-    return { deliveries: [...scanned, ...own], returnsAt }
+    return { returnsAt: seedOrders(state) }
   })
 }
 
@@ -143,7 +109,7 @@ function leaderOrders(ctx: ApiContext, leader: DemoUser): DemoOrder[] {
 }
 
 function deliveryOf(ctx: ApiContext, leader: DemoUser, id: unknown): DemoDeliveryOrder {
-  const d = bag(ctx.state).deliveries.find((x) => id !== undefined && id !== '' && String(x.id) === String(id))
+  const d = deliveryList(ctx.state).find((x) => id !== undefined && id !== '' && String(x.id) === String(id))
   if (!d || d.grouper_id !== leader.id) throw new ApiError('配送单不存在')
   return d
 }
@@ -206,8 +172,8 @@ const endpoints: ApiEndpoint[] = [
     const leader = requireLeader(ctx)
     ownId(leader, ctx.data.user_id)
     const status = statusOf(ctx.data.status)
-    const found = bag(ctx.state)
-      .deliveries.filter((d) => d.grouper_id === leader.id && (status === undefined || d.status === status))
+    const found = deliveryList(ctx.state)
+      .filter((d) => d.grouper_id === leader.id && (status === undefined || d.status === status))
       .sort((a, b) => b.date.localeCompare(a.date))
     return { rows: paginate(found, ctx.data).map(deliveryRow), total: found.length }
   }),
@@ -216,17 +182,17 @@ const endpoints: ApiEndpoint[] = [
 
   api('queryDeliveryOrderOne', (ctx) => deliveryRow(deliveryOf(ctx, requireLeader(ctx), ctx.data.id))),
 
-  // Only a delivery on its way can be received, and only by the point it goes to.
+  // Only a delivery on its way can be received, and only by the point it goes to; its orders then
+  // wait at the point.
   api('mksureresivedeliver', (ctx) => {
     const leader = requireLeader(ctx)
     ownId(leader, ctx.data.user_id)
-    if (Number(ctx.data.status) !== RECEIVED) throw new ApiError('配送单状态有误')
-    const no = text(ctx.data.delivery_no)
-    const d = bag(ctx.state).deliveries.find((x) => no !== '' && x.delivery_no === no)
+    if (Number(ctx.data.status) !== DELIVERED) throw new ApiError('配送单状态有误')
+    const d = deliveryByNo(ctx.state, text(ctx.data.delivery_no))
     if (!d || d.grouper_id !== leader.id) throw new ApiError('配送单不存在')
-    if (d.status === RECEIVED) throw new ApiError('该配送单已收货')
+    if (d.status === DELIVERED) throw new ApiError('该配送单已收货')
     if (d.status !== ON_THE_WAY) throw new ApiError('该配送单还未发出')
-    d.status = RECEIVED
+    receiveDelivery(ctx.state, d)
     return deliveryRow(d)
   }),
 ]

@@ -6,6 +6,7 @@ import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
 import { img } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { joinDelivery } from '../deliveries'
 import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, serverTimeMs, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
@@ -79,6 +80,7 @@ function markPaid(state: DemoState, order: DemoOrder, way: string): void {
   if (order.activityId) countRelayPurchase(state, order.activityId)
   grantMembership(state, order)
   creditRecharge(state, order)
+  joinDelivery(state, order)
 }
 
 /**

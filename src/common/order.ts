@@ -207,20 +207,29 @@ export function pickupCodeText(order: Pick<Order, 'id'>): string {
   return JSON.stringify(code)
 }
 
+/** The pickup code that the number printed under a pickup QR code (the order's id) stands for;
+ *  any other text is taken as typed. */
+export function typedPickupCode(typed: string): string {
+  const t = typed.trim()
+  return /^\d{1,18}$/.test(t) ? pickupCodeText({ id: Number(t) }) : t
+}
+
 /** A delivery's QR code (a record with `is_deliver` 1 and a `delivery_no`). */
 export interface DeliveryCode {
   is_deliver: number | string
   delivery_no: string | number
-  [key: string]: unknown
+  delivery_id?: unknown
+  status?: unknown
 }
 
 export type ScannedCode =
   | { kind: 'delivery'; code: DeliveryCode }
-  | { kind: 'pickup'; code: Record<string, unknown> & { isAll: unknown; id: unknown } }
+  | { kind: 'pickup'; code: { isAll: unknown; id: unknown } }
 
 /**
- * What a scanned text is: a delivery code, a pickup code (the whole parsed record, which the
- * backend checks), or nothing the leader home accepts.
+ * What a scanned text is: a delivery code, a pickup code, or nothing the leader home accepts.
+ * Only the code's own fields go on to the backend, which checks their values; anything else a
+ * scanned text carries is dropped.
  */
 export function readScannedCode(text: unknown): ScannedCode | null {
   let parsed: unknown
@@ -233,10 +242,13 @@ export function readScannedCode(text: unknown): ScannedCode | null {
   const rec = parsed as Record<string, unknown>
   const deliveryNo = rec.delivery_no
   if (is(rec.is_deliver, 1) && deliveryNo !== undefined && deliveryNo !== null) {
-    return { kind: 'delivery', code: rec as DeliveryCode }
+    const code: DeliveryCode = { is_deliver: rec.is_deliver as DeliveryCode['is_deliver'], delivery_no: deliveryNo as DeliveryCode['delivery_no'] }
+    if (rec.delivery_id !== undefined) code.delivery_id = rec.delivery_id
+    if (rec.status !== undefined) code.status = rec.status
+    return { kind: 'delivery', code }
   }
   if (rec.id && rec.isAll !== undefined && rec.isAll !== null) {
-    return { kind: 'pickup', code: rec as ScannedCode['code'] & { isAll: unknown; id: unknown } }
+    return { kind: 'pickup', code: { isAll: rec.isAll, id: rec.id } }
   }
   return null
 }

@@ -8,6 +8,10 @@ import { mountOverlay } from './feedback'
 export interface ScanCodeOptions {
   /** Only the camera: no picture from the album. */
   onlyFromCamera?: boolean
+  /** The code a text typed into the browser's sheet stands for (a number printed under a code). */
+  typedCode?: (typed: string) => string
+  /** The sheet's hint for the typed text. */
+  typedHint?: string
 }
 
 export interface ScanResult {
@@ -87,6 +91,8 @@ const ScanSheet = defineComponent({
   name: 'ScanSheet',
   props: {
     allowAlbum: { type: Boolean, default: true },
+    typedCode: { type: Function as PropType<(typed: string) => string>, default: (typed: string) => typed },
+    typedHint: { type: String, default: '或输入二维码内容' },
     onAnswer: { type: Function as PropType<(text: string | null) => void>, required: true },
   },
   setup(props) {
@@ -156,7 +162,7 @@ const ScanSheet = defineComponent({
 
     function confirmTyped() {
       if (!form.typed.trim()) return void (form.note = '请输入二维码内容')
-      answer(form.typed)
+      answer(props.typedCode(form.typed.trim()))
     }
 
     onMounted(() => void startCamera())
@@ -189,7 +195,7 @@ const ScanSheet = defineComponent({
           h('textarea', {
             'data-test': 'scan-text',
             value: form.typed,
-            placeholder: '或输入二维码内容',
+            placeholder: props.typedHint,
             rows: 2,
             style: 'width:100%;box-sizing:border-box;min-height:44px;padding:8px 10px;border:1px solid #ddd;border-radius:6px;font-size:14px;resize:none',
             onInput: (e: Event) => (form.typed = (e.target as HTMLTextAreaElement).value),
@@ -213,6 +219,8 @@ export function scanCode(options: ScanCodeOptions = {}): Promise<ScanResult> {
   return new Promise((resolve, reject) => {
     const close = mountOverlay(ScanSheet, {
       allowAlbum: !options.onlyFromCamera,
+      ...(options.typedCode && { typedCode: options.typedCode }),
+      ...(options.typedHint && { typedHint: options.typedHint }),
       onAnswer: (text: string | null) => {
         close()
         if (text === null) reject(CANCEL)

@@ -1,5 +1,5 @@
 // A new customer's account journey against the demo backend: the login gate at a buy button, the
-// phone login with the backend's SMS code, phone binding, the pickup point, addresses with the
+// phone login with the backend's SMS code, phone binding of a WeChat account, the pickup point, addresses with the
 // region and map pickers, and a relogin after the stored login expired.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { readStore, recorded, smsCode, toast } from './kit'
@@ -43,7 +43,7 @@ async function phoneLogin(page: Page, request: APIRequestContext, phone: string)
   await page.locator('[data-test=login-submit]').click()
 }
 
-test('a new customer logs in at a buy button, binds a phone, chooses a pickup point and keeps addresses', async ({ page, request }) => {
+test('a new customer logs in at a buy button with the phone bound, chooses a pickup point and keeps addresses', async ({ page, request }) => {
   const phone = freshPhone()
   await page.goto('/')
   await page.getByText('确认', { exact: true }).click()
@@ -59,22 +59,13 @@ test('a new customer logs in at a buy button, binds a phone, chooses a pickup po
   expect(await readStore(page, 'refreshTokenObj')).toMatchObject({ client_id: expect.any(String), client_secret: expect.any(String), token: expect.any(String) })
   expect(await stored(page, 'refreshTokenObj')).toBeNull()
   const user = await stored(page, 'userinfo')
-  expect(user).toMatchObject({ nick: `用户${phone.slice(-4)}`, phone: '' })
-
-  // A new account has no bound phone: the gate asks to bind one.
+  // The SMS code proved the number: the account has it bound, and the buy goes on to the order.
+  expect(user).toMatchObject({ nick: `用户${phone.slice(-4)}`, phone })
   await tapBuy(page)
-  await expect(page.locator('[data-test=modal]')).toContainText('您还未绑定手机号，前去绑定？')
-  await page.locator('[data-test=modal-confirm]').click()
-  await expect(page).toHaveURL(/#\/pages\/bindphone\/bindphone/)
-  await page.locator('[data-test=bind-phone]').fill(phone)
-  await page.locator('[data-test=bind-send-code]').click()
-  await expect(page.locator('[data-test=bind-countdown]')).toHaveText(/^(60|59)秒$/)
-  await page.locator('[data-test=bind-code]').fill(await smsCode(request, phone))
-  await page.locator('[data-test=bind-submit]').filter({ hasText: '绑定手机号' }).click()
-  await expect(toast(page)).toContainText('修改成功')
+  await expect(page).toHaveURL(/#\/pages\/mksureorder\/mksureorder/)
+  await expect(page.locator('[data-test=modal]')).toHaveCount(0)
+  await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  expect(await stored(page, 'userinfo')).toMatchObject({ id: user.id, phone })
-  expect(await readStore(page, 'userInfo')).toMatchObject({ id: user.id, phone })
 
   // The pickup point: closed points cannot be chosen, an open one becomes the customer's.
   await page.locator('[data-test=picker-mask]').click({ position: { x: 20, y: 20 } })
@@ -188,7 +179,7 @@ test('a new customer logs in at a buy button, binds a phone, chooses a pickup po
   await expect(modal).toHaveCount(0)
 })
 
-test('the WeChat sandbox logs in end to end and a refusal leaves the page as it was', async ({ page }) => {
+test('the WeChat sandbox logs in end to end, a refusal leaves the page as it was, and the account binds a phone', async ({ page, request }) => {
   await page.goto('/#/pages/login/login')
   await page.locator('[data-test=login-private]').click()
   await expect(page).toHaveURL(/#\/pages\/webview\/webview\?data=/)
@@ -206,7 +197,24 @@ test('the WeChat sandbox logs in end to end and a refusal leaves the page as it 
   await page.locator('[data-test=wechat-sandbox-allow]').click()
   // A login page opened on its own goes home.
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  expect(await stored(page, 'userinfo')).toMatchObject({ nick: '沙盒微信用户', phone: '' })
+  const user = await stored(page, 'userinfo')
+  expect(user).toMatchObject({ nick: '沙盒微信用户', phone: '' })
+
+  // A WeChat account has proved no number: the gate asks to bind one.
+  const phone = freshPhone()
+  await tapBuy(page)
+  await expect(page.locator('[data-test=modal]')).toContainText('您还未绑定手机号，前去绑定？')
+  await page.locator('[data-test=modal-confirm]').click()
+  await expect(page).toHaveURL(/#\/pages\/bindphone\/bindphone/)
+  await page.locator('[data-test=bind-phone]').fill(phone)
+  await page.locator('[data-test=bind-send-code]').click()
+  await expect(page.locator('[data-test=bind-countdown]')).toHaveText(/^(60|59)秒$/)
+  await page.locator('[data-test=bind-code]').fill(await smsCode(request, phone))
+  await page.locator('[data-test=bind-submit]').filter({ hasText: '绑定手机号' }).click()
+  await expect(toast(page)).toContainText('修改成功')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  expect(await stored(page, 'userinfo')).toMatchObject({ id: user.id, phone })
+  expect(await readStore(page, 'userInfo')).toMatchObject({ id: user.id, phone })
 })
 
 test('a malformed address in the editor\'s query shows a message and goes back', async ({ page }) => {

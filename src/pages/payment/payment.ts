@@ -198,7 +198,10 @@ export function createPayment(deps: PaymentDeps) {
     // A paid order keeps "查看详情"; its pay window no longer matters.
     if (state.state === 2) return
     const source = deps.store.temportypayorder
-    state.order = source && typeof source === 'object' ? (JSON.parse(JSON.stringify(source)) as PayOrder) : null
+    const handed = source && typeof source === 'object' ? (JSON.parse(JSON.stringify(source)) as PayOrder) : null
+    // The page keeps the order it opened with: a recharge on the way reuses the hand-over field,
+    // so a later show takes it again only while it holds the same order.
+    if (!state.order || (handed && handed.inner_no === state.order.inner_no)) state.order = handed
     const order = state.order
     if (!order || !order.inner_no) {
       state.showpay = false

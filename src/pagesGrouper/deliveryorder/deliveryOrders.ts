@@ -164,8 +164,11 @@ export function createDeliveryDetail(deps: Omit<DeliveryDeps, 'navigateTo' | 'st
 
   async function getStatus(id: string): Promise<void> {
     try {
-      const reply = await deps.request<{ status?: number | string } | null>('queryDeliveryOrderOne', null, { id })
+      const reply = await deps.request<{ status?: number | string; delivery_no?: unknown } | null>('queryDeliveryOrderOne', null, { id })
       status.value = reply?.status ?? null
+      // The server's own number of the delivery is the one to confirm, over the opener's query.
+      const no = reply?.delivery_no
+      if ((typeof no === 'string' && no !== '') || typeof no === 'number') deliveryNo = String(no)
     } catch (err) {
       deps.toast(messageText(err))
     }

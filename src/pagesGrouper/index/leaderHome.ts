@@ -5,7 +5,8 @@ import { ref, shallowRef } from 'vue'
 import { buildUrl } from '@/platform'
 import { USER_IDENTITY, order as ORDER } from '@/common/const'
 import { LOGIN_ROUTE } from '@/common/loginGate'
-import { readScannedCode } from '@/common/order'
+import { readScannedCode, typedPickupCode } from '@/common/order'
+import type { ScanCodeOptions } from '@/platform/scan'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 
@@ -132,7 +133,7 @@ export interface LeaderHomeDeps {
   showModal(opts: { title: string; content: string; showCancel?: boolean }): Promise<{ confirm: boolean }>
   stopPullDownRefresh(): void
   toast(text: unknown): unknown
-  scanCode(): Promise<{ result: string }>
+  scanCode(options?: ScanCodeOptions): Promise<{ result: string }>
 }
 
 export function createLeaderHome(deps: LeaderHomeDeps) {
@@ -304,7 +305,7 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
   async function scan(): Promise<void> {
     let text: string
     try {
-      text = (await deps.scanCode()).result
+      text = (await deps.scanCode({ typedCode: typedPickupCode, typedHint: '或输入二维码内容、提货码' })).result
     } catch {
       deps.toast('扫码失败')
       return

@@ -46,9 +46,9 @@ describe('account endpoints', () => {
       expect(me.data).toMatchObject({ id: DEMO_USER_ID, phone: DEMO_PHONE })
     })
 
-    it('should make a new account without a bound phone for an unknown number, and find it again', async () => {
+    it('should make a new account with the proved number bound for an unknown number, and find it again', async () => {
       const first = await call('/api/v1/users/getUserInfo', {}, await login('13700000077'), 'GET')
-      expect(first.data.phone).toBe('')
+      expect(first.data.phone).toBe('13700000077')
       const again = await call('/api/v1/users/getUserInfo', {}, await login('13700000077'), 'GET')
       expect(again.data.id).toBe(first.data.id)
     })
@@ -98,7 +98,7 @@ describe('account endpoints', () => {
 
     it('should list points nearest first with their distance in kilometres', async () => {
       const rows = (await call('/api/v1/users/queryDelivers', { page: 1, rows: 10, ...at })).data
-      expect(rows.map((r: any) => r.id)).toEqual([2101, 2102, 2103, 2104, 2105, 2106, 2120, 2121, 2117, 2118])
+      expect(rows.map((r: any) => r.id)).toEqual([2101, 2102, 2103, 2104, 2105, 2106, 2120, 2121, 2107, 2117, 2118])
       expect(rows[0].distance).toBeGreaterThan(0.3)
       expect(rows[0].distance).toBeLessThan(0.4)
     })

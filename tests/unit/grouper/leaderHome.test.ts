@@ -260,9 +260,9 @@ describe('leader home scans', () => {
   })
 
   it.each([
-    ['{"is_deliver":1,"delivery_no":null,"isAll":true,"id":12}', { is_deliver: 1, delivery_no: null, isAll: true, id: 12 }],
+    ['{"is_deliver":1,"delivery_no":null,"isAll":true,"id":12}', { isAll: true, id: 12 }],
     ['{"isAll":false,"id":[501,502]}', { isAll: false, id: [501, 502] }],
-  ])('should check the pickup code %s unchanged and hold it with its lines', async (text, body) => {
+  ])('should check the pickup code %s by its own fields and hold it with its lines', async (text, body) => {
     const t = setup()
     t.scanAs(text)
     const done = t.home.scan()

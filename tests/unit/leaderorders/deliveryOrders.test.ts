@@ -117,11 +117,11 @@ function detailHarness(confirm = true) {
   return { ...r, deps, page: createDeliveryDetail(deps) }
 }
 
-async function opened(status: unknown, confirm = true) {
+async function opened(status: unknown, confirm = true, delivery_no?: unknown) {
   const h = detailHarness(confirm)
   void h.page.onLoad({ order: '7101', status: '52', delivery_no: 'PS1' })
   expect(h.names().sort()).toEqual(['getDeliveryOrder', 'queryDeliveryOrderOne'])
-  h.take('queryDeliveryOrderOne').resolve({ id: 7101, status })
+  h.take('queryDeliveryOrderOne').resolve({ id: 7101, status, ...(delivery_no !== undefined && { delivery_no }) })
   h.take('getDeliveryOrder').resolve([{ product_id: 1, product_num: 2 }, { product_id: 1, product_num: '3' }])
   await settle()
   return h
@@ -147,6 +147,16 @@ describe('delivery detail', () => {
     await done
     expect(h.deps.toast).toHaveBeenCalledWith('收货成功')
     expect(h.deps.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the server\'s own number', 'PS7101', 'PS7101'],
+    ['the query\'s number when the reply has none', '', 'PS1'],
+  ])('confirms the receipt with %s', async (_, replyNo, sent) => {
+    const h = await opened(52, true, replyNo)
+    void h.page.receiveProduct()
+    await settle()
+    expect(h.take('mksureresivedeliver').data).toEqual({ user_id: 2106, status: 53, delivery_no: sent })
   })
 
   it.each([

@@ -99,7 +99,11 @@ describe('pickup code', () => {
     expect(readScannedCode(text)?.kind ?? null).toBe(kind)
   })
 
-  it('should pass the whole parsed record on', () => {
-    expect(readScannedCode('{"isAll":false,"id":[1,2],"x":1}')).toEqual({ kind: 'pickup', code: { isAll: false, id: [1, 2], x: 1 } })
+  it('should pass on only the fields of each code, whatever else the scanned text carries', () => {
+    expect(readScannedCode('{"isAll":false,"id":[1,2],"x":1,"status":23}')).toEqual({ kind: 'pickup', code: { isAll: false, id: [1, 2] } })
+    expect(readScannedCode('{"is_deliver":1,"delivery_no":"D1","delivery_id":7,"status":10,"grouper_id":9}')).toEqual({
+      kind: 'delivery',
+      code: { is_deliver: 1, delivery_no: 'D1', delivery_id: 7, status: 10 },
+    })
   })
 })

@@ -189,6 +189,24 @@ describe('payment page', () => {
       expect([s.showLowBalance, s.pay_type]).toEqual([false, 1])
     })
 
+    it('should keep its own order when a recharge on the way hands over its own, and take fresh fields of the same order', async () => {
+      const { page, s, deps, sent } = setup()
+      await settle()
+      page.hide()
+      deps.store.temportypayorder = order({ inner_no: 'QO99', paid_money: '100.00', order_type: 13 })
+      page.show()
+      await settle()
+      expect([s.order?.inner_no, s.order?.paid_money]).toEqual(['QO7', '59.90'])
+      page.hide()
+      deps.store.temportypayorder = order({ paid_money: '49.90' })
+      page.show()
+      await settle()
+      expect([s.order?.inner_no, s.order?.paid_money]).toEqual(['QO7', '49.90'])
+      page.selectType(2)
+      await page.checkPwd('123456')
+      expect(sent.filter((x) => x.name === 'payOfBalance').map((x) => x.body.inner_no)).toEqual(['QO7'])
+    })
+
     it('should show other refusals without the popup', async () => {
       const { page, s, deps } = setup({ replies: { payOfBalance: new Error('支付密码错误') } })
       await settle()
