@@ -202,6 +202,7 @@ test('the WeChat sandbox logs in end to end, a refusal leaves the page as it was
 
   // A WeChat account has proved no number: the gate asks to bind one.
   const phone = freshPhone()
+  await page.getByText('确认', { exact: true }).click()
   await tapBuy(page)
   await expect(page.locator('[data-test=modal]')).toContainText('您还未绑定手机号，前去绑定？')
   await page.locator('[data-test=modal-confirm]').click()
