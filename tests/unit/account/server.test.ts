@@ -98,7 +98,7 @@ describe('account endpoints', () => {
 
     it('should list points nearest first with their distance in kilometres', async () => {
       const rows = (await call('/api/v1/users/queryDelivers', { page: 1, rows: 10, ...at })).data
-      expect(rows.map((r: any) => r.id)).toEqual([2101, 2102, 2103, 2104, 2105, 2106, 2120, 2121, 2107, 2117, 2118])
+      expect(rows.map((r: any) => r.id)).toEqual([2101, 2102, 2103, 2104, 2105, 2106, 2120, 2121, 2107, 2117])
       expect(rows[0].distance).toBeGreaterThan(0.3)
       expect(rows[0].distance).toBeLessThan(0.4)
     })
