@@ -67,8 +67,10 @@ test('a new customer logs in at a buy button with the phone bound, chooses a pic
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 
-  // The pickup point: closed points cannot be chosen, an open one becomes the customer's.
-  await page.locator('[data-test=picker-mask]').click({ position: { x: 20, y: 20 } })
+  // The pickup point: closed points cannot be chosen, an open one becomes the customer's. (The
+  // buy may have closed the spec picker already.)
+  const mask = page.locator('[data-test=picker-mask]')
+  if (await mask.isVisible()) await mask.click({ position: { x: 20, y: 20 }, timeout: 2000 }).catch(() => {})
   await expect(page.locator('[data-test=picker-sheet]')).toHaveCount(0)
   await page.locator('[data-test=leader-switch]').first().click()
   await expect(page).toHaveURL(/#\/pages\/selectgrouper\/selectgrouper/)
