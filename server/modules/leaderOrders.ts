@@ -5,7 +5,7 @@ import { apiTable } from '../../src/common/api'
 import { moneyText } from '../../src/common/money'
 import { deliveryByNo, deliveryList, receiveDelivery, DELIVERED, ON_THE_WAY, type DemoDeliveryOrder } from '../deliveries'
 import { leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
-import { buyerReturns } from './returns'
+import { buyerReturns, grouperReturns, seedReturnRequest } from './returns'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
@@ -22,20 +22,20 @@ const PAID = 21
 const WAITING_RECEIVE = 22
 const REMARK_MAX = 50
 const RETURN_STATUSES = [24, 25, 26, 27]
+/** The return request's audit state behind each return state of an order. */
+const REQUEST_STATUS: Record<number, number> = { 24: 10, 25: 10, 26: 11, 27: 12 }
 const EXPRESS_FIRMS = ['顺丰速递', '中通快递', '圆通速递', '申通快递', '韵达快递']
 /** The company each shipping way accepts; express takes any of the firms. */
 const COMPANIES: Record<number, string[]> = { 2: EXPRESS_FIRMS, 3: ['曹操跑腿'], 4: ['商家自送'] }
 const ALL = Number.MAX_SAFE_INTEGER
 
 interface LeaderOrdersBag {
-  /** When each return row was started, by order line id. */
-  returnsAt: Map<number, string>
+  seeded: true
 }
 
-function seedOrders(state: DemoState): Map<number, string> {
+function seedOrders(state: DemoState): void {
   const grouper = state.grouper(ORDERS_LEADER)
-  const returnsAt = new Map<number, string>()
-  if (!grouper) return returnsAt
+  if (!grouper) return
   for (const seed of leaderOrderSeeds) {
     const user = state.user(seed.buyer)
     if (!user) continue
@@ -62,16 +62,25 @@ function seedOrders(state: DemoState): Map<number, string> {
     order.order_time = serverTime(placed)
     if (order.pay_time) order.pay_time = order.order_time
     if (RETURN_STATUSES.includes(seed.status)) {
-      for (const line of order.order_detail) returnsAt.set(line.id, serverTime(placed + 30 * 60_000))
+      // The return requests behind the order's state, kept by the returns module.
+      for (const line of order.order_detail) {
+        line.status = seed.status
+        seedReturnRequest(state, order, line, {
+          status: REQUEST_STATUS[seed.status], reason: '商品破损', remark: null, images: [], money: line.money,
+          createdAt: serverTime(placed + 30 * 60_000),
+          ...(seed.status !== 24 && { grouper_reason: '情况属实' }),
+          ...(seed.status >= 26 && { platform_reason: seed.status === 26 ? '同意退款' : '不符合退货条件' }),
+        })
+      }
     }
   }
-  return returnsAt
 }
 
 /** The bag, seeding leader 2106's orders into the order store once per reset. */
 function bag(state: DemoState): LeaderOrdersBag {
   return state.module<LeaderOrdersBag>('leaderOrders', () => {
-    return { returnsAt: seedOrders(state) }
+    seedOrders(state)
+    return { seeded: true }
   })
 }
 
@@ -149,23 +158,13 @@ const endpoints: ApiEndpoint[] = [
     return { rows: paginate(found, ctx.data), total: found.length }
   }),
 
-  // A return row for each line of the leader's orders in a return state.
+  // The return requests of the leader's customers, from the returns module.
   api('getReturnProduct', (ctx) => {
-    // A customer asks for their own requests by buyer_id: the return module answers.
+    // A customer asks for their own requests by buyer_id.
     if (ctx.data.buyer_id !== undefined) return buyerReturns(ctx)
     const leader = requireLeader(ctx)
     ownId(leader, ctx.data.grouper_id)
-    const { returnsAt } = bag(ctx.state)
-    const rows = listOrders(ctx.state, { grouperId: leader.id, status: RETURN_STATUSES, page: 1, rows: ALL }).flatMap((o) =>
-      o.order_detail.map((line) => ({
-        id: line.id,
-        num: line.num,
-        createdAt: returnsAt.get(line.id) ?? o.order_time,
-        order: { id: o.id, inner_no: o.inner_no, money: o.money, deliver: o.deliver ? { nick: o.deliver.nick } : null },
-        order_detail: { id: line.id, status: o.status, product_cache: { cover: line.product_cache.cover, title: line.product_cache.title, discount_price: line.product.discount_price } },
-      })),
-    )
-    return { rows: paginate(rows, ctx.data), total: rows.length }
+    return grouperReturns(ctx, leader.id)
   }),
 
   api('queryDeliveryOrder', (ctx) => {

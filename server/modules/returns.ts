@@ -5,7 +5,7 @@ import { apiTable } from '../../src/common/api'
 import { moneyText, toMoney } from '../../src/common/money'
 import { returnOrderDraft, returnOrderSeeds, returnRequestSeeds } from '../fixtures/returns'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createOrder, getOrder, listOrders, setOrderItemStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
+import { createOrder, getOrder, listOrders, setOrderItemStatus, splitAmount, type DemoOrder, type DemoOrderItem } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
 
@@ -46,7 +46,9 @@ interface ReturnsBag {
   requests: DemoReturn[]
 }
 
-function addRequest(state: DemoState, order: DemoOrder, line: DemoOrderItem, fields: Pick<DemoReturn, 'status' | 'reason' | 'remark' | 'images' | 'money'> & Partial<DemoReturn>): DemoReturn {
+type RequestFields = Pick<DemoReturn, 'status' | 'reason' | 'remark' | 'images' | 'money'> & Partial<DemoReturn>
+
+function addRequest(state: DemoState, order: DemoOrder, line: DemoOrderItem, fields: RequestFields): DemoReturn {
   const req: DemoReturn = {
     id: state.nextId('returnRequest', 70001),
     grouper_reason: '',
@@ -107,12 +109,13 @@ export function returnView(state: DemoState, req: DemoReturn) {
     remark: req.remark ?? '',
     reason_img: req.images.join(';'),
     money: req.money,
+    num: line?.num ?? 0,
     grouper_reason: req.grouper_reason,
     platform_reason: req.platform_reason,
     business_id: order?.merchant_id ?? 1,
     createdAt: req.createdAt,
     order: order
-      ? { id: order.id, inner_no: order.inner_no, deliver: order.deliver ? { shopname: order.deliver.shopname, nick: order.deliver.nick } : null, reciver_name: order.reciver_name }
+      ? { id: order.id, inner_no: order.inner_no, money: order.money, deliver: order.deliver ? { shopname: order.deliver.shopname, nick: order.deliver.nick } : null, reciver_name: order.reciver_name }
       : null,
     order_detail: line
       ? {
@@ -122,24 +125,20 @@ export function returnView(state: DemoState, req: DemoReturn) {
           money: line.money,
           orderNote: line.orderNote,
           status: line.status,
-          product_cache: { cover: line.product_cache.cover, title: line.product_cache.title, price: line.product_cache.price, specs_name_json: line.product_cache.specs_name_json },
+          product_cache: {
+            cover: line.product_cache.cover,
+            title: line.product_cache.title,
+            price: line.product_cache.price,
+            specs_name_json: line.product_cache.specs_name_json,
+            discount_price: line.product.discount_price,
+          },
           product: line.product,
         }
       : null,
   }
 }
 
-/** Shares of `total` in proportion to `weights`, in cents, the rounding left on the last share. */
-export function splitAmount(total: number, weights: number[]): string[] {
-  const cents = Math.round(toMoney(total) * 100)
-  const sum = weights.reduce((a, w) => a + Math.max(0, w), 0)
-  let given = 0
-  return weights.map((w, i) => {
-    const share = i === weights.length - 1 ? cents - given : sum > 0 ? Math.floor((cents * Math.max(0, w)) / sum) : 0
-    given += share
-    return moneyText(share / 100)
-  })
-}
+export { splitAmount }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -213,15 +212,37 @@ export default [
     const taken = (l: DemoOrderItem) => b.requests.some((r) => r.itemId === l.id && blocks(r))
     const open = lines.filter((l) => !taken(l))
     if (open.length === 0) throw new ApiError(byLine ? '该商品已申请退款' : '该订单已申请退款')
-    // One line refunds what was paid for it; a whole order shares its paid amount over all its
-    // lines, and a line already returned keeps its share out.
+    // Each line gives back its share of what was paid (coupons and postage spread over the lines),
+    // and all the order's requests together never give back more than was paid.
     const shares = splitAmount(Number(order.paid_money), order.order_detail.map((l) => Number(l.money)))
-    const amountOf = (l: DemoOrderItem) => (byLine ? l.money : shares[order.order_detail.indexOf(l)])
-    for (const line of open) b.requests.push(addRequest(ctx.state, order, line, { status: WAITING_AUDIT, reason, remark, images, money: amountOf(line) }))
+    const shareOf = (l: DemoOrderItem) => toMoney(l.paid_share ?? shares[order.order_detail.indexOf(l)])
+    const claimed = (id: number) => b.requests.filter((r) => r.orderId === id && blocks(r)).reduce((n, r) => n + Number(r.money), 0)
+    for (const line of open) {
+      const money = moneyText(Math.max(0, Math.min(shareOf(line), toMoney(Number(order.paid_money) - claimed(order.id)))))
+      b.requests.push(addRequest(ctx.state, order, line, { status: WAITING_AUDIT, reason, remark, images, money }))
+    }
     return null
   }),
 
 ]
+
+/** The requests of the calling leader's customers, newest first, each as its own record. */
+export function grouperReturns(ctx: ApiContext, leaderId: number): { rows: ReturnType<typeof returnView>[]; total: number } {
+  const theirs = bag(ctx.state)
+    .requests.filter((r) => r.grouperId === leaderId)
+    .slice()
+    .reverse()
+  return { rows: paginate(theirs, ctx.data).map((r) => returnView(ctx.state, r)), total: theirs.length }
+}
+
+/** A request kept with another module's seeded order (its line keeps the order's own state). */
+export function seedReturnRequest(state: DemoState, order: DemoOrder, line: DemoOrderItem, fields: RequestFields): DemoReturn {
+  const kept = line.status
+  const req = addRequest(state, order, line, fields)
+  line.status = kept
+  bag(state).requests.push(req)
+  return req
+}
 
 /** A return request by its id, for the leader's review. */
 export function findReturn(state: DemoState, id: unknown): DemoReturn | undefined {

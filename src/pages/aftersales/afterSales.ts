@@ -1,5 +1,6 @@
-// The customer's return requests: paged from 1 on every show, a label per audit state, and a row
-// that opens the order detail in its return mode.
+// Return lists: the customer's own requests and those of a leader's customers, paged from 1 on every
+// show with a label per audit state. A customer's row opens the order detail in its return mode, a
+// leader's the return review.
 import { reactive, shallowRef } from 'vue'
 import { buildUrl } from '@/platform'
 import { audit } from '@/common/const'
@@ -23,7 +24,7 @@ export interface ReturnRequest {
   platform_reason?: string
   business_id?: number | string
   createdAt?: string
-  order?: { id?: number | string; inner_no?: string; deliver?: { shopname?: string; nick?: string } | null; reciver_name?: string } | null
+  order?: { id?: number | string; inner_no?: string; money?: Amount; deliver?: { shopname?: string; nick?: string } | null; reciver_name?: string } | null
   order_detail?: OrderItem | null
 }
 
@@ -44,9 +45,14 @@ export interface AfterSalesDeps {
   store: Pick<Store, 'userInfo' | 'temportypayorder'>
   getStorage(key: string): unknown
   navigateTo(url: string): void
+  /** Whose requests: the customer's own (the default) or the customers' of the leader. */
+  owner?: 'buyer' | 'grouper'
+  /** A completed load (failed or not) stops the pull-down indicator. */
+  stopPullDownRefresh?: () => void
 }
 
 export function createAfterSales(deps: AfterSalesDeps) {
+  const byLeader = deps.owner === 'grouper'
   const state = reactive({
     page: 1,
     showTag: 1,
@@ -71,19 +77,30 @@ export function createAfterSales(deps: AfterSalesDeps) {
       const reply = await deps.request<{ rows?: ReturnRequest[] }>('getReturnProduct', null, {
         page: ticket.page,
         rows: RETURN_ROWS,
-        buyer_id: userInfo?.id,
+        ...(byLeader ? { grouper_id: userInfo?.id } : { buyer_id: userInfo?.id }),
       })
       if (!paging.isCurrent(ticket)) return
+      deps.stopPullDownRefresh?.()
       paging.apply(ticket, Array.isArray(reply?.rows) ? reply.rows : [])
     } catch {
       // The list keeps what it had, without a message.
-      if (paging.isCurrent(ticket)) state.loadingStatus = before
+      if (!paging.isCurrent(ticket)) return
+      deps.stopPullDownRefresh?.()
+      state.loadingStatus = before
     }
   }
 
   function onShow(): Promise<void> {
     userInfo = readUser()
     paging.supersede()
+    state.page = 1
+    return getbackorders()
+  }
+
+  /** Pull-down: the list empties and starts again at page 1. */
+  function onPullDownRefresh(): Promise<void> {
+    paging.supersede()
+    paging.list.value = []
     state.page = 1
     return getbackorders()
   }
@@ -96,8 +113,12 @@ export function createAfterSales(deps: AfterSalesDeps) {
 
   function openRequest(row: ReturnRequest): void {
     deps.store.temportypayorder = row as unknown as Record<string, unknown>
-    deps.navigateTo(buildUrl('pages/myorderdetail/myorderdetail', { order_id: String(row.id), backorder: 'true' }))
+    deps.navigateTo(
+      byLeader
+        ? buildUrl('pagesGrouper/backorderdetail/backorderdetail', { isGrouper: 'true' })
+        : buildUrl('pages/myorderdetail/myorderdetail', { order_id: String(row.id), backorder: 'true' }),
+    )
   }
 
-  return { state, list: paging.list, onShow, onReachBottom, onScroll, openRequest }
+  return { state, list: paging.list, onShow, onPullDownRefresh, onReachBottom, onScroll, openRequest }
 }

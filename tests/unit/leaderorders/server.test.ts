@@ -116,10 +116,19 @@ describe('older list and returns', () => {
     expect((await call(RETURNS, { page: 1, rows: 10, grouper_id: LEADER }, 1110, 'GET')).msg).toBe('您还不是团长')
   })
 
-  it('gives one return row per line of an order in a return state', async () => {
+  it('lists the return requests of the point\'s customers, each as its own record', async () => {
     const res = await call(RETURNS, { page: 1, rows: 10, grouper_id: LEADER }, LEADER, 'GET')
     expect(res.data.rows.map((r: { order_detail: { status: number } }) => r.order_detail.status).sort()).toEqual([24, 26])
-    expect(res.data.rows[0]).toMatchObject({ order: { deliver: { nick: '孙师傅' } }, order_detail: { product_cache: { title: expect.any(String) } } })
+    expect(res.data.rows.map((r: { status: number }) => r.status).sort()).toEqual([10, 11])
+    for (const row of res.data.rows) {
+      expect(row).toMatchObject({ id: expect.any(Number), reason: '商品破损', reason_img: '', num: expect.any(Number), business_id: 1 })
+      expect(row.id).not.toBe(row.order_detail.id)
+    }
+    expect(res.data.rows[0]).toMatchObject({
+      order: { deliver: { nick: '孙师傅' }, reciver_name: expect.any(String), money: expect.any(String) },
+      order_detail: { product_cache: { title: expect.any(String), price: expect.anything() } },
+    })
+    expect((await call(RETURNS, { page: 1, rows: 10, grouper_id: 2103 }, LEADER, 'GET')).msg).toBe('无权查看')
   })
 })
 

@@ -30,6 +30,16 @@ async function requests() {
 const reread = async (id: number) => (await requests()).rows.find((r) => r.id === id)
 
 describe('the leader opinion on a return', () => {
+  it('takes the id of a row of the leader\'s own return list, and shows the opinion there', async () => {
+    const { leader } = await requests()
+    const list = async () => (await callApi(s, apiTable.getReturnProduct.path!, { page: 1, rows: 50, grouper_id: leader }, { userId: leader, method: 'GET' })).data.rows as any[]
+    const open = (await list()).find((r) => r.status === 10 && !r.grouper_reason)
+    expect(open).toMatchObject({ reason: expect.any(String), order: { reciver_name: expect.any(String) } })
+    expect((await audit({ id: open.id, reason: '情况属实' }, leader)).code).toBe(1200)
+    expect((await list()).find((r) => r.id === open.id).grouper_reason).toBe('情况属实')
+    expect((await reread(open.id)).grouper_reason).toBe('情况属实')
+  })
+
   it('records the opinion of a waiting request once', async () => {
     const { rows, leader } = await requests()
     const open = rows.find((r) => r.status === 10)

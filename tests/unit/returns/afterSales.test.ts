@@ -5,13 +5,15 @@ import { controlledRequest, settle } from '../../kit/requests'
 const request = (id: number, status: number | string = 10) => ({ id, status, reason: '买错商品', money: '9.90', order: { inner_no: `QO${id}` }, order_detail: null })
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_v, i) => request(from + i))
 
-function harness(userInfo: unknown = { id: 1071 }, kept: unknown = '') {
+function harness(userInfo: unknown = { id: 1071 }, kept: unknown = '', owner?: 'grouper') {
   const req = controlledRequest()
   const deps = {
     request: req.request as unknown as AfterSalesDeps['request'],
     store: { userInfo: userInfo as AfterSalesDeps['store']['userInfo'], temportypayorder: null as Record<string, unknown> | null },
     getStorage: vi.fn(() => kept),
     navigateTo: vi.fn(),
+    stopPullDownRefresh: vi.fn(),
+    owner,
   }
   const page = createAfterSales(deps)
   return { ...req, deps, page, s: page.state, list: page.list }
@@ -91,5 +93,34 @@ describe('return list', () => {
     expect(s.showBackTop).toBe(false)
     page.onScroll(1001)
     expect(s.showBackTop).toBe(true)
+  })
+
+  describe('of a leader', () => {
+    it('should ask for the leader\'s customers\' requests and open the review of a row', async () => {
+      const { page, take, deps, list } = harness({ id: 2106 }, '', 'grouper')
+      void page.onShow()
+      const call = take('getReturnProduct')
+      expect(call.data).toEqual({ page: 1, rows: 10, grouper_id: 2106 })
+      call.resolve({ rows: rowsOf(2) })
+      await settle()
+      expect(deps.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+      page.openRequest(list.value[1])
+      expect(deps.store.temportypayorder).toMatchObject({ id: 2, reason: '买错商品' })
+      expect(deps.navigateTo).toHaveBeenCalledWith('/pagesGrouper/backorderdetail/backorderdetail?isGrouper=true')
+    })
+
+    it('should empty the list on pull-down, start again at page 1 and stop the indicator after a failure too', async () => {
+      const { page, take, deps, list } = harness({ id: 2106 }, '', 'grouper')
+      void page.onShow()
+      take('getReturnProduct').resolve({ rows: rowsOf(10) })
+      await settle()
+      void page.onPullDownRefresh()
+      expect(list.value).toEqual([])
+      const again = take('getReturnProduct')
+      expect(again.data.page).toBe(1)
+      again.reject('网络错误')
+      await settle()
+      expect(deps.stopPullDownRefresh).toHaveBeenCalledTimes(2)
+    })
   })
 })
