@@ -3,7 +3,7 @@
 // owner fields the backend filters by. The store lives in the state's "orders" bag, so a reset
 // brings back the seeded orders.
 import { orderSeeds } from './fixtures/orders'
-import { serverTime, type DemoState } from './state'
+import { serverTime, serverTimeMs, type DemoState } from './state'
 import type { Amount, DemoUser, Grouper, Product, ProductSku } from './types'
 import { moneyText, toMoney } from '../src/common/money'
 
@@ -36,6 +36,9 @@ export interface DemoOrderItem {
   status: number
   /** Amount paid for the line (yuan, two decimals). */
   money: string
+  /** The line's share of the order's `paid_money` (coupons and postage spread over the lines), the
+   *  most a refund of the line gives back. */
+  paid_share: string
   /** VIP saving of the line. */
   discount: string
   /** 1 ordinary price, 2 VIP price. */
@@ -122,12 +125,72 @@ export type OrderDraft = Omit<
 > & {
   status?: number
   pay_way?: string[]
-  order_detail: Array<Omit<DemoOrderItem, 'id' | 'order_id' | 'status'>>
+  order_detail: Array<Omit<DemoOrderItem, 'id' | 'order_id' | 'status' | 'paid_share'>>
+}
+
+/** Shares of `total` in proportion to `weights`, in cents, the rounding left on the last share. */
+export function splitAmount(total: number, weights: number[]): string[] {
+  const cents = Math.round(toMoney(total) * 100)
+  const sum = weights.reduce((a, w) => a + Math.max(0, w), 0)
+  let given = 0
+  return weights.map((w, i) => {
+    const share = i === weights.length - 1 ? cents - given : sum > 0 ? Math.floor((cents * Math.max(0, w)) / sum) : 0
+    given += share
+    return moneyText(share / 100)
+  })
 }
 
 interface OrderBag {
   orders: DemoOrder[]
 }
+
+/** Minutes an unpaid order stays payable: the launch setting `overTime`. */
+export const PAY_MINUTES = 5
+/** `order_type` of an order without a pay time limit. */
+const NO_TIME_LIMIT = 13
+const WAITING_PAY = 20
+const VOID = 28
+
+type VoidListener = (state: DemoState, order: DemoOrder) => void
+const voidListeners: VoidListener[] = []
+/** Orders voided because their pay time ran out. */
+const overdue = new WeakSet<DemoOrder>()
+
+const receiveListeners: Array<(state: DemoState, order: DemoOrder) => void> = []
+const received = new WeakSet<DemoOrder>()
+
+/** Told once of every order that the customer has received (23). */
+export function onOrderReceived(listener: (state: DemoState, order: DemoOrder) => void): void {
+  receiveListeners.push(listener)
+}
+
+/** Told of every unpaid order that becomes void, cancelled or overdue (the coupons come back). */
+export function onOrderVoided(listener: VoidListener): void {
+  voidListeners.push(listener)
+}
+
+/** An unpaid order becomes void (28). */
+export function voidOrder(state: DemoState, order: DemoOrder): void {
+  if (order.status !== WAITING_PAY) return
+  setOrderStatus(state, order.id, VOID)
+  for (const listener of voidListeners) listener(state, order)
+}
+
+/** An unpaid order past its pay time is voided when it is next read. */
+function expire(state: DemoState, order: DemoOrder): void {
+  if (order.status !== WAITING_PAY || order.order_type === NO_TIME_LIMIT) return
+  if (!(state.now() - serverTimeMs(order.order_time) > PAY_MINUTES * 60_000)) return
+  overdue.add(order)
+  voidOrder(state, order)
+}
+
+/** Voids the user's unpaid orders whose pay time ran out (before their coupons are listed). */
+export function expireOverdue(state: DemoState, userId: number): void {
+  for (const o of bag(state).orders) if (o.user_id === userId) expire(state, o)
+}
+
+/** The order was voided because its pay time ran out. */
+export const voidedOverdue = (order: DemoOrder) => overdue.has(order)
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 
@@ -149,6 +212,7 @@ function build(state: DemoState, draft: OrderDraft): DemoOrder {
   const id = state.nextId('order', 10001)
   const status = draft.status ?? 20
   const lineStatus = status >= 21 && status <= 23 ? status : 21
+  const shares = splitAmount(Number(draft.paid_money), draft.order_detail.map((l) => Number(l.money)))
   const order: DemoOrder = {
     ...draft,
     id,
@@ -159,7 +223,7 @@ function build(state: DemoState, draft: OrderDraft): DemoOrder {
     pay_time: status === 20 ? '' : serverTime(now),
     pay_way: draft.pay_way ?? [],
     total: draft.order_detail.reduce((n, line) => n + line.num, 0),
-    order_detail: draft.order_detail.map((line) => ({ ...line, id: state.nextId('orderItem', 50001), order_id: id, status: lineStatus })),
+    order_detail: draft.order_detail.map((line, i) => ({ ...line, id: state.nextId('orderItem', 50001), order_id: id, status: lineStatus, paid_share: shares[i] })),
   }
   return order
 }
@@ -171,12 +235,21 @@ export function createOrder(state: DemoState, draft: OrderDraft): DemoOrder {
   return order
 }
 
+/** The order's money came in: it was paid and not voided (28). Cancelling an unpaid order pays nothing. */
+export function wasPaid(order: DemoOrder): boolean {
+  return order.pay_time !== '' && order.status !== 20 && order.status !== 28
+}
+
 export function getOrder(state: DemoState, id: unknown): DemoOrder | undefined {
-  return bag(state).orders.find((o) => sameId(o.id, id))
+  const order = bag(state).orders.find((o) => sameId(o.id, id))
+  if (order) expire(state, order)
+  return order
 }
 
 export function getOrderByNo(state: DemoState, innerNo: unknown): DemoOrder | undefined {
-  return typeof innerNo === 'string' && innerNo ? bag(state).orders.find((o) => o.inner_no === innerNo) : undefined
+  const order = typeof innerNo === 'string' && innerNo ? bag(state).orders.find((o) => o.inner_no === innerNo) : undefined
+  if (order) expire(state, order)
+  return order
 }
 
 export interface OrderQuery {
@@ -193,6 +266,7 @@ export interface OrderQuery {
 /** Orders that match, newest first, one page of them. */
 export function listOrders(state: DemoState, q: OrderQuery): DemoOrder[] {
   const statuses = q.status === undefined ? null : ([] as number[]).concat(q.status)
+  for (const o of bag(state).orders) expire(state, o)
   const matched = bag(state)
     .orders.filter(
       (o) =>
@@ -213,13 +287,17 @@ export function listOrders(state: DemoState, q: OrderQuery): DemoOrder[] {
  * 21 -> 22 -> 23 follow the order; a receipt also stamps `recive_time`.
  */
 export function setOrderStatus(state: DemoState, id: unknown, status: number, extra: Partial<DemoOrder> = {}): DemoOrder | undefined {
-  const order = getOrder(state, id)
+  const order = bag(state).orders.find((o) => sameId(o.id, id))
   if (!order) return undefined
   Object.assign(order, extra, { status })
   if (status >= 21 && status <= 23) {
     for (const line of order.order_detail) if (line.status >= 21 && line.status < status) line.status = status
   }
   if (status === 23 && !order.recive_time) order.recive_time = serverTime(state.now())
+  if (status === 23 && !received.has(order)) {
+    received.add(order)
+    for (const listener of receiveListeners) listener(state, order)
+  }
   return order
 }
 

@@ -8,13 +8,12 @@ import { moneyText, toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { buyerOf, createOrder, getOrder, getOrderByNo, type DemoOrder } from '../orderStore'
+import { buyerOf, createOrder, getOrder, getOrderByNo, wasPaid, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
 
 /** `product_id` of the entry fee. */
 export const ENTRY_FEE_PRODUCT_ID = 10001
 const LEADER_GRADE_ORDER_TYPE = 11
-const UNPAID = 20
 
 interface ApplyBag {
   list: ApplySeed[]
@@ -33,7 +32,7 @@ function feePaid(state: DemoState, apply: ApplySeed): boolean {
   const ids = bag(state).feeOrders.get(apply.id) ?? []
   return ids.some((id) => {
     const order = getOrder(state, id)
-    return !!order && order.status !== UNPAID
+    return !!order && wasPaid(order)
   })
 }
 
@@ -88,7 +87,7 @@ function submit(agentPay: boolean) {
       // A paid leader-grade order of the caller, or one the account records as awaiting its form.
       const paid = getOrderByNo(ctx.state, innerNo)
       const waiting = Object.values(user.waitImproveInfo ?? {}).map(text)
-      const ok = innerNo !== '' && (waiting.includes(innerNo) || (!!paid && paid.user_id === user.id && paid.status !== UNPAID))
+      const ok = innerNo !== '' && (waiting.includes(innerNo) || (!!paid && paid.user_id === user.id && wasPaid(paid)))
       if (!ok) throw new ApiError('订单不存在或未支付')
     }
     const check = ctx.state.checkSmsCode(user.phone, 'apply', text(d.code))

@@ -16,10 +16,10 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { groupBuyPostage, isGroupBuyOrder, placeGroupBuyOrder } from './groupBuy'
-import { buyerOf, createOrder, deliverOf, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
+import { buyerOf, createOrder, deliverOf, expireOverdue, onOrderVoided, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
 import { type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
-import { isRechargeOrder, placeRechargeOrder } from './wallet'
+import { addRecord, isRechargeOrder, placeRechargeOrder } from './wallet'
 import { isServiceOrder, placeServiceOrder } from './services'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
@@ -96,6 +96,8 @@ function newCopy(state: DemoState, userId: number, t: CouponTemplateFixture, now
 }
 
 function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
+  // The copies of an order whose pay time ran out come back before they are read.
+  expireOverdue(state, userId)
   const all = bag(state).coupons
   let held = all.get(userId)
   if (!held) {
@@ -110,6 +112,13 @@ function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
   }
   return held
 }
+
+// An unpaid order that becomes void gives its coupons back.
+onOrderVoided((state, order) => {
+  for (const c of couponsOf(state, order.user_id)) {
+    if (c.status === 2 && c.order_id === order.id) Object.assign(c, { status: 1, order_id: undefined })
+  }
+})
 
 /** The coupons of a seller: the platform's, and the seller's own. */
 function couponsFor(state: DemoState, userId: number, businessId: unknown): HeldCoupon[] {
@@ -165,9 +174,13 @@ function addressOf(state: DemoState, user: DemoUser, id: unknown) {
   return address
 }
 
-function postageFor(province: string, goods: number): { status: 0 | 1; price: number } {
+/** Goods total of priced lines: what they cost the buyer before coupons (VIP, group or sale prices). */
+const goodsOf = (lines: PricedLine[]) => toMoney(lines.reduce((sum, l) => sum + Number(l.draft.money), 0))
+
+/** The postage of priced lines to a province: the one rule of the quote and of the order. */
+function postageOf(province: string, lines: PricedLine[]): { status: 0 | 1; price: number } {
   if (!servedProvinces.includes(province)) return { status: 0, price: 0 }
-  return { status: 1, price: goods >= FREE_POSTAGE_FROM ? 0 : POSTAGE }
+  return { status: 1, price: goodsOf(lines) >= FREE_POSTAGE_FROM ? 0 : POSTAGE }
 }
 
 interface PricedLine {
@@ -275,7 +288,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   const offered = [...(services ? [1] : []), ...(deliveryWays[first.merchant_id] ?? [1])]
   if (!offered.includes(deliveryType)) throw new ApiError('不支持该配送方式')
 
-  const goods = toMoney(lines.reduce((sum, l) => sum + Number(l.draft.money), 0))
+  const goods = goodsOf(lines)
   const full = toMoney(lines.reduce((sum, l) => sum + toMoney(Number(l.sku.price) * l.num), 0))
   const discount = toMoney(lines.reduce((sum, l) => sum + Number(l.draft.discount), 0))
   const coupons = activityId ? { reduce: 0, spent: [] as HeldCoupon[] } : applyCoupons(ctx.state, user, d.coupons, goods, lines, first.merchant_id)
@@ -290,7 +303,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
     receiver = { reciver_name: user.nick, reciver_phone: user.phone, deliver_address: grouper.deliver_address, address_id: text(d.address_id) }
   } else {
     const address = addressOf(ctx.state, user, d.address_id)
-    const fee = postageFor(address.province, goods)
+    const fee = postageOf(address.province, lines)
     if (fee.status === 0) throw new ApiError('当前地址区域暂不支持配送！')
     postage = fee.price
     receiver = {
@@ -350,6 +363,7 @@ function exchangePoints(ctx: ApiContext): null {
   const address = delivered ? addressOf(ctx.state, user, d.address_id) : null
   const line = orderLine(product, sku, 1)
   user.integral -= points * 100
+  addRecord(ctx.state, user, 'integral', 'consume', -points * 100)
   createOrder(ctx.state, {
     status: 21,
     pay_way: ['integral'],
@@ -403,12 +417,15 @@ const endpoints: ApiEndpoint[] = [
     if (!address) return { error: '收货地址不存在' }
     const groupBuy = groupBuyPostage(ctx.state, ctx.data.details)
     if (groupBuy) return groupBuy
-    const details = Array.isArray(ctx.data.details) ? ctx.data.details : []
-    const goods = details.reduce((sum: number, d: Record<string, unknown>) => {
-      const sku = ctx.state.product(d.productId)?.product_extend.find((v) => text(v.id) === text(d.product_child_id))
-      return sum + (sku ? Number(sku.price) * (Number(d.num) || 0) : 0)
-    }, 0)
-    return postageFor(address.province, toMoney(goods))
+    if (!servedProvinces.includes(address.province)) return { status: 0, price: 0 }
+    // The lines priced as the order will price them, for this buyer.
+    const spellGroup = ctx.data.spell_group === true || ctx.data.spell_group === 'true'
+    try {
+      return postageOf(address.province, priceLines(ctx, user, { spellGroup, activityId: text(ctx.data.activityId) }))
+    } catch (e) {
+      if (e instanceof ApiError) return { error: e.message }
+      throw e
+    }
   }),
 
   api('getUserCoupons', (ctx) => {

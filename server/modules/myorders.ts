@@ -3,7 +3,7 @@
 import { apiTable } from '../../src/common/api'
 import { customerOrderDrafts } from '../fixtures/customerOrders'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createOrder, getOrder, listOrders, productCache, setOrderItemStatus, setOrderStatus, type DemoOrder } from '../orderStore'
+import { createOrder, getOrder, listOrders, productCache, setOrderItemStatus, setOrderStatus, voidOrder, type DemoOrder } from '../orderStore'
 import { currentGroupOf, groupMembers } from '../spellGroups'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
@@ -103,9 +103,10 @@ export default [
     const status = statusFilter(ctx.data.status)
     const orderType = statusFilter(ctx.data.order_type)
     const fromType = statusFilter(ctx.data.from_type)
-    // Recharge orders are no goods orders: they never show in the lists.
+    // Orders without goods (a recharge, the membership, an entry fee) are no goods orders: they
+    // never show in the lists.
     const mine = listOrders(ctx.state, { userId: user.id, status, orderType, fromType, page: 1, rows: ALL }).filter(
-      (o) => visible(ctx.state, o) && o.order_type !== RECHARGE_ORDER_TYPE,
+      (o) => visible(ctx.state, o) && o.order_type !== RECHARGE_ORDER_TYPE && o.order_detail.length > 0,
     )
     return { rows: paginate(mine, ctx.data).map((o) => withGroup(ctx.state, o)), total: mine.length }
   }),
@@ -134,7 +135,7 @@ export default [
       if (order.status === 20) {
         const reason = typeof ctx.data.reason === 'string' ? ctx.data.reason.slice(0, REASON_MAX) : ''
         if (reason) b.cancelReasons.set(order.id, reason)
-        setOrderStatus(ctx.state, order.id, 28)
+        voidOrder(ctx.state, order)
         return null
       }
       if (order.status === 28) {

@@ -7,17 +7,15 @@ import { toMoney } from '../../src/common/money'
 import { img } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { joinDelivery } from '../deliveries'
-import { getOrderByNo, setOrderStatus, type DemoOrder } from '../orderStore'
-import { serverTime, serverTimeMs, type DemoState, type DemoUser } from '../state'
+import { getOrderByNo, setOrderStatus, voidedOverdue, type DemoOrder } from '../orderStore'
+import { serverTime, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
-import { creditRecharge } from './wallet'
+import { addRecord, creditRecharge } from './wallet'
 import sandboxEndpoints, { createPrepay, prepayOpen, SIGNATURE_HEADER, verifyNotification, WXPAY_NOTIFY_PATH, type Notification } from './wxpaySandbox'
 import { countRelayPurchase } from './storefront2'
 import { assertGroupPayable, joinPaidOrder, WAITING_FOR_GROUP } from '../spellGroups'
 
-/** Minutes an unpaid order stays payable: the launch setting `overTime`. */
-export const PAY_MINUTES = 5
-const NO_TIME_LIMIT = 13
+export { PAY_MINUTES } from '../orderStore'
 const PREPAY_TTL = 15 * 60 * 1000
 /** Wrong pay passwords in a row before the balance payment is locked for a while. */
 export const PASSWORD_TRIES = 5
@@ -62,14 +60,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'n
 
 /** The caller's unpaid order that may still be paid, or the failure the payment page shows. */
 function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
+  // Reading the order voids it once its pay time has run out.
   const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
   if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
-  if (order.status !== 20) throw new ApiError('订单已支付或已失效')
+  if (order.status !== 20) throw new ApiError(voidedOverdue(order) ? '订单已超时' : '订单已支付或已失效')
   assertGroupPayable(ctx.state, order)
-  if (order.order_type !== NO_TIME_LIMIT) {
-    const placed = serverTimeMs(order.order_time)
-    if (!(ctx.state.now() - placed <= PAY_MINUTES * 60_000)) throw new ApiError('订单已超时')
-  }
   return order
 }
 
@@ -143,6 +138,7 @@ function payOfBalance(ctx: ApiContext) {
   const cents = Math.round(toMoney(order.paid_money) * 100)
   if (user.balance < cents) throw new ApiError('余额不足')
   user.balance -= cents
+  addRecord(ctx.state, user, 'balance', 'consume', -cents)
   markPaid(ctx.state, order, 'balance')
   return null
 }

@@ -3,7 +3,7 @@
 import { toMoney } from '../../src/common/money'
 import { integralRules, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
 import { api, ApiError, paginate, type ApiContext, type ApiEndpoint } from '../kit'
-import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
+import { createGoodsFreeOrder, onOrderReceived, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 
 const SALE_POINTS = 5
@@ -32,9 +32,19 @@ function recordsOf(state: DemoState, userId: number): Record<ValueType, WalletRe
   return mine
 }
 
-function addRecord(state: DemoState, user: DemoUser, kind: ValueType, type: string, value: number): void {
+/** One row of the user's balance or points records (value in hundredths, signed). */
+export function addRecord(state: DemoState, user: DemoUser, kind: ValueType, type: string, value: number): void {
   recordsOf(state, user.id)[kind].unshift({ type, value, createdAt: serverTime(state.now()) })
 }
+
+// The points an order gives are credited once the customer has the goods.
+onOrderReceived((state, order) => {
+  const user = state.user(order.user_id)
+  const points = Math.round(Number(order.give_integral) * 100)
+  if (!user || !(points > 0)) return
+  user.integral += points
+  addRecord(state, user, 'integral', 'give', points)
+})
 
 /** A recharge order's body: a balance amount and no goods. */
 export function isRechargeOrder(data: Record<string, unknown>): boolean {

@@ -4,14 +4,17 @@ import { createServer, type DemoServer } from '../../../server/app'
 import apply, { entryFeeOrders } from '../../../server/modules/apply'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
+import myorders from '../../../server/modules/myorders'
 import payment from '../../../server/modules/payment'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
 
 let s: DemoServer
+let clock = Date.now()
 
 beforeEach(async () => {
-  s = await createServer({ modules: [core, checkout, payment, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) })
+  clock = Date.now()
+  s = await createServer({ modules: [core, checkout, payment, myorders, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }) })
 })
 afterEach(() => s.app.close())
 
@@ -71,6 +74,18 @@ describe('entry-fee orders', () => {
     expect((await info(1142)).data.rows[0].pay_status).toBe(21)
     const third = await orderFee(1142, 9142)
     expect(third).toMatchObject({ code: 1000, msg: '该申请无需支付' })
+  })
+
+  it.each([
+    ['cancelled', () => undefined],
+    ['left unpaid past its pay time', () => void (clock += 5 * 60_000 + 1000)],
+  ])('leaves the application unpaid when its fee order is %s, and takes a new fee order', async (how, arrange) => {
+    const fee = await orderFee(1142, 9142)
+    if (how === 'cancelled') expect((await call('/api/v1/order/updateOrderStatus', { id: fee.data.id, status: 2, reason: '不想要了' }, 1142)).code).toBe(1200)
+    else arrange()
+    expect((await info(1142)).data.rows[0].pay_status).toBe(20)
+    expect(entryFeeOrders(s.state, 9142).map((o) => o.status)).toEqual([28])
+    expect((await orderFee(1142, 9142)).code).toBe(1200)
   })
 
   it.each([

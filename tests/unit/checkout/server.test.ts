@@ -4,6 +4,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
+import myorders from '../../../server/modules/myorders'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
@@ -13,10 +14,12 @@ const VIP = 1002
 
 let s: DemoServer
 let state: DemoState
+let clock = Date.now()
 
 beforeEach(async () => {
-  state = new DemoState()
-  s = await createServer({ modules: [core, account, checkout], state })
+  clock = Date.now()
+  state = new DemoState({ now: () => clock })
+  s = await createServer({ modules: [core, account, checkout, myorders], state })
 })
 afterEach(() => s.app.close())
 
@@ -87,6 +90,24 @@ describe('checkout endpoints', () => {
       expect((await place(body({ delivery_type: 2, address_id: far.id }))).msg).toBe('当前地址区域暂不支持配送！')
     })
 
+    // 417 sells at 19.90, 17.91 for a member; 103's group price is 35.90; postage is 8.00 below 99.00.
+    it.each([
+      ['ordinary lines at the line', BUYER, 417, 4171, 5, false, '0.00'],
+      ['ordinary lines below it', BUYER, 417, 4171, 4, false, '8.00'],
+      ['VIP lines below it at the member price', VIP, 417, 4171, 5, false, '8.00'],
+      ['VIP lines above it', VIP, 101, 1011, 3, false, '0.00'],
+      ['spell-group lines below it at the group price', BUYER, 103, 1031, 2, true, '8.00'],
+      ['spell-group lines above it', BUYER, 103, 1031, 3, true, '0.00'],
+    ])('should charge the postage it quotes for %s', async (_, userId, productId, variant, num, spellGroup, postage) => {
+      const address = await addAddress(userId, '江苏省')
+      const details = [{ productId, product_child_id: variant, num }]
+      const quote = (await call('/api/v1/order/getPostPrice', { details, reciver_address: address.address, address_id: address.id, delivery_type: 2, ...(spellGroup && { spell_group: true }) }, userId)).data
+      expect(quote).toEqual({ status: 1, price: Number(postage) })
+      const placed = await place(body({ delivery_type: 2, address_id: address.id, details, spell_group: spellGroup }), userId)
+      expect(placed.code, placed.msg).toBe(1200)
+      expect(placed.data.post_price).toBe(postage)
+    })
+
     it('should price a relay at its current step and a flash sale at one piece', async () => {
       const relay = await place(body({ activityId: '603', details: [{ productId: 101, product_child_id: 1011, num: 1 }] }))
       expect(relay.data).toMatchObject({ paid_money: '39.90', activityId: '603' })
@@ -96,6 +117,8 @@ describe('checkout endpoints', () => {
   })
 
   describe('coupons', () => {
+    let orderId = 0
+
     it('should list the platform coupons and the seller\'s own, and spend them once', async () => {
       const platform = (await coupons()).data.rows as any[]
       expect(platform.map((c) => c.coupon.id)).toEqual([801, 802, 803, 805])
@@ -107,6 +130,20 @@ describe('checkout endpoints', () => {
       expect(res.data).toMatchObject({ coupon_discount: '17.98', paid_money: '61.82', coupons: [ten.id, grain.id] })
       expect((await coupons()).data.rows.map((c: any) => c.coupon.id)).toEqual([802, 805])
       expect((await place(body({ coupons: [ten.id] }))).msg).toBe('优惠券不可用')
+    })
+
+    it.each([
+      ['cancelled', () => call('/api/v1/order/updateOrderStatus', { id: orderId, status: 2 })],
+      ['voided past its pay time', () => void (clock += 5 * 60_000 + 1000)],
+    ])('should give the coupons of an unpaid order back once it is %s', async (_how, end) => {
+      const ten = ((await coupons()).data.rows as any[]).find((c) => c.coupon.id === 801)
+      const placed = await place(body({ coupons: [ten.id] }))
+      orderId = placed.data.id
+      expect((await coupons()).data.rows.map((c: any) => c.id)).not.toContain(ten.id)
+      await end()
+      expect((await coupons()).data.rows.map((c: any) => c.id)).toContain(ten.id)
+      expect(getOrder(state, orderId)!.status).toBe(28)
+      expect((await place(body({ coupons: [ten.id] }))).data).toMatchObject({ coupon_discount: '10.00' })
     })
 
     it.each([

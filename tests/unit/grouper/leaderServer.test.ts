@@ -136,6 +136,21 @@ describe('leader scans', () => {
     expect((await call(CHECK, code, LEADER)).msg).toBe('二维码无效或订单不存在')
   })
 
+  it('should refuse a code whose every line is being returned, and never receive a line being returned', async () => {
+    const returning = pickupOrder()
+    for (const line of returning.order_detail) line.status = 30
+    expect((await call(CHECK, { isAll: true, id: returning.id }, LEADER)).msg).toBe('该订单没有待提货的商品')
+    expect((await call(COMPLETE, { isAll: true, id: returning.id, status: 23 }, LEADER)).msg).toBe('该订单没有待提货的商品')
+    expect(getOrder(state, returning.id)!.order_detail.map((l) => l.status)).toEqual([30, 30])
+
+    const partly = pickupOrder()
+    partly.order_detail[1].status = 30
+    expect((await call(CHECK, { isAll: true, id: partly.id }, LEADER)).data.order_detail.map((l: any) => l.id)).toEqual([partly.order_detail[0].id])
+    expect((await call(COMPLETE, { isAll: true, id: partly.id, status: 23 }, LEADER)).data).toBe('提货成功')
+    expect(getOrder(state, partly.id)!.order_detail.map((l) => l.status)).toEqual([23, 30])
+    expect(getOrder(state, partly.id)!.status).toBe(23)
+  })
+
   it('should refuse a write-off to any other status', async () => {
     const order = pickupOrder()
     expect((await call(COMPLETE, { isAll: true, id: order.id, status: 29 }, LEADER)).msg).toBe('订单状态错误')

@@ -50,13 +50,22 @@ describe('payment endpoints', () => {
     it.each([
       ['a wrong pay password', () => {}, '000000', '支付密码错误'],
       ['a low balance', () => void (s.state.user(DEMO_USER_ID)!.balance = 100), '123456', '余额不足'],
-      ['an order past its pay time', () => void (clock += 5 * 60_000 + 1000), '123456', '订单已超时'],
       ['no pay password', () => void (s.state.user(DEMO_USER_ID)!.payPasswordHash = null), '123456', '请先设置支付密码'],
     ])('should refuse %s and leave the order unpaid', async (_, arrange, password, msg) => {
       const order = unpaid()
       arrange()
       expect(await payBalance(order.inner_no, password)).toMatchObject({ msg })
       expect(getOrder(s.state, order.id)!.status).toBe(20)
+    })
+
+    it('should void an order past its pay time at the payment, and refuse it for good', async () => {
+      const order = unpaid()
+      const before = s.state.user(DEMO_USER_ID)!.balance
+      clock += 5 * 60_000 + 1000
+      expect(await payBalance(order.inner_no, '123456')).toMatchObject({ msg: '订单已超时' })
+      expect(getOrder(s.state, order.id)!.status).toBe(28)
+      expect(await payBalance(order.inner_no, '123456')).toMatchObject({ msg: '订单已超时' })
+      expect(s.state.user(DEMO_USER_ID)!.balance).toBe(before)
     })
 
     it("should not pay another user's order", async () => {

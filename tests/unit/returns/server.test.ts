@@ -43,12 +43,12 @@ describe('return requests', () => {
     expect(getOrder(state, whole.id)!.order_detail.map((l) => l.status)).toEqual([30, 30])
   })
 
-  it('should refund one line its own money and refuse a second request for it', async () => {
+  it('should refund one line its paid share and refuse a second request for it', async () => {
     const [whole] = await formOrders()
     const line = whole.order_detail[1]
     expect((await create({ order_detail_id: line.id, reason: '商品包装破损', remark: '盒子压坏了', reason_img: [] })).code).toBe(1200)
     const [row] = (await query({ page: 1, buyer_id: FORM }, FORM)).data.rows
-    expect(row).toMatchObject({ money: line.money, remark: '盒子压坏了', order_detail: { id: line.id, num: line.num, status: 30 } })
+    expect(row).toMatchObject({ money: line.paid_share, remark: '盒子压坏了', order_detail: { id: line.id, num: line.num, status: 30 } })
     expect((await create({ order_detail_id: line.id, reason: '买错商品' })).msg).toBe('该商品已申请退款')
     // The whole order now returns only the other line, with that line's share.
     expect((await create({ order_id: whole.id, reason: '买错商品' })).code).toBe(1200)
@@ -87,6 +87,28 @@ describe('return requests', () => {
     expect(first.rows[0].id).toBeGreaterThan(second.rows[0].id)
     expect((await query({ page: 1, rows: 10, buyer_id: EMPTY }, EMPTY)).data).toEqual({ rows: [], total: 0 })
     expect((await query({ page: 1, rows: 10, buyer_id: LIST }, EMPTY)).msg).toBe('无权查看')
+  })
+})
+
+describe('refunds never give back more than was paid', () => {
+  const requested = async () => (await query({ page: 1, rows: 50, buyer_id: FORM }, FORM)).data.rows.map((r: any) => Number(r.money))
+  const sum = (list: number[]) => Math.round(list.reduce((n, v) => n + v, 0) * 100)
+
+  // The two-line order: 2 × 39.90 rice and 59.90 oil, less a 5.00 coupon, paid 134.70.
+  it.each([
+    ['one line', (o: any) => [{ order_detail_id: o.order_detail[0].id }]],
+    ['two lines one by one', (o: any) => [{ order_detail_id: o.order_detail[0].id }, { order_detail_id: o.order_detail[1].id }]],
+    ['the whole order', (o: any) => [{ order_id: o.id }]],
+    ['a line, then the whole order', (o: any) => [{ order_detail_id: o.order_detail[1].id }, { order_id: o.id }]],
+  ])('should cap the refunds of %s at paid_money, each line at its share', async (_, asks) => {
+    const [whole] = await formOrders()
+    const paid = Math.round(Number(whole.paid_money) * 100)
+    expect(whole.order_detail.map((l) => l.paid_share)).toEqual(splitAmount(Number(whole.paid_money), whole.order_detail.map((l) => Number(l.money))))
+    for (const body of asks(whole)) expect((await create({ ...body, reason: '买错商品' })).code).toBe(1200)
+    const money = await requested()
+    expect(sum(money)).toBeLessThanOrEqual(paid)
+    for (const m of money) expect(whole.order_detail.map((l) => Number(l.paid_share))).toContain(m)
+    if (money.length === 2) expect(sum(money)).toBe(paid)
   })
 })
 

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import coupons from '../../../server/modules/coupons'
+import myorders from '../../../server/modules/myorders'
 import payment from '../../../server/modules/payment'
 import vip from '../../../server/modules/vip'
 import { DemoState } from '../../../server/state'
 import { callNamed, demoServerEach } from '../../kit/server'
 
 const clock = new Date('2027-01-01T10:00:00').getTime()
-const server = demoServerEach(() => ({ modules: [core, checkout, payment, coupons, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) }))
+const server = demoServerEach(() => ({ modules: [core, checkout, payment, coupons, myorders, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) }))
 
 const call = (name: string, body: Record<string, unknown>, userId: number | null = 1060) => callNamed(server(), name, body, { userId })
 
@@ -47,6 +48,9 @@ describe('VIP endpoints', () => {
     expect(user.is_vip).toBe(0)
     expect(await call('payOfBalance', { inner_no: order.inner_no, pay_password: '123456' })).toMatchObject({ code: 1200 })
     expect(user).toMatchObject({ is_vip: 1, balance: 20000 - 11880, VipEndTime: '2028-01-01 10:00:00' })
+    // The membership is no goods order: my orders' goods tabs never list it.
+    const listed = (await call('getmyorders', { page: 1, rows: 50, order_type: 1, status: '' })).data.rows.map((o: { id: number }) => o.id)
+    expect(listed).not.toContain(order.id)
   })
 
   it('should extend a running membership from its end', async () => {

@@ -104,6 +104,37 @@ describe('wallet endpoints', () => {
   })
 })
 
+describe('wallet records of payments, exchanges and received orders', () => {
+  const records = async (userId: number, value_type: string) => (await call('queryBalanceRecord', { page: 1, rows: 20, value_type }, userId)).data.rows as any[]
+  const total = async (userId: number, value_type: string) => (await call('queryBalanceRecord', { page: 1, rows: 20, value_type }, userId)).data.total as number
+
+  it('should write one consume record for a balance payment, of the amount paid', async () => {
+    const user = s.state.user(WALLET_USER)!
+    s.state.setPayPassword(user, '123456')
+    const before = await total(WALLET_USER, 'balance')
+    const order = (await call('createOrderV2', { details: [{ productId: 102, product_child_id: 1021, num: 1, order_note: '' }], delivery_type: 1, deliver_user: 2103, from_type: 1, coupons: [] })).data
+    expect(await call('payOfBalance', { inner_no: order.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 })).toMatchObject({ code: 1200 })
+    expect(await total(WALLET_USER, 'balance')).toBe(before + 1)
+    expect((await records(WALLET_USER, 'balance'))[0]).toMatchObject({ type: 'consume', value: -Math.round(Number(order.paid_money) * 100) })
+  })
+
+  it('should write one points record for an exchange and credit an order\'s points once it is received', async () => {
+    const user = 1054
+    const address = (await call('createUserAddress', ADDRESS, user)).data
+    const points = s.state.user(user)!.integral
+    expect(await call('createIntegralsOrder', { product_id: 105, product_extend_id: 1051, address_id: address.id }, user)).toMatchObject({ code: 1200 })
+    const spent = points - s.state.user(user)!.integral
+    expect(await records(user, 'integral')).toEqual([expect.objectContaining({ type: 'consume', value: -spent })])
+
+    const draft = listOrders(s.state, { userId: 1001, page: 1, rows: 1 })[0]
+    const giving = createOrder(s.state, { ...draft, status: 22, user_id: user, give_integral: 75 })
+    expect(await call('orderback', { id: giving.id, status: 23 }, user)).toMatchObject({ code: 1200 })
+    expect(s.state.user(user)!.integral).toBe(points - spent + 7500)
+    expect((await records(user, 'integral'))[0]).toMatchObject({ type: 'give', value: 7500 })
+    expect(await records(user, 'integral')).toHaveLength(2)
+  })
+})
+
 const ADDRESS = {
   name: '钱包', phone: '13800000053', province: '上海市', city: '上海市', area: '浦东新区', province_id: '310000', city_id: '310100', area_id: '310115',
   address: '世纪大道1号', house_number: '1号楼', lat: 31.23, lng: 121.5, default: 1,
