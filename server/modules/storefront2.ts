@@ -9,7 +9,8 @@ import { platformFlashSlots, shopFlashSlots, type FlashSlotFixture } from '../fi
 import { relayFixtures, type RelayFixture } from '../fixtures/relays'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { serverTime, type DemoState, type Product } from '../state'
-import { distanceKm } from './account'
+import { addressesOf, distanceKm } from './account'
+import { grades } from '../fixtures/grades'
 import { isSafeKey, uploadsRoot } from './core'
 
 const HOUR = 3600 * 1000
@@ -382,6 +383,11 @@ const endpoints: ApiEndpoint[] = [
     const d = ctx.data
     const details = Array.isArray(d.details) ? d.details : []
     if (!details.length) throw new ApiError('请选择商品')
+    // A grade that exists (0 is no grade to buy) and an address of the buyer's own.
+    const grade = Number(d.grade)
+    if (!Number.isInteger(grade) || grade < 1 || !grades().some((g) => g.grade === grade)) throw new ApiError('等级不存在')
+    const address = addressesOf(ctx.state, user.id).find((a) => text(a.id) === text(d.addressId))
+    if (!address) throw new ApiError('收货地址不存在')
     const lines = details.map((line: Record<string, unknown>) => {
       const p = ctx.state.product(line.productId)
       const v = p?.product_extend.find((x) => text(x.id) === text(line.product_child_id))
@@ -396,8 +402,8 @@ const endpoints: ApiEndpoint[] = [
       id,
       order_no: `GR${id}`,
       user_id: user.id,
-      grade: Number(d.grade) || 0,
-      address_id: Number(d.addressId) || 0,
+      grade,
+      address_id: address.id,
       total_price: total,
       pay_price: total,
       status: 1,

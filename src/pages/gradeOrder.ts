@@ -3,8 +3,10 @@
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 
-/** The delivery address every grade purchase of this page uses. */
-export const GRADE_ADDRESS_ID = 56
+const configured = (import.meta.env as Record<string, string | undefined>).VITE_GRADE_ADDRESS_ID?.trim()
+
+/** The delivery address every grade purchase of this page uses: a build setting. */
+export const GRADE_ADDRESS_ID: number | string = configured ? (/^\d+$/.test(configured) ? Number(configured) : configured) : 56
 export const PAYMENT_ROUTE = '/pages/payment/payment'
 
 export interface GradeParams {

@@ -40,6 +40,13 @@ export function positiveFee(money: unknown): boolean {
 }
 
 /** Region label and street detail of an `address` ("label&detail"). */
+/** The three region codes an application kept in `meta.addressId`, or null. */
+export function regionCodesOf(apply: Pick<GroupApply, 'meta'>): [string, string, string] | null {
+  const codes = apply.meta?.addressId
+  if (!Array.isArray(codes) || codes.length !== 3 || !codes.every((c) => (typeof c === 'string' || typeof c === 'number') && String(c) !== '')) return null
+  return [String(codes[0]), String(codes[1]), String(codes[2])]
+}
+
 export function splitAddress(address: unknown): { region: string; detail: string } {
   const text = typeof address === 'string' ? address : ''
   const at = text.indexOf('&')
@@ -156,7 +163,11 @@ export function createApplyGrouper(deps: ApplyDeps) {
     const last = rows[rows.length - 1]
     if (!last) return
     const { region, detail } = splitAddress(last.address)
-    Object.assign(state.form, { real_name: last.real_name ?? '', id_card: last.id_card ?? '', region, detail, name: last.name ?? '' })
+    // The region label goes with its codes: without the old record's codes the label stays empty,
+    // so that the form asks for a region instead of sending the label with other codes.
+    const codes = regionCodesOf(last)
+    if (codes) state.regionCodes = codes
+    Object.assign(state.form, { real_name: last.real_name ?? '', id_card: last.id_card ?? '', region: codes ? region : '', detail, name: last.name ?? '' })
     state.status = Number(last.status)
     if (state.status === AUDIT.Waiting) {
       if (Number(last.pay_status) === FEE.Paid) {

@@ -209,11 +209,14 @@ export const signTitleOf = (activeIndex: number) => (activeIndex === 1 ? SIGN_DE
 
 const variantId = (line: Line) => Number(line.product_child_id ?? line.id)
 
-export function postageRequest(lines: Line[], address: Address) {
+/** `PostageRequest`; a spell-group purchase says so, since its lines are priced at the group price. */
+export function postageRequest(lines: Line[], address: Address, chip: Chip, spellGroup = false) {
   return {
     details: lines.map((l) => ({ productId: Number(l.product_id), product_child_id: variantId(l), num: l.num })),
     reciver_address: address.address,
     address_id: address.id,
+    delivery_type: chip.value,
+    ...(spellGroup && { spell_group: true }),
   }
 }
 
@@ -233,9 +236,21 @@ export function totalText(payable: number | string, activeIndex: number, postpri
 
 export type SubmitStep = 'blocked' | 'points' | 'noAddress' | 'createNow' | 'confirm'
 
-export function submitStep(s: { postPriceWrong: boolean; grouperOrderType: number; activeIndex: number; address: Address; grade: GradePackage | null }): SubmitStep {
+export function submitStep(s: {
+  postPriceWrong: boolean
+  grouperOrderType: number
+  activeIndex: number
+  address: Address
+  grade: GradePackage | null
+  /** Points goods: 1 is a good that is delivered. */
+  goodType?: number
+}): SubmitStep {
   if (s.postPriceWrong) return 'blocked'
-  if (s.grouperOrderType === GrouperOrderType.POINTS_GOODS) return 'points'
+  if (s.grouperOrderType === GrouperOrderType.POINTS_GOODS) {
+    // The exchange cannot be undone: a delivered good needs its address before the popup asks.
+    if (s.goodType === 1 && !s.address?.id && s.address?.id !== 0) return 'noAddress'
+    return 'points'
+  }
   if (s.activeIndex === 1 && !s.address?.name) return 'noAddress'
   if (s.grade && !s.grade.hadGood) return 'createNow'
   return 'confirm'
@@ -319,6 +334,20 @@ export function gradeBody(p: GradePackage, address: Address) {
 export function afterOrderUrl(order: Record<string, any>, joinWay: number, ifActivity: boolean): string {
   if (joinWay === 2) return buildUrl(MY_ORDERS_ROUTE, { order_id: order?.inner_no ?? '' })
   return buildUrl(PAYMENT_ROUTE, { ifActivity: String(ifActivity) })
+}
+
+/**
+ * The steps after an order was created, each on its own: one that throws is reported and the
+ * next still runs, so the page always goes on with the order it has.
+ */
+export async function runGuarded(steps: Array<() => unknown>, report: (error: unknown) => void): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step()
+    } catch (error) {
+      report(error)
+    }
+  }
 }
 
 /** A note is at most ten characters (code points, so an emoji counts once). */

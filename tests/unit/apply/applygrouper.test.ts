@@ -116,10 +116,18 @@ describe('leader application page', () => {
     expect(deps.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('prefills a refused application but not the place, the coordinates or the code', async () => {
-    const { s } = setup({ replies: { applyInfo: { rows: [apply({ status: 12, pay_status: 21 })] } } })
+  it('prefills a refused application with its region codes, but not the place, the coordinates or the code', async () => {
+    const { s } = setup({ replies: { applyInfo: { rows: [apply({ status: 12, pay_status: 21, address: '上海市-上海市-黄浦区&南京东路1号', meta: { addressId: ['310000', '310100', '310101'] } })] } } })
     await settle()
-    expect(s.form).toMatchObject({ name: '小店', real_name: '张三', id_card: '110101199001011234', region: '北京市-北京市-东城区', detail: '景山前街4号', address_name: '', lng: '', lat: '', code: '' })
+    expect(s.form).toMatchObject({ name: '小店', real_name: '张三', id_card: '110101199001011234', region: '上海市-上海市-黄浦区', detail: '南京东路1号', address_name: '', lng: '', lat: '', code: '' })
+    expect(s.regionCodes).toEqual(['310000', '310100', '310101'])
+  })
+
+  it.each([[undefined], [{}], [{ addressId: ['310000'] }]])('leaves the region of a refused application with the meta %j to be picked again', async (meta) => {
+    const { s } = setup({ replies: { applyInfo: { rows: [apply({ status: 12, pay_status: 21, address: '上海市-上海市-黄浦区&南京东路1号', meta })] } } })
+    await settle()
+    expect(s.form).toMatchObject({ region: '', detail: '南京东路1号' })
+    expect(s.regionCodes).toEqual(['110000', '110100', '110101'])
   })
 
   it('sends an approved applicant back', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform'
 import {
   afterOrderUrl,
@@ -11,6 +11,7 @@ import {
   postageOutcome,
   postageRequest,
   readQuery,
+  runGuarded,
   submitStep,
   totalText,
   waysFromCodes,
@@ -104,9 +105,10 @@ describe('confirm order', () => {
   })
 
   describe('postage', () => {
-    it('should ask with numeric ids, the variant standing in for a missing child id', () => {
-      const body = postageRequest([line({ product_id: '101' as unknown as number, product_child_id: undefined, id: 1012 })], { id: 502, address: '静安寺' })
-      expect(body).toEqual({ details: [{ productId: 101, product_child_id: 1012, num: 2 }], reciver_address: '静安寺', address_id: 502 })
+    it('should ask with numeric ids, the variant standing in for a missing child id, and the chosen chip\'s way', () => {
+      const body = postageRequest([line({ product_id: '101' as unknown as number, product_child_id: undefined, id: 1012 })], { id: 502, address: '静安寺' }, { title: '快递到家', value: 2 })
+      expect(body).toEqual({ details: [{ productId: 101, product_child_id: 1012, num: 2 }], reciver_address: '静安寺', address_id: 502, delivery_type: 2 })
+      expect(postageRequest([line()], { id: 502, address: '静安寺' }, { title: '同城跑腿', value: 3 }, true)).toMatchObject({ delivery_type: 3, spell_group: true })
     })
 
     it.each([
@@ -126,12 +128,32 @@ describe('confirm order', () => {
   it.each([
     [{ postPriceWrong: true, grouperOrderType: 6 }, 'blocked'],
     [{ grouperOrderType: 6, activeIndex: 1 }, 'points'],
+    [{ grouperOrderType: 6, goodType: 1 }, 'noAddress'],
+    [{ grouperOrderType: 6, goodType: 1, address: { id: 5, name: '张' } }, 'points'],
+    [{ grouperOrderType: 6, goodType: 2 }, 'points'],
     [{ activeIndex: 1 }, 'noAddress'],
     [{ activeIndex: 1, address: { name: '张' } }, 'confirm'],
     [{ grade: { product_id: 1, id: 1, grade: 1, price: 1, hadGood: false } }, 'createNow'],
     [{ grade: { product_id: 1, id: 1, grade: 1, price: 1, hadGood: true } }, 'confirm'],
   ])('should take the submit step of %j', (over, step) => {
     expect(submitStep({ postPriceWrong: false, grouperOrderType: 1, activeIndex: 0, address: {}, grade: null, ...over })).toBe(step)
+  })
+
+  it('should run every step after an order was created, reporting the one that throws', async () => {
+    const done: string[] = []
+    const report = vi.fn()
+    await runGuarded(
+      [
+        () => void done.push('hand over'),
+        () => {
+          throw new Error('storage full')
+        },
+        async () => void done.push('redirect'),
+      ],
+      report,
+    )
+    expect(done).toEqual(['hand over', 'redirect'])
+    expect(report).toHaveBeenCalledWith(new Error('storage full'))
   })
 
   describe('order creation', () => {
