@@ -39,8 +39,9 @@ test('a customer returns one line, the leader gives an opinion, the customer see
   // The refund of the oil line alone, from the order detail.
   await card.click()
   const detail = topOf(page, 'pages/myorderdetail/myorderdetail')
-  const oil = detail.locator('[data-test=detail-line]').filter({ hasText: '压榨菜籽油' })
-  await oil.locator('[data-test=line-back]').click()
+  // The lines as ordered: rice, then oil, each with its own refund button.
+  await expect(detail.locator('[data-test=detail-line]').nth(1)).toContainText('压榨菜籽油')
+  await detail.locator('[data-test=line-back]').nth(1).click()
   const form = topOf(page, 'pages/tobackorder/tobackorder')
   await expect(form.locator('[data-test=back-line]')).toHaveCount(1)
   await form.locator('[data-test=back-reason]').click()
