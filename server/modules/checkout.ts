@@ -418,6 +418,14 @@ const endpoints: ApiEndpoint[] = [
     const groupBuy = groupBuyPostage(ctx.state, ctx.data.details)
     if (groupBuy) return groupBuy
     if (!servedProvinces.includes(address.province)) return { status: 0, price: 0 }
+    // A points exchange ships without postage, as its order is made.
+    const details = Array.isArray(ctx.data.details) ? (ctx.data.details as Array<Record<string, unknown>>) : []
+    const pointsGood = (d: Record<string, unknown>) => {
+      const product = ctx.state.product(d.productId)
+      return !!product && saleOf(product, SALE_POINTS)
+    }
+    const points = details.length > 0 && details.every(pointsGood)
+    if (points) return { status: 1, price: 0 }
     // The lines priced as the order will price them, for this buyer.
     const spellGroup = ctx.data.spell_group === true || ctx.data.spell_group === 'true'
     try {

@@ -108,6 +108,12 @@ describe('checkout endpoints', () => {
       expect(placed.data.post_price).toBe(postage)
     })
 
+    it('should quote no postage for a points good, which its exchange does not charge', async () => {
+      const address = await addAddress(BUYER, '江苏省')
+      const quote = await call('/api/v1/order/getPostPrice', { details: [{ productId: 105, product_child_id: 1051, num: 1 }], reciver_address: address.address, address_id: address.id, delivery_type: 2 })
+      expect(quote.data).toEqual({ status: 1, price: 0 })
+    })
+
     it('should price a relay at its current step and a flash sale at one piece', async () => {
       const relay = await place(body({ activityId: '603', details: [{ productId: 101, product_child_id: 1011, num: 1 }] }))
       expect(relay.data).toMatchObject({ paid_money: '39.90', activityId: '603' })
