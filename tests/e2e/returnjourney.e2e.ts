@@ -48,6 +48,7 @@ test('a customer returns one line, the leader gives an opinion, the customer see
   await form.locator('[data-test=reason-row]', { hasText: '商品包装破损' }).click()
   await form.locator('[data-test=reason-confirm]').click()
   await form.locator('[data-test=back-submit]').click()
+  await expect.poll(async () => (await returnsOf(request, login.token, Number(login.userinfo.id))).length).toBe(1)
   const [asked] = await returnsOf(request, login.token, Number(login.userinfo.id))
   expect(asked).toMatchObject({ status: 10, reason: '商品包装破损', grouper_reason: '', order: { inner_no: order.inner_no }, order_detail: { product_name: '压榨菜籽油 5L', status: 30 } })
 
