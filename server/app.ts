@@ -173,6 +173,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   registerImages(app)
 
   for (const endpoint of (options.modules ?? registeredModules).flat()) {
+    if (endpoint.testOnly && !options.testRoutes) continue
     app.route({
       method: endpoint.method,
       url: endpoint.path,

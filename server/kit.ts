@@ -40,10 +40,17 @@ export interface ApiEndpoint {
   handler: ApiHandler
   /** Reply with the handler's result as the whole body instead of the envelope. */
   raw?: boolean
+  /** Served only with the test routes (the platform's own steps, such as an audit). */
+  testOnly?: boolean
 }
 
-export function defineApi(method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: { raw?: boolean } = {}): ApiEndpoint {
-  return { method, path, handler, raw: opts.raw }
+export function defineApi(method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: { raw?: boolean; testOnly?: boolean } = {}): ApiEndpoint {
+  return { method, path, handler, raw: opts.raw, testOnly: opts.testOnly }
+}
+
+/** A test-only endpoint under /__test/: the platform's side of a flow (audits, approvals). */
+export function testApi(path: string, handler: ApiHandler): ApiEndpoint {
+  return defineApi('POST', `/__test/${path}`, handler, { testOnly: true })
 }
 
 /** The endpoint of the named `apiTable` entry, at its method and path. */

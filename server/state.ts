@@ -251,6 +251,7 @@ export class DemoState {
       waitImproveInfo: { ...user.waitImproveInfo },
       real_name: user.real_name,
       refer_grouper_id: user.refer_grouper_id,
+      ...(user.bankcard && { name: user.name ?? '', bankcard: user.bankcard, bankname: user.bankname ?? '' }),
       ...(grouper && {
         shopname: grouper.shopname,
         deliver_address: grouper.deliver_address,

@@ -27,6 +27,12 @@ export interface DemoUser {
   status: number
   /** Identity code -> `inner_no` of a paid application whose form is still to be filled in. */
   waitImproveInfo?: Record<string, string>
+  /** When the account joined, a server time text (absent: before the demo's records). */
+  createdAt?: string
+  /** The bank card bound to the user record, with its holder and bank. */
+  bankcard?: string
+  bankname?: string
+  name?: string
 }
 
 /** One group leader as a pickup point; `id` is the leader's user id. */

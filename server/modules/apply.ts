@@ -10,6 +10,7 @@ import { entryFees } from '../fixtures/grades'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { buyerOf, createOrder, getOrder, getOrderByNo, wasPaid, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
+import { upgradeApplications } from './upgrade'
 
 /** `product_id` of the entry fee. */
 export const ENTRY_FEE_PRODUCT_ID = 10001
@@ -48,7 +49,9 @@ function applyInfo(ctx: ApiContext) {
   const type = text(ctx.data.type)
   const rows = bag(ctx.state)
     .list.filter((a) => a.user_id === user.id && (!type || String(a.type) === type))
-    .map((a) => view(ctx.state, a))
+    .map((a): Record<string, unknown> => ({ ...view(ctx.state, a) }))
+  // A leader's paid grade upgrades follow the leader's own application.
+  if (!type || type === '1') rows.push(...upgradeApplications(ctx.state, user.id))
   return { rows, total: rows.length }
 }
 

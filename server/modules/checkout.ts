@@ -24,6 +24,7 @@ import { isServiceOrder, placeServiceOrder } from './services'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
 import { relayUnitPrice } from './storefront2'
+import { isUpgradeOrder, placeUpgradeOrder } from './upgrade'
 
 const DAY = 24 * 3600 * 1000
 const NOTE_MAX = 10
@@ -271,8 +272,9 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   if (isServiceOrder(ctx.state, ctx.data)) return placeServiceOrder(ctx)
   // A VIP term shares it too: the membership product and a referrer.
   if (isMemberOrder(ctx.data)) return placeMemberOrder(ctx)
-  // And an application's entry fee.
+  // And an application's entry fee, or a leader's grade upgrade.
   if (isEntryFeeOrder(ctx.data)) return placeEntryFeeOrder(ctx)
+  if (isUpgradeOrder(ctx.data)) return placeUpgradeOrder(ctx)
   // A group buy's lines are the campaign's own products, priced from the campaign.
   if (isGroupBuyOrder(ctx.data)) return placeGroupBuyOrder(ctx)
   const user = ctx.requireUser()

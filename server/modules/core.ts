@@ -21,6 +21,9 @@ function path(name: keyof typeof apiTable): string {
 }
 
 const DAY = 24 * 3600 * 1000
+/** The smallest withdrawal in yuan: the app's `canApplyNumber`, checked again by the withdrawal. */
+export const WITHDRAW_MINIMUM = 10
+
 const POLICY_TTL = 10 * 60 * 1000
 const OSS_UPLOAD = '/oss/upload'
 const OSS_READ = '/oss/'
@@ -196,7 +199,7 @@ const endpoints: ApiEndpoint[] = [
     showGoods: true,
     showLivingGoods: true,
     groupbuyRate: 0.6,
-    canApplyNumber: 10,
+    canApplyNumber: WITHDRAW_MINIMUM,
     activity: [],
     couponConfig: { visible: true, value: { couponCover: img('banner', 'coupon'), couponBackgroundColor: '#fb6243' } },
     platformSetting: { miniModuleArr: [], copyright: 'Quellory 社区团购 演示数据' },

@@ -6,6 +6,8 @@ import apply from './apply'
 import checkout from './checkout'
 import core from './core'
 import groupBuy from './groupBuy'
+import commission from './commission'
+import contracts from './contracts'
 import coupons from './coupons'
 import decoration from './decoration'
 import home from './home'
@@ -21,6 +23,7 @@ import { liveChatSocket } from './liveChat'
 import liveRoom from './liveRoom'
 import media from './media'
 import myorders from './myorders'
+import payees from './payees'
 import payment from './payment'
 import posters from './posters'
 import productdetail from './productdetail'
@@ -31,12 +34,17 @@ import services from './services'
 import shelf from './shelf'
 import shopfront from './shopfront'
 import shortVideo from './shortVideo'
+import shopStatus from './shopStatus'
 import storefront2 from './storefront2'
 import usercentre from './usercentre'
 import vip from './vip'
+import upgrade from './upgrade'
 import wallet from './wallet'
+import workbenchLists from './workbenchLists'
 
 export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf, liveLeader, liveRelay]
+// The leader workbench's money, contracts, shop status and lists.
+modules.push(commission, payees, contracts, shopStatus, upgrade, workbenchLists)
 
 /** Handlers of the live socket `/ws`. */
 export const sockets: SocketHandler[] = [liveChatSocket]

@@ -7,6 +7,7 @@ import { entryFees, grades, upgradePages } from '../fixtures/grades'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { findByPickupCode, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
+import { canDeposit } from './commission'
 
 const LEADER = 11
 const RECEIVED = 23
@@ -14,8 +15,6 @@ const WAITING_RECEIVE = 22
 const DAY = 24 * 3600 * 1000
 /** Statuses of an order whose money has come in and stays in (refunds excluded). */
 const SOLD = [21, 22, 23, 29, 31]
-/** Commission becomes withdrawable once the customer has the goods. */
-const SETTLED = [23, 29]
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -73,7 +72,7 @@ const endpoints: ApiEndpoint[] = [
       todayGet: today.get,
       yesterdaySale: yesterday.sale,
       yesterdayGet: yesterday.get,
-      can_deposit: sum(orders.filter((o) => SETTLED.includes(o.status)), 'profitA'),
+      can_deposit: canDeposit(ctx.state, leader.id),
     }
   }),
 

@@ -1,0 +1,32 @@
+// A leader opens or closes the pickup point after confirming with an SMS code to the account's
+// phone; the point's own record changes, so customers see it open or closed at once.
+import { ApiError, api, text, type ApiEndpoint } from '../kit'
+import { requireLeader } from './commission'
+
+const OPEN = 71
+const SYSTEM_CLOSE = 73
+
+const endpoints: ApiEndpoint[] = [
+  api('getShopstatusCode', (ctx) => {
+    const user = requireLeader(ctx)
+    const phone = text(ctx.data.phone)
+    if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
+    if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
+    ctx.state.issueSmsCode(phone)
+    return null
+  }),
+
+  api('updateshopstatus', (ctx) => {
+    const user = requireLeader(ctx)
+    const grouper = ctx.state.grouper(user.id)!
+    const close = Number(ctx.data.close)
+    if (close !== OPEN && close !== SYSTEM_CLOSE) throw new ApiError('店铺状态错误')
+    if (text(ctx.data.phone) !== user.phone) throw new ApiError('手机号与当前账号不符')
+    if ((close === OPEN) === (grouper.close === OPEN)) throw new ApiError('没有修改任何状态')
+    if (!ctx.state.takeSmsCode(user.phone, text(ctx.data.code))) throw new ApiError('验证码错误')
+    grouper.close = close
+    return null
+  }),
+]
+
+export default endpoints

@@ -1,0 +1,72 @@
+// The leader-grade upgrade: an order of product 10001 for exactly the next grade, priced from the
+// grade table. Each paid upgrade order is an application under audit (status 10, paid 21) in the
+// leader's applications; the platform's approval (a test-only step) raises the grade.
+import { grades } from '../fixtures/grades'
+import { toMoney } from '../../src/common/money'
+import { ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { createGoodsFreeOrder, getOrder, type DemoOrder } from '../orderStore'
+import type { DemoState } from '../state'
+import { requireLeader } from './commission'
+
+const GRADE_PRODUCT_ID = 10001
+const LEADER_GRADE_ORDER_TYPE = 11
+const UNPAID = 20
+const VOID = 28
+
+interface UpgradeRequest {
+  id: number
+  user_id: number
+  grade: number
+  orderId: number
+  /** The platform's decision once paid: 10 waiting, 11 approved, 12 refused. */
+  status: number
+}
+
+function bag(state: DemoState): { list: UpgradeRequest[] } {
+  return state.module('upgrades', () => ({ list: [] as UpgradeRequest[] }))
+}
+
+const paid = (state: DemoState, r: UpgradeRequest) => {
+  const order = getOrder(state, r.orderId)
+  return !!order && order.status !== UNPAID && order.status !== VOID
+}
+
+/** An upgrade order's body: the grade product for a grade above 0 (an entry fee is grade 0). */
+export function isUpgradeOrder(data: Record<string, unknown>): boolean {
+  return Number(data.product_id) === GRADE_PRODUCT_ID && Number(data.grade ?? 0) > 0
+}
+
+export function placeUpgradeOrder(ctx: ApiContext): DemoOrder {
+  const user = requireLeader(ctx)
+  const current = Number(ctx.state.grouper(user.id)!.grouper_grade) || 0
+  const grade = Number(ctx.data.grade)
+  if (grade !== current + 1) throw new ApiError('升级等级错误')
+  const entry = grades()[grade]
+  if (!entry || !(toMoney(entry.money) > 0)) throw new ApiError('已是最高等级')
+  if (bag(ctx.state).list.some((r) => r.user_id === user.id && r.status === 10 && paid(ctx.state, r))) throw new ApiError('账号升级审核中')
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: LEADER_GRADE_ORDER_TYPE, amount: toMoney(entry.money), remark: `升级${entry.name}` })
+  bag(ctx.state).list.push({ id: ctx.state.nextId('upgrade', 9800), user_id: user.id, grade, orderId: order.id, status: 10 })
+  return copy(order)
+}
+
+/** The leader's paid upgrades as application rows, oldest first. */
+export function upgradeApplications(state: DemoState, userId: number): Array<Record<string, unknown>> {
+  return bag(state)
+    .list.filter((r) => r.user_id === userId && paid(state, r))
+    .map((r) => ({ id: r.id, user_id: r.user_id, type: 1, grade: r.grade, status: r.status, pay_status: 21, inner_no: text(getOrder(state, r.orderId)?.inner_no) }))
+}
+
+const endpoints: ApiEndpoint[] = [
+  testApi('upgrade/audit', (ctx) => {
+    const request = bag(ctx.state).list.find((r) => text(r.id) === text(ctx.data.id))
+    if (!request || !paid(ctx.state, request)) throw new ApiError('升级申请不存在')
+    if (request.status !== 10) throw new ApiError('该申请已审核')
+    const status = Number(ctx.data.status)
+    if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
+    request.status = status
+    if (status === 11) ctx.state.grouper(request.user_id)!.grouper_grade = request.grade
+    return { ...request }
+  }),
+]
+
+export default endpoints
