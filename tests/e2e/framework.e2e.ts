@@ -52,7 +52,10 @@ test.describe('page framework', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('a reload restores the top page with its query, over the entry page', async ({ page }) => {
+  test('a reload restores the top page with its query, over the entry page', async ({ page, request }) => {
+    // The contract page asks the backend as the logged-in leader (2113: only this file's).
+    const { token, tokenEAT, userinfo } = await loginByApi(request, '13900000113')
+    await seedReturning(page, { token, tokenEAT, userinfo })
     await page.goto('/#/pagesGrouper/contractdetail/contractdetail?id=a%26b%3Dc&name=%E5%90%88%E5%90%8C')
     await expect(title(page)).toHaveText('合同详情')
     await page.reload()
