@@ -152,7 +152,7 @@ function attemptKeys() {
   }
 }
 
-const SENSITIVE_KEY = /^(password|pass|pwd|pay_?password|paypwd|old_?password|new_?password|code|sms_?code|verify_?code|captcha|client_secret|secret|token|access_?token|refresh_?token|authorization)$/i
+const SENSITIVE_KEY = /^(password|pass|pwd|pay_?password|paypwd|old_?password|new_?password|code|sms_?code|verify_?code|captcha|bank_?card|client_secret|secret|token|access_?token|refresh_?token|authorization)$/i
 
 /** Copies a record with the values of secret-bearing fields replaced, at any depth. */
 export function redact(value: unknown, depth = 0): unknown {

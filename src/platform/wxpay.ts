@@ -16,6 +16,15 @@ export interface PaymentOptions {
   orderInfo: string
 }
 
+/**
+ * The pay record a seller's backend answered, handed to the payment unchanged (a mini-program
+ * business payment carries no provider and no order-information wrapping).
+ */
+export type RawPayment = Record<string, unknown>
+
+/** What the platform payment takes: the provider with the order information, or the raw record. */
+export type PaymentRequest = PaymentOptions | RawPayment
+
 export interface PaymentResult {
   errMsg: string
 }
@@ -27,7 +36,7 @@ export interface SubscribeResult {
 }
 
 export interface WxpayBridge {
-  requestPayment(options: PaymentOptions): Promise<PaymentResult>
+  requestPayment(options: PaymentRequest): Promise<PaymentResult>
   /** Absent where the container has no subscription messages. */
   requestSubscribeMessage?(options: { tmplIds: string[] }): Promise<SubscribeResult>
 }
@@ -52,15 +61,21 @@ export function setWxpaySandbox(on: boolean, confirm?: string): void {
   if (confirm !== undefined) confirmUrl = confirm
 }
 
-/** The prepay id of the pay information: all the sandbox needs. */
+/** The prepay id of a pay record: all the sandbox needs. */
+function prepayIdOf(info: Record<string, unknown> | null): string | null {
+  return typeof info?.prepayid === 'string' && info.prepayid ? info.prepayid : null
+}
+
+/** The prepay id of the pay information text. */
 function readPrepayId(orderInfo: string): string | null {
   try {
-    const info = JSON.parse(orderInfo) as Record<string, unknown>
-    return typeof info?.prepayid === 'string' && info.prepayid ? info.prepayid : null
+    return prepayIdOf(JSON.parse(orderInfo) as Record<string, unknown>)
   } catch {
     return null
   }
 }
+
+const isOptions = (o: PaymentRequest): o is PaymentOptions => typeof o === 'object' && o !== null && 'provider' in o
 
 const SandboxSheet = defineComponent({
   name: 'WxpaySandboxSheet',
@@ -105,12 +120,13 @@ function askSandbox(prepayid: string): Promise<boolean> {
   })
 }
 
-/** The app payment; fails with `{ errMsg: 'requestPayment:fail …' }` when cancelled or refused. */
-export async function requestPayment(options: PaymentOptions): Promise<PaymentResult> {
-  if (options?.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail unsupported provider' }
+/** The payment; fails with `{ errMsg: 'requestPayment:fail …' }` when cancelled or refused. */
+export async function requestPayment(options: PaymentRequest): Promise<PaymentResult> {
+  if (!options || typeof options !== 'object') throw { errMsg: 'requestPayment:fail invalid orderInfo' }
+  if (isOptions(options) && options.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail unsupported provider' }
   if (bridge) return bridge.requestPayment(options)
   if (!sandboxOn) throw { errMsg: 'requestPayment:fail WeChat is not installed' }
-  const prepayid = readPrepayId(options.orderInfo)
+  const prepayid = isOptions(options) ? readPrepayId(options.orderInfo) : prepayIdOf(options)
   if (!prepayid) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
   if (!(await askSandbox(prepayid))) throw { errMsg: 'requestPayment:fail cancel' }
   let reply

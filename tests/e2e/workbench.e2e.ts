@@ -1,7 +1,8 @@
 // The leader's money and contract journey against the demo backend: leader 2111 (only this file
-// logs in as them) signs a contract on the screen by touch and submits it for audit.
+// logs in as them) withdraws two commission entries to a payee account, then signs a contract on
+// the screen by touch and submits it for audit.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, openRoute, seedReturning, toast, topOf } from './kit'
+import { loginByApi, openRoute, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -25,8 +26,56 @@ async function drawStroke(page: Page, selector: string) {
   await cdp.detach()
 }
 
-test('a leader signs a contract by touch, saves the signature and submits it for audit', async ({ page, request }) => {
+const balanceOf = async (page: Page) => Number((await topOf(page, HOME).locator('[data-test=leader-deposit]').innerText()).replace(/[^\d.]/g, ''))
+
+test('a leader withdraws two entries to an account once, then signs a contract by touch and submits it', async ({ page, request }) => {
   const login = await asLeader(page, request)
+  const auth = { authorization: `Bearer ${login.token}` }
+  const recordsBefore = (await (await request.get('/api/v1/deposit_record/query?page=1&rows=100', { headers: auth })).json()).data.rows.length
+  await openRoute(page, HOME)
+  const home = topOf(page, HOME)
+  await expect(home.locator('[data-test=leader-withdraw]')).toHaveClass(/leader__withdraw--ready/)
+  const before = await balanceOf(page)
+  expect(before).toBeGreaterThan(0)
+  await home.locator('[data-test=leader-withdraw]').click()
+
+  const withdraw = topOf(page, 'pagesGrouper/withdraw/withdraw')
+  await expect(withdraw.locator('[data-test=withdraw-balance]')).toHaveText(`￥${before.toFixed(2)}`)
+  await withdraw.locator('[data-test=withdraw-amount]').click()
+  const profits = topOf(page, 'pagesGrouper/withdraw/canWithdrawList')
+  const entries = profits.locator('[data-test=profit-entry]')
+  await expect(entries).toHaveCount(5)
+  await entries.nth(2).click()
+  await entries.nth(3).click()
+  const picked = (await entries.nth(2).locator('[data-test=profit-money]').innerText()) + (await entries.nth(3).locator('[data-test=profit-money]').innerText())
+  const sum = picked.split('元').filter(Boolean).reduce((n, m) => n + Number(m), 0)
+  await profits.locator('[data-test=profits-confirm]').click()
+
+  await expect(withdraw.locator('[data-test=withdraw-amount] input')).toHaveValue(sum.toFixed(2))
+  await withdraw.locator('[data-test=withdraw-account]').click()
+  const drawer = page.locator('[data-test=account-drawer]')
+  await drawer.locator('[data-test=drawer-account]').first().click()
+  await expect(drawer).toBeHidden()
+  await expect(withdraw.locator('[data-test=withdraw-account] input')).toHaveValue(/^钱姐--/)
+  await withdraw.locator('[data-test=withdraw-submit]').dblclick()
+  await expect(toast(page)).toHaveText('提现申请已提交，请等待审核')
+
+  // Back on the leader home after a second, its balance lower by the sum.
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  await expect.poll(() => balanceOf(page)).toBeCloseTo(before - sum, 2)
+  expect(await recorded(request, '/api/v1/deposit_record/create')).toHaveLength(1)
+  const rows = (await (await request.get('/api/v1/deposit_record/query?page=1&rows=100', { headers: auth })).json()).data.rows
+  expect(rows).toHaveLength(recordsBefore + 1)
+  expect(rows[0]).toMatchObject({ status: 10, money: sum.toFixed(2) })
+
+  await home.locator('[data-test=leader-withdraw]').click()
+  await withdraw.locator('[data-test=withdraw-records]').click()
+  const first = topOf(page, 'pagesGrouper/withdraw/withdrawRecord').locator('[data-test=withdraw-record]').first()
+  await expect(first.locator('[data-test=record-state]')).toHaveText('等待审核')
+  await expect(first.locator('[data-test=record-money]')).toHaveText(`-${sum.toFixed(2)}`)
+
+  // A fresh start of the app on the leader home.
+  await page.goto('about:blank')
   await openRoute(page, HOME)
   await topOf(page, HOME).locator('[data-test=leader-menu]').filter({ hasText: '设置' }).click()
   const settings = topOf(page, 'pagesGrouper/clientsetting/clientsetting')

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
-import type { PaymentOptions } from '@/platform'
+import type { PaymentRequest } from '@/platform'
 import { LOW_BALANCE, PAYMENT_ROUTES } from '../payment/payment'
 
 export const ENTRY_FEE_PRODUCT_ID = 10001
@@ -18,7 +18,24 @@ export interface PayFeeDeps {
   hideLoading(): void
   navigateTo(options: { url: string }): unknown
   navigateBack(options: { delta: number }): unknown
-  requestPayment(options: PaymentOptions): Promise<unknown>
+  requestPayment(options: PaymentRequest): Promise<unknown>
+}
+
+/** What sets a fee page apart: its order, the `weixinPay` type, the payment call and the success. */
+export interface PayFeeFlow {
+  orderRequest(query: { price: string; id: string; type: string }, user: Record<string, any> | null): Record<string, unknown>
+  wxType: string
+  /** The platform payment gets the `weixinPay` reply unchanged, not wrapped as order information. */
+  rawPayment: boolean
+  /** A successful payment shows nothing and stays. */
+  silentSuccess: boolean
+}
+
+export const ENTRY_FEE_FLOW: PayFeeFlow = {
+  orderRequest: (q) => ({ product_id: ENTRY_FEE_PRODUCT_ID, type: Number(q.type) || q.type, apply_id: Number(q.id) || q.id, grade: 0 }),
+  wxType: 'app',
+  rawPayment: false,
+  silentSuccess: false,
 }
 
 export interface PayFeeQuery {
@@ -27,7 +44,7 @@ export interface PayFeeQuery {
   type?: string
 }
 
-export function createPayForGrouper(deps: PayFeeDeps) {
+export function createPayForGrouper(deps: PayFeeDeps, flow: PayFeeFlow = ENTRY_FEE_FLOW) {
   const state = reactive({
     price: '',
     id: '',
@@ -55,7 +72,7 @@ export function createPayForGrouper(deps: PayFeeDeps) {
     user = record && typeof record === 'object' ? (record as Record<string, any>) : null
   }
 
-  const orderRequest = () => ({ product_id: ENTRY_FEE_PRODUCT_ID, type: Number(state.type) || state.type, apply_id: Number(state.id) || state.id, grade: 0 })
+  const orderRequest = () => flow.orderRequest(state, user)
 
   async function createOrder(): Promise<string | null> {
     try {
@@ -68,6 +85,7 @@ export function createPayForGrouper(deps: PayFeeDeps) {
   }
 
   function done() {
+    if (flow.silentSuccess) return
     deps.toast('支付成功')
     if (!closed) void deps.navigateBack({ delta: 2 })
   }
@@ -77,13 +95,13 @@ export function createPayForGrouper(deps: PayFeeDeps) {
     if (!innerNo) return
     let info: unknown
     try {
-      info = await deps.request('weixinPay', deps.nav, { type: 'app', inner_no: innerNo })
+      info = await deps.request('weixinPay', deps.nav, { type: flow.wxType, inner_no: innerNo })
     } catch (reason) {
       deps.toast(reason)
       return
     }
     try {
-      await deps.requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(info) })
+      await deps.requestPayment(flow.rawPayment ? (info as Record<string, unknown>) : { provider: 'wxpay', orderInfo: JSON.stringify(info) })
     } catch {
       deps.toast('支付失败')
       return
