@@ -60,6 +60,22 @@ export function api(name: string, handler: ApiHandler): ApiEndpoint {
   return defineApi(entry.method, entry.path, handler)
 }
 
+/** The caller as a group leader with a pickup point; fails with "您还不是团长" otherwise. */
+export function requireLeader(ctx: ApiContext): DemoUser {
+  const user = ctx.requireUser()
+  if (!user.identitys.includes(11) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
+  return user
+}
+
+/** An SMS code to the account's own phone: a well-formed phone that is the caller's. */
+export function sendAccountCode(ctx: ApiContext, user: DemoUser): null {
+  const phone = text(ctx.data.phone)
+  if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
+  if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
+  ctx.state.issueSmsCode(phone)
+  return null
+}
+
 /** A request value as text; missing values are ''. */
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

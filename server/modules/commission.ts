@@ -4,13 +4,12 @@
 // so the same entries never pay out twice. The platform's audit is a test-only step.
 import { moneyText, toMoney } from '../../src/common/money'
 import { ledgerSeed, withdrawalSeed, WORKBENCH_LEADERS, type LedgerEntry, type PayeeAccount, type WithdrawalRow } from '../fixtures/workbench'
-import { ApiError, api, copy, paginate, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, paginate, requireLeader, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { listOrders } from '../orderStore'
-import { serverTime, type DemoState, type DemoUser } from '../state'
+import { serverTime, type DemoState } from '../state'
 import { WITHDRAW_MINIMUM } from './core'
 import { activeAccount } from './payees'
 
-const LEADER = 11
 const DAY = 24 * 3600 * 1000
 /** Orders whose commission has come in and stays (refunds excluded), and those settled. */
 const EARNING = [21, 22, 23, 29, 31]
@@ -36,12 +35,6 @@ function bag(state: DemoState): CommissionBag {
       withdrawals: WORKBENCH_LEADERS.flatMap((id) => withdrawalSeed(id, now)),
     }
   })
-}
-
-export function requireLeader(ctx: ApiContext): DemoUser {
-  const user = ctx.requireUser()
-  if (!user.identitys.includes(LEADER) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
-  return user
 }
 
 /** The leader's whole ledger, newest first. */

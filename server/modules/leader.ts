@@ -4,12 +4,11 @@ import { apiTable } from '../../src/common/api'
 import { moneyText, toMoney } from '../../src/common/money'
 import { deliveryByNo } from '../deliveries'
 import { entryFees, grades, upgradePages } from '../fixtures/grades'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { ApiError, defineApi, requireLeader, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { findByPickupCode, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { canDeposit } from './commission'
 
-const LEADER = 11
 const RECEIVED = 23
 const WAITING_RECEIVE = 22
 const DAY = 24 * 3600 * 1000
@@ -22,11 +21,6 @@ function api(name: string, handler: ApiHandler): ApiEndpoint {
   return defineApi(entry.method, entry.path, handler)
 }
 
-function requireLeader(ctx: ApiContext): DemoUser {
-  const user = ctx.requireUser()
-  if (!user.identitys.includes(LEADER) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
-  return user
-}
 
 function ordersOf(state: DemoState, grouperId: number): DemoOrder[] {
   return listOrders(state, { grouperId, page: 1, rows: Number.MAX_SAFE_INTEGER })

@@ -1,7 +1,7 @@
 // Payee accounts of the leaders (bank card, Alipay, WeChat) and the bank card bound to the user
 // record itself, confirmed by an SMS code to the account's own phone.
 import { accountSeed, WORKBENCH_LEADERS, type PayeeAccount } from '../fixtures/workbench'
-import { ApiError, api, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, sendAccountCode, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 
 const KINDS = new Set([1, 2, 3])
@@ -78,14 +78,7 @@ const endpoints: ApiEndpoint[] = [
     return null
   }),
 
-  api('getbankcardcode', (ctx) => {
-    const user = ctx.requireUser()
-    const phone = text(ctx.data.phone)
-    if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
-    if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-    ctx.state.issueSmsCode(phone)
-    return null
-  }),
+  api('getbankcardcode', (ctx) => sendAccountCode(ctx, ctx.requireUser())),
 
   api('bindbankcard', (ctx) => {
     const user = ctx.requireUser()

@@ -1,20 +1,12 @@
 // A leader opens or closes the pickup point after confirming with an SMS code to the account's
 // phone; the point's own record changes, so customers see it open or closed at once.
-import { ApiError, api, text, type ApiEndpoint } from '../kit'
-import { requireLeader } from './commission'
+import { ApiError, api, sendAccountCode, text, type ApiEndpoint , requireLeader } from '../kit'
 
 const OPEN = 71
 const SYSTEM_CLOSE = 73
 
 const endpoints: ApiEndpoint[] = [
-  api('getShopstatusCode', (ctx) => {
-    const user = requireLeader(ctx)
-    const phone = text(ctx.data.phone)
-    if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
-    if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-    ctx.state.issueSmsCode(phone)
-    return null
-  }),
+  api('getShopstatusCode', (ctx) => sendAccountCode(ctx, requireLeader(ctx))),
 
   api('updateshopstatus', (ctx) => {
     const user = requireLeader(ctx)

@@ -3,10 +3,9 @@
 // leader's applications; the platform's approval (a test-only step) raises the grade.
 import { grades } from '../fixtures/grades'
 import { toMoney } from '../../src/common/money'
-import { ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint , requireLeader } from '../kit'
 import { createGoodsFreeOrder, getOrder, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
-import { requireLeader } from './commission'
 
 const GRADE_PRODUCT_ID = 10001
 const LEADER_GRADE_ORDER_TYPE = 11

@@ -1,7 +1,6 @@
 // The leader's fans (users who joined under the leader) and the platform's cloud warehouse: the
 // platform's goods on sale with the leader's estimated commission of their first variant.
-import { ApiError, api, copy, paginate, text, type ApiEndpoint } from '../kit'
-import { requireLeader } from './commission'
+import { ApiError, api, copy, paginate, text, type ApiEndpoint , requireLeader } from '../kit'
 
 const PLATFORM = 1
 

@@ -89,8 +89,9 @@ test.describe('shared links', () => {
     await page.goto(`/#/pages/index/index?${query}`)
     await dispatched
     // Navigations are queued in order: a page opened by the dispatcher would lie under this one.
-    await page.evaluate(() => (window.location.hash = '/pagesGrouper/fans/fans'))
-    await expect(title(page)).toHaveText('我的粉丝')
+    // A page a guest may open (a leader's page would ask the guest to log in over it).
+    await page.evaluate(() => (window.location.hash = '/pagesA/smallsurprise/smallsurprise'))
+    await expect(title(page)).toHaveText('猜你喜欢')
     await topPage(page).locator('.q-titlebar-back').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })

@@ -40,13 +40,14 @@ test.describe('page framework', () => {
 
   test('stacks a page over the home tab, and the browser back returns', async ({ page }) => {
     await page.goto('/')
-    await follow(page, '/pagesGrouper/fans/fans')
-    await expect(title(page)).toHaveText('我的粉丝')
+    // Pages a guest may open: the leader's pages would ask the guest to log in over them.
+    await follow(page, '/pagesA/smallsurprise/smallsurprise')
+    await expect(title(page)).toHaveText('猜你喜欢')
     await expect(page.locator('[data-test="tabbar"]')).toBeHidden()
-    await follow(page, '/pagesGrouper/rWater/rWater?type=1')
-    await expect(title(page)).toHaveText('佣金流水')
+    await follow(page, '/pages/skill?type=1')
+    await expect(title(page)).toHaveText('限时抢购')
     await page.goBack()
-    await expect(title(page)).toHaveText('我的粉丝')
+    await expect(title(page)).toHaveText('猜你喜欢')
     await topPage(page).locator('.q-titlebar-back').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
