@@ -46,10 +46,19 @@ async function padCost(base) {
   const contracts = await (await fetch(`${base}api/v1/userContract/query?page=1&rows=1`, { headers: { authorization: `Bearer ${login.token}` } })).json()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      // The demo position, so no page asks for it.
+      geolocation: { latitude: 31.2323, longitude: 121.4692 },
+      permissions: ['geolocation'],
+    })
     const page = await context.newPage()
     await page.addInitScript((keys) => {
       localStorage.setItem('hadIn', 'true')
+      localStorage.setItem('isShowPrivate', 'true')
       for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
     }, { token: login.token, tokenEAT: login.tokenEAT, userinfo: login.userinfo, grouperinfo: { id: 2104, status: 1, close: 71 } })
     await page.goto(`${base}#/pagesGrouper/contractdetail/contractdetail?id=${contracts.data.rows[0].id}`)
@@ -69,18 +78,26 @@ async function padCost(base) {
         const y = box.top + box.height / 2 + Math.sin(i / 6) * (box.height / 3)
         canvas.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true }))
       }
-      fire('pointerdown', 0)
       const costs = []
-      for (let i = 1; i <= points; i++) {
-        const t = performance.now()
-        fire('pointermove', i)
-        costs.push(performance.now() - t)
-      }
-      fire('pointerup', points)
       const mean = (from, to) => costs.slice(from, to).reduce((a, b) => a + b, 0) / (to - from)
-      return new Promise((resolve) =>
-        setTimeout(() => resolve({ early: mean(10, 30), late: mean(points - 20, points), worstLongTask: Math.max(0, ...longTasks) }), 200),
-      )
+      // Moves arrive as a finger's do: a few per frame, each frame its own task.
+      const PER_FRAME = 4
+      return new Promise((resolve) => {
+        let i = 0
+        fire('pointerdown', 0)
+        const frame = () => {
+          for (let k = 0; k < PER_FRAME && i < points; k++) {
+            i++
+            const t = performance.now()
+            fire('pointermove', i)
+            costs.push(performance.now() - t)
+          }
+          if (i < points) return requestAnimationFrame(frame)
+          fire('pointerup', points)
+          setTimeout(() => resolve({ early: mean(10, 30), late: mean(points - 20, points), worstLongTask: Math.max(0, ...longTasks) }), 300)
+        }
+        requestAnimationFrame(frame)
+      })
     }, POINTS)
   } finally {
     await browser.close()
