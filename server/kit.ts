@@ -2,7 +2,7 @@
 // envelope's `data` or throws an ApiError for a failure envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from '@fastify/websocket'
-import type { DemoState, DemoUser } from './state'
+import type { DemoState, DemoUser, SmsPurpose } from './state'
 import { apiTable } from '../src/common/api'
 
 export class ApiError extends Error {
@@ -68,11 +68,11 @@ export function requireLeader(ctx: ApiContext): DemoUser {
 }
 
 /** An SMS code to the account's own phone: a well-formed phone that is the caller's. */
-export function sendAccountCode(ctx: ApiContext, user: DemoUser): null {
+export function sendAccountCode(ctx: ApiContext, user: DemoUser, purpose: SmsPurpose): null {
   const phone = text(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone)
+  ctx.state.issueSmsCode(phone, purpose)
   return null
 }
 

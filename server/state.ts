@@ -45,7 +45,7 @@ export const SMS_TEXT = {
 
 /** `retry`: a wrong code with tries left; otherwise the code is gone and a new one is needed. */
 /** What a code is for: a code of one purpose is no code of another. */
-export type SmsPurpose = 'login' | 'bind' | 'payPassword' | 'apply'
+export type SmsPurpose = 'login' | 'bind' | 'payPassword' | 'apply' | 'bankcard' | 'shopStatus'
 
 export type SmsCheck = { ok: true } | { ok: false; reason: string; retry: boolean }
 

@@ -78,7 +78,7 @@ const endpoints: ApiEndpoint[] = [
     return null
   }),
 
-  api('getbankcardcode', (ctx) => sendAccountCode(ctx, ctx.requireUser())),
+  api('getbankcardcode', (ctx) => sendAccountCode(ctx, ctx.requireUser(), 'bankcard')),
 
   api('bindbankcard', (ctx) => {
     const user = ctx.requireUser()
@@ -89,7 +89,8 @@ const endpoints: ApiEndpoint[] = [
     if (!phone || phone !== user.phone) throw new ApiError('手机号与当前账号不符')
     if (!name || name.length > MAX_TEXT) throw new ApiError('开户人为空')
     if (!card || card.length > MAX_TEXT) throw new ApiError('银行卡号为空')
-    if (!ctx.state.takeSmsCode(phone, text(d.code))) throw new ApiError('验证码错误')
+    const check = ctx.state.checkSmsCode(phone, 'bankcard', text(d.code))
+    if (!check.ok) throw new ApiError(check.reason)
     user.name = name
     user.bankcard = card
     user.bankname = text(d.bankname).slice(0, MAX_TEXT)

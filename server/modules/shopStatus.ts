@@ -6,7 +6,7 @@ const OPEN = 71
 const SYSTEM_CLOSE = 73
 
 const endpoints: ApiEndpoint[] = [
-  api('getShopstatusCode', (ctx) => sendAccountCode(ctx, requireLeader(ctx))),
+  api('getShopstatusCode', (ctx) => sendAccountCode(ctx, requireLeader(ctx), 'shopStatus')),
 
   api('updateshopstatus', (ctx) => {
     const user = requireLeader(ctx)
@@ -15,7 +15,8 @@ const endpoints: ApiEndpoint[] = [
     if (close !== OPEN && close !== SYSTEM_CLOSE) throw new ApiError('店铺状态错误')
     if (text(ctx.data.phone) !== user.phone) throw new ApiError('手机号与当前账号不符')
     if ((close === OPEN) === (grouper.close === OPEN)) throw new ApiError('没有修改任何状态')
-    if (!ctx.state.takeSmsCode(user.phone, text(ctx.data.code))) throw new ApiError('验证码错误')
+    const check = ctx.state.checkSmsCode(user.phone, 'shopStatus', text(ctx.data.code))
+    if (!check.ok) throw new ApiError(check.reason)
     grouper.close = close
     return null
   }),

@@ -109,7 +109,7 @@ describe('payee accounts, contracts, shop status and upgrade', () => {
     await call('/api/v1/users/getBankCardCode', { phone }, LEADER)
     const body = { name: '钱姐', bankname: '招商银行', bankcard: '6225880212345678', phone, code: '246810' }
     expect((await call('/api/v1/users/bindBankCard', body, LEADER)).code).toBe(1200)
-    expect((await call('/api/v1/users/bindBankCard', body, LEADER)).msg).toBe('验证码错误')
+    expect((await call('/api/v1/users/bindBankCard', body, LEADER)).msg).toBe('验证码错误或已失效')
     expect((await get('/api/v1/users/getUserInfo', {}, LEADER)).data).toMatchObject({ name: '钱姐', bankcard: '6225880212345678', bankname: '招商银行' })
   })
 
