@@ -53,7 +53,7 @@ export async function measureList(base) {
       const before = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value
       // Scroll the page's own container to its end in small steps, as a finger would.
       await page.evaluate(async () => {
-        const box = [...document.querySelectorAll('.q-page')].find((el) => el.offsetParent !== null && el.scrollHeight > el.clientHeight) ?? document.scrollingElement
+        const box = [...document.querySelectorAll('.q-scroll')].find((el) => el.getClientRects().length > 0 && el.scrollHeight > el.clientHeight) ?? document.scrollingElement
         const end = box.scrollHeight - box.clientHeight
         while (box.scrollTop < end - 2) {
           box.scrollTop = Math.min(end, box.scrollTop + 60)
@@ -62,6 +62,7 @@ export async function measureList(base) {
       })
       await page.waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, count, { timeout: 15_000 }).catch(() => null)
       await page.waitForTimeout(600)
+      if (process.env.BENCH_DEBUG) console.error('round', round, await page.locator(CARD).count())
       const after = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value
       appends.push((after - before) * 1000)
     }

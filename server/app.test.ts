@@ -8,7 +8,7 @@ import { DEMO_USER_ID } from './fixtures'
 import { ApiError, defineApi, type SocketHandler } from './kit'
 import { DemoState } from './state'
 import sharp from 'sharp'
-import { illustrationSvg, img } from './images'
+import { illustrationSvg, img, picture, render } from './images'
 
 let clock = Date.parse('2027-01-01T08:00:00Z')
 const open: DemoServer[] = []
@@ -285,6 +285,11 @@ describe('demo server', () => {
       expect(sizes.w375.bytes).toBeLessThan(sizes.full.bytes * 0.7)
       // A photo of 600 px weighs tens of kilobytes, not the few hundred bytes of a flat card.
       expect(sizes.full.bytes).toBeGreaterThan(20_000)
+    })
+
+    it('should draw the same picture as the same bytes every time', async () => {
+      const first = await picture('goods', 'same-1', 200)
+      expect(Buffer.compare(first, await render('goods', 'same-1', 200))).toBe(0)
     })
 
     it('should draw a banner title as text, escaped', () => {

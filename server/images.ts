@@ -171,16 +171,33 @@ export function picture(kind: string, name: string, width: number): Promise<Buff
   return hit
 }
 
-async function render(kind: string, name: string, width: number): Promise<Buffer> {
+/**
+ * Grey noise around mid-grey (spread about 22), from a seeded generator: the same picture is the
+ * same bytes on every run.
+ */
+export function grainOf(width: number, height: number, seed: number): Buffer {
+  const out = Buffer.allocUnsafe(width * height * 3)
+  let x = seed >>> 0 || 0x9e3779b9
+  for (let i = 0; i < out.length; i++) {
+    x ^= x << 13
+    x >>>= 0
+    x ^= x >>> 17
+    x ^= x << 5
+    x >>>= 0
+    // Two bytes of the draw summed: a bell-like spread around 128.
+    out[i] = Math.max(0, Math.min(255, Math.round(128 + ((x & 255) + ((x >>> 8) & 255) - 255) * 0.21)))
+  }
+  return out
+}
+
+export async function render(kind: string, name: string, width: number): Promise<Buffer> {
   const [w, h] = SIZES[kind] ?? [400, 400]
   const height = Math.max(1, Math.round((h * width) / w))
   const base = sharp(Buffer.from(illustrationSvg(kind, name)), { density: 72 * (width / w) })
     .resize(width, height)
   // A photo's grain: fine noise laid over the drawing, so a JPEG weighs what a photo of that size does.
-  const grain = await sharp({ create: { width, height, channels: 3, background: { r: 128, g: 128, b: 128 }, noise: { type: 'gaussian', mean: 128, sigma: 22 } } })
-    .png()
-    .toBuffer()
-  return base.composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 80, mozjpeg: false }).toBuffer()
+  const grain = grainOf(width, height, hash(`${kind}/${name}`))
+  return base.composite([{ input: grain, raw: { width, height, channels: 3 }, blend: 'soft-light' }]).jpeg({ quality: 80, mozjpeg: false }).toBuffer()
 }
 
 /** The old flat card, kept for SVG addresses stored before pictures were drawn. */
