@@ -2,6 +2,7 @@
 // write-off share. Records have the app's `Order` shape (the wire names the pages read) plus the
 // owner fields the backend filters by. The store lives in the state's "orders" bag, so a reset
 // brings back the seeded orders.
+import type { DemoAddress } from './fixtures/addresses'
 import { orderSeeds } from './fixtures/orders'
 import { serverTime, serverTimeMs, type DemoState } from './state'
 import type { Amount, DemoUser, Grouper, Product, ProductSku } from './types'
@@ -381,6 +382,19 @@ export function orderLine(
     buy_type: opts.vip && vipPrice !== null && opts.unitPrice === undefined ? 2 : 1,
     product: { cover: sku.cover || product.cover, title: product.title, discount_price: sku.discount_price },
   }
+}
+
+/** Who receives an order and where. */
+export type OrderReceiver = Pick<DemoOrder, 'reciver_name' | 'reciver_phone' | 'deliver_address' | 'address_id'>
+
+/** The receiver of a delivered order: the address's own name and phone, the whole address in one line. */
+export function addressReceiver(a: DemoAddress): OrderReceiver {
+  return { reciver_name: a.name, reciver_phone: a.phone, deliver_address: `${a.province}${a.city}${a.area}${a.address}${a.house_number}`, address_id: a.id }
+}
+
+/** The receiver of an order picked up at a point: the buyer, at the point's address. */
+export function pickupReceiver(user: DemoUser, grouper: Grouper, addressId: number | string = ''): OrderReceiver {
+  return { reciver_name: user.nick, reciver_phone: user.phone, deliver_address: grouper.deliver_address, address_id: addressId }
 }
 
 /** The `buyer` record of an order. */

@@ -4,11 +4,11 @@
 // Whether an application's fee is paid is read from its entry-fee orders, so the payment module
 // needs no hook.
 import { apiTable } from '../../src/common/api'
-import { moneyText, toMoney } from '../../src/common/money'
+import { toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { buyerOf, createOrder, getOrder, getOrderByNo, wasPaid, type DemoOrder } from '../orderStore'
+import { ApiError, copy, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { createGoodsFreeOrder, getOrder, getOrderByNo, wasPaid, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
 import { upgradeApplications } from './upgrade'
 
@@ -38,9 +38,9 @@ function feePaid(state: DemoState, apply: ApplySeed): boolean {
 }
 
 function view(state: DemoState, apply: ApplySeed) {
-  const copy = JSON.parse(JSON.stringify(apply)) as ApplySeed & { user_id?: number }
-  if (apply.pay_status === 20 && feePaid(state, apply)) copy.pay_status = 21
-  return copy
+  const row: ApplySeed & { user_id?: number } = copy(apply)
+  if (apply.pay_status === 20 && feePaid(state, apply)) row.pay_status = 21
+  return row
 }
 
 function applyInfo(ctx: ApiContext) {
@@ -96,7 +96,7 @@ function submit(agentPay: boolean) {
     const check = ctx.state.checkSmsCode(user.phone, 'apply', text(d.code))
     if (!check.ok) throw new ApiError(check.reason)
     const b = bag(ctx.state)
-    const meta = d.meta && typeof d.meta === 'object' ? (JSON.parse(JSON.stringify(d.meta)) as Record<string, unknown>) : {}
+    const meta = d.meta && typeof d.meta === 'object' ? copy(d.meta as Record<string, unknown>) : {}
     const fee = toMoney(entryFees[1] ?? 0)
     const apply: ApplySeed = {
       id: b.nextId++,
@@ -135,37 +135,10 @@ export function placeEntryFeeOrder(ctx: ApiContext): DemoOrder {
   if (apply.status !== 10 || apply.pay_status !== 20 || feePaid(ctx.state, apply)) throw new ApiError('该申请无需支付')
   const amount = toMoney(entryFees[apply.type] ?? 0)
   if (!(amount > 0)) throw new ApiError('该申请无需支付')
-  const order = createOrder(ctx.state, {
-    order_type: LEADER_GRADE_ORDER_TYPE,
-    ascription: 1,
-    merchant_id: 1,
-    delivery_type: 1,
-    money: moneyText(amount),
-    post_price: '0.00',
-    discount: '0.00',
-    coupon_discount: '0.00',
-    paid_money: moneyText(amount),
-    give_integral: 0,
-    reciver_name: user.nick,
-    reciver_phone: user.phone,
-    deliver_address: '',
-    address_id: '',
-    deliver: null,
-    buyer: buyerOf(user),
-    remark: '入驻费用',
-    order_detail: [],
-    profitA: '0.00',
-    from_type: 1,
-    refer_page_id: '',
-    coupons: [],
-    activityId: '',
-    groupbuy_id: '',
-    user_id: user.id,
-    grouper_id: 0,
-  })
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: LEADER_GRADE_ORDER_TYPE, amount, remark: '入驻费用' })
   const orders = bag(ctx.state).feeOrders
   orders.set(apply.id, [...(orders.get(apply.id) ?? []), order.id])
-  return JSON.parse(JSON.stringify(order)) as DemoOrder
+  return copy(order)
 }
 
 /** The entry-fee orders made for an application (test equipment). */

@@ -16,7 +16,7 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { groupBuyPostage, isGroupBuyOrder, placeGroupBuyOrder } from './groupBuy'
-import { buyerOf, createOrder, deliverOf, expireOverdue, onOrderVoided, orderLine, type DemoOrder, type OrderLineDraft } from '../orderStore'
+import { addressReceiver, buyerOf, createOrder, deliverOf, expireOverdue, onOrderVoided, orderLine, pickupReceiver, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
 import { type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
 import { addRecord, isRechargeOrder, placeRechargeOrder } from './wallet'
@@ -297,23 +297,18 @@ function placeOrder(ctx: ApiContext): DemoOrder {
 
   // A merchant's goods may be picked up at the merchant's own shop.
   const grouper = ctx.state.grouper(d.deliver_user) ?? (text(d.deliver_user) === text(first.merchant_id) ? merchantPickupPoint(ctx.state, first.merchant_id) : undefined)
-  let receiver: Pick<DemoOrder, 'reciver_name' | 'reciver_phone' | 'deliver_address' | 'address_id'>
+  let receiver: OrderReceiver
   let postage = 0
   if (deliveryType === 1) {
     if (!grouper) throw new ApiError('请选择提货点')
     if (grouper.status !== 1 || grouper.close !== 71) throw new ApiError('提货点已打烊，请选择其它提货点')
-    receiver = { reciver_name: user.nick, reciver_phone: user.phone, deliver_address: grouper.deliver_address, address_id: text(d.address_id) }
+    receiver = pickupReceiver(user, grouper, text(d.address_id))
   } else {
     const address = addressOf(ctx.state, user, d.address_id)
     const fee = postageOf(address.province, lines)
     if (fee.status === 0) throw new ApiError('当前地址区域暂不支持配送！')
     postage = fee.price
-    receiver = {
-      reciver_name: address.name,
-      reciver_phone: address.phone,
-      deliver_address: `${address.province}${address.city}${address.area}${address.address}${address.house_number}`,
-      address_id: address.id,
-    }
+    receiver = addressReceiver(address)
   }
   const paid = toMoney(Math.max(0, goods - coupons.reduce) + postage)
   const group = spellGroup ? groupForOrder(ctx.state, user, first, d.order_group_id) : undefined
@@ -379,10 +374,7 @@ function exchangePoints(ctx: ApiContext): null {
     coupon_discount: '0',
     paid_money: text(points),
     give_integral: 0,
-    reciver_name: address?.name ?? user.nick,
-    reciver_phone: address?.phone ?? user.phone,
-    deliver_address: address ? `${address.province}${address.city}${address.area}${address.address}${address.house_number}` : '',
-    address_id: address?.id ?? '',
+    ...(address ? addressReceiver(address) : { reciver_name: user.nick, reciver_phone: user.phone, deliver_address: '', address_id: '' }),
     deliver: null,
     buyer: buyerOf(user),
     remark: '',

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { moneyText, toMoney } from '../../src/common/money'
 import { groupBuySeeds } from '../fixtures/groupBuys'
 import { api, ApiError, copy, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
-import { buyerOf, createOrder, deliverOf, listOrders, type DemoOrder, type OrderLineDraft } from '../orderStore'
+import { addressReceiver, buyerOf, createOrder, deliverOf, listOrders, pickupReceiver, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { addressesOf } from './account'
 
@@ -379,13 +379,13 @@ export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
   const grouper = ctx.state.grouper(c.creater_id)
   if (!grouper || grouper.status !== 1 || grouper.close !== 71) throw new ApiError('团长已打烊，暂不能下单')
 
-  let receiver: Pick<DemoOrder, 'reciver_name' | 'reciver_phone' | 'deliver_address' | 'address_id'>
+  let receiver: OrderReceiver
   if (pickup) {
-    receiver = { reciver_name: user.nick, reciver_phone: user.phone, deliver_address: grouper.deliver_address, address_id: '' }
+    receiver = pickupReceiver(user, grouper)
   } else {
     const a = addressesOf(ctx.state, user.id).find((x) => text(x.id) === text(d.address_id))
     if (!a) throw new ApiError('收货地址不存在')
-    receiver = { reciver_name: a.name, reciver_phone: a.phone, deliver_address: `${a.province}${a.city}${a.area}${a.address}${a.house_number}`, address_id: a.id }
+    receiver = addressReceiver(a)
   }
   const goods = toMoney(lines.reduce((sum: number, l: { product: CampaignProduct; num: number }) => sum + toMoney(Number(l.product.price) * l.num), 0))
   const postage = pickup ? 0 : postageOf(lines)

@@ -1,7 +1,7 @@
 // VIP membership: the referrer lookup, the member order (one term at the configured price) and
 // the membership it grants once paid, extending a running one.
 import { toMoney } from '../../src/common/money'
-import { api, ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
 import { serverTime, serverTimeMs, type DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
@@ -42,7 +42,7 @@ export function placeMemberOrder(ctx: ApiContext): DemoOrder {
   const amount = toMoney(price * month)
   const order = createGoodsFreeOrder(ctx.state, user, { order_type: MEMBER_ORDER_TYPE, amount, remark: 'VIP会员' })
   bag(ctx.state).pending.set(order.id, { referrer: ref.id, months: month })
-  return JSON.parse(JSON.stringify(order)) as DemoOrder
+  return copy(order)
 }
 
 function addMonths(ms: number, months: number): number {

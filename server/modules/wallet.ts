@@ -2,7 +2,7 @@
 // balance and points records, the points rules and the points goods by price band.
 import { toMoney } from '../../src/common/money'
 import { integralRules, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
-import { api, ApiError, paginate, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder, onOrderReceived, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 
@@ -59,7 +59,7 @@ export function placeRechargeOrder(ctx: ApiContext): DemoOrder {
   if (!tier || !(amount > 0)) throw new ApiError('充值金额有误')
   const order = createGoodsFreeOrder(ctx.state, user, { order_type: RECHARGE_ORDER_TYPE, amount, remark: '余额充值' })
   bag(ctx.state).recharges.set(order.id, tier)
-  return JSON.parse(JSON.stringify(order)) as DemoOrder
+  return copy(order)
 }
 
 /** Credits a paid recharge order and its gift, once; other orders are left alone. */

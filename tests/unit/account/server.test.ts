@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, DEMO_USER_ID } from '../../../server/fixtures'
 import account, { chosenGrouperOf } from '../../../server/modules/account'
 import core from '../../../server/modules/core'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let clock = Date.now()
 
-beforeEach(async () => {
-  s = await createServer({ modules: [core, account], state: new DemoState({ now: () => clock, smsCode: '246810' }) })
-})
-afterEach(() => s.app.close())
+const server = demoServerEach(() => ({ modules: [core, account], state: new DemoState({ now: () => clock, smsCode: '246810' }) }))
 
-const call = (path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { token, method })
+const call = (path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(server(), path, body, { token, method })
 
 /** Code, ticket, exchange: the access token of the phone's account. */
 async function login(phone: string) {
@@ -23,7 +18,7 @@ async function login(phone: string) {
   clock += 60_000
   await call('/api/v1/users/getLoginPhoneCode', { phone, role: 10 })
   const ticket = (await call('/api/v1/users/loginShopAppByPhone', { appid: '10012', phone, code: '246810' })).data
-  const res = await s.app.inject({
+  const res = await server().app.inject({
     method: 'POST',
     url: '/api/v1/users/getToken',
     headers: { authorization: ticket.token, 'content-type': 'application/x-www-form-urlencoded' },
@@ -123,7 +118,7 @@ describe('account endpoints', () => {
 
     it('should keep a logged-in user\'s choice', async () => {
       await call('/users/changeGrouper', { grouper_id: 2105 }, await login(DEMO_PHONE))
-      expect(chosenGrouperOf(s.state, DEMO_USER_ID)).toBe(2105)
+      expect(chosenGrouperOf(server().state, DEMO_USER_ID)).toBe(2105)
     })
   })
 

@@ -1,25 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import apply, { entryFeeOrders } from '../../../server/modules/apply'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
 import payment from '../../../server/modules/payment'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let clock = Date.now()
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   clock = Date.now()
-  s = await createServer({ modules: [core, checkout, payment, myorders, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }) })
+  return { modules: [core, checkout, payment, myorders, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }) }
 })
-afterEach(() => s.app.close())
 
-const tokenOf = (userId: number) => s.state.issueToken(userId).token
-const call = (path: string, body: Record<string, unknown>, userId: number, method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { token: tokenOf(userId), method })
+const tokenOf = (userId: number) => server().state.issueToken(userId).token
+const call = (path: string, body: Record<string, unknown>, userId: number, method: 'GET' | 'POST' = 'POST') => callApi(server(), path, body, { token: tokenOf(userId), method })
 const info = (userId: number) => call('/api/v1/groupApply/queryGroupApplysByUserId', { user_id: 1142, rows: 1000 }, userId, 'GET')
 const orderFee = (userId: number, apply_id: unknown) => call('/api/v2/order/orderPlace', { product_id: 10001, type: 1, apply_id, grade: 0 }, userId)
 
@@ -64,12 +61,12 @@ describe('application endpoints', () => {
 
 describe('entry-fee orders', () => {
   it('marks the application paid once its balance-paid order is paid', async () => {
-    s.state.user(1142)!.balance = 100_00
-    s.state.setPayPassword(s.state.user(1142)!, '123456')
+    server().state.user(1142)!.balance = 100_00
+    server().state.setPayPassword(server().state.user(1142)!, '123456')
     const first = await orderFee(1142, 9142)
     const second = await orderFee(1142, 9142)
     expect(first.data.paid_money).toBe('99.00')
-    expect(entryFeeOrders(s.state, 9142)).toHaveLength(2)
+    expect(entryFeeOrders(server().state, 9142)).toHaveLength(2)
     await call('/api/v1/payment/payOfBalance', { inner_no: second.data.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 1142)
     expect((await info(1142)).data.rows[0].pay_status).toBe(21)
     const third = await orderFee(1142, 9142)
@@ -79,12 +76,12 @@ describe('entry-fee orders', () => {
   it.each([
     ['cancelled', () => undefined],
     ['left unpaid past its pay time', () => void (clock += 5 * 60_000 + 1000)],
-  ])('leaves the application unpaid when its fee order is %s, and takes a new fee order', async (how, arrange) => {
+  ])('leaves the application unpaid when its fee order is %server(), and takes a new fee order', async (how, arrange) => {
     const fee = await orderFee(1142, 9142)
     if (how === 'cancelled') expect((await call('/api/v1/order/updateOrderStatus', { id: fee.data.id, status: 2, reason: '不想要了' }, 1142)).code).toBe(1200)
     else arrange()
     expect((await info(1142)).data.rows[0].pay_status).toBe(20)
-    expect(entryFeeOrders(s.state, 9142).map((o) => o.status)).toEqual([28])
+    expect(entryFeeOrders(server().state, 9142).map((o) => o.status)).toEqual([28])
     expect((await orderFee(1142, 9142)).code).toBe(1200)
   })
 
@@ -95,6 +92,6 @@ describe('entry-fee orders', () => {
   ])('refuses a fee order for %s', async (_label, userId, applyId) => {
     const r = await orderFee(userId, applyId)
     expect(r.code).toBe(1000)
-    expect(entryFeeOrders(s.state, applyId)).toHaveLength(0)
+    expect(entryFeeOrders(server().state, applyId)).toHaveLength(0)
   })
 })

@@ -1,30 +1,27 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
 const BUYER = 1005
 const VIP = 1002
 
-let s: DemoServer
 let state: DemoState
 let clock = Date.now()
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   clock = Date.now()
   state = new DemoState({ now: () => clock })
-  s = await createServer({ modules: [core, account, checkout, myorders], state })
+  return { modules: [core, account, checkout, myorders], state }
 })
-afterEach(() => s.app.close())
 
 const call = (path: string, body: Record<string, unknown> = {}, userId: number | null = BUYER) =>
-  callApi(s, path, body, { userId, headers: { host: 'demo.local:8080' } })
+  callApi(server(), path, body, { userId, headers: { host: 'demo.local:8080' } })
 
 const place = (body: Record<string, unknown>, userId: number | null = BUYER) => call('/api/v2/order/orderPlace', body, userId)
 const coupons = (userId = BUYER, business_id: unknown = 1) =>

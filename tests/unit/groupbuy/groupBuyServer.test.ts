@@ -1,23 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { GROUP_BUY_SHARES } from '../../../server/fixtures/groupBuys'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import groupBuy from '../../../server/modules/groupBuy'
 import myorders from '../../../server/modules/myorders'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 
-beforeEach(async () => {
-  s = await createServer({ modules: [core, groupBuy, checkout, myorders], state: new DemoState({ now: () => new Date(2027, 0, 1, 9, 0, 0).getTime() }) })
-})
-afterEach(() => s.app.close())
+const server = demoServerEach(() => ({ modules: [core, groupBuy, checkout, myorders], state: new DemoState({ now: () => new Date(2027, 0, 1, 9, 0, 0).getTime() }) }))
 
 const G = '/api/v1/grouper/'
-const call = (path: string, body: Record<string, unknown>, userId?: number) => callApi(s, path, body, { userId })
+const call = (path: string, body: Record<string, unknown>, userId?: number) => callApi(server(), path, body, { userId })
 const LEADER = 2120
 const OTHER_LEADER = 2121
 const CUSTOMER = 1165
@@ -112,11 +107,11 @@ describe('group-buy campaigns', () => {
   })
 
   it('should show a campaign to anyone by its share id, with sold units and without the share id', async () => {
-    const r = await callApi(s, '/grouper/getGrouperBuyInfoByQrcode', { share_id: GROUP_BUY_SHARES.running })
+    const r = await callApi(server(), '/grouper/getGrouperBuyInfoByQrcode', { share_id: GROUP_BUY_SHARES.running })
     expect(r.data).toMatchObject({ title: '梅园周末水果团', status: 1, creater: { id: LEADER, shopname: '梅园团购社' } })
     expect(r.data.share_id).toBeUndefined()
     expect(r.data.products[0]).toMatchObject({ sold_num: 0, total_sales_num: 50, product_extend: [{ price: '29.90', limit_number: 3 }] })
-    expect((await callApi(s, '/grouper/getGrouperBuyInfoByQrcode', { share_id: 'nope' })).msg).toBe('团购不存在')
+    expect((await callApi(server(), '/grouper/getGrouperBuyInfoByQrcode', { share_id: 'nope' })).msg).toBe('团购不存在')
   })
 })
 

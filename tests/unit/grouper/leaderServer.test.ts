@@ -1,25 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leader from '../../../server/modules/leader'
 import { buyerOf, createOrder, deliverOf, getOrder, orderLine, type OrderDraft } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let state: DemoState
 let clock: number
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   clock = new Date(2027, 0, 1, 9, 0, 0).getTime()
   state = new DemoState({ now: () => clock })
-  s = await createServer({ modules: [core, leader], state })
+  return { modules: [core, leader], state }
 })
-afterEach(() => s.app.close())
 
 const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
-  callApi(s, path, body, { userId, method })
+  callApi(server(), path, body, { userId, method })
 
 const CHECK = '/api/v1/order/checkGrouperOrder'
 const COMPLETE = '/api/v1/order/complateOrder'

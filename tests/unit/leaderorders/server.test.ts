@@ -1,33 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leaderOrders from '../../../server/modules/leaderOrders'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let state: DemoState
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   const clock = new Date(2027, 0, 1, 9, 0, 0).getTime()
   state = new DemoState({ now: () => clock })
-  s = await createServer({ modules: [core, leaderOrders], state })
+  return { modules: [core, leaderOrders], state }
 })
-afterEach(() => s.app.close())
 
 const LEADER = 2106
 
-async function call(path: string, body: Record<string, unknown> = {}, userId: number | null = LEADER, method: 'GET' | 'POST' = 'POST') {
-  const token = userId ? state.issueToken(userId).token : ''
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown> = {}, userId: number | null = LEADER, method: 'GET' | 'POST' = 'POST') =>
+  callApi(server(), path, body, { userId, method })
 
 const LIST = '/api/v1/grouper/queryGrouperOrderList'
 const SHIP = '/api/v1/businessService/doGrouperOrderDeliver'

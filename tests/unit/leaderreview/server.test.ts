@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leaderOrders from '../../../server/modules/leaderOrders'
 import leaderReview from '../../../server/modules/leaderReview'
@@ -8,22 +7,20 @@ import returns, { findReturn } from '../../../server/modules/returns'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { apiTable } from '../../../src/common/api'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let state: DemoState
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   state = new DemoState()
-  s = await createServer({ modules: [core, leaderOrders, returns, leaderReview], state })
+  return { modules: [core, leaderOrders, returns, leaderReview], state }
 })
-afterEach(() => s.app.close())
 
 const BUYER = 1071
-const audit = (body: Record<string, unknown>, userId: number) => callApi(s, apiTable.groupmanAudit.path!, body, { userId })
+const audit = (body: Record<string, unknown>, userId: number) => callApi(server(), apiTable.groupmanAudit.path!, body, { userId })
 /** The seeded requests of the return-list customer, with the leader of their orders. */
 async function requests() {
-  const { rows } = (await callApi(s, apiTable.getReturnProduct.path!, { page: 1, rows: 50, buyer_id: BUYER }, { userId: BUYER, method: 'GET' })).data
+  const { rows } = (await callApi(server(), apiTable.getReturnProduct.path!, { page: 1, rows: 50, buyer_id: BUYER }, { userId: BUYER, method: 'GET' })).data
   const leader = getOrder(state, rows[0].order.id)!.grouper_id
   return { rows: rows as any[], leader }
 }
@@ -32,7 +29,7 @@ const reread = async (id: number) => (await requests()).rows.find((r) => r.id ==
 describe('the leader opinion on a return', () => {
   it('takes the id of a row of the leader\'s own return list, and shows the opinion there', async () => {
     const { leader } = await requests()
-    const list = async () => (await callApi(s, apiTable.getReturnProduct.path!, { page: 1, rows: 50, grouper_id: leader }, { userId: leader, method: 'GET' })).data.rows as any[]
+    const list = async () => (await callApi(server(), apiTable.getReturnProduct.path!, { page: 1, rows: 50, grouper_id: leader }, { userId: leader, method: 'GET' })).data.rows as any[]
     const open = (await list()).find((r) => r.status === 10 && !r.grouper_reason)
     expect(open).toMatchObject({ reason: expect.any(String), order: { reciver_name: expect.any(String) } })
     expect((await audit({ id: open.id, reason: '情况属实' }, leader)).code).toBe(1200)

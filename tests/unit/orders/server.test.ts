@@ -1,26 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
 const LIST_USER = 1020
 const DETAIL_USER = 1021
 const OTHER = 1001
 
-let s: DemoServer
 let state: DemoState
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   state = new DemoState()
-  s = await createServer({ modules: [core, myorders], state })
+  return { modules: [core, myorders], state }
 })
-afterEach(() => s.app.close())
 
 const call = (path: string, body: Record<string, unknown> = {}, userId?: number, method: 'GET' | 'POST' = 'POST') =>
-  callApi(s, path, body, { userId, method, headers: { host: 'demo.local:8080' } })
+  callApi(server(), path, body, { userId, method, headers: { host: 'demo.local:8080' } })
 
 const list = (userId: number, body: Record<string, unknown> = {}) =>
   call('/api/v1/order/queryUserOrders', { page: 1, rows: 10, order_type: 1, status: '', ...body }, userId)

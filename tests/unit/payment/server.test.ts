@@ -1,28 +1,25 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USER_ID } from '../../../server/fixtures'
 import core from '../../../server/modules/core'
 import payment, { PASSWORD_TRIES, SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import { SIGNATURE_HEADER, WXPAY_NOTIFY_PATH } from '../../../server/modules/wxpaySandbox'
 import { getOrder, listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let clock: number
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   clock = new Date('2027-01-01T10:00:00').getTime()
-  s = await createServer({ modules: [core, payment], state: new DemoState({ now: () => clock, smsCode: '246810', payPassword: '123456' }) })
+  return { modules: [core, payment], state: new DemoState({ now: () => clock, smsCode: '246810', payPassword: '123456' }) }
 })
-afterEach(() => s.app.close())
 
-const call = (path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { token, method })
+const call = (path: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => callApi(server(), path, body, { token, method })
 
-const tokenOf = (userId: number) => s.state.issueToken(userId).token
+const tokenOf = (userId: number) => server().state.issueToken(userId).token
 /** The demo customer's seeded orders: one unpaid (oil, which has a share activity), one at the point. */
-const seeded = () => listOrders(s.state, { userId: DEMO_USER_ID, page: 1, rows: 10 })
+const seeded = () => listOrders(server().state, { userId: DEMO_USER_ID, page: 1, rows: 10 })
 const unpaid = () => seeded().find((o) => o.status === 20)!
 const payBalance = (inner_no: string, pay_password: string, token = tokenOf(DEMO_USER_ID)) =>
   call('/api/v1/payment/payOfBalance', { inner_no, trade_type: 'balance', pay_password, integral: 0 }, token)
@@ -40,32 +37,32 @@ describe('payment endpoints', () => {
   describe('balance payment', () => {
     it('should take the amount from the balance in cents and mark the order paid, once', async () => {
       const order = unpaid()
-      const before = s.state.user(DEMO_USER_ID)!.balance
+      const before = server().state.user(DEMO_USER_ID)!.balance
       expect(await payBalance(order.inner_no, '123456')).toMatchObject({ code: 1200 })
-      expect(s.state.user(DEMO_USER_ID)!.balance).toBe(before - Math.round(Number(order.paid_money) * 100))
-      expect(getOrder(s.state, order.id)).toMatchObject({ status: 21, pay_way: ['balance'] })
+      expect(server().state.user(DEMO_USER_ID)!.balance).toBe(before - Math.round(Number(order.paid_money) * 100))
+      expect(getOrder(server().state, order.id)).toMatchObject({ status: 21, pay_way: ['balance'] })
       expect(await payBalance(order.inner_no, '123456')).toMatchObject({ msg: '订单已支付或已失效' })
     })
 
     it.each([
       ['a wrong pay password', () => {}, '000000', '支付密码错误'],
-      ['a low balance', () => void (s.state.user(DEMO_USER_ID)!.balance = 100), '123456', '余额不足'],
-      ['no pay password', () => void (s.state.user(DEMO_USER_ID)!.payPasswordHash = null), '123456', '请先设置支付密码'],
+      ['a low balance', () => void (server().state.user(DEMO_USER_ID)!.balance = 100), '123456', '余额不足'],
+      ['no pay password', () => void (server().state.user(DEMO_USER_ID)!.payPasswordHash = null), '123456', '请先设置支付密码'],
     ])('should refuse %s and leave the order unpaid', async (_, arrange, password, msg) => {
       const order = unpaid()
       arrange()
       expect(await payBalance(order.inner_no, password)).toMatchObject({ msg })
-      expect(getOrder(s.state, order.id)!.status).toBe(20)
+      expect(getOrder(server().state, order.id)!.status).toBe(20)
     })
 
     it('should void an order past its pay time at the payment, and refuse it for good', async () => {
       const order = unpaid()
-      const before = s.state.user(DEMO_USER_ID)!.balance
+      const before = server().state.user(DEMO_USER_ID)!.balance
       clock += 5 * 60_000 + 1000
       expect(await payBalance(order.inner_no, '123456')).toMatchObject({ msg: '订单已超时' })
-      expect(getOrder(s.state, order.id)!.status).toBe(28)
+      expect(getOrder(server().state, order.id)!.status).toBe(28)
       expect(await payBalance(order.inner_no, '123456')).toMatchObject({ msg: '订单已超时' })
-      expect(s.state.user(DEMO_USER_ID)!.balance).toBe(before)
+      expect(server().state.user(DEMO_USER_ID)!.balance).toBe(before)
     })
 
     it("should not pay another user's order", async () => {
@@ -81,15 +78,15 @@ describe('payment endpoints', () => {
   describe('WeChat Pay sandbox', () => {
     const prepayOf = async (inner_no: string) => (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no }, tokenOf(DEMO_USER_ID))).data
     const notify = (body: Record<string, unknown>, signature?: string) =>
-      callApi(s, WXPAY_NOTIFY_PATH, body, { headers: signature === undefined ? {} : { [SIGNATURE_HEADER]: signature } })
+      callApi(server(), WXPAY_NOTIFY_PATH, body, { headers: signature === undefined ? {} : { [SIGNATURE_HEADER]: signature } })
 
     it('should pay the order once the sandbox confirms its prepay, and only once', async () => {
       const order = unpaid()
       const info = await prepayOf(order.inner_no)
       expect(info).toMatchObject({ prepayid: expect.stringMatching(/^wx/), package: 'Sign=WXPay' })
-      expect(getOrder(s.state, order.id)!.status).toBe(20)
+      expect(getOrder(server().state, order.id)!.status).toBe(20)
       expect(await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid })).toMatchObject({ code: 1200, data: { trade_state: 'SUCCESS' } })
-      expect(getOrder(s.state, order.id)).toMatchObject({ status: 21, pay_way: ['wxpay'] })
+      expect(getOrder(server().state, order.id)).toMatchObject({ status: 21, pay_way: ['wxpay'] })
       expect(await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid })).toMatchObject({ msg: '该预支付单已支付' })
       expect(await call(SANDBOX_CONFIRM_PATH, { prepayid: 'wx-unknown' })).toMatchObject({ msg: '预支付单无效或已过期' })
     })
@@ -113,7 +110,7 @@ describe('payment endpoints', () => {
       const body = { prepayid: info.prepayid, out_trade_no: order.inner_no, transaction_id: '42x', total: order.paid_money, trade_state: 'SUCCESS', success_time: '2027-01-01 10:00:00' }
       const reply = await notify(body, signature === 'app' ? info.sign : signature)
       expect(reply).toMatchObject({ code: 1000, msg: '签名无效' })
-      expect(getOrder(s.state, order.id)!.status).toBe(20)
+      expect(getOrder(server().state, order.id)!.status).toBe(20)
     })
   })
 
@@ -137,7 +134,7 @@ describe('payment endpoints', () => {
       expect((await call('/api/v1/common/sendPhoneCode', { phone, type: 5 }, token)).code).toBe(1200)
       expect((await call('/api/v1/users/restPayPassword', { phone, captcha: '111111', password: '654321' }, token)).data).toBe('验证码错误')
       expect((await call('/api/v1/users/restPayPassword', { phone, captcha: '246810', password: '654321' }, token)).code).toBe(1200)
-      expect(s.state.checkPayPassword(s.state.user(user)!, '654321')).toBe(true)
+      expect(server().state.checkPayPassword(server().state.user(user)!, '654321')).toBe(true)
       expect((await call('/api/v1/users/getUserInfo', {}, token, 'GET')).data.user_extend.pay_password).toBeTruthy()
     })
 
@@ -148,7 +145,7 @@ describe('payment endpoints', () => {
       const token = tokenOf(user)
       await call('/api/v1/common/sendPhoneCode', { phone, type: 5 }, token)
       expect(await call('/api/v1/users/restPayPassword', body, token)).toMatchObject({ msg })
-      expect(s.state.user(user)!.payPasswordHash).toBeNull()
+      expect(server().state.user(user)!.payPasswordHash).toBeNull()
     })
 
     it('should send codes only to the account phone of a logged-in user', async () => {

@@ -1,22 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import media from '../../../server/modules/media'
 import productdetail from '../../../server/modules/productdetail'
 import products from '../../../server/modules/products'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let now = new Date(2027, 0, 1, 12, 0, 0).getTime()
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   now = new Date(2027, 0, 1, 12, 0, 0).getTime()
-  s = await createServer({ modules: [products, productdetail, media], state: new DemoState({ now: () => now }) })
+  return { modules: [products, productdetail, media], state: new DemoState({ now: () => now }) }
 })
-afterEach(() => s.app.close())
 
-const call = (path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => callApi(s, path, body, { method })
+const call = (path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => callApi(server(), path, body, { method })
 
 const ids = (reply: { data: { rows: Array<{ _source: { id: number } }> } }) => reply.data.rows.map((r) => r._source.id)
 
@@ -87,13 +84,13 @@ describe('product detail endpoints', () => {
 describe('sample media', () => {
   it('should serve the sample video of the demo goods and nothing outside its folder', async () => {
     const video = (await call('/api/v1/product/getProductDetail', { productId: '503' }, 'GET')).data.video
-    const res = await s.app.inject({ method: 'GET', url: video })
+    const res = await server().app.inject({ method: 'GET', url: video })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('video/webm')
     // A WebM file starts with the EBML magic number.
     expect(res.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
     for (const url of ['/media/..%2Fstate.ts', '/media/sample.txt', '/media/%2e%2e%2fmodules%2fcore.ts', '/media/none.webm']) {
-      expect((await s.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+      expect((await server().app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
   })
 })

@@ -1,28 +1,25 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leaderOrders from '../../../server/modules/leaderOrders'
 import returns, { splitAmount } from '../../../server/modules/returns'
 import { getOrder, listOrders, setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { apiTable } from '../../../src/common/api'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let state: DemoState
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   state = new DemoState()
-  s = await createServer({ modules: [core, leaderOrders, returns], state })
+  return { modules: [core, leaderOrders, returns], state }
 })
-afterEach(() => s.app.close())
 
 const FORM = 1070
 const LIST = 1071
 const EMPTY = 1072
-const create = (body: Record<string, unknown>, userId = FORM) => callApi(s, apiTable.returnProduct.path!, body, { userId })
-const query = (body: Record<string, unknown>, userId: number) => callApi(s, apiTable.getReturnProduct.path!, body, { userId, method: 'GET' })
+const create = (body: Record<string, unknown>, userId = FORM) => callApi(server(), apiTable.returnProduct.path!, body, { userId })
+const query = (body: Record<string, unknown>, userId: number) => callApi(server(), apiTable.getReturnProduct.path!, body, { userId, method: 'GET' })
 /** The seeded orders of the form's customer, oldest first: a received two-line order with a coupon, then a paid one-line order. */
 async function formOrders() {
   await query({ page: 1, rows: 10, buyer_id: FORM }, FORM)
@@ -75,7 +72,7 @@ describe('return requests', () => {
     const paid = (await formOrders())[1]
     setOrderStatus(state, paid.id, 28)
     expect((await create({ order_id: paid.id, reason: '买错商品' })).msg).toBe('订单当前不能申请退款')
-    expect((await callApi(s, apiTable.returnProduct.path!, { order_id: whole.id, reason: '买错商品' })).code).not.toBe(1200)
+    expect((await callApi(server(), apiTable.returnProduct.path!, { order_id: whole.id, reason: '买错商品' })).code).not.toBe(1200)
   })
 
   it('should page a customer\'s requests newest first and refuse listing another buyer', async () => {

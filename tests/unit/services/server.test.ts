@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
@@ -8,29 +7,20 @@ import payment from '../../../server/modules/payment'
 import services from '../../../server/modules/services'
 import { setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { callApi, demoServerEach } from '../../kit/server'
 
 const BUYER = 1100
 const VIP = 1104
 
-let s: DemoServer
 let state: DemoState
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   state = new DemoState()
-  s = await createServer({ modules: [core, account, checkout, payment, services], state })
+  return { modules: [core, account, checkout, payment, services], state }
 })
-afterEach(() => s.app.close())
 
-async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown> = {}, userId: number | null = BUYER) {
-  const token = userId ? state.issueToken(userId).token : ''
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (method: 'GET' | 'POST', url: string, body: Record<string, unknown> = {}, userId: number | null = BUYER) =>
+  callApi(server(), url, body, { userId, method })
 
 const place = (over: Record<string, unknown> = {}, userId = BUYER) =>
   call('POST', '/api/v2/order/orderPlace', { reciver_name: '', reciver_phone: '', deliver_user: 2103, refer_user: 2103, coupons: [], details: [{ productId: 5201, num: 1, buy_type: 1 }], ...over }, userId)

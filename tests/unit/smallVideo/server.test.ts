@@ -2,16 +2,14 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { beforeAll, describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import live from '../../../server/modules/live'
 import liveProducts from '../../../server/modules/liveProducts'
 import shortVideo from '../../../server/modules/shortVideo'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 const AUTHOR = 2126
 const VIEWER = 1180
 const OTHER = 1181
@@ -20,13 +18,10 @@ const P = '/api/v1/living/'
 beforeAll(() => {
   process.env.QUELLORY_DEMO_UPLOADS = mkdtempSync(join(tmpdir(), 'sv-'))
 })
-beforeEach(async () => {
-  s = await createServer({ modules: [core, live, liveProducts, shortVideo], state: new DemoState() })
-})
-afterAll(() => s?.app.close())
+const server = demoServerEach(() => ({ modules: [core, live, liveProducts, shortVideo], state: new DemoState() }))
 
-const get = (path: string, query: Record<string, unknown>, userId?: number) => callApi(s, P + path, query, { method: 'GET', userId })
-const post = (path: string, body: Record<string, unknown>, userId?: number) => callApi(s, P + path, body, { userId })
+const get = (path: string, query: Record<string, unknown>, userId?: number) => callApi(server(), P + path, query, { method: 'GET', userId })
+const post = (path: string, body: Record<string, unknown>, userId?: number) => callApi(server(), P + path, body, { userId })
 
 describe('short-video lists', () => {
   it('should put the target first and carry the fields the feed reads', async () => {
@@ -45,7 +40,7 @@ describe('short-video lists', () => {
     ['repeated keys', 'attentionIdList=2126&attentionIdList=2127'],
     ['a comma list', 'attentionIdList=2126,2127'],
   ])('should read followed authors as %s', async (_name, query) => {
-    const res = await s.app.inject({ method: 'GET', url: `${P}getSmallVideo?page=1&rows=50&targetId=&${query}` })
+    const res = await server().app.inject({ method: 'GET', url: `${P}getSmallVideo?page=1&rows=50&targetId=&${query}` })
     const rows = res.json().data.rows as Array<{ creator: number; sort: number }>
     expect(res.json().data.count).toBe(12)
     expect(new Set(rows.map((r) => r.creator))).toEqual(new Set([2126, 2127]))
@@ -142,12 +137,12 @@ describe('the pickers and publishing', () => {
   })
 
   it('should page the topics and find one holding "&"', async () => {
-    expect((await callApi(s, '/api/v1/userPortrait/queryOtherTags', { page: 3, rows: 10 })).data.rows).toHaveLength(3)
-    expect((await callApi(s, '/api/v1/userPortrait/queryOtherTags', { page: 1, rows: 10, title: '&' })).data.rows).toEqual([{ id: 23, title: 'B&B民宿' }])
+    expect((await callApi(server(), '/api/v1/userPortrait/queryOtherTags', { page: 3, rows: 10 })).data.rows).toHaveLength(3)
+    expect((await callApi(server(), '/api/v1/userPortrait/queryOtherTags', { page: 1, rows: 10, title: '&' })).data.rows).toEqual([{ id: 23, title: 'B&B民宿' }])
   })
 
   async function upload(userId: number, name: string): Promise<string> {
-    const info = (await callApi(s, '/api/v1/users/getUploadInfo', {}, { method: 'GET', userId })).data
+    const info = (await callApi(server(), '/api/v1/users/getUploadInfo', {}, { method: 'GET', userId })).data
     const key = `${info.file}/${name}`
     const b = 'XBOUNDARY'
     const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
@@ -157,7 +152,7 @@ describe('the pickers and publishing', () => {
       Buffer.alloc(2048, 1),
       Buffer.from(`\r\n--${b}--\r\n`),
     ])
-    const res = await s.app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, payload })
+    const res = await server().app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, payload })
     expect(res.statusCode).toBe(200)
     return `http://127.0.0.1/oss/${key}`
   }
@@ -174,11 +169,11 @@ describe('the pickers and publishing', () => {
     expect(row).toMatchObject({ creator: AUTHOR, description: '新视频', sub_config: { id: 106 }, user_tags: [{ title: '早餐' }, { title: '新话题' }], location: null })
     expect(row.sub_config.title).not.toBe('假名字')
     expect(row.cover).toMatch(/\?x-oss-process=video\/snapshot,t_1000,f_jpg,m_fast$/)
-    const file = await s.app.inject({ method: 'GET', url: row.video_url })
+    const file = await server().app.inject({ method: 'GET', url: row.video_url })
     expect(file.headers['content-type']).toBe('video/webm')
-    const frame = await s.app.inject({ method: 'GET', url: row.cover })
+    const frame = await server().app.inject({ method: 'GET', url: row.cover })
     expect(frame.headers['content-type']).toMatch(/^image\//)
-    expect((await callApi(s, '/api/v1/userPortrait/queryOtherTags', { title: '新话题' })).data.rows).toHaveLength(1)
+    expect((await callApi(server(), '/api/v1/userPortrait/queryOtherTags', { title: '新话题' })).data.rows).toHaveLength(1)
   })
 
   it.each([

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import home from '../../../server/modules/home'
 import myorders from '../../../server/modules/myorders'
@@ -9,27 +8,16 @@ import products from '../../../server/modules/products'
 import { SPELL_GROUPS } from '../../../server/fixtures/spellGroupOrders'
 import { listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let state: DemoState
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   state = new DemoState()
-  s = await createServer({ modules: [core, home, products, productdetail, myorders], state })
+  return { modules: [core, home, products, productdetail, myorders], state }
 })
-afterEach(() => s.app.close())
 
-async function call(path: string, body: Record<string, unknown>, opts: { userId?: number; method?: 'GET' | 'POST' } = {}) {
-  const token = opts.userId ? state.issueToken(opts.userId).token : ''
-  const method = opts.method ?? 'POST'
-  const res = await s.app.inject({
-    method,
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'POST' ? { payload: body } : { query: body as Record<string, string> }),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, body: Record<string, unknown>, opts: { userId?: number; method?: 'GET' | 'POST' } = {}) => callApi(server(), path, body, opts)
 
 const orderOf = (userId: number, groupId: number) =>
   listOrders(state, { userId, page: 1, rows: 100 }).find((o) => o.order_group?.id === groupId)!

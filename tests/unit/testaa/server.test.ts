@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { apiTable } from '@/common/api'
-import { createServer, type DemoServer } from '../../../server/app'
 import account from '../../../server/modules/account'
 import core from '../../../server/modules/core'
 import storefront2 from '../../../server/modules/storefront2'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 
-beforeEach(async () => {
-  s = await createServer({ modules: [core, account, storefront2], state: new DemoState() })
-})
-afterEach(() => s.app.close())
+const server = demoServerEach(() => ({ modules: [core, account, storefront2], state: new DemoState() }))
 
-const order = (body: Record<string, unknown>) => callApi(s, apiTable.orderIdentitys.path!, body, { userId: 1001 })
+const order = (body: Record<string, unknown>) => callApi(server(), apiTable.orderIdentitys.path!, body, { userId: 1001 })
 const details = [{ num: 1, productId: 101, product_child_id: 1011 }]
 
 describe('grade orders', () => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { apiTable } from '@/common/api'
-import { createServer, type DemoServer } from '../../../server/app'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
@@ -10,26 +9,22 @@ import payment, { SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import wallet from '../../../server/modules/wallet'
 import { createOrder, getOrder, listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 const WALLET_USER = 1050
 const FRESH_USER = 1052
 
-beforeEach(async () => {
-  s = await createServer({ modules: [core, account, payment, myorders, checkout, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) })
-})
-afterEach(() => s.app.close())
+const server = demoServerEach(() => ({ modules: [core, account, payment, myorders, checkout, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) }))
 
 const call = (name: string, body: Record<string, unknown> = {}, userId: number | null = WALLET_USER) => {
   const { method, path } = apiTable[name]
-  return callApi(s, path!, body, { userId, method })
+  return callApi(server(), path!, body, { userId, method })
 }
 
 /** Pays an order by the sandbox WeChat Pay, as the payment page does for a recharge. */
 async function payByWechat(innerNo: string, userId: number) {
   const prepay = (await call('doPayBalance', { type: 'app', inner_no: innerNo }, userId)).data
-  return callApi(s, SANDBOX_CONFIRM_PATH, { prepayid: prepay.prepayid })
+  return callApi(server(), SANDBOX_CONFIRM_PATH, { prepayid: prepay.prepayid })
 }
 
 describe('wallet endpoints', () => {
@@ -61,16 +56,16 @@ describe('wallet endpoints', () => {
   })
 
   it('should credit a paid recharge and its gift once, with records, and keep it out of my orders', async () => {
-    const before = s.state.user(FRESH_USER)!.balance
+    const before = server().state.user(FRESH_USER)!.balance
     const order = (await call('createBalanceOrder', { balance: 100 }, FRESH_USER)).data
     expect(order).toMatchObject({ paid_money: '100.00', status: 20 })
-    expect(s.state.user(FRESH_USER)!.balance).toBe(before)
+    expect(server().state.user(FRESH_USER)!.balance).toBe(before)
 
     expect(await payByWechat(order.inner_no, FRESH_USER)).toMatchObject({ code: 1200 })
     // 100 yuan and the tier's 10 yuan gift.
-    expect(s.state.user(FRESH_USER)!.balance).toBe(before + 11000)
+    expect(server().state.user(FRESH_USER)!.balance).toBe(before + 11000)
     expect(await call('doPayBalance', { type: 'app', inner_no: order.inner_no }, FRESH_USER)).toMatchObject({ msg: '订单已支付或已失效' })
-    expect(s.state.user(FRESH_USER)!.balance).toBe(before + 11000)
+    expect(server().state.user(FRESH_USER)!.balance).toBe(before + 11000)
 
     const rows = (await call('queryBalanceRecord', { page: 1, rows: 20, value_type: 'balance' }, FRESH_USER)).data.rows
     expect(rows.map((r: { type: string; value: number }) => [r.type, r.value])).toEqual([
@@ -83,7 +78,7 @@ describe('wallet endpoints', () => {
   it('should credit a points gift to the points', async () => {
     const order = (await call('createBalanceOrder', { balance: 500 }, FRESH_USER)).data
     await payByWechat(order.inner_no, FRESH_USER)
-    expect(s.state.user(FRESH_USER)!.integral).toBe(50000)
+    expect(server().state.user(FRESH_USER)!.integral).toBe(50000)
   })
 
   it.each([[33], [0], [-100], ['abc']])('should refuse a recharge of %j that no tier offers', async (balance) => {
@@ -94,13 +89,13 @@ describe('wallet endpoints', () => {
     const user = 1053
     const address = (await call('createUserAddress', ADDRESS, user)).data
     expect(await call('createIntegralsOrder', { product_id: 105, product_extend_id: 1051, address_id: address.id }, user)).toMatchObject({ code: 1200 })
-    const seeded = listOrders(s.state, { userId: 1001, page: 1, rows: 1 })[0]
-    createOrder(s.state, { ...seeded, user_id: user })
+    const seeded = listOrders(server().state, { userId: 1001, page: 1, rows: 1 })[0]
+    createOrder(server().state, { ...seeded, user_id: user })
     const rows = (await call('getmyorders', { page: 1, rows: 20, from_type: 9, status: '' }, user)).data.rows
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ status: 21, from_type: 9 })
     expect(await call('orderback', { id: rows[0].id, status: 23 }, user)).toMatchObject({ code: 1200 })
-    expect(getOrder(s.state, rows[0].id)!.status).toBe(23)
+    expect(getOrder(server().state, rows[0].id)!.status).toBe(23)
   })
 })
 
@@ -109,8 +104,8 @@ describe('wallet records of payments, exchanges and received orders', () => {
   const total = async (userId: number, value_type: string) => (await call('queryBalanceRecord', { page: 1, rows: 20, value_type }, userId)).data.total as number
 
   it('should write one consume record for a balance payment, of the amount paid', async () => {
-    const user = s.state.user(WALLET_USER)!
-    s.state.setPayPassword(user, '123456')
+    const user = server().state.user(WALLET_USER)!
+    server().state.setPayPassword(user, '123456')
     const before = await total(WALLET_USER, 'balance')
     const order = (await call('createOrderV2', { details: [{ productId: 102, product_child_id: 1021, num: 1, order_note: '' }], delivery_type: 1, deliver_user: 2103, from_type: 1, coupons: [] })).data
     expect(await call('payOfBalance', { inner_no: order.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 })).toMatchObject({ code: 1200 })
@@ -121,15 +116,15 @@ describe('wallet records of payments, exchanges and received orders', () => {
   it('should write one points record for an exchange and credit an order\'s points once it is received', async () => {
     const user = 1054
     const address = (await call('createUserAddress', ADDRESS, user)).data
-    const points = s.state.user(user)!.integral
+    const points = server().state.user(user)!.integral
     expect(await call('createIntegralsOrder', { product_id: 105, product_extend_id: 1051, address_id: address.id }, user)).toMatchObject({ code: 1200 })
-    const spent = points - s.state.user(user)!.integral
+    const spent = points - server().state.user(user)!.integral
     expect(await records(user, 'integral')).toEqual([expect.objectContaining({ type: 'consume', value: -spent })])
 
-    const draft = listOrders(s.state, { userId: 1001, page: 1, rows: 1 })[0]
-    const giving = createOrder(s.state, { ...draft, status: 22, user_id: user, give_integral: 75 })
+    const draft = listOrders(server().state, { userId: 1001, page: 1, rows: 1 })[0]
+    const giving = createOrder(server().state, { ...draft, status: 22, user_id: user, give_integral: 75 })
     expect(await call('orderback', { id: giving.id, status: 23 }, user)).toMatchObject({ code: 1200 })
-    expect(s.state.user(user)!.integral).toBe(points - spent + 7500)
+    expect(server().state.user(user)!.integral).toBe(points - spent + 7500)
     expect((await records(user, 'integral'))[0]).toMatchObject({ type: 'give', value: 7500 })
     expect(await records(user, 'integral')).toHaveLength(2)
   })

@@ -1,22 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type DemoServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { modules } from '../../../server/modules'
 import { setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
-import { callApi } from '../../kit/server'
+import { callApi, demoServerEach } from '../../kit/server'
 
-let s: DemoServer
 let clock: number
 
-beforeEach(async () => {
+const server = demoServerEach(() => {
   clock = new Date(2027, 0, 1, 9, 0, 0).getTime()
-  s = await createServer({ modules, state: new DemoState({ now: () => clock, smsCode: '246810' }), testRoutes: true })
+  return { modules, state: new DemoState({ now: () => clock, smsCode: '246810' }), testRoutes: true }
 })
-afterEach(() => s.app.close())
 
-const call = (path: string, body: Record<string, unknown> = {}, userId?: number) => callApi(s, path, body, { userId })
-const get = (path: string, body: Record<string, unknown> = {}, userId?: number) => callApi(s, path, body, { userId, method: 'GET' })
+const call = (path: string, body: Record<string, unknown> = {}, userId?: number) => callApi(server(), path, body, { userId })
+const get = (path: string, body: Record<string, unknown> = {}, userId?: number) => callApi(server(), path, body, { userId, method: 'GET' })
 
 const LEADER = 2111
 const OTHER = 2115
@@ -136,7 +133,7 @@ describe('payee accounts, contracts, shop status and upgrade', () => {
     expect(order.paid_money).toBe('199.00')
     const before = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows
     expect(before.some((r: { pay_status: number }) => r.pay_status === 21)).toBe(false)
-    setOrderStatus(s.state, order.id, 21)
+    setOrderStatus(server().state, order.id, 21)
     const rows = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows
     expect(rows.at(-1)).toMatchObject({ status: 10, pay_status: 21, grade: 2 })
   })
