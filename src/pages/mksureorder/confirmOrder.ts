@@ -354,3 +354,17 @@ export async function runGuarded(steps: Array<() => unknown>, report: (error: un
 export function clipNote(text: string): string {
   return Array.from(text).slice(0, 10).join('')
 }
+
+/** An amount as the page shows it: yuan with two decimals, points as the number. */
+export function amountText(points: boolean, v: unknown): string {
+  return points ? String(toMoney(v as number)) : moneyText(v as number)
+}
+
+/** A line's price and count as shown: a flash sale buys one at its price, a spell group its price. */
+export function linePrice(line: Line, s: { points: boolean; flashSale: boolean; spellGroup: boolean }): { price: string; num: unknown } {
+  if (s.flashSale) return { price: amountText(s.points, line.rushPurchase_price), num: 1 }
+  if (s.spellGroup) return { price: amountText(s.points, line.collage_price), num: line.num }
+  return { price: amountText(s.points, line.price), num: line.num }
+}
+
+export const specList = (line: Line): string[] => (Array.isArray(line.specs_name_json) ? line.specs_name_json : [])
