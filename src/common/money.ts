@@ -21,3 +21,16 @@ export function toMoney(value: MoneyInput): number {
 export function moneyText(value: MoneyInput): string {
   return (cents(value) / 100).toFixed(2)
 }
+
+/** The yuan sign the screens write before an amount. */
+export const YUAN = '￥'
+
+/**
+ * An amount as a screen shows it: the sign, then the amount with two decimals ("￥36.90"); a
+ * negative amount keeps its minus in front ("-￥5.00"). Nothing, or a text that is no number,
+ * shows as "￥0.00".
+ */
+export function yuanText(value: MoneyInput, sign: string = YUAN): string {
+  const c = cents(value)
+  return (c < 0 ? '-' : '') + sign + (Math.abs(c) / 100).toFixed(2)
+}

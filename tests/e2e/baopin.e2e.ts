@@ -50,7 +50,7 @@ test("the page's own cart: badge and money at the step's prices, ticks, login be
   await page.goto('/#/pagesA/baopin/baoPinDetail?id=601')
   const d = detail(page)
   const add = d.locator('[data-test=relay-add]')
-  await expect(d.locator('[data-test=relay-price]').first()).toHaveText(`￥${prices[0]}`)
+  await expect(d.locator('[data-test=relay-price]').first()).toHaveText(`￥${money(prices[0])}`)
   await expect(d.getByText('购物车是空的')).toBeVisible()
 
   await add.nth(0).click()

@@ -44,7 +44,7 @@ test('opens a product from home, carts a variant, and checks out one shop from t
   await sheet(page).getByText('5kg', { exact: true }).click()
   const grade = sheet(page).getByText('精选', { exact: true })
   if (!(await grade.evaluate((el) => el.classList.contains('lit')))) await grade.click()
-  await expect(sheet(page).locator('[data-test=picker-price]')).toHaveText('￥58')
+  await expect(sheet(page).locator('[data-test=picker-price]')).toHaveText('￥58.00')
   await uploaded(page, () => sheet(page).getByRole('button', { name: '加入购物车' }).click())
   await expect(detail(page).locator('[data-test=cart-badge]')).toHaveText('1')
   await expect(detail(page).locator('[data-test=spec-row]')).toContainText('5kg')

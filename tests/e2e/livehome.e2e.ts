@@ -57,7 +57,7 @@ test('the preview page shows the announcement with its countdown and product pri
   await openRoute(page, PREVIEW, '?id=2106')
   const pre = topOf(page, PREVIEW)
   await expect(pre.locator('[data-test=pre-title]')).toHaveText('周末粮油预告')
-  await expect(pre.locator('[data-test=pre-price]')).toHaveText('￥39.9')
+  await expect(pre.locator('[data-test=pre-price]')).toHaveText('￥39.90')
   await expect(pre.locator('[data-test=pre-vip-price]')).toContainText('36.9')
   await expect(pre.locator('[data-test=pre-countdown]')).toContainText('距离开播时间还有：')
   await pre.locator('[data-test=pre-author]').click()

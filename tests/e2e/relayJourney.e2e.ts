@@ -18,7 +18,7 @@ test('a new customer buys from a relay at the step reached and pays', async ({ p
   await expect(steps).toHaveCount(relay.extend.ladders.length)
   await expect(steps.nth(step - 1)).toHaveClass(/bp__step--active/)
   await expect(steps.nth(step)).not.toHaveClass(/bp__step--active/)
-  await expect(d.locator('[data-test=relay-price]').first()).toHaveText(`￥${variant.price}`)
+  await expect(d.locator('[data-test=relay-price]').first()).toHaveText(`￥${Number(variant.price).toFixed(2)}`)
 
   await d.locator('[data-test=relay-add]').first().click()
   await d.locator('[data-test=relay-add]').first().click()

@@ -25,7 +25,7 @@ async function openShop(page: Page, request: APIRequestContext | null, phone: st
 
 test('a customer fills the shop cart, meets the minimum order and checks out', async ({ page, request }) => {
   const shop = await openShop(page, request, '13800000090')
-  await expect(shop.locator('[data-test=shop-fee]')).toHaveText('基础运费￥5')
+  await expect(shop.locator('[data-test=shop-fee]')).toHaveText('基础运费￥5.00')
   await expect(shop.locator('[data-test=shop-cart-sum]')).toHaveText('购物车是空的')
   await expect(shop.locator('[data-test=shop-category]')).toHaveText(['当季鲜果', '到家服务'])
   const grape = shop.locator('[data-test=shop-good]').filter({ hasText: '阳光玫瑰葡萄' })

@@ -38,7 +38,7 @@ test('the list shows the spell-group goods and a row opens the product', async (
   const row = hook(page, LIST, 'spell-row').filter({ hasText: '云南蓝莓' })
   await expect(row).toContainText('3人团')
   await expect(row).toContainText('已拼')
-  await expect(row).toContainText('￥35.9')
+  await expect(row).toContainText('￥35.90')
   await row.locator('[data-test=spell-go]').click()
   await expect(page).toHaveURL(/#\/pages\/productdetail\/productdetail\?productId=103$/)
 })

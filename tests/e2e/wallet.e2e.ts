@@ -8,7 +8,7 @@ const BALANCE = 'pages/banlance/banlance'
 const RECORDS = 'pages/banlance/banlanceDetail'
 const MALL = 'pagesA/score/scoregoods'
 const toast = (page: Page) => page.locator('[data-test=toast]')
-const tier = (page: Page, price: number) => topOf(page, BALANCE).locator('[data-test=tier]').filter({ has: page.getByText(`￥${price}`, { exact: true }) })
+const tier = (page: Page, price: number) => topOf(page, BALANCE).locator('[data-test=tier]').filter({ has: page.getByText(`￥${price.toFixed(2)}`, { exact: true }) })
 
 async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
   const login = await loginByApi(request, phone)

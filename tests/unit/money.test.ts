@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneyText, toMoney } from '@/common/money'
+import { moneyText, toMoney, yuanText } from '@/common/money'
 
 describe('money', () => {
   it.each([
@@ -39,5 +39,32 @@ describe('money', () => {
     expect(toMoney(0.1 + 0.2)).toBe(0.3)
     expect(toMoney('2.675')).toBe(2.67)
     expect(toMoney(0.125)).toBe(0.13)
+  })
+
+  it.each([
+    [36.9, '￥36.90'],
+    ['36.9', '￥36.90'],
+    ['32.80', '￥32.80'],
+    [0, '￥0.00'],
+    [null, '￥0.00'],
+    [undefined, '￥0.00'],
+    ['', '￥0.00'],
+    ['免费', '￥0.00'],
+    [Number.NaN, '￥0.00'],
+    [Number.POSITIVE_INFINITY, '￥0.00'],
+    [-5, '-￥5.00'],
+    ['-0.125', '-￥0.13'],
+    // a minus that rounds away leaves no "-￥0.00"
+    [-0.004, '￥0.00'],
+    [1.005, '￥1.00'],
+    [0.125, '￥0.13'],
+    [19.9 * 3, '￥59.70'],
+  ])('should show %s as %s', (input, text) => {
+    expect(yuanText(input as number)).toBe(text)
+  })
+
+  it('should write the sign it is given', () => {
+    expect(yuanText(8.5, '¥')).toBe('¥8.50')
+    expect(yuanText(-8.5, '¥')).toBe('-¥8.50')
   })
 })

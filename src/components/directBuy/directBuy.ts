@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { buildUrl } from '@/platform'
 import { CONFIRM_ORDER_ROUTE, currentUser, grouperOrderTypeOf, hasDiscountPrice, isVip, RefType, type CheckoutInput, type CheckoutLine } from '@/common/cart'
-import { moneyText } from '@/common/money'
+import { moneyText, type MoneyInput } from '@/common/money'
 import { specValues, variantCover, variantInStock, variantStockLeft, type Product, type ProductSku } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
@@ -171,7 +171,7 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
   }
 
   /** The sheet's price line: the VIP price for a VIP on the leader shop front, else `price`. */
-  function sheetPrice(): unknown {
+  function sheetPrice(): MoneyInput {
     const chosen = state.chooseGood as Partial<ChosenSku>
     if (!opts.service && vip() && hasDiscountPrice(chosen.discount_price)) return chosen.discount_price
     return chosen.price

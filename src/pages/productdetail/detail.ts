@@ -13,6 +13,7 @@ import {
   type Product,
   type ProductSku,
 } from '@/common/product'
+import { yuanText } from '@/common/money'
 import { lastTime } from '@/common/time'
 
 export const DETAIL_ROUTE = 'pages/productdetail/productdetail'
@@ -111,10 +112,10 @@ export function priceBar(p: Product, isScoreGood: boolean): PriceBar {
   const market = isSet(sku.market_price) ? sku.market_price : null
   const vip = hasDiscountPrice(sku.discount_price) ? sku.discount_price : null
   if (isSoleSaleType(p.sale_type, SaleType.FLASH_SALE)) {
-    return { main: `￥${text(sku.rushPurchase_price)}`, struck: `￥${text(sku.price)}`, vipLine: null }
+    return { main: yuanText(sku.rushPurchase_price), struck: yuanText(sku.price), vipLine: null }
   }
   if (isSoleSaleType(p.sale_type, SaleType.SPELL_GROUP)) {
-    return { main: `￥${text(sku.collage_price)}`, struck: market === null ? null : `￥${market}`, vipLine: null }
+    return { main: yuanText(sku.collage_price), struck: market === null ? null : yuanText(market), vipLine: null }
   }
   if (isScoreGood) {
     return {
@@ -124,9 +125,9 @@ export function priceBar(p: Product, isScoreGood: boolean): PriceBar {
     }
   }
   return {
-    main: `￥${text(sku.price)}`,
-    struck: market === null ? null : `￥${market}`,
-    vipLine: vip === null ? null : `VIP特惠价:￥${vip}`,
+    main: yuanText(sku.price),
+    struck: market === null ? null : yuanText(market),
+    vipLine: vip === null ? null : `VIP特惠价:${yuanText(vip)}`,
   }
 }
 

@@ -8,6 +8,7 @@ import { BIND_PHONE_ROUTE, LOGIN_ROUTE } from '@/common/loginGate'
 import type { Nav, RequestFn } from '@/common/request'
 import type { RouteTarget, RouteTargetDeps } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
+import { yuanText } from '@/common/money'
 import { formatTime } from '@/common/time'
 
 export type UserRecord = Record<string, any>
@@ -73,10 +74,10 @@ export function pointsText(user: unknown): string {
   return Number.isFinite(raw) && raw !== 0 ? String(raw / 100) : '0.00'
 }
 
-/** "￥" and the profits' `balance` as the server gives it, "￥0.00" without one. */
+/** The profits' `balance` after "￥" with two decimals, "￥0.00" without one. */
 export function balanceText(profits: unknown): string {
   const b = isRecord(profits) ? profits.balance : undefined
-  return '￥' + (b === undefined || b === null || b === '' ? '0.00' : String(b))
+  return yuanText(typeof b === 'number' || typeof b === 'string' ? b : undefined)
 }
 
 /** Which VIP bar shows: "upgrade" for 0 or none, "member" for 1, none for any other value. */

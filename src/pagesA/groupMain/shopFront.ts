@@ -3,7 +3,7 @@
 // removal, the money rule and the checkout hand-over).
 import { reactive, shallowRef } from 'vue'
 import { badgeText, CONFIRM_ORDER_ROUTE, currentUser, hasDiscountPrice, isVip, lineChecked, productCartCount, readCart, sameId, writeCart, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
-import { moneyText } from '@/common/money'
+import { moneyText, yuanText } from '@/common/money'
 import { variantCap, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
@@ -123,7 +123,7 @@ export function couponCanReceive(c: ShopCoupon, loggedIn: boolean): boolean {
 
 export function deliveryText(info: MerchantShopInfo): string {
   const fee = info.basic_post_price
-  return fee !== undefined && fee !== null && fee !== '' && Number(fee) !== 0 ? `基础运费￥${fee}` : '免费配送'
+  return fee !== undefined && fee !== null && fee !== '' && Number(fee) !== 0 ? `基础运费${yuanText(fee)}` : '免费配送'
 }
 
 /** True while the payable is below the shop's minimum order (none when not set). */

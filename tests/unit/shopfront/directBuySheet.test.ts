@@ -24,8 +24,8 @@ function setup(isVip: number, service = false) {
 
 describe('direct-buy sheet', () => {
   it.each([
-    ['a VIP on the leader shop front sees the VIP price', 1, false, '￥10'],
-    ['the service detail shows the price', 1, true, '￥12.5'],
+    ['a VIP on the leader shop front sees the VIP price', 1, false, '￥10.00'],
+    ['the service detail shows the price', 1, true, '￥12.50'],
   ])('%s', async (_w, vip, service, price) => {
     const { buy, w } = setup(vip, service)
     buy.addToCar(product)

@@ -53,7 +53,8 @@ describe('user centre texts', () => {
 
   it.each([
     [{ balance: '888.88' }, '￥888.88'],
-    [{ balance: 0 }, '￥0'],
+    [{ balance: 0 }, '￥0.00'],
+    [{ balance: 12.5 }, '￥12.50'],
     [{}, '￥0.00'],
     [null, '￥0.00'],
   ])('should show the balance of %j as %s', (profits, text) => {
