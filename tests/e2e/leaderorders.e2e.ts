@@ -69,7 +69,7 @@ test('a leader ships an express order with the chosen firm; the list keeps it un
 test('the goods list searches by order number; the shipping page needs its keys', async ({ page, request }) => {
   await asLeader(page, request)
   await openRoute(page, GOODS, '?order=4')
-  await expect(hook(page, GOODS, 'order-tab').nth(3)).toHaveClass(/tabs__tab--on/)
+  await expect(hook(page, GOODS, 'order-tab').nth(3)).toHaveAttribute('aria-selected', 'true')
   const cards = hook(page, GOODS, 'order-card')
   await expect(cards).toHaveCount(10)
   const no = (await cards.nth(2).locator('.card__no').textContent())!.replace('订单号：', '')
@@ -129,7 +129,7 @@ test('the older order list shows the returns for order 4 with no tab marked, the
   await expect(rows).toHaveCount(2)
   await expect(rows.locator('[data-test=return-status]')).toHaveText(['退货审核中', '退货成功'])
   await expect(rows.first()).toContainText('退货发起时间：')
-  await expect(hook(page, OLDER, 'older-tab').and(page.locator('.tabs__tab--on'))).toHaveCount(0)
+  await expect(hook(page, OLDER, 'older-tab').and(page.locator('[aria-selected=true]'))).toHaveCount(0)
 
   await hook(page, OLDER, 'older-tab').filter({ hasText: '全部' }).click()
   const cards = hook(page, OLDER, 'older-card')

@@ -19,7 +19,7 @@ test('the customer picks a status, shows a pickup code, confirms receipt, delete
 
   // Opened with a status: its tab is highlighted and only its orders are listed.
   await page.goto(`/#/${LIST}?status=22`)
-  await expect(list(page).locator('.myorder__tab--on')).toHaveText('待收货')
+  await expect(list(page).locator('[data-test=order-tab][aria-selected=true]')).toHaveText('待收货')
   await expect(cards(page)).toHaveCount(2)
   await expect(cards(page).locator('[data-test=order-status]')).toHaveText(['待收货', '待收货'])
   const platform = cards(page).filter({ hasText: '自提' })

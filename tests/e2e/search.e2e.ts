@@ -37,7 +37,7 @@ test('from the entry through all five kinds of results and back to the history',
   const list = results.locator('[data-test=result-list]')
   await expect(results.locator('[data-test=results-input]')).toHaveValue('草莓')
   await expect(results.locator('[data-test=results-input]')).toBeFocused()
-  await expect(results.locator('[data-test=result-tab]').first()).toHaveClass(/active/)
+  await expect(results.locator('[data-test=result-tab]').first()).toHaveAttribute('aria-selected', 'true')
   const berries = list.locator('[data-test=goods-card]').filter({ hasText: '丹东红颜草莓' })
   await expect(berries.locator('[data-test=sold-out]')).toHaveText('已售罄')
   await expect(results.locator('[data-test=list-footer]')).toHaveAttribute('data-status', 'noMore')
