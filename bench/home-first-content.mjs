@@ -116,12 +116,11 @@ async function oneRun(browser, url) {
   }
   const b = await page.evaluate(() => window.__bench)
   const completeAt = await page.evaluate((settle) => performance.now() - settle, SETTLE_MS)
-  const longTaskMs = b.longTasks
-    .filter((t) => t.start >= (b.fcp ?? 0) && t.start <= completeAt)
-    .reduce((sum, t) => sum + t.duration, 0)
+  const longTasks = b.longTasks.filter((t) => t.start >= (b.fcp ?? 0) && t.start <= completeAt)
+  const longTaskMs = longTasks.reduce((sum, t) => sum + t.duration, 0)
   const pictureKb = [...pictures.values()].filter((p) => p.at <= picturesDoneAt).reduce((a, p) => a + p.bytes, 0) / 1024
   await context.close()
-  return { card, lcp: b.lcp, cls: b.cls, longTaskMs, pictureKb }
+  return { card, lcp: b.lcp, cls: b.cls, longTaskMs, pictureKb, fcp: b.fcp, longTasks: longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`) }
 }
 
 const median = (xs) => {

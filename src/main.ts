@@ -29,9 +29,11 @@ const app = createApp(App)
 registerGlobalComponents(app)
 installServices(app)
 app.use(shareMixin)
-// Mounting runs App's launch handler before the first page opens.
-app.mount('#app')
-// The first page opens in a task of its own, after the shell's: no one long task holds the phone.
-setTimeout(() => void startRouter(), 0)
+// The entry's evaluation, the mount (which runs App's launch handler) and the first page's opening
+// run in tasks of their own, in that order: no one long task holds the phone at start-up.
+setTimeout(() => {
+  app.mount('#app')
+  setTimeout(() => void startRouter(), 0)
+}, 0)
 // The other pages' table loads once the first screen has had the network to itself.
 setTimeout(warmPageLoaders, 1500)

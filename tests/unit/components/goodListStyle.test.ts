@@ -158,6 +158,47 @@ describe.each([
   })
 })
 
+describe('a goods column drawn a few cards a frame', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
+  afterEach(() => vi.useRealTimers())
+
+  const titles = (w: VueWrapper<any>) => w.findAll('.goods-title').map((t) => t.text())
+  const frame = async () => {
+    // A frame (16 ms of fake time), then the task the next cards are drawn in.
+    await vi.advanceTimersByTimeAsync(17)
+  }
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => product({ id: from + i, title: `g${from + i}` }))
+  const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => `g${from + i}`)
+
+  it.each([
+    ['goodsStyleOne', goodsStyleOne],
+    ['goodsStyleTwo', goodsStyleTwo],
+  ])('%s should draw the cards in their order, the given number a frame, and an appended page after them', async (_name, component) => {
+    const first = page(1, 10)
+    const w = mountList(component, { goodsList: first, cardsPerFrame: 4 })
+    expect(titles(w)).toEqual(names(1, 4))
+    await frame()
+    expect(titles(w)).toEqual(names(1, 8))
+    await frame()
+    expect(titles(w)).toEqual(names(1, 10))
+
+    await w.setProps({ goodsList: first.concat(page(11, 25)) })
+    expect(titles(w)).toEqual(names(1, 14))
+    for (let i = 0; i < 6; i++) await frame()
+    expect(titles(w)).toEqual(names(1, 35))
+  })
+
+  it('should draw a new first page from the top and stop drawing a list that was cut short', async () => {
+    const w = mountList(goodsStyleOne, { goodsList: page(1, 12), cardsPerFrame: 4 })
+    await w.setProps({ goodsList: page(50, 12) })
+    expect(titles(w)).toEqual(names(50, 4))
+    await w.setProps({ goodsList: page(50, 6) })
+    expect(titles(w)).toEqual(names(50, 4))
+    for (let i = 0; i < 4; i++) await frame()
+    expect(titles(w)).toEqual(names(50, 6))
+  })
+})
+
 /** Column heights as a layout reports them: the sum of the heights written in the card titles. */
 function stubColumnHeights() {
   return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
