@@ -3,8 +3,10 @@
 import { reactive } from 'vue'
 import type { RequestFn } from '@/common/request'
 import { LIVING_STATUS } from '@/common/const'
+import { YUAN, moneyText } from '@/common/money'
 import { createChatState, createLiveChat, type ChatRow, type LiveChatDeps } from '@/components/live/liveChat'
 import { commitBody, type LiveProduct } from '@/components/live/liveShelf'
+import { ENTRY_PATH, sharePaths, shareCard, type ShareCard } from '@/common/sharePath'
 
 export interface LiveCategory {
   id: number | string
@@ -88,6 +90,9 @@ export function showProfitA(p: { product_extend?: Array<{ profitA?: number | str
   return low === high ? String(low) : `${low}~${high}`
 }
 
+/** The commission line's amount: each bound of the text with the yuan sign's two decimals. */
+export const profitText = (text: string) => YUAN + text.split('~').map(moneyText).join('~')
+
 export interface OriginChip {
   id: number
   title: string
@@ -119,6 +124,22 @@ export const shareFieldsOf = (room: PusherRoom) => ({
   shareImage: room.cover ?? '',
 })
 
+/** The room's card for a WeChat chat: the store's share title and image, the room and the sharer. */
+export function roomCard(store: Record<string, any>, roomId: number | string, ownId: unknown): ShareCard {
+  return shareCard({ title: store.shareTitle ?? '', imageUrl: store.shareImage ?? '', path: sharePaths.broadcasterCard(roomId, ownId as never) })
+}
+
+/** The poster request: the leader's own room, credited to the leader. */
+export const posterBody = (ownId: unknown) => ({ platform: 'wx-mini', page: ENTRY_PATH.slice(1), roomId: ownId, fromUserId: ownId })
+
+export interface PusherShareDeps {
+  share: (card: ShareCard) => Promise<unknown>
+  showLoading: () => void
+  hideLoading: () => void
+  downloadFile: (o: { url: string }) => Promise<{ tempFilePath?: string } | null | undefined>
+  saveImageToPhotosAlbum: (o: { filePath: string }) => Promise<unknown>
+}
+
 export type ImportRow = { _id?: unknown; _source: LiveProduct & { isOnline?: boolean }; showProfitA?: string }
 
 export interface PusherDeps {
@@ -135,6 +156,7 @@ export interface PusherDeps {
   onLive?: (room: PusherRoom) => void
   /** Completes once the last slices have gone, so the replay holds them. */
   onEnd?: () => Promise<void> | void
+  sharing?: PusherShareDeps
 }
 
 export function createLivePusher(deps: PusherDeps) {
@@ -159,6 +181,11 @@ export function createLivePusher(deps: PusherDeps) {
     ableProduct: { rows: [] as ImportRow[], count: 0 },
     productCategoryList: { rows: [] as LiveCategory[], count: 0 },
     ending: false,
+    posterUrl: '',
+    showPoster: false,
+    /** Levels last chosen on the sliders; a browser preview does not apply them. */
+    nowbeauty: 9,
+    nowwhiteness: 9,
     ...createChatState('leader'),
   })
 
@@ -412,6 +439,57 @@ export function createLivePusher(deps: PusherDeps) {
     deps.back()
   }
 
+  // ---- share ----
+
+  function shareToApp() {
+    deps.sharing?.share(roomCard(deps.store, state.liveData.user_id ?? userId(), userId())).then(
+      (r) => console.log('share', r),
+      (e) => console.log('share', e),
+    )
+  }
+
+  let posterAsked: Promise<void> | null = null
+
+  /** Shows the poster, made by the server at most once per visit (a tap while it is made waits for it). */
+  function sharePoster(): Promise<void> {
+    if (state.posterUrl) {
+      state.showPoster = true
+      return Promise.resolve()
+    }
+    if (posterAsked || !deps.sharing) return posterAsked ?? Promise.resolve()
+    const sharing = deps.sharing
+    sharing.showLoading()
+    posterAsked = deps
+      .request<{ url?: string }>('createLivingPoster', null, posterBody(userId()))
+      .then(
+        (res) => {
+          if (res?.url) {
+            state.posterUrl = String(res.url)
+            state.showPoster = true
+          }
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        posterAsked = null
+        sharing.hideLoading()
+      })
+    return posterAsked
+  }
+
+  async function saveToBinary() {
+    if (!state.posterUrl || !deps.sharing) return
+    try {
+      const file = await deps.sharing.downloadFile({ url: state.posterUrl })
+      if (!file?.tempFilePath) return
+      await deps.sharing.saveImageToPhotosAlbum({ filePath: file.tempFilePath })
+      state.showPoster = false
+      deps.toast('保存成功', 'success')
+    } catch {
+      /* nothing shown */
+    }
+  }
+
   function ready() {
     void getLiveInitStatu()
     void getLiveCategoryList()
@@ -435,6 +513,8 @@ export function createLivePusher(deps: PusherDeps) {
   return {
     state, chat, ready, show, unload, recordChange, chooseCategory, startLive, initLiving, countPoll, getProductList, getFilterProductList,
     changeProductFilterOriginWay, changeSelectCategory, loadMoreFilterProduct, showInputProductList, getProductCategory, loadMoreCategory,
-    commitProduct, offlineProduct, operateWithLimitChat, endLive, searchFrom1,
+    commitProduct, offlineProduct, operateWithLimitChat, endLive, searchFrom1, shareToApp, sharePoster, saveToBinary,
   }
 }
+
+export type LivePusherPage = ReturnType<typeof createLivePusher>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createLivePusher, needsReplayNotice, originChips, productQuery, replaysToClear, showProfitA, startBody, startCheck, type StartForm } from '@/pagesGrouper/livePusher/livePusher'
+import { createLivePusher, needsReplayNotice, originChips, productQuery, replaysToClear, profitText, roomCard, showProfitA, startBody, startCheck, type StartForm } from '@/pagesGrouper/livePusher/livePusher'
 
 const form = (f: Partial<StartForm> = {}): StartForm => ({ loading: false, selectCategory: { id: 1, title: '生鲜' }, liveTitle: '开播', cover: '/img/c.jpg', needRecord: false, isPassword: false, password: '', clearPre: false, ...f })
 const kept = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `rp-${i + 1}` }))
@@ -52,6 +52,13 @@ describe('import search', () => {
     expect(showProfitA({ product_extend: variants })).toBe(text)
   })
 
+  it.each([
+    ['1.5~3', '￥1.50~3.00'],
+    ['2', '￥2.00'],
+  ])('the commission line of %s shows both bounds as amounts', (text, shown) => {
+    expect(profitText(text)).toBe(shown)
+  })
+
   it('should send the chips that are on, both ways, the title even when empty, the category only when chosen', () => {
     expect(productQuery({ page: 2, rows: 10, origins: originChips(), title: '', filterId: null })).toEqual({ sort: 1, page: 2, rows: 10, ascriptions: [1, 3], types: [1, 2], title: '' })
     const off = originChips().map((c) => ({ ...c, checked: false }))
@@ -71,12 +78,19 @@ function setup(replies: Record<string, unknown>) {
   const socket = { onOpen: vi.fn(), onError: vi.fn(), onClose: vi.fn(), onMessage: vi.fn(), send: vi.fn(), close: vi.fn(async () => undefined) }
   const store: Record<string, any> = { userInfo: { id: 2131 }, token: 't', besicUrl: '', onlineShareImage: 'i', onlineShareTitle: 'o' }
   const keepScreenOn = vi.fn()
+  const sharing = {
+    share: vi.fn(async () => ({ errMsg: 'share:ok' })),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    downloadFile: vi.fn(async (o: { url: string }) => ({ tempFilePath: `blob:${o.url}` }) as { tempFilePath?: string }),
+    saveImageToPhotosAlbum: vi.fn(async () => ({ errMsg: 'saveImageToPhotosAlbum:ok' })),
+  }
   const page = createLivePusher({
-    request: request as never, toast, modal, back, store, keepScreenOn,
+    request: request as never, toast, modal, back, store, keepScreenOn, sharing,
     setInterval: vi.fn(() => 1), clearInterval: vi.fn(),
     chat: { connectSocket: vi.fn(() => socket) as never, showToast: vi.fn(), emit: vi.fn(), platform: () => 'web', scroll: vi.fn(), slideEntry: vi.fn(), setTimeout: vi.fn(), clearTimeout: vi.fn() },
   })
-  return { page, request, modal, toast, back, socket, store, keepScreenOn }
+  return { page, request, modal, toast, back, socket, store, keepScreenOn, sharing }
 }
 
 describe('broadcaster page', () => {
@@ -138,5 +152,62 @@ describe('broadcaster page', () => {
     expect(toast).toHaveBeenLastCalledWith('直播进行中，请继续直播')
     expect(page.state.form.loading).toBe(false)
     expect(page.state.liveStatus).toBe(1)
+  })
+})
+
+describe('sharing the room', () => {
+  it.each([
+    ['the leader', { id: 2131 }, '/pages/index/index?liveId=2131&id=2131&refer_id=2131'],
+    ['no user id', undefined, '/pages/index/index?liveId=2131'],
+  ])('the card of %s', (_, userInfo, path) => {
+    const card = roomCard({ shareTitle: '江湾主播正在直播,快来围观!', shareImage: '/c.jpg', userInfo }, 2131, userInfo?.id)
+    expect(card).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 5, title: '江湾主播正在直播,快来围观!', imageUrl: '/c.jpg' })
+    expect(card.miniProgram).toMatchObject({ path, type: 0 })
+    expect(card.miniProgram.id).toBeTruthy()
+    expect(card.miniProgram.webUrl).toMatch(/^https?:\/\//)
+  })
+
+  it('should share the card with the share fields set at going live', async () => {
+    const { page, sharing } = setup({ getLiveProducts: [], getLivingProducts: { rows: [] }, getLiveProductCategory: { rows: [] } })
+    page.initLiving({ user_id: 2131, auth_nick: '江湾主播', cover: '/c.jpg' })
+    page.shareToApp()
+    expect(sharing.share).toHaveBeenCalledWith(expect.objectContaining({ title: '江湾主播正在直播,快来围观!', imageUrl: '/c.jpg' }))
+  })
+
+  it('should ask the server for the poster once per visit, also on a double tap', async () => {
+    const { page, request, sharing } = setup({ createLivingPoster: { url: 'http://h/media/poster/live-2131.svg?Expires=1' } })
+    await Promise.all([page.sharePoster(), page.sharePoster()])
+    expect(page.state).toMatchObject({ posterUrl: 'http://h/media/poster/live-2131.svg?Expires=1', showPoster: true })
+    page.state.showPoster = false
+    await page.sharePoster()
+    expect(page.state.showPoster).toBe(true)
+    const asked = request.mock.calls.filter(([name]) => name === 'createLivingPoster')
+    expect(asked).toEqual([['createLivingPoster', null, { platform: 'wx-mini', page: 'pages/index/index', roomId: 2131, fromUserId: 2131 }]])
+    expect(sharing.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('should only hide the indicator when the poster fails, and ask again at the next tap', async () => {
+    const { page, request, sharing } = setup({ createLivingPoster: new Error('海报生成失败') })
+    await page.sharePoster()
+    expect(page.state).toMatchObject({ posterUrl: '', showPoster: false })
+    expect(sharing.hideLoading).toHaveBeenCalledTimes(1)
+    await page.sharePoster()
+    expect(request.mock.calls.filter(([name]) => name === 'createLivingPoster')).toHaveLength(2)
+  })
+
+  type Sharing = ReturnType<typeof setup>['sharing']
+  it.each([
+    ['saved', (_: Sharing) => undefined, false, '保存成功'],
+    ['the download gives no file', (d: Sharing) => d.downloadFile.mockResolvedValue({}), true, null],
+    ['the album refuses', (d: Sharing) => d.saveImageToPhotosAlbum.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }), true, null],
+  ])('saving the poster: %s', async (_, arrange, stillShown, text) => {
+    const { page, sharing, toast } = setup({ createLivingPoster: { url: 'http://h/p.svg' } })
+    arrange(sharing)
+    await page.sharePoster()
+    await page.saveToBinary()
+    expect(sharing.downloadFile).toHaveBeenCalledWith({ url: 'http://h/p.svg' })
+    expect(page.state.showPoster).toBe(stillShown)
+    if (text) expect(toast).toHaveBeenLastCalledWith(text, 'success')
+    else expect(toast).not.toHaveBeenCalled()
   })
 })
