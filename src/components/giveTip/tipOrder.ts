@@ -1,5 +1,6 @@
 // Tipping a broadcaster or a video's author: a tip order for the tapped amount, paid at once by
 // WeChat Pay. The live room's popup and the short-video popup share these steps.
+import { moneyText } from '@/common/money'
 import { setting } from '@/common/config'
 import type { Nav, RequestFn } from '@/common/request'
 import type { PaymentOptions } from '@/platform/wxpay'
@@ -42,6 +43,12 @@ export const NO_TIP_PRODUCT = '打赏金额加载中，请稍后再试'
 export function tipPrice(product: TipProduct): number | string {
   const first = Array.isArray(product?.product_extend) ? product.product_extend[0] : undefined
   return first ? (first.price ?? '') : (product?.price ?? '')
+}
+
+/** A tip cell's amount after its "¥", with two decimals; nothing for an entry without a price. */
+export function tipText(product: TipProduct): string {
+  const price = tipPrice(product)
+  return price === '' ? '' : moneyText(price)
 }
 
 /** The tip order for one amount; null for an amount without a product or variant (the defaults). */

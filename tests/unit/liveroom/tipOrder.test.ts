@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { controlledRequest } from '../../kit/requests'
-import { createTipPayer, DEFAULT_TIP_AMOUNTS, loadTipAmounts, tipOrderBody, tipPrice, type TipProduct } from '@/components/giveTip/tipOrder'
+import { createTipPayer, DEFAULT_TIP_AMOUNTS, loadTipAmounts, tipOrderBody, tipPrice, tipText, type TipProduct } from '@/components/giveTip/tipOrder'
 
 const tipProduct = (price = 8.8): TipProduct => ({ id: 71, product_extend: [{ id: 710, price }, { id: 711, price: 99 }] })
 const live = { grouperId: 2103, referId: 5001, fromType: 3 }
@@ -23,6 +23,17 @@ describe('tip order', () => {
   it('should hold the six default amounts, twelve hundred the last', () => {
     expect(DEFAULT_TIP_AMOUNTS.map(tipPrice)).toEqual([1, 2, 5, 10, 50, 1200])
     expect(tipPrice(tipProduct(3))).toBe(3)
+  })
+
+  it.each([
+    [tipProduct(1.8), '1.80'],
+    [tipProduct(1200), '1200.00'],
+    [{ id: 72, price: '5' }, '5.00'],
+    // an entry with neither a variant price nor its own shows no amount, not "0.00"
+    [{ id: 73 }, ''],
+    [{ id: 74, product_extend: [{ id: 740 }] }, ''],
+  ] as Array<[TipProduct, string]>)('should write the tip cell of %j as %s', (entry, text) => {
+    expect(tipText(entry)).toBe(text)
   })
 
   it.each([
