@@ -14,13 +14,20 @@ function pageOrigin(): string {
   return typeof window === 'undefined' ? 'http://localhost/' : appEntryUrl()
 }
 
+let lastHost: { base: string; page: string; origin: string } | undefined
+
 /** The origin of the app's image host (the demo backend's origin by default). */
 export function imageHostOrigin(base = imageBase, page = pageOrigin()): string {
+  // Asked once per picture drawn: the last answer is kept.
+  if (lastHost && lastHost.base === base && lastHost.page === page) return lastHost.origin
+  let origin = ''
   try {
-    return new URL(base, page).origin
+    origin = new URL(base, page).origin
   } catch {
-    return ''
+    /* no host: nothing is resized */
   }
+  lastHost = { base, page, origin }
+  return origin
 }
 
 /** The width in device pixels to ask for a box `cssWidth` wide. */

@@ -6,7 +6,16 @@ export type Loader = () => Promise<{ default: Component }>
 
 let found: Record<string, Loader> = {}
 try {
-  found = import.meta.glob(['../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesGrouper/**/*.vue']) as Record<string, Loader>
+  // Route files only: a page's section components (named in capitals beside it) ship in the page's
+  // own chunk, instead of each being a chunk of its own that the page waits for.
+  found = import.meta.glob([
+    '../pages/**/*.vue',
+    '../pagesA/**/*.vue',
+    '../pagesGrouper/**/*.vue',
+    '!../pages/**/[A-Z]*.vue',
+    '!../pagesA/**/[A-Z]*.vue',
+    '!../pagesGrouper/**/[A-Z]*.vue',
+  ]) as Record<string, Loader>
 } catch {
   /* outside Vite (unit tests that swap the registry) */
 }
