@@ -2,6 +2,7 @@
 // WeChat Pay. The live room's popup and the short-video popup share these steps.
 import { moneyText } from '@/common/money'
 import { setting } from '@/common/config'
+import { PAYING, payByWechat } from '@/common/paySteps'
 import type { Nav, RequestFn } from '@/common/request'
 import type { PaymentOptions } from '@/platform/wxpay'
 
@@ -36,7 +37,6 @@ export const defaultTipAmounts = (): TipProduct[] => DEFAULT_TIP_AMOUNTS.map((a)
 const TIP_PAY_PASSWORD = setting('VITE_TIP_PAY_PASSWORD', '907381')
 
 export const ORDER_REFUSED = '创建订单出错，请联系管理员'
-export const PAYING = '支付中...'
 export const NO_TIP_PRODUCT = '打赏金额加载中，请稍后再试'
 
 /** The amount a cell shows: the first variant's price, or a default amount's own. */
@@ -118,19 +118,8 @@ export function createTipPayer(deps: TipDeps, options: TipPayerOptions = {}) {
       if (refusedText) deps.toast(refusedText)
       return 'orderRefused'
     }
-    let info: unknown
-    try {
-      info = await deps.request('weixinPay', deps.nav, tipPayBody(innerNo))
-    } catch (reason) {
-      deps.toast(reason)
-      return 'payRefused'
-    }
-    try {
-      await deps.requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(info) })
-    } catch {
-      deps.toast('支付失败')
-      return 'failed'
-    }
+    const outcome = await payByWechat(deps, 'weixinPay', tipPayBody(innerNo))
+    if (outcome !== 'paid') return outcome
     deps.toast('支付成功')
     try {
       await deps.subscribe?.()

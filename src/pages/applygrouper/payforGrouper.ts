@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import { createPayChoice, payByBalance, payByWechat, payerOf } from '@/common/paySteps'
 import type { PaymentRequest } from '@/platform'
-import { LOW_BALANCE, PAYMENT_ROUTES } from '../payment/payment'
 
 export const ENTRY_FEE_PRODUCT_ID = 10001
 
@@ -57,8 +57,6 @@ export function createPayForGrouper(deps: PayFeeDeps, flow: PayFeeFlow = ENTRY_F
     showLowBalance: false,
   })
   let user: Record<string, any> | null = null
-  // A second tap while an attempt is under way would create a second order for nothing.
-  let busy = false
   let closed = false
 
   function load(query: PayFeeQuery) {
@@ -68,8 +66,7 @@ export function createPayForGrouper(deps: PayFeeDeps, flow: PayFeeFlow = ENTRY_F
   }
 
   function show() {
-    const record = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    user = record && typeof record === 'object' ? (record as Record<string, any>) : null
+    user = payerOf(deps.store.userInfo, (k) => deps.storage.getStorage(k))
   }
 
   const orderRequest = () => flow.orderRequest(state, user)
@@ -90,93 +87,25 @@ export function createPayForGrouper(deps: PayFeeDeps, flow: PayFeeFlow = ENTRY_F
     if (!closed) void deps.navigateBack({ delta: 2 })
   }
 
-  async function payOrder() {
-    const innerNo = await createOrder()
-    if (!innerNo) return
-    let info: unknown
-    try {
-      info = await deps.request('weixinPay', deps.nav, { type: flow.wxType, inner_no: innerNo })
-    } catch (reason) {
-      deps.toast(reason)
-      return
-    }
-    try {
-      await deps.requestPayment(flow.rawPayment ? (info as Record<string, unknown>) : { provider: 'wxpay', orderInfo: JSON.stringify(info) })
-    } catch {
-      deps.toast('支付失败')
-      return
-    }
-    done()
-  }
-
-  async function payOfBalance() {
-    deps.showLoading({ title: '支付中...', mask: true })
-    const innerNo = await createOrder()
-    if (!innerNo) {
-      deps.hideLoading()
-      state.paymentPwd = ''
-      return
-    }
-    try {
-      await deps.request('payOfBalance', deps.nav, { inner_no: innerNo, trade_type: 'balance', pay_password: state.paymentPwd, integral: 0 })
-    } catch (reason) {
-      state.paymentPwd = ''
-      deps.hideLoading()
-      if (reason === LOW_BALANCE) state.showLowBalance = true
-      deps.toast(reason)
-      return
-    }
-    state.paymentPwd = ''
-    deps.hideLoading()
-    done()
-  }
-
-  async function once(run: () => Promise<void>) {
-    if (busy) return
-    busy = true
-    try {
-      await run()
-    } finally {
-      busy = false
-    }
-  }
-
-  function topay() {
-    if (busy) return
-    if (state.pay_type === 1) return once(payOrder)
-    if (user?.user_extend?.pay_password) state.check_psd = true
-    else void deps.navigateTo({ url: PAYMENT_ROUTES.resetPassword })
-  }
-
-  function checkPwd(digits: string) {
-    state.check_psd = false
-    state.paymentPwd = digits
-    return once(payOfBalance)
-  }
-
-  function cancelCheck() {
-    state.check_psd = false
-  }
-
-  function selectType(type: 1 | 2) {
-    state.pay_type = type
-  }
-
-  function otherWay() {
-    state.showLowBalance = false
-    state.pay_type = 1
-  }
-
-  function toRecharge() {
-    state.showLowBalance = false
-    void deps.navigateTo({ url: PAYMENT_ROUTES.balance })
-  }
+  // Each attempt creates its own order; a second tap while one is under way creates none.
+  const ways = createPayChoice(state, {
+    navigateTo: deps.navigateTo,
+    user: () => user,
+    async wechat() {
+      const innerNo = await createOrder()
+      if (!innerNo) return
+      if ((await payByWechat(deps, 'weixinPay', { type: flow.wxType, inner_no: innerNo }, flow.rawPayment)) === 'paid') done()
+    },
+    async balance() {
+      if (await payByBalance(deps, state, createOrder)) done()
+    },
+  })
 
   function unload() {
     closed = true
   }
 
-  return { state, load, show, topay, checkPwd, cancelCheck, selectType, otherWay, toRecharge, unload }
+  return { state, load, show, ...ways, unload }
 }
 
 export type PayForGrouperPage = ReturnType<typeof createPayForGrouper>

@@ -5,12 +5,12 @@ import { USER_IDENTITY } from '@/common/const'
 import { OrderType, PayOrderType, type Order } from '@/common/order'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import { createPayChoice, PAY_ROUTES, payByBalance, payByWechat, payerOf } from '@/common/paySteps'
 import { formatIosDate } from '@/common/time'
 import { buildUrl, type ModalOptions, type ModalResult, type PaymentOptions } from '@/platform'
 
 export const PAYMENT_ROUTES = {
-  resetPassword: '/pages/resetpaypassword/resetpaypassword',
-  balance: '/pages/banlance/banlance',
+  ...PAY_ROUTES,
   myOrder: '/pages/myorder/myorder',
   serviceOrder: '/pages/serviceorder/serviceorder',
   applyGrouper: '/pages/applygrouper/applygrouper',
@@ -18,7 +18,6 @@ export const PAYMENT_ROUTES = {
 
 const TICK_MS = 100
 const SHARE_CHECK_DELAY = 500
-export const LOW_BALANCE = '余额不足'
 
 /** The order fields the page reads. */
 export type PayOrder = Pick<Order, 'inner_no' | 'paid_money' | 'order_type' | 'order_time' | 'ascription' | 'merchant_id'>
@@ -136,7 +135,6 @@ export function createPayment(deps: PaymentDeps) {
   let shareTimer: ReturnType<typeof setTimeout> | null = null
   // A pay-way reply of an earlier show is dropped; a payment is one at a time.
   let generation = 0
-  let busy = false
   let closed = false
 
   const stopCountdown = () => {
@@ -193,8 +191,7 @@ export function createPayment(deps: PaymentDeps) {
 
   function show() {
     deps.hideLoading()
-    const record = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    user = record && typeof record === 'object' ? record : null
+    user = payerOf(deps.store.userInfo, (k) => deps.storage.getStorage(k))
     // A paid order keeps "查看详情"; its pay window no longer matters.
     if (state.state === 2) return
     const source = deps.store.temportypayorder
@@ -229,10 +226,6 @@ export function createPayment(deps: PaymentDeps) {
     generation++
     stopCountdown()
     if (shareTimer !== null) clearTimeout(shareTimer)
-  }
-
-  function selectType(type: 1 | 2) {
-    state.pay_type = type
   }
 
   const isLeader = () => Array.isArray(user?.identitys) && user.identitys.some((c: unknown) => Number(c) === USER_IDENTITY.FRONT_GROUPER)
@@ -293,88 +286,35 @@ export function createPayment(deps: PaymentDeps) {
     laterCheckCoupon(order)
   }
 
-  async function payOrder(order: PayOrder) {
-    let info: unknown
-    try {
-      info = await deps.request(wechatPayApi(state.payOrderType), deps.nav, { type: 'app', inner_no: order.inner_no })
-    } catch (reason) {
-      deps.toast(reason)
-      return
-    }
-    try {
-      await deps.requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(info) })
-    } catch {
-      deps.toast('支付失败')
-      return
-    }
+  function succeeded() {
     paid()
     deps.toast('支付成功')
-    await afterWechat(order)
   }
 
-  async function payOfBalance(order: PayOrder) {
-    deps.showLoading({ title: '支付中...', mask: true })
-    try {
-      await deps.request('payOfBalance', deps.nav, { inner_no: order.inner_no, trade_type: 'balance', pay_password: state.paymentPwd, integral: 0 })
-    } catch (reason) {
-      state.paymentPwd = ''
-      deps.hideLoading()
-      if (reason === LOW_BALANCE) state.showLowBalance = true
-      deps.toast(reason)
-      return
-    }
-    state.paymentPwd = ''
-    deps.hideLoading()
-    paid()
-    deps.toast('支付成功')
-    afterBalance(order)
-  }
-
-  /** Runs one payment at a time; a tap while one is under way does nothing. */
-  async function once(run: (order: PayOrder) => Promise<void>) {
-    const order = state.order
-    if (busy || !order || state.state === 2) return
-    busy = true
-    try {
-      await run(order)
-    } finally {
-      busy = false
-    }
-  }
-
-  function topay() {
-    if (busy || state.state === 2) return
-    if (state.pay_type === 1) return void once(payOrder)
-    if (user?.user_extend?.pay_password) state.check_psd = true
-    else void deps.navigateTo({ url: PAYMENT_ROUTES.resetPassword })
-  }
-
-  function checkPwd(digits: string) {
-    state.check_psd = false
-    state.paymentPwd = digits
-    return once(payOfBalance)
-  }
-
-  function cancelCheck() {
-    state.check_psd = false
-  }
-
-  /** "换个方式": back to WeChat Pay, where the seller offers it. */
-  function otherWay() {
-    state.showLowBalance = false
-    if (state.showWxPay) state.pay_type = 1
-  }
-
-  function toRecharge() {
-    state.showLowBalance = false
-    void deps.navigateTo({ url: PAYMENT_ROUTES.balance })
-  }
+  const ways = createPayChoice(state, {
+    navigateTo: deps.navigateTo,
+    user: () => user,
+    finished: () => state.state === 2,
+    wechatOffered: () => state.showWxPay,
+    async wechat() {
+      const order = state.order
+      if (!order || (await payByWechat(deps, wechatPayApi(state.payOrderType), { type: 'app', inner_no: order.inner_no })) !== 'paid') return
+      succeeded()
+      await afterWechat(order)
+    },
+    async balance() {
+      const order = state.order
+      if (!order || !(await payByBalance(deps, state, () => order.inner_no))) return
+      succeeded()
+      afterBalance(order)
+    },
+  })
 
   function viewDetail() {
     void deps.navigateTo({ url: buildUrl(PAYMENT_ROUTES.myOrder, { order: 1, ifActivity: state.ifActivity || 'null' }) })
   }
 
-  return { state, load, show, hide, unload, selectType, topay, checkPwd, cancelCheck, otherWay, toRecharge, viewDetail, timeoutOk: back }
+  return { state, load, show, hide, unload, ...ways, viewDetail, timeoutOk: back }
 }
 
 export type PaymentPage = ReturnType<typeof createPayment>
