@@ -11,7 +11,7 @@ import { measure } from '../bench/home-first-content.mjs'
 import { measureList } from '../bench/list-scroll.mjs'
 import { measureDetailTap } from '../bench/detail-tap.mjs'
 import { measureRoom, roomSize } from '../bench/liveroom.mjs'
-import { leaderLiveSizes, previewFirstFrame } from '../bench/livepusher.mjs'
+import { leaderLiveSizes, measureRelay, previewFirstFrame } from '../bench/livepusher.mjs'
 import { posterReadyMs, posterSizes } from '../bench/posters.mjs'
 
 const argv = process.argv.slice(2)
@@ -89,6 +89,9 @@ try {
     report('liveroom-first-frame', Math.round(live.firstFrameMs), 2000, ' ms')
     report('liveroom-chat-round-trip-p95', Math.round(live.chatP95Ms), 300, ' ms')
     report('pusher-preview-first-frame', Math.round(await previewFirstFrame(base)), 1000, ' ms')
+    const relay = await measureRelay(base)
+    report('pusher-start-to-relayed-frame', Math.round(relay.firstRelayedFrameMs), 5000, ' ms')
+    report('pusher-recording-longest-task', Math.round(relay.recordingLongestTaskMs), 50, ' ms')
     const groupBuy = await measureCustomerPage(base, runs)
     report('grouper-buy-first-card', Math.round(groupBuy.median), 2000, ' ms')
     console.log(`     grouper-buy runs: ${groupBuy.runs.map((ms) => Math.round(ms)).join(', ')} ms`)
