@@ -16,6 +16,7 @@ import { picture } from '../images'
 import { sendImage } from '../media'
 import { LIVE_CLIP, posterSvg } from './media'
 import { relayOf } from './liveRelay'
+import { dataUri, entryLink, pictureOf, qrPng } from './posters'
 
 export const TIP_ORDER = 6
 const FROM_LIVE = 3
@@ -171,6 +172,9 @@ function tipLine(details: unknown) {
   return { product, variant }
 }
 
+/** A live poster code's scene: the room, and the sharer it credits. */
+export const liveScene = (roomId: number, sharer?: string) => `lv=${roomId}${sharer ? `&rid=${sharer}` : ''}`
+
 export const liveRoomApi: ApiEndpoint[] = [
   api('getLiveUrl', (ctx) => {
     const room = findRoom(ctx.state, ctx.data.id)
@@ -289,17 +293,19 @@ export const liveRoomApi: ApiEndpoint[] = [
   api('createLivingPoster', (ctx) => {
     const room = findRoom(ctx.state, ctx.data.roomId)
     if (!room) throw new ApiError('直播间不存在')
+    // The code credits the caller (from the token), so a poster is drawn per room and sharer.
+    const file = `live-${room.user_id}${ctx.user ? `-${ctx.user.id}` : ''}.svg`
     // A signed address, as the storage hands out.
-    return { url: `${origin(ctx)}/media/poster/live-${room.user_id}.svg?Expires=${Math.floor(ctx.state.now() / 1000) + 3600}&Signature=${randomBytes(8).toString('hex')}` }
+    return { url: `${origin(ctx)}/media/poster/${file}?Expires=${Math.floor(ctx.state.now() / 1000) + 3600}&Signature=${randomBytes(8).toString('hex')}` }
   }),
 
   defineApi('GET', '/media/poster/:file', async (ctx) => {
-    const m = /^live-(\d{1,9})\.svg$/.exec(String((ctx.req.params as Record<string, string>).file ?? ''))
+    const m = /^live-(\d{1,9})(?:-(\d{1,9}))?\.svg$/.exec(String((ctx.req.params as Record<string, string>).file ?? ''))
     const room = m ? findRoom(ctx.state, m[1]) : undefined
-    if (!room) return void ctx.reply.code(404).send('')
-    const [, kind = 'goods', name = `live-${room.user_id}`] = /^\/img\/([a-z0-9-]+)\/(.+)\.jpg$/.exec(room.cover) ?? []
-    const cover = await picture(kind, decodeURIComponent(name), 600)
-    return sendImage(ctx.req, ctx.reply, Buffer.from(posterSvg(cover, room.title, room.auth_nick)), 'image/svg+xml')
+    if (!room || !m) return void ctx.reply.code(404).send('')
+    const cover = (await pictureOf(room.cover)) ?? dataUri('image/jpeg', await picture('goods', `live-${room.user_id}`, 600))
+    const code = dataUri('image/png', await qrPng(entryLink(origin(ctx), liveScene(room.user_id, m[2])), 320))
+    return sendImage(ctx.req, ctx.reply, Buffer.from(posterSvg(cover, code, room.title, room.auth_nick)), 'image/svg+xml')
   }),
 
   api('getLiveGiveTipProducts', () => tipProducts()),

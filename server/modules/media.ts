@@ -17,19 +17,18 @@ export const REPLAY_CLIP = '/media/replay.webm'
 const POSTER = { width: 600, height: 960 }
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The share poster of a room: its cover picture, title and host, with a code box. */
-export function posterSvg(cover: Buffer, title: string, host: string): string {
+/** The share poster of a room: its cover picture, title and host, with the room's code. Both
+ *  pictures come as data addresses, since an SVG shown as a picture loads nothing. */
+export function posterSvg(coverHref: string, codeHref: string, title: string, host: string): string {
   const { width: w, height: h } = POSTER
-  const inner = cover.toString('base64')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="100%" height="100%" fill="#ffffff"/>` +
-    `<image href="data:image/jpeg;base64,${inner}" preserveAspectRatio="xMidYMid slice" x="0" y="0" width="${w}" height="${w}"/>` +
+    `<image href="${escapeXml(coverHref)}" preserveAspectRatio="xMidYMid slice" x="0" y="0" width="${w}" height="${w}"/>` +
     `<text x="40" y="${w + 80}" font-family="sans-serif" font-size="36" font-weight="bold" fill="#333">${escapeXml([...title].slice(0, 14).join(''))}</text>` +
     `<text x="40" y="${w + 140}" font-family="sans-serif" font-size="28" fill="#666">${escapeXml([...host].slice(0, 12).join(''))} 正在直播</text>` +
     `<text x="40" y="${w + 200}" font-family="sans-serif" font-size="24" fill="#999">长按识别小程序码，进入直播间</text>` +
-    `<rect x="${w - 200}" y="${w + 60}" width="160" height="160" fill="none" stroke="#333" stroke-width="6"/>` +
-    `<rect x="${w - 170}" y="${w + 90}" width="40" height="40" fill="#333"/><rect x="${w - 110}" y="${w + 150}" width="40" height="40" fill="#333"/>` +
+    `<image href="${escapeXml(codeHref)}" x="${w - 200}" y="${w + 60}" width="160" height="160"/>` +
     `</svg>`
   )
 }

@@ -39,7 +39,7 @@ async function keep(folder: string, bytes: Buffer, ctx: ApiContext): Promise<str
   return `${origin(ctx)}/oss/${folder}/${name}`
 }
 
-const qrPng = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', margin: 1, width, errorCorrectionLevel: 'M' })
+export const qrPng = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', margin: 1, width, errorCorrectionLevel: 'M' })
 
 /** The CJK fonts of the machine; resvg scans the system fonts (slower) when none is at hand. */
 const FONT_FILES = [
@@ -61,10 +61,10 @@ async function renderPng(svg: string): Promise<Buffer> {
   }
 }
 
-const dataUri = (type: string, bytes: Buffer | string) => `data:${type};base64,${Buffer.from(bytes).toString('base64')}`
+export const dataUri = (type: string, bytes: Buffer | string) => `data:${type};base64,${Buffer.from(bytes).toString('base64')}`
 
 /** A picture of the demo (placeholder or stored upload) as a data address; null otherwise. */
-async function pictureOf(address: string): Promise<string | null> {
+export async function pictureOf(address: string): Promise<string | null> {
   const path = address.replace(/^https?:\/\/[^/]+/, '')
   const demo = /^\/img\/([a-z0-9-]{1,20})\/(.{1,60})\.(svg|jpg)(\?.*)?$/.exec(path)
   if (demo) {

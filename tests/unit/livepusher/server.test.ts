@@ -3,6 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { resolve } from 'node:path'
+import { uploadsRoot } from '../../../server/modules/core'
+import { findRoom } from '../../../server/modules/liveRoom'
+import { entryLink, qrPng } from '../../../server/modules/posters'
 
 let server: DemoServer
 
@@ -180,5 +185,38 @@ describe('the browser broadcast relay', () => {
     expect(file.statusCode).toBe(206)
     expect(file.body).toBe('head-on')
     expect((await get('/api/v1/living/getLive', { id: 2118 }, 1200)).data.pull_address ?? '').not.toMatch(/relay/)
+  })
+})
+
+describe('the room poster', () => {
+  it.each([
+    ['the leader sharing the own room', 2131, 'live-2131-2131.svg', 'lv=2131&rid=2131'],
+    ['a guest', undefined, 'live-2131.svg', 'lv=2131'],
+  ])('%s gets a poster whose code opens the room and credits the sharer', async (_, userId, file, scene) => {
+    const res = await post('/api/v1/living/createLivingPoster', { platform: 'wx-mini', page: 'pages/index/index', roomId: 2131, fromUserId: 1 }, userId)
+    const url = new URL(res.data.url)
+    expect(url.pathname).toBe(`/media/poster/${file}`)
+    const poster = await server.app.inject({ method: 'GET', url: url.pathname })
+    expect(poster.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    const code = await qrPng(entryLink(res.data.url.split('/media/')[0], scene), 320)
+    expect(poster.body).toContain(`href="data:image/png;base64,${code.toString('base64')}"`)
+    expect(poster.body).toContain('江湾主播 正在直播')
+  })
+
+  it('should draw an uploaded cover and refuse a poster of no room', async () => {
+    const room = findRoom(server.state, 2131)!
+    const before = room.cover
+    const png = await qrPng('cover', 64)
+    await mkdir(resolve(uploadsRoot(), 'live-test'), { recursive: true })
+    await writeFile(resolve(uploadsRoot(), 'live-test', 'cover-2131.png'), png)
+    room.cover = 'http://localhost/oss/live-test/cover-2131.png'
+    try {
+      const poster = await server.app.inject({ method: 'GET', url: '/media/poster/live-2131.svg' })
+      expect(poster.body).toContain(`<image href="data:image/png;base64,${png.toString('base64')}" preserveAspectRatio`)
+    } finally {
+      room.cover = before
+      await rm(resolve(uploadsRoot(), 'live-test'), { recursive: true, force: true })
+    }
+    expect((await server.app.inject({ method: 'GET', url: '/media/poster/live-9999.svg' })).statusCode).toBe(404)
   })
 })
