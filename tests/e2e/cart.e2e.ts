@@ -64,6 +64,8 @@ test('opens a product from home, carts a variant, and checks out one shop from t
   await expect(cart.locator('[data-test=shop-name]')).toHaveText('鲜果时光')
   await expect(lines).toHaveCount(2)
   await expect(lines.nth(0)).toContainText('规格：5kg,精选')
+  // Prices with two decimals, as on every other screen.
+  await expect(lines.nth(0).locator('[data-test=line-price]')).toHaveText('￥58.00')
   const total = cart.locator('[data-test=cart-total]')
   await expect(total).toHaveText('暂未选择商品')
 
