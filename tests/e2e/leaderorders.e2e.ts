@@ -72,7 +72,7 @@ test('the goods list searches by order number; the shipping page needs its keys'
   await expect(hook(page, GOODS, 'order-tab').nth(3)).toHaveAttribute('aria-selected', 'true')
   const cards = hook(page, GOODS, 'order-card')
   await expect(cards).toHaveCount(10)
-  const no = (await cards.nth(2).locator('.card__no').textContent())!.replace('订单号：', '')
+  const no = (await cards.nth(2).locator('[data-test=order-no]').textContent())!.replace('订单号：', '')
   const searched = page.waitForResponse((r) => r.url().includes('/grouper/queryGrouperOrderList'))
   await hook(page, GOODS, 'order-search').fill(no)
   await hook(page, GOODS, 'order-search-go').click()

@@ -36,7 +36,7 @@ test('the customer picks a status, shows a pickup code, confirms receipt, delete
   await expect(popup).toHaveCount(0)
 
   // Receipt after the question; the tab reloads without the received order.
-  const platformNo = (await platform.locator('.card__no').textContent())!.replace('订单号：', '')
+  const platformNo = (await platform.locator('[data-test=order-no]').textContent())!.replace('订单号：', '')
   await platform.locator('[data-test=order-receive]').click()
   await expect(modal(page)).toContainText('确认收货?')
   await page.locator('[data-test=modal-confirm]').click()
@@ -56,7 +56,7 @@ test('the customer picks a status, shows a pickup code, confirms receipt, delete
 
   // Deleting the void order takes exactly its card out.
   const voided = cards(page).filter({ hasText: '失效订单' })
-  const voidNo = (await voided.locator('.card__no').textContent())!
+  const voidNo = (await voided.locator('[data-test=order-no]').textContent())!
   await voided.locator('[data-test=order-delete]').click()
   await expect(toast(page)).toContainText('删除成功')
   await expect(cards(page)).toHaveCount(8)
@@ -65,7 +65,7 @@ test('the customer picks a status, shows a pickup code, confirms receipt, delete
   // A card opens its detail; coming back reloads the list.
   const unpaid = cards(page).filter({ hasText: '未付款' })
   const id = await unpaid.getAttribute('data-order-id')
-  await unpaid.locator('.card__no').click()
+  await unpaid.locator('[data-test=order-no]').click()
   await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?order_id=${id}$`))
   await expect(topOf(page, DETAIL).locator('[data-test=detail-status]')).toHaveText('未付款')
   const before = (await recorded(request, '/api/v1/order/queryUserOrders')).length

@@ -42,7 +42,7 @@ test('the customer cancels an unpaid order with a reason, receives one line and 
 
   // From the unpaid tab to the detail: the countdown, "取消订单" and "立即付款".
   await page.goto(`/#/${LIST}?status=20`)
-  await topOf(page, LIST).locator('[data-test=order-card]', { hasText: unpaid.inner_no }).locator('.card__no').click()
+  await topOf(page, LIST).locator('[data-test=order-card]', { hasText: unpaid.inner_no }).locator('[data-test=order-no]').click()
   await expect(hook(page, 'detail-status')).toHaveText('未付款')
   await expect(hook(page, 'detail-desc')).toHaveText(/^请在 [1-3]分\d\d秒 内完成支付$/)
   await expect(hook(page, 'detail-bar').locator('button')).toHaveText(['取消订单', '立即付款'])
