@@ -1,5 +1,6 @@
 // Decisions of the channel home and the preview page: the live and announcement state of a
 // leader, the short-video pages and where their taps lead.
+import { ref } from 'vue'
 import { LIVING_STATUS } from '@/common/const'
 import { lastTime, toMillis } from '@/common/time'
 
@@ -52,6 +53,27 @@ export function previewState(reply: LiveStatusReply, now = Date.now()): PreviewS
     activeRush,
     activityLimitTime: { day: Number(left.day), hour: Number(left.hour), minute: Number(left.minute), second: Number(left.second) },
   }
+}
+
+/** The announcement of both pages: shown while its start is ahead, with the time left; gone at time-up. */
+export function useAnnouncement(initial: Partial<LimitTime> = {}) {
+  const activeRush = ref(false)
+  const activityLimitTime = ref<Partial<LimitTime>>(initial)
+
+  /** Takes the announcement of a live-state reply; returns the whole state for the page's own use. */
+  function read(reply: LiveStatusReply): PreviewState {
+    const s = previewState(reply)
+    activeRush.value = s.activeRush
+    activityLimitTime.value = s.activityLimitTime
+    return s
+  }
+
+  function timeup() {
+    activityLimitTime.value = {}
+    activeRush.value = false
+  }
+
+  return { activeRush, activityLimitTime, read, timeup }
 }
 
 export const SMALL_ROWS = 18

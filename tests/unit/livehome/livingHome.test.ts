@@ -6,6 +6,7 @@ import {
   previewForward,
   previewState,
   productPrices,
+  useAnnouncement,
 } from '@/pagesA/livePage/livingHome'
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
@@ -35,6 +36,26 @@ describe('live and announcement state', () => {
     [20, null],
   ])('the preview page forwards state %s to %s', (state, target) => {
     expect(previewForward(state)).toBe(target)
+  })
+})
+
+describe('announcement of the channel home and the preview', () => {
+  it('shows an announcement ahead with its time left and drops it at time-up', () => {
+    const a = useAnnouncement({ day: 0, hour: 0, minute: 0, second: 0 })
+    const start = new Date(Date.now() + 2 * 3600_000 + 90_000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    const startTime = `${start.getFullYear()}-${p(start.getMonth() + 1)}-${p(start.getDate())} ${p(start.getHours())}:${p(start.getMinutes())}:${p(start.getSeconds())}`
+    expect(a.read({ is_living: 40, pre_living: { startTime } })).toMatchObject({ isLiving: true, activeRush: true })
+    expect(a.activeRush.value).toBe(true)
+    expect(a.activityLimitTime.value).toMatchObject({ day: 0, hour: 2, minute: 1 })
+    a.timeup()
+    expect([a.activeRush.value, a.activityLimitTime.value]).toEqual([false, {}])
+  })
+
+  it('shows none for a reply without a start ahead', () => {
+    const a = useAnnouncement()
+    a.read({ is_living: 20, pre_living: {} })
+    expect(a.activeRush.value).toBe(false)
   })
 })
 
