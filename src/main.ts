@@ -13,8 +13,9 @@ import { PAGE_ROWS } from '@/pages/index/sections'
 import { request } from '@/common/request'
 import { store } from '@/common/store'
 
-// The first screen's data leaves before the app mounts; the home page picks the replies up.
-prefetchHome(request, store, PAGE_ROWS)
+// The first screen's data leaves before the app mounts, in the task after the entry's evaluation;
+// the home page picks the replies up.
+setTimeout(() => prefetchHome(request, store, PAGE_ROWS), 0)
 // A product's record, or a shared group buy, leaves as its page starts to open.
 setNavigationStartHook((route, query) => {
   if (route === DETAIL_ROUTE) prefetchDetail(request, query)
@@ -25,13 +26,13 @@ setNavigationStartHook((route, query) => {
 // after the bundle has run would cost the first screen a whole extra round trip.
 registerPage('pages/index/index', HomePage)
 
-const app = createApp(App)
-registerGlobalComponents(app)
-installServices(app)
-app.use(shareMixin)
-// The entry's evaluation, the mount (which runs App's launch handler) and the first page's opening
-// run in tasks of their own, in that order: no one long task holds the phone at start-up.
+// The entry's evaluation, the requests above, the mount (which runs App's launch handler) and the
+// first page's opening run in tasks of their own, in that order: no one long task holds the phone.
 setTimeout(() => {
+  const app = createApp(App)
+  registerGlobalComponents(app)
+  installServices(app)
+  app.use(shareMixin)
   app.mount('#app')
   setTimeout(() => void startRouter(), 0)
 }, 0)
