@@ -24,14 +24,7 @@ export function leaderLiveSizes(distDir) {
 export async function previewFirstFrame(base) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, geolocation: { latitude: 31.2323, longitude: 121.4692 }, permissions: ['geolocation', 'camera', 'microphone'] })
-    const r = await fetch(`${base}__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13900000133' }) })
-    if (!r.ok) throw new Error('the bench needs the server started with --test-routes')
-    const { token, tokenEAT, userinfo } = await r.json()
-    await context.addInitScript((keys) => {
-      localStorage.setItem('hadIn', 'true')
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    }, { token, tokenEAT, userinfo, grouperinfo: { id: 2133, status: 1, close: 71 } })
+    const context = await contextOf(browser, base, '13900000133', { id: 2133, status: 1, close: 71 })
     const page = await context.newPage()
     await page.goto(`${base}#/pagesGrouper/index/index`)
     await page.locator('section.q-page[data-route="pagesGrouper/index/index"]').waitFor()

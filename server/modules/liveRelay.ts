@@ -1,14 +1,15 @@
 // The browser broadcast: the broadcaster's recorder posts WebM slices in sequence; viewers read the
-// room's relay, one long response of the recording's header and the slices kept for the relay, then
-// each new slice as it comes. With recording on every slice is kept, and at the end the slices
-// joined are the broadcast's replay file (served with byte ranges).
+// room's relay, one long response of the recording's header and the stream from its latest key
+// frame on, then each new slice as it comes. With recording on every slice is kept, and at the end
+// the slices joined are the broadcast's replay file (served with byte ranges).
 import { PassThrough } from 'node:stream'
 import { ApiError, defineApi, text, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { sendBytes } from '../media'
 import { findRoom } from './liveRoom'
+import { WebmRelay } from './webmRelay'
 
-/** Slices of about a second each; the relay keeps the last five minutes for late viewers. */
+/** Slices of about a second each; without a key frame the relay keeps at most the last five minutes. */
 export const RELAY_SLICES = 300
 export const SLICE_MAX = 2 * 1024 * 1024
 /** A replay file is capped too: a long broadcast keeps its first two hours. */
@@ -16,8 +17,7 @@ const RECORDING_MAX = 7200
 
 interface Relay {
   hisId: string
-  header: Buffer | null
-  recent: Buffer[]
+  stream: WebmRelay
   next: number
   recording: Buffer[] | null
   viewers: Set<PassThrough>
@@ -40,7 +40,7 @@ export const replayFilePath = (replayId: string) => `/media/replay/${replayId}.w
 /** Opens the room's relay for a broadcast; `keep` keeps every slice for the replay. */
 export function openRelay(state: DemoState, roomId: number, hisId: string, keep: boolean): void {
   closeRelay(state, roomId)
-  bag(state).relays.set(roomId, { hisId, header: null, recent: [], next: 0, recording: keep ? [] : null, viewers: new Set() })
+  bag(state).relays.set(roomId, { hisId, stream: new WebmRelay(RELAY_SLICES), next: 0, recording: keep ? [] : null, viewers: new Set() })
 }
 
 /** Ends the relay for its viewers; the recording's file, when one was kept and anything came. */
@@ -49,14 +49,15 @@ export function closeRelay(state: DemoState, roomId: number, replayId?: string):
   if (!relay) return null
   bag(state).relays.delete(roomId)
   for (const v of relay.viewers) v.end()
-  if (!replayId || !relay.recording || !relay.header) return null
-  bag(state).files.set(replayId, Buffer.concat([relay.header, ...relay.recording]))
+  if (!replayId || !relay.recording || relay.next === 0) return null
+  bag(state).files.set(replayId, Buffer.concat(relay.recording))
   return replayFilePath(replayId)
 }
 
 /** The relay address once a browser broadcast of the room sent its header. */
 export function relayOf(state: DemoState, roomId: number): string | null {
-  return bag(state).relays.get(roomId)?.header ? relayPath(roomId) : null
+  const relay = bag(state).relays.get(roomId)
+  return relay && relay.next > 0 ? relayPath(roomId) : null
 }
 
 export const liveRelayApi: ApiEndpoint[] = [
@@ -73,12 +74,8 @@ export const liveRelayApi: ApiEndpoint[] = [
     const seq = Number((ctx.req.query as Record<string, unknown>).seq)
     if (seq !== relay.next) throw new ApiError('序号错误', 1000, 409)
     relay.next += 1
-    if (seq === 0) relay.header = body
-    else {
-      relay.recent.push(body)
-      if (relay.recent.length > RELAY_SLICES) relay.recent.shift()
-      if (relay.recording && relay.recording.length < RECORDING_MAX) relay.recording.push(body)
-    }
+    relay.stream.push(body)
+    if (relay.recording && relay.recording.length <= RECORDING_MAX) relay.recording.push(body)
     for (const v of relay.viewers) v.write(body)
     return { seq }
   }),
@@ -91,10 +88,7 @@ export const liveRelayApi: ApiEndpoint[] = [
       const relay = room ? bag(ctx.state).relays.get(room.user_id) : undefined
       if (!room || !relay) return ctx.reply.code(404).send('')
       const out = new PassThrough()
-      if (relay.header) {
-        out.write(relay.header)
-        for (const s of relay.recent) out.write(s)
-      }
+      for (const s of relay.stream.joinBytes()) out.write(s)
       relay.viewers.add(out)
       const drop = () => relay.viewers.delete(out)
       out.on('close', drop)

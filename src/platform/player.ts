@@ -157,7 +157,7 @@ export async function attachPlayer(video: HTMLVideoElement, rawUrl: string, opti
   }
 }
 
-/** Appends the relay's bytes as they come, from the recording's start, and keeps near the newest picture. */
+/** Appends the relay's bytes as they come (the header, then the stream from a key frame) and keeps near the newest picture. */
 function playRelay(video: HTMLVideoElement, url: string, gone: () => boolean, fail: (reason: string) => void): AbortController {
   const ctrl = new AbortController()
   const source = new MediaSource()
