@@ -84,6 +84,11 @@ describe('priceBar', () => {
     expect(priceBar(priced(over as Partial<Product>), scoreMode)).toEqual(expected)
   })
 
+  it('should write prices the server sends as numbers with two decimals', () => {
+    const p = product({ product_extend: [sku({ price: 32.8, market_price: 45, discount_price: 29.8 } as never)] })
+    expect(priceBar(p, false)).toEqual({ main: '￥32.80', struck: '￥45.00', vipLine: 'VIP特惠价:￥29.80' })
+  })
+
   it('should leave out the struck price and the VIP line when they are not set', () => {
     const p = product({ product_extend: [sku({ market_price: '', discount_price: '0.00' })] })
     expect(priceBar(p, false)).toEqual({ main: '￥10.00', struck: null, vipLine: null })
