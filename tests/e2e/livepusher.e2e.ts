@@ -1,6 +1,7 @@
 // The broadcaster page with Chromium's fake camera, and a viewer in a second context: the leader
 // takes over the announcement, starts with recording on, mutes a viewer, puts a product on the
-// shelf and ends; the viewer chats, sees the product and the end, and the replay is listed.
+// shelf, shares the room and ends; the viewer chats, sees the product and the end, and plays the
+// replay from the channel home.
 import { devices, expect, test, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium-path.mjs'
 import { loginByApi, modal, openRoute, recorded, seedReturning, toast, topOf } from './kit'
@@ -146,6 +147,12 @@ test('a leader goes live from the announcement, mutes a viewer, shelves a produc
   const part = await request.get(replayUrl!, { headers: { range: 'bytes=0-3' } })
   expect(part.status()).toBe(206)
   expect([...(await part.body())]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+  // The viewer plays the new replay from the leader's channel home.
+  await v.page.evaluate(() => (location.hash = '#/pagesA/livePage/livingHome?id=2131'))
+  await topOf(v.page, 'pagesA/livePage/livingHome').locator('[data-test=replay-card]').filter({ hasText: '江湾新品开箱' }).click()
+  const replay = topOf(v.page, ROOM).locator('[data-test=live-video]')
+  await expect.poll(() => replay.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
+  expect(await replay.evaluate((el: HTMLVideoElement) => el.currentSrc)).toContain(replayUrl!)
   await v.context.close()
 })
 
