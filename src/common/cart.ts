@@ -4,6 +4,8 @@ import { buildUrl, getStorageSync, setStorageSync } from '@/platform'
 import { moneyText } from './money'
 import { hasSaleType, SaleType, variantCap, type Amount, type Product, type ProductSku } from './product'
 import type { Store } from './store'
+import type { UserInfo } from './user'
+import type { Without } from './records'
 
 /** Where a purchase comes from; sent as `from_type`. */
 export const RefType = {
@@ -55,7 +57,7 @@ export interface CartShop {
 }
 
 /** A line of the hand-over: a variant or cart line with its quantity. */
-export interface CheckoutLine extends Partial<Omit<ProductSku, 'id' | 'product_id' | 'price'>> {
+export interface CheckoutLine extends Partial<Without<ProductSku, 'id' | 'product_id' | 'price'>> {
   id: number
   product_id: number
   num: number
@@ -263,10 +265,10 @@ export function isVip(user: unknown): boolean {
 }
 
 /** The user record: the store's, else the stored "userinfo"; null without one. */
-export function currentUser(store: Pick<Store, 'userInfo'>): Record<string, any> | null {
+export function currentUser(store: Pick<Store, 'userInfo'>): UserInfo | null {
   if (store.userInfo && typeof store.userInfo === 'object') return store.userInfo
   const stored = getStorageSync('userinfo')
-  return stored && typeof stored === 'object' ? (stored as Record<string, any>) : null
+  return stored && typeof stored === 'object' ? (stored as UserInfo) : null
 }
 
 export interface BuyNowPricing {

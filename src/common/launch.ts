@@ -18,8 +18,10 @@ import type { HttpReply, RequestOptions } from '@/platform'
 import { moneyText } from './money'
 import { request as appRequest, type RequestFn } from './request'
 import { appState } from './state'
+import type { Grouper } from './grouper'
 import { storedRecord, storedText } from './storage'
 import { store as appStore, type Store } from './store'
+import type { UserInfo } from './user'
 
 /** Present and not null, false, 0 or the empty text. */
 export function isSet(value: unknown): boolean {
@@ -126,7 +128,7 @@ export function applyMiniSetting(store: Store, res: Record<string, any> | null |
 }
 
 /** The stored pickup point: a record, or a JSON text of one; anything else is no pickup point. */
-export function readStoredGrouper(value: unknown): Record<string, any> | null {
+export function readStoredGrouper(value: unknown): Grouper | null {
   let v = value
   if (typeof v === 'string') {
     if (!v) return null
@@ -137,7 +139,7 @@ export function readStoredGrouper(value: unknown): Record<string, any> | null {
       return null
     }
   }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
+  return storedRecord<Grouper>(v)
 }
 
 /** Total quantity of the local multi-shop cart. */
@@ -236,7 +238,7 @@ export function launch(deps: LaunchDeps): WatchStopHandle {
   store.systemInfo = info
   store.statusBarHeight = info.statusBarHeight
 
-  const user = storedRecord(p.getStorageSync('userinfo'))
+  const user = storedRecord<UserInfo>(p.getStorageSync('userinfo'))
   if (user) store.userInfo = user
 
   p.setTabBarStyle({ color: '#C0C4CC', selectedColor: store.MainThemeColor })

@@ -54,6 +54,7 @@ export interface OrderItem {
   product?: { cover?: string; title?: string; discount_price?: Amount | null }
   /** Set on a line handed alone to the return form. */
   backStyle?: 'detail'
+  [key: string]: unknown
 }
 
 /** The spell group of a spell-group order. */
@@ -114,6 +115,7 @@ export interface Order {
   showCancel?: boolean
   /** Order detail: the shipping time, year-month-day hour:minute:second. */
   delivery_time?: string
+  [key: string]: unknown
 }
 
 const is = (value: unknown, code: number) => value !== undefined && value !== null && value !== '' && Number(value) === code

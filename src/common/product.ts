@@ -40,6 +40,7 @@ export interface ProductSku {
   specs_name_json: string[] | string
   cover?: string | null
   profitA?: Amount
+  [key: string]: unknown
 }
 
 export interface ProductMerchant {
@@ -104,6 +105,7 @@ export interface Product {
   ifActivity?: boolean
   /** On the copy handed to the spec picker: the open spell group to join. */
   selectorderGroupId?: number | string | null
+  [key: string]: unknown
 }
 
 /** Sole-code test: the list holds exactly that one code (a number or its decimal text). */

@@ -1,7 +1,10 @@
 // The defaults of every shared field. The store starts from these; the request layer keeps its
 // modal flags here and reads the base URL and token expiry from here, never from the store.
 import { setting } from './config'
+import type { Address } from './address'
 import CONST_STATUS, { type ConstStatus } from './const'
+import type { Grouper } from './grouper'
+import type { UserInfo } from './user'
 
 const apiBase = setting('VITE_API_BASE_URL', '')
 
@@ -30,13 +33,13 @@ export interface AppState {
   token: string | null
   tokenEAT: string | null
   refreshTokenObj: Record<string, any> | null
-  userInfo: Record<string, any> | '' | null
+  userInfo: UserInfo | '' | null
   role: string
   refer_id: number | string
   refer_grouper_id: number | string
-  grouperinfo: Record<string, any> | null
-  temGrouper: Record<string, any> | null
-  defaultAddress: Record<string, any>
+  grouperinfo: Grouper | null
+  temGrouper: Grouper | null
+  defaultAddress: Address
   nowlng: number | null
   nowlat: number | null
   // hand-overs

@@ -23,8 +23,8 @@ export function storedText(value: unknown): string {
 }
 
 /** A stored value where a record is expected: anything else (a list, a text, a number) is null. */
-export function storedRecord(value: unknown): Record<string, any> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : null
+export function storedRecord<T extends object = Record<string, unknown>>(value: unknown): T | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
 }
 
 export const storage: StorageService = {

@@ -2,6 +2,7 @@
 // page at the bottom, the footer's state and the back-to-top flag. A reply that a newer load
 // superseded is dropped; a failed load is only logged and the list keeps what it had.
 import { reactive } from 'vue'
+import type { UserInfo } from '@/common/user'
 import { usePagedList, type LoadingStatus } from './pagedList'
 
 export const BACK_TOP_AFTER = 1000
@@ -72,7 +73,7 @@ export function createServerList<T>(options: ServerListOptions<T>) {
 export type ServerList<T> = ReturnType<typeof createServerList<T>>
 
 /** The user record of the store, else the stored "userinfo"; null when neither is a record. */
-export function userRecord(userInfo: unknown, getStorage: (key: string) => unknown): Record<string, any> | null {
+export function userRecord(userInfo: unknown, getStorage: (key: string) => unknown): UserInfo | null {
   const user = userInfo && typeof userInfo === 'object' ? userInfo : getStorage('userinfo')
-  return user && typeof user === 'object' ? (user as Record<string, any>) : null
+  return user && typeof user === 'object' ? (user as UserInfo) : null
 }

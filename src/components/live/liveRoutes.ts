@@ -1,16 +1,7 @@
 // Where a live-room card leads for each room state, and the replay card's target.
 import { LIVING_STATUS } from '@/common/const'
+import type { LiveRoom } from '@/common/live'
 import { buildUrl } from '@/platform'
-
-export interface LiveRoomRow {
-  user_id?: number | string
-  is_living?: number
-  room_type?: number
-  cover?: string
-  title?: string
-  author_head_img?: string
-  shop_name?: string
-}
 
 export interface LiveReplayRow {
   _id?: string
@@ -23,7 +14,7 @@ export interface LiveReplayRow {
 }
 
 /** The page a tap on a room opens, or null for a state the card does not know. */
-export function livePageFor(room: LiveRoomRow): string | null {
+export function livePageFor(room: LiveRoom): string | null {
   const id = room.user_id ?? ''
   switch (Number(room.is_living)) {
     case LIVING_STATUS.LIVEDANDREPLAY:
@@ -41,7 +32,7 @@ export function livePageFor(room: LiveRoomRow): string | null {
 }
 
 /** A room on air that is locked by a password asks for it before it opens. */
-export function needsPassword(room: LiveRoomRow): boolean {
+export function needsPassword(room: LiveRoom): boolean {
   return Number(room.room_type) === 1 && Number(room.is_living) === LIVING_STATUS.LIVING
 }
 

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 import { getUSER_BALANCE_RECORD_TYPE, USER_BALANCE_RECORD_TYPE } from '@/common/const'
 import { formatTime } from '@/common/time'
 import { usePagedList } from '@/composables/pagedList'
@@ -135,17 +136,15 @@ export interface BalanceDeps {
   navigateTo(url: string): void
 }
 
-type UserRecord = { user_extend?: { balance?: number | string; integral?: number | string } } & Record<string, unknown>
-
 /** The user record the pages read: the store's, else the one kept in storage. */
-export function storedUser(store: Pick<Store, 'userInfo'>, storage: { getStorageSync(key: string): unknown }): UserRecord | null {
+export function storedUser(store: Pick<Store, 'userInfo'>, storage: { getStorageSync(key: string): unknown }): UserInfo | null {
   const u = store.userInfo || storage.getStorageSync('userinfo')
-  return u && typeof u === 'object' ? (u as UserRecord) : null
+  return u && typeof u === 'object' ? (u as UserInfo) : null
 }
 
 export function createBalancePage(deps: BalanceDeps) {
   const state = reactive({
-    user: null as UserRecord | null,
+    user: null as UserInfo | null,
     pricelist: [] as RechargeTier[],
     activeId: 0 as number | string,
     nowPriceItem: null as RechargeTier | null,
@@ -164,7 +163,7 @@ export function createBalancePage(deps: BalanceDeps) {
   async function getUserInfo(): Promise<void> {
     state.user = storedUser(deps.store, deps.storage) ?? state.user
     try {
-      const user = await deps.request<UserRecord>('getuserinfo', null, {})
+      const user = await deps.request<UserInfo>('getuserinfo', null, {})
       if (!user || typeof user !== 'object') return
       state.user = user
       deps.store.userInfo = user

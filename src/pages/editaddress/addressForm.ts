@@ -1,5 +1,6 @@
 // The address editor's logic: the form from the query, the checks with their texts, the body and
 // what saving or deleting writes to the store.
+import type { Address } from '@/common/address'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 
@@ -19,12 +20,6 @@ interface AddressFields {
   house_number: string
   lat: number | string | ''
   lng: number | string | ''
-}
-
-export interface Address extends AddressFields {
-  id?: number | string
-  default: number
-  status?: number
 }
 
 export interface AddressForm extends AddressFields {

@@ -2,6 +2,7 @@
 // customer's referring leader and the purchase's leader, and a cart of the page's own (never the
 // shared multi-shop cart) whose ticked lines are handed to the confirm-order page.
 import { reactive, shallowRef } from 'vue'
+import type { Grouper } from '@/common/grouper'
 import { moneyText } from '@/common/money'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
@@ -68,7 +69,7 @@ export function productsOf(reply: unknown): CampaignProduct[] {
   const list = Array.isArray(reply) ? reply : []
   return list
     .filter((p) => p && typeof p === 'object')
-    .map((p: Record<string, any>) => ({ ...p, product_extend: Array.isArray(p.product_extend) ? p.product_extend : [], num: 0 }) as CampaignProduct)
+    .map((p: Record<string, unknown>) => ({ ...p, product_extend: Array.isArray(p.product_extend) ? p.product_extend : [], num: 0 }) as CampaignProduct)
 }
 
 export function countNumber(lines: CartLine[]): { bageNum: number; countMoney: string | number } {
@@ -120,7 +121,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
   const state = reactive({
     gid: '',
     nowData: {} as OpenCampaign,
-    grouperinfo: null as Record<string, any> | null,
+    grouperinfo: null as Grouper | null,
     pageCart: [] as CartLine[],
     bageNum: 0,
     countMoney: 0 as string | number,
@@ -146,7 +147,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
 
   const everyTicked = () => state.pageCart.length > 0 && state.pageCart.every((l) => l.checked)
 
-  function located(leader: Record<string, any>, at: { latitude: number; longitude: number }): void {
+  function located(leader: Grouper, at: { latitude: number; longitude: number }): void {
     store.nowlng = at.longitude
     store.nowlat = at.latitude
     const distance = GetDistance(at.latitude, at.longitude, Number(leader.latitude), Number(leader.longitude)).toFixed(2)
@@ -154,7 +155,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     store.temGrouper = { ...leader, distance }
   }
 
-  async function locate(leader: Record<string, any>): Promise<void> {
+  async function locate(leader: Grouper): Promise<void> {
     try {
       located(leader, await deps.getLocation('gcj02'))
       return
@@ -172,9 +173,9 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
   }
 
   async function getGroupInfo(id: unknown): Promise<void> {
-    let leader: Record<string, any>
+    let leader: Grouper | null
     try {
-      leader = await deps.request<Record<string, any>>('getGroupManager', null, { uid: id, refer_grouper_id: id })
+      leader = await deps.request<Grouper | null>('getGroupManager', null, { uid: id, refer_grouper_id: id })
     } catch (reason) {
       deps.setStorage('hadIn', false)
       deps.log('group-buy leader', reason)

@@ -3,6 +3,7 @@ import type { RequestFn } from '@/common/request'
 import { readEntryQuery, type DeepLinkQuery } from '@/common/deeplink'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 import type { Coupons } from './coupons'
 import type { Pickup } from './pickup'
 
@@ -16,7 +17,7 @@ export interface EntryDeps {
   coupons: Pick<Coupons, 'state' | 'showAdvert' | 'getCouponInfo'>
   navigateFilter(query: DeepLinkQuery): unknown
   /** The page's user record of the last refresh. */
-  setUser(user: Record<string, any>): void
+  setUser(user: UserInfo): void
   /** Badges of the goods list (first step of every show). */
   refreshBadges(): void
   log?: (...args: unknown[]) => void
@@ -33,9 +34,9 @@ export function createEntry(deps: EntryDeps) {
 
   async function getUserInfo() {
     const { activity_id, order_id } = deps.coupons.state
-    let user: Record<string, any>
+    let user: UserInfo | null
     try {
-      user = await deps.request('getuserinfo', null, { activity_id, order_id })
+      user = await deps.request<UserInfo | null>('getuserinfo', null, { activity_id, order_id })
     } catch (e) {
       log('getuserinfo', e)
       return

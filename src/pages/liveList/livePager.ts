@@ -3,7 +3,7 @@
 // reply that a newer request superseded (category switched, pull-down, new search) is dropped.
 import { reactive, shallowRef } from 'vue'
 import type { RequestFn } from '@/common/request'
-import type { LiveRoomRow } from '@/components/live/liveRoutes'
+import type { LiveRoom } from '@/common/live'
 import type { LoadingStatus } from '@/composables/pagedList'
 
 export const LIVE_ROWS = 20
@@ -38,7 +38,7 @@ export function createLivePager(deps: LivePagerDeps, options: LivePagerOptions) 
     showBackTop: false,
     canLoadMore: true,
   })
-  const liveList = shallowRef<LiveRoomRow[]>([])
+  const liveList = shallowRef<LiveRoom[]>([])
   let generation = 0
   // Requests in flight, so that a dropped reply hides the indicator only when none is left.
   let pending = 0
@@ -83,7 +83,7 @@ export function createLivePager(deps: LivePagerDeps, options: LivePagerOptions) 
     pending--
     if (dropped(mine)) return
     deps.hideLoading()
-    const rows = (Array.isArray(reply?.rows) ? reply.rows : []) as LiveRoomRow[]
+    const rows = (Array.isArray(reply?.rows) ? reply.rows : []) as LiveRoom[]
     const full = rows.length >= LIVE_ROWS
     state.loadingStatus = full ? 'more' : 'noMore'
     if (full) state.page = page + 1

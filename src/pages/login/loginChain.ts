@@ -4,6 +4,7 @@
 import { setting } from '@/common/config'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 
 /** The app id the phone login presents (build setting). */
 export const LOGIN_APPID = setting('VITE_LOGIN_APPID', '10012')
@@ -107,7 +108,7 @@ export async function completeLogin(ticket: unknown, deps: LoginDeps): Promise<L
   } catch (reason) {
     return { ok: false, step: 'userinfo', reason }
   }
-  store.userInfo = user as Record<string, any>
+  store.userInfo = user as UserInfo
   storage.setStorage('userinfo', user)
 
   // Not waited for: the page goes back while the list is on its way.

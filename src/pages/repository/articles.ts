@@ -5,6 +5,7 @@ import { buildUrl } from '@/platform'
 import type { RequestFn } from '@/common/request'
 import { shareCard, sharePaths, type ShareCard } from '@/common/sharePath'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 
@@ -75,7 +76,8 @@ export function productUrl(id: unknown): string {
   return buildUrl('pages/productdetail/productdetail', { from: 'discover', productId: String(id) })
 }
 
-type Rec = Record<string, any> | '' | null | undefined
+/** A record that may name a leader or a user by `id` (or be missing). */
+type Rec = { id?: string | number } | '' | null | undefined
 const idOf = (r: Rec) => (r && typeof r === 'object' ? r.id : undefined)
 
 /** The card of an article: the reader's pickup leader (left out when none) and the sharer ("null" for a guest). */
@@ -189,7 +191,7 @@ export function createDiscover(deps: DiscoverDeps) {
     deps.store.token = token
     if (!token) return
     try {
-      const user = await deps.request<Record<string, any>>('getuserinfo', null, {})
+      const user = await deps.request<UserInfo | null>('getuserinfo', null, {})
       if (!user || typeof user !== 'object') return
       deps.store.userInfo = user
       deps.setStorage('userinfo', user)

@@ -10,8 +10,13 @@ import type { RouteTarget, RouteTargetDeps } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { yuanText } from '@/common/money'
 import { formatTime } from '@/common/time'
+import type { UserInfo } from '@/common/user'
 
-export type UserRecord = Record<string, any>
+/** The `getUSerProfits` record: `balance` is shown as it comes. */
+export interface UserProfits {
+  balance?: number | string
+  [key: string]: unknown
+}
 
 /** One entry of the tool grid, a row of `getUserTools`. */
 export interface UserTool {
@@ -64,7 +69,7 @@ function count(value: unknown): number {
 }
 
 /** A record a page can show as logged in: it has an `id`. */
-export function isLoggedInRecord(user: unknown): user is UserRecord {
+export function isLoggedInRecord(user: unknown): user is UserInfo {
   return isRecord(user) && user.id !== undefined && user.id !== null && user.id !== ''
 }
 
@@ -141,9 +146,9 @@ export interface UserCentreDeps {
 }
 
 export interface UserCentre {
-  userInfo: Ref<UserRecord | null>
+  userInfo: Ref<UserInfo | null>
   VipEndTime: Ref<string>
-  uSerProfits: ShallowRef<Record<string, any> | null>
+  uSerProfits: ShallowRef<UserProfits | null>
   orderArr: Ref<OrderEntry[]>
   toolsArr: ShallowRef<UserTool[]>
   show(): void
@@ -162,9 +167,9 @@ export interface UserCentre {
 
 export function createUserCentre(deps: UserCentreDeps): UserCentre {
   const { request, nav = null, store, storage } = deps
-  const userInfo = ref<UserRecord | null>(null)
+  const userInfo = ref<UserInfo | null>(null)
   const VipEndTime = ref('')
-  const uSerProfits = shallowRef<Record<string, any> | null>(null)
+  const uSerProfits = shallowRef<UserProfits | null>(null)
   const orderArr = ref<OrderEntry[]>(createOrderArr())
   const toolsArr = shallowRef<UserTool[]>([])
   let improveAsked = false
@@ -180,9 +185,9 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
     return { fresh: generations.get(name) === mine && store.token === token, value }
   }
 
-  function storedUser(): UserRecord | null {
+  function storedUser(): UserInfo | null {
     const u = store.userInfo || storage.getStorage('userinfo')
-    return isRecord(u) ? u : null
+    return isRecord(u) ? (u as UserInfo) : null
   }
 
   function go(url: string): void {
@@ -203,7 +208,7 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
 
   async function getUserInfo(): Promise<void> {
     try {
-      const { fresh, value } = await call<unknown>('getuserinfo', {})
+      const { fresh, value } = await call<UserInfo | null>('getuserinfo', {})
       if (!fresh || !isRecord(value)) return
       userInfo.value = value
       store.userInfo = value

@@ -3,6 +3,7 @@
 import { RefType, GrouperOrderType, type CheckoutInput, type CheckoutLine } from '@/common/cart'
 import { moneyText } from '@/common/money'
 import type { Product, ProductSku } from '@/common/product'
+import type { Without } from '@/common/records'
 import { posterQrText, sharePaths } from '@/common/sharePath'
 import { buildUrl } from '@/platform'
 
@@ -16,7 +17,7 @@ export interface RelayStep {
   lineWidth?: number
 }
 
-export interface RelayProduct extends Partial<Omit<Product, 'id' | 'product_extend'>> {
+export interface RelayProduct extends Partial<Without<Product, 'id' | 'product_extend'>> {
   id: number
   cover?: string
   title?: string
@@ -209,7 +210,8 @@ export function detailUrl(relayId: unknown): string {
 
 // ---- sharing ----
 
-type Rec = Record<string, any> | '' | null | undefined
+/** A record that may name a leader or a user by `id` (or be missing). */
+type Rec = { id?: string | number } | '' | null | undefined
 
 const idOf = (r: Rec): string | number | undefined => (r && typeof r === 'object' ? r.id : undefined)
 

@@ -1,6 +1,7 @@
 // The relay detail page's behaviour: the relay and its buyers, the leader lookup, the page's own
 // cart and its checkout, the share card, the poster with its QR upload and saving the poster.
 import { reactive, shallowRef } from 'vue'
+import type { Grouper } from '@/common/grouper'
 import type { Store } from '@/common/store'
 import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime, nearNow } from '@/common/time'
@@ -93,7 +94,7 @@ export function createRelayDetail(deps: RelayDetailDeps) {
 
   async function lookupLeader(relay: HotItemRelay): Promise<void> {
     try {
-      const g = await deps.request<Record<string, any>>('getGroupManager', null, { uid: relay.business_id, refer_grouper_id: relay.business_id })
+      const g = await deps.request<Grouper | null>('getGroupManager', null, { uid: relay.business_id, refer_grouper_id: relay.business_id })
       if (!g || typeof g !== 'object') return
       deps.store.refer_grouper_id = g.id
       deps.store.refer_id = g.id
@@ -243,7 +244,7 @@ export function createRelayDetail(deps: RelayDetailDeps) {
 
   /** The text of the poster's QR code, with the leader known now. */
   function qrText(): string {
-    return relayQrText(deps.store.shareUrl, deps.store.temGrouper, deps.getStorage('grouperinfo') as Record<string, any> | '', user())
+    return relayQrText(deps.store.shareUrl, deps.store.temGrouper, deps.getStorage('grouperinfo') as Grouper | '', user())
   }
 
   async function uploadedQr(): Promise<string> {

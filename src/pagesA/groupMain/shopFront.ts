@@ -3,10 +3,12 @@
 // removal, the money rule and the checkout hand-over).
 import { reactive, shallowRef } from 'vue'
 import { badgeText, CONFIRM_ORDER_ROUTE, currentUser, hasDiscountPrice, isVip, lineChecked, productCartCount, readCart, sameId, writeCart, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import type { Grouper } from '@/common/grouper'
 import { moneyText, yuanText } from '@/common/money'
 import { variantCap, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 import { formatIosDate, formatTime } from '@/common/time'
 
 export const GOODS_ROWS = 10
@@ -164,7 +166,7 @@ export function createShopFront(deps: ShopFrontDeps) {
     showPopup: false,
     showCoupon: false,
     showCouponModel: false,
-    userinfo: '' as Record<string, any> | '',
+    userinfo: '' as UserInfo | '',
   })
   const productList = shallowRef<ShopProduct[]>([])
   const secondKillList = shallowRef<ShopProduct[]>([])
@@ -219,7 +221,7 @@ export function createShopFront(deps: ShopFrontDeps) {
 
   async function getGroupInfo(): Promise<void> {
     try {
-      const g = await deps.request<Record<string, any>>('getGroupManager', null, { uid: state.shopid, refer_grouper_id: state.shopid })
+      const g = await deps.request<Grouper>('getGroupManager', null, { uid: state.shopid, refer_grouper_id: state.shopid })
       store.temGrouper = g
       store.refer_grouper_id = g.id
       store.refer_id = g.id

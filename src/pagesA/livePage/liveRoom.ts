@@ -3,6 +3,7 @@
 // the replay with its owner's controls, the share fields, poster and card, and tips.
 import { reactive, shallowRef } from 'vue'
 import { ATTENTION_STATUS, LIVING_STATUS } from '@/common/const'
+import type { LiveRoom as LiveRoomFields } from '@/common/live'
 import type { Nav, RequestFn } from '@/common/request'
 import { liveShareInfo, shareCard, type ShareCard } from '@/common/sharePath'
 import { createTipPayer, defaultTipAmounts, loadTipAmounts, type TipDeps, type TipProduct } from '@/components/giveTip/tipOrder'
@@ -123,25 +124,9 @@ export interface LiveCoupon {
   valid_time?: { type?: number; value?: number; start?: string; end?: string }
 }
 
-export interface LiveRoomRecord {
-  user_id?: number | string
-  is_living?: number
-  room_type?: number
-  title?: string
-  cover?: string
-  auth_nick?: string
-  shop_name?: string
-  author_head_img?: string
-  pull_address?: string
-  hisId?: string
-  popular?: number
-  virtualPopular?: number
-  like?: number
-  audience?: number
-  attention?: { status?: number }
-  chatWarning?: string
+/** The room (or, for a replay, the recorded broadcast) as the room page holds it. */
+export interface LiveRoomRecord extends LiveRoomFields {
   tagProduct?: TaggedProduct
-  author_info?: Record<string, unknown> | null
   // replay fields
   _id?: string
   replay_url?: string

@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import { userRecord } from '@/composables/serverList'
 
@@ -24,9 +25,9 @@ export interface UserDeps {
 }
 
 /** `getuserinfo`; the reply becomes the store's and the stored user record. Null when it failed. */
-export async function refreshUserRecord(deps: UserDeps): Promise<Record<string, any> | null> {
+export async function refreshUserRecord(deps: UserDeps): Promise<UserInfo | null> {
   try {
-    const user = await deps.request<Record<string, any> | null>('getuserinfo', null, {})
+    const user = await deps.request<UserInfo | null>('getuserinfo', null, {})
     if (!user || typeof user !== 'object') return null
     deps.store.userInfo = user
     deps.storage.setStorage('userinfo', user)
@@ -40,7 +41,7 @@ export async function refreshUserRecord(deps: UserDeps): Promise<Record<string, 
 const isOpen = (close: unknown) => Number(close) === OPEN
 
 export function createClientSetting(deps: UserDeps & { navigateTo(url: string): void }) {
-  const state = reactive({ isOpen: true, user: null as Record<string, any> | null })
+  const state = reactive({ isOpen: true, user: null as UserInfo | null })
   return {
     state,
     async onShow(): Promise<void> {
@@ -69,7 +70,7 @@ export function shopStatusCheck(o: { code: string; phone: string; normal: boolea
 }
 
 export function createShopInfo(deps: UserDeps & { toast(text: unknown): unknown; navigateBack(): void }) {
-  const state = reactive({ user: null as Record<string, any> | null, phone: '', code: '', normal: true })
+  const state = reactive({ user: null as UserInfo | null, phone: '', code: '', normal: true })
   const countdown = createSmsCountdown()
   const busy = ref(false)
 

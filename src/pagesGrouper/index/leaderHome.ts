@@ -5,12 +5,27 @@ import { ref, shallowRef } from 'vue'
 import { buildUrl } from '@/platform'
 import { USER_IDENTITY, order as ORDER } from '@/common/const'
 import { LOGIN_ROUTE } from '@/common/loginGate'
-import { readScannedCode, typedPickupCode } from '@/common/order'
+import { readScannedCode, typedPickupCode, type OrderItem } from '@/common/order'
 import type { ScanCodeOptions } from '@/platform/scan'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 
-export type UserRecord = Record<string, any>
+/** The leader's user record as the home shows it (empty until one is known). */
+export type LeaderUser = Partial<UserInfo> & { showAddress: string }
+
+/** A grade of `getGrouperGradeInfo`. */
+export interface GradeInfo {
+  name?: string
+  [key: string]: unknown
+}
+
+/** A `getGrouperPrice` reply. */
+interface GradePrice {
+  money?: number | string
+  max_grade?: number | string
+  [key: string]: unknown
+}
 
 export interface MenuEntry {
   icon: string
@@ -138,13 +153,13 @@ export interface LeaderHomeDeps {
 
 export function createLeaderHome(deps: LeaderHomeDeps) {
   const { request, nav = null, store, storage } = deps
-  const userinfo = ref<UserRecord>({ showAddress: showAddressOf({}) })
+  const userinfo = ref<LeaderUser>({ showAddress: showAddressOf({}) })
   const banlanceObj = ref<Figures>(initialFigures())
-  const gradeObj = ref<UserRecord | null>(null)
+  const gradeObj = ref<GradeInfo | null>(null)
   const levelUp = ref(false)
   const levelUpMoney = ref<unknown>(0)
-  const orderInfo = shallowRef<UserRecord[]>([])
-  const qrcodeInfo = ref<UserRecord | null>(null)
+  const orderInfo = shallowRef<OrderItem[]>([])
+  const qrcodeInfo = ref<Record<string, unknown> | null>(null)
   const showOrderInfo = ref(false)
   const isShowSubCategory = ref(false)
   const showQrcode = ref(false)
@@ -164,7 +179,7 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
     Promise.resolve(deps.navigateTo({ url })).catch((e) => console.log('leader home navigation', e))
   }
 
-  function setUser(record: UserRecord): void {
+  function setUser(record: Partial<UserInfo>): void {
     userinfo.value = { ...record, showAddress: showAddressOf(record) }
   }
 
@@ -198,10 +213,10 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
       deps.toast(e)
       return
     }
-    const record = isRecord(reply) ? reply : {}
+    const record: Partial<UserInfo> = isRecord(reply) ? reply : {}
     if (!isLeader(record)) gate()
     setUser(record)
-    store.userInfo = record
+    store.userInfo = record as UserInfo
     storage.setStorage('userinfo', record)
     void getGrouperPrice()
     void getGradeInfo()
@@ -221,12 +236,12 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
 
   async function getGrouperPrice(): Promise<void> {
     try {
-      const base = await request<UserRecord>('getGrouperPrice', nav, { grade: 0 })
+      const base = await request<GradePrice | null>('getGrouperPrice', nav, { grade: 0 })
       if (!isRecord(base) || !priced(base.money)) return
       const grade = Number(userinfo.value.grouper_grade)
       if (grade < Number(base.max_grade)) {
         levelUp.value = true
-        const next = await request<UserRecord>('getGrouperPrice', nav, { grade: grade + 1 })
+        const next = await request<GradePrice | null>('getGrouperPrice', nav, { grade: grade + 1 })
         if (isRecord(next) && priced(next.money)) levelUpMoney.value = next.money
       } else {
         levelUp.value = false
@@ -262,7 +277,7 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
 
   async function toLevelUp(): Promise<void> {
     try {
-      const reply = await request<UserRecord>('getUpGradeH5page', nav, { role: USER_IDENTITY.FRONT_GROUPER })
+      const reply = await request<{ url?: string } | null>('getUpGradeH5page', nav, { role: USER_IDENTITY.FRONT_GROUPER })
       if (isRecord(reply) && !isMissing(reply.url)) {
         go(buildUrl(ROUTES.webview, { data: JSON.stringify({ url: reply.url }) }))
         return
@@ -333,7 +348,7 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
     const code = scanned.code
     try {
       const reply = await request<unknown>('checkGrouperOrder', nav, code)
-      const lines = isRecord(reply) && Array.isArray(reply.order_detail) ? reply.order_detail.filter(isRecord) : []
+      const lines = isRecord(reply) && Array.isArray(reply.order_detail) ? (reply.order_detail.filter(isRecord) as OrderItem[]) : []
       orderInfo.value = lines
       qrcodeInfo.value = code
       showOrderInfo.value = true

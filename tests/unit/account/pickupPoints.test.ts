@@ -67,7 +67,7 @@ describe('pickup points', () => {
       const calls: Array<[string, unknown]> = []
       const stored = new Map<string, unknown>()
       const order: string[] = []
-      const store = { grouperinfo: null as Record<string, any> | null, temGrouper: null as Record<string, any> | null, refer_grouper_id: '' as number | string }
+      const store = { grouperinfo: null as Grouper | null, temGrouper: null as Grouper | null, refer_grouper_id: '' as number | string }
       const request = (async (name: string, _nav: unknown, data: unknown) => {
         order.push(name)
         calls.push([name, data])

@@ -8,7 +8,7 @@ import { feedbackState, navigateTo } from '@/platform'
 import LiveItem from '@/components/live/LiveItem.vue'
 import PreLiveItem from '@/components/live/PreLiveItem.vue'
 import lwWaterfall from '@/components/lwWaterfall/lwWaterfall.vue'
-import type { LiveRoomRow } from '@/components/live/liveRoutes'
+import type { LiveRoom } from '@/common/live'
 import { listStubs } from './listFixtures'
 
 vi.mock('@/platform', async (original) => ({
@@ -17,7 +17,7 @@ vi.mock('@/platform', async (original) => ({
 }))
 vi.mock('@/common/request', () => ({ request: vi.fn() }))
 
-const room = (over: Partial<LiveRoomRow> = {}): LiveRoomRow => ({
+const room = (over: Partial<LiveRoom> = {}): LiveRoom => ({
   user_id: 8,
   is_living: 40,
   room_type: 0,

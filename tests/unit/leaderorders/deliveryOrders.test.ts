@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
+import type { UserInfo } from '@/common/user'
 import { controlledRequest, settle } from '../../kit/requests'
 import { createDeliveryDetail, createDeliveryList, deliveryLabel, mergeLines, type DeliveryOrder } from '@/pagesGrouper/deliveryorder/deliveryOrders'
 
@@ -8,7 +9,7 @@ const delivery = (id: number, over: Partial<DeliveryOrder> = {}): DeliveryOrder 
 })
 const page = (n: number, from = 1) => ({ rows: Array.from({ length: n }, (_, i) => delivery(from + i)) })
 
-function listHarness(userInfo: Record<string, unknown> | '' = { id: 2106 }) {
+function listHarness(userInfo: UserInfo | '' = { id: 2106 }) {
   const r = controlledRequest()
   const deps = {
     request: r.request as unknown as RequestFn,

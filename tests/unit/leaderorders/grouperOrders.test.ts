@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Order } from '@/common/order'
 import type { RequestFn } from '@/common/request'
+import type { UserInfo } from '@/common/user'
 import { createOlderOrders, olderStatusText, showsCommission } from '@/pagesGrouper/grouperorder/grouperOrders'
 import { controlledRequest, settle } from '../../kit/requests'
 
@@ -10,7 +11,7 @@ function harness() {
   const r = controlledRequest()
   const deps = {
     request: r.request as unknown as RequestFn,
-    store: { userInfo: { id: 2106 } as Record<string, any>, temportypayorder: null as Record<string, any> | null },
+    store: { userInfo: { id: 2106 } as UserInfo, temportypayorder: null as Record<string, any> | null },
     getStorage: vi.fn(() => ''),
     navigateTo: vi.fn(),
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { UserInfo } from '@/common/user'
 import { createClientVip, MEMBER_PRODUCT_ID, NO_PRICE_TEXT, PAYMENT_URL, termPrice } from '@/pages/clientvip/clientVip'
 import { imageHeight, pendingLeaderForm } from '@/pages/right/rights'
 
 type Reply = unknown | ((data: any) => unknown)
 
-function harness(opts: { user?: Record<string, any> | ''; stored?: unknown; storeRefer?: string | number; replies?: Record<string, Reply> } = {}) {
+function harness(opts: { user?: UserInfo | ''; stored?: unknown; storeRefer?: string | number; replies?: Record<string, Reply> } = {}) {
   const sent: Array<{ name: string; data: any }> = []
   const replies: Record<string, Reply> = { getSetting: { price: 9.9, month: 12 }, getmember: null, getrecommend: null, ...opts.replies }
   const request = vi.fn(async (name: string, _nav: unknown, data: any) => {

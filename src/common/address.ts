@@ -1,0 +1,26 @@
+// A delivery address of the user, as the address endpoints send it and the editor saves it. The
+// store's `defaultAddress` is `{}` while the user has none, so every field may be absent.
+
+export interface Address {
+  id?: number | string
+  name?: string
+  phone?: string
+  province?: string
+  city?: string
+  area?: string
+  /** Region codes as texts ("310000"). */
+  province_id?: string
+  city_id?: string
+  area_id?: string
+  /** The place picked on the map. */
+  address?: string
+  house_number?: string
+  /** GCJ-02; a number from the backend, a number or numeric text from the editor. */
+  lat?: number | string
+  lng?: number | string
+  /** 1 the user's default, 2 not. */
+  default?: number | string
+  /** 2 in an update that deletes the address. */
+  status?: number | string
+  [key: string]: unknown
+}
