@@ -35,6 +35,8 @@ export interface ProductCache {
   price?: Amount
   collage_price?: Amount
   market_price?: Amount | null
+  /** Service orders: the VIP price at order time. */
+  discount_price?: Amount | null
   description?: string
   specs_name_json?: string[]
   specifications?: string
@@ -51,7 +53,7 @@ export interface OrderItem {
   status?: number | string
   money?: Amount
   discount?: Amount
-  product?: { cover?: string; title?: string; discount_price?: Amount | null }
+  product?: { cover?: string; title?: string; discount_price?: Amount | null; supplier_name?: string }
   /** Set on a line handed alone to the return form. */
   backStyle?: 'detail'
   [key: string]: unknown

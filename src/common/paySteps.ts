@@ -2,6 +2,7 @@
 // payment), the balance with the pay password, and the pay-way choice with its one-at-a-time guard,
 // the pay-password keyboard and the low-balance popup.
 import type { Nav, RequestFn } from './request'
+import type { UserInfo } from './user'
 import type { PaymentRequest, RawPayment } from '@/platform'
 
 export const PAY_ROUTES = {
@@ -88,7 +89,7 @@ export async function payByBalance(deps: BalanceDeps, state: PayChoiceState, inn
 export interface PayChoiceOptions {
   navigateTo(options: { url: string }): unknown
   /** The payer as last read; the balance needs a pay password set. */
-  user(): Record<string, any> | null
+  user(): Pick<UserInfo, 'user_extend'> | null
   wechat(): Promise<void>
   /** Pays with `state.paymentPwd`. */
   balance(): Promise<void>
@@ -151,7 +152,7 @@ export function createPayChoice(state: PayChoiceState, o: PayChoiceOptions) {
 }
 
 /** The payer record of the store, else of the storage. */
-export function payerOf(userInfo: unknown, getStorage: (key: string) => unknown): Record<string, any> | null {
+export function payerOf(userInfo: unknown, getStorage: (key: string) => unknown): UserInfo | null {
   const record = userInfo || getStorage('userinfo')
-  return record && typeof record === 'object' ? (record as Record<string, any>) : null
+  return record && typeof record === 'object' ? (record as UserInfo) : null
 }

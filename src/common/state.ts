@@ -42,10 +42,12 @@ export interface AppState {
   defaultAddress: Address
   nowlng: number | null
   nowlat: number | null
-  // hand-overs
-  temporytobuyproduct: Record<string, any> | null
-  temportypayorder: Record<string, any> | null
-  temportArticle: Record<string, any> | null
+  // hand-overs: each written by one page for the next, which reads it through its own checks
+  /** The checkout lines for the confirm-order pages. */
+  temporytobuyproduct: object | null
+  /** The order (or return) the payment, detail and return pages take over. */
+  temportypayorder: Record<string, unknown> | null
+  temportArticle: object | null
   categoryKey: null
   orderreadydata: null
   // local cart

@@ -2,17 +2,20 @@
 // new lists, in-place edits of lines and fields that pages add later alike.
 import { reactive } from 'vue'
 import { appConfig, type AppConfig } from './config'
+import type { Product } from './product'
 import { appState, type AppState } from './state'
+import type { UserInfo } from './user'
 
 /** Fields that are not among the defaults: absent until a page assigns them. */
 export interface LateFields {
   groupbuyRate?: number | string
   canApplyNumber?: number | string
   shareGroupId?: number | string | null
-  tempSelectGoods?: Record<string, any>
+  /** The product the goods picker hands back to the decoration page. */
+  tempSelectGoods?: Product
   tempSelectGoodA?: any[]
   shareBtnBackground?: string
-  userinfo?: Record<string, any>
+  userinfo?: UserInfo
 }
 
 export type Store = AppState & AppConfig & LateFields

@@ -1,5 +1,6 @@
 // The developer page's shortcut: buy one unit of a leader grade's product and hand the order to
 // the payment page.
+import type { Order } from '@/common/order'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 
@@ -53,7 +54,7 @@ export async function buyGrade(query: Record<string, string | undefined>, deps: 
   const params = readGradeParams(query.params)
   if (!params) return
   try {
-    const order = await deps.request<Record<string, any>>('orderIdentitys', null, gradeOrderBody(params))
+    const order = await deps.request<Order>('orderIdentitys', null, gradeOrderBody(params))
     deps.store.temportypayorder = order
     deps.navigateTo(PAYMENT_ROUTE)
   } catch (reason) {

@@ -8,6 +8,7 @@ import type { Amount, OrderItem } from '@/common/order'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import type { UserInfo } from '@/common/user'
 
 export const RETURN_ROWS = 10
 export const BACK_TOP_AFTER = 1000
@@ -60,13 +61,13 @@ export function createAfterSales(deps: AfterSalesDeps) {
     showBackTop: false,
   })
   const paging = usePagedList<ReturnRequest>(state, RETURN_ROWS, shallowRef<ReturnRequest[]>([]))
-  let userInfo: Record<string, any> | null = null
+  let userInfo: UserInfo | null = null
 
-  function readUser(): Record<string, any> | null {
+  function readUser(): UserInfo | null {
     const own = deps.store.userInfo
     if (own && typeof own === 'object') return own
     const kept = deps.getStorage('userinfo')
-    return kept && typeof kept === 'object' ? (kept as Record<string, any>) : null
+    return kept && typeof kept === 'object' ? (kept as UserInfo) : null
   }
 
   async function getbackorders(): Promise<void> {

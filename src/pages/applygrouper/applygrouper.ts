@@ -6,6 +6,7 @@ import type { Nav, RequestFn } from '@/common/request'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import type { Store } from '@/common/store'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/platform'
+import type { UserInfo } from '@/common/user'
 
 export const PAY_FEE_ROUTE = '/pages/applygrouper/payforGrouper'
 export const DEFAULT_REGION_CODES: [string, string, string] = ['110000', '110100', '110101']
@@ -101,7 +102,7 @@ export function createApplyGrouper(deps: ApplyDeps) {
   const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
   const countdown = createSmsCountdown()
   const state = reactive({
-    user: null as Record<string, any> | null,
+    user: null as UserInfo | null,
     form: { name: '', real_name: '', id_card: '', phone: '', code: '', region: '', detail: '', address_name: '', lng: '', lat: '' } as ApplyForm,
     regionCodes: [...DEFAULT_REGION_CODES] as [string, string, string],
     grouper_id: '' as number | string,
@@ -186,7 +187,7 @@ export function createApplyGrouper(deps: ApplyDeps) {
       state.inner_no = query.inner_no ?? ''
     }
     const record = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    state.user = record && typeof record === 'object' ? (record as Record<string, any>) : null
+    state.user = record && typeof record === 'object' ? (record as UserInfo) : null
     state.form.phone = state.user?.phone ? String(state.user.phone) : ''
     state.grouper_id = deps.store.refer_grouper_id
     void checkApplyInfo()

@@ -6,6 +6,7 @@ import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { buildUrl, type ChosenLocation } from '@/platform'
 import { AUDIT, FEE, PAY_FEE_ROUTE, positiveFee } from './applygrouper'
+import type { UserInfo } from '@/common/user'
 
 export const PICTURE_GROUPS = [
   { key: 'idcard_pic', label: '身份证（正反两面两张）', max: 2 },
@@ -149,7 +150,7 @@ export interface SupplierDeps {
 export function createSupplierApply(deps: SupplierDeps) {
   const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
   const state = reactive({
-    user: null as Record<string, any> | null,
+    user: null as UserInfo | null,
     form: emptyApply(),
     showWait: false,
     showOk: false,
@@ -202,7 +203,7 @@ export function createSupplierApply(deps: SupplierDeps) {
 
   function load() {
     const record = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    state.user = record && typeof record === 'object' ? (record as Record<string, any>) : null
+    state.user = record && typeof record === 'object' ? (record as UserInfo) : null
     if (!state.user) {
       deps.checkLogin()
       return

@@ -5,6 +5,7 @@ import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { createPayChoice, payByBalance, payByWechat, payerOf } from '@/common/paySteps'
 import type { PaymentRequest } from '@/platform'
+import type { UserInfo } from '@/common/user'
 
 export const ENTRY_FEE_PRODUCT_ID = 10001
 
@@ -56,7 +57,7 @@ export function createPayForGrouper(deps: PayFeeDeps, flow: PayFeeFlow = ENTRY_F
     integral: 0,
     showLowBalance: false,
   })
-  let user: Record<string, any> | null = null
+  let user: UserInfo | null = null
   let closed = false
 
   function load(query: PayFeeQuery) {

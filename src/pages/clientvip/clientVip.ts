@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import { buildUrl } from '@/platform'
 import { moneyText, toMoney } from '@/common/money'
-import { PayOrderType } from '@/common/order'
+import { PayOrderType, type Order } from '@/common/order'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
+import type { UserInfo } from '@/common/user'
 
 /** The product id of a membership term in a member order. */
 export const MEMBER_PRODUCT_ID = 10000
@@ -25,7 +26,7 @@ export interface ClientVipDeps {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const empty = (v: unknown) => !present(v) || (isRecord(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0)
 
 /** The price of one term, `price` × `month`, with two decimals. */
@@ -33,11 +34,24 @@ export function termPrice(price: unknown, month: unknown): string {
   return moneyText(toMoney(Number(price) * Number(month)))
 }
 
+/** `getSetting`: the monthly price and the months of one term. */
+interface VipSetting {
+  price?: number | string
+  month?: number | string
+  [key: string]: unknown
+}
+
+/** `getmember`: the user's membership. */
+interface VipMember {
+  end_time?: string
+  [key: string]: unknown
+}
+
 export function createClientVip(deps: ClientVipDeps) {
   const state = reactive({
-    userInfo: null as Record<string, any> | null,
+    userInfo: null as UserInfo | null,
     isVip: false,
-    member: null as Record<string, any> | null,
+    member: null as VipMember | null,
     price: '',
     month: '' as string | number,
     referId: '',
@@ -50,9 +64,9 @@ export function createClientVip(deps: ClientVipDeps) {
   let buying = false
 
   async function getPrice(): Promise<void> {
-    let reply: Record<string, any> | null
+    let reply: VipSetting | null
     try {
-      reply = await deps.request<Record<string, any> | null>('getSetting', null)
+      reply = await deps.request<VipSetting | null>('getSetting', null)
     } catch (err) {
       deps.log?.('getSetting', err)
       return
@@ -71,9 +85,9 @@ export function createClientVip(deps: ClientVipDeps) {
     const user = state.userInfo
     if (!user) return
     try {
-      const reply = await deps.request<Record<string, any> | null>('getmember', null, { user_id: user.id, role: user.role, member_type: 1 })
+      const reply = await deps.request<VipMember | null>('getmember', null, { user_id: user.id, role: user.role, member_type: 1 })
       if (empty(reply) || !isRecord(reply)) return
-      state.member = { ...reply, end_time: formatTime(reply.end_time).g || reply.end_time }
+      state.member = { ...reply, end_time: formatTime(reply.end_time ?? '').g || reply.end_time }
       state.isVip = true
     } catch (err) {
       deps.log?.('getmember', err)
@@ -85,7 +99,7 @@ export function createClientVip(deps: ClientVipDeps) {
     const mine = ++lookup
     const id = present(typed) ? typed : present(state.userInfo?.refer_grouper_id) ? state.userInfo!.refer_grouper_id : deps.store.refer_grouper_id
     try {
-      const reply = await deps.request<Record<string, any> | null>('getrecommend', null, { role: '11', id: present(id) ? String(id) : '' })
+      const reply = await deps.request<Pick<UserInfo, 'id' | 'nick' | 'phone'> | null>('getrecommend', null, { role: '11', id: present(id) ? String(id) : '' })
       if (mine !== lookup) return
       if (empty(reply) || !isRecord(reply)) {
         deps.toast('推荐人不存在')
@@ -106,7 +120,7 @@ export function createClientVip(deps: ClientVipDeps) {
 
   async function onShow(): Promise<void> {
     const stored = deps.store.userInfo || deps.getStorage('userinfo')
-    state.userInfo = isRecord(stored) ? stored : null
+    state.userInfo = isRecord(stored) ? (stored as UserInfo) : null
     const tasks: Promise<void>[] = []
     if (state.userInfo) tasks.push(getusermember(), getreferinfo())
     tasks.push(getPrice())
@@ -123,7 +137,7 @@ export function createClientVip(deps: ClientVipDeps) {
     if (buying) return
     buying = true
     try {
-      const order = await deps.request<Record<string, any> | null>('buymembersorder', null, { up_user_id: state.referId, product_id: MEMBER_PRODUCT_ID })
+      const order = await deps.request<Order | null>('buymembersorder', null, { up_user_id: state.referId, product_id: MEMBER_PRODUCT_ID })
       if (empty(order) || !isRecord(order)) return
       deps.store.temportypayorder = order
       deps.navigateTo(PAYMENT_URL)

@@ -8,6 +8,7 @@ import type { Store } from '@/common/store'
 import { createPayChoice, PAY_ROUTES, payByBalance, payByWechat, payerOf } from '@/common/paySteps'
 import { formatIosDate } from '@/common/time'
 import { buildUrl, type ModalOptions, type ModalResult, type PaymentOptions } from '@/platform'
+import type { UserInfo } from '@/common/user'
 
 export const PAYMENT_ROUTES = {
   ...PAY_ROUTES,
@@ -129,7 +130,7 @@ export function createPayment(deps: PaymentDeps) {
     showLowBalance: false,
     showTimeout: false,
   })
-  let user: Record<string, any> | null = null
+  let user: UserInfo | null = null
   let remaining = 0
   let ticker: ReturnType<typeof setInterval> | null = null
   let shareTimer: ReturnType<typeof setTimeout> | null = null

@@ -46,7 +46,7 @@ export function readHandOver(input: unknown): { entry: ServiceEntry; price: numb
 export interface OrderUser {
   real_name?: string
   phone?: string
-  refer_grouper_id?: number | string
+  refer_grouper_id?: number | string | null
   is_vip?: number | string
 }
 

@@ -1,6 +1,8 @@
 // Service orders: the status tabs, the labels of each state in the list and the detail, and what
 // the detail shows in each state.
+import type { Order } from '@/common/order'
 import { formatTime } from '@/common/time'
+import type { MerchantProfile } from '../servicedetail/serviceDetail'
 
 export const ORDER_ROWS = 10
 
@@ -27,17 +29,16 @@ export const showsPaid = (status: unknown) => Number(status) === 21 || Number(st
 export const showsWriteOffTime = (status: unknown) => Number(status) === 29
 export const canPay = (status: unknown) => Number(status) === 20
 
-export interface ServiceOrder {
-  id: number | string
-  status: number
+/** A local-service order: the order record with the merchant, the write-off code and its expiry. */
+export interface ServiceOrder extends Order {
   createdAt?: string
-  recive_time?: string
   verification_no?: string
-  [key: string]: unknown
+  expiry_time?: string
+  merchant?: MerchantProfile | null
 }
 
 /** The detail with its times in the "YYYY-MM-DD HH:mm:ss" layout. */
-export function prepareOrder<T extends ServiceOrder>(o: T): T {
+export function prepareOrder<T extends Pick<ServiceOrder, 'createdAt' | 'recive_time'>>(o: T): T {
   const out = { ...o }
   if (out.createdAt) out.createdAt = formatTime(String(out.createdAt)).b
   if (out.recive_time) out.recive_time = formatTime(String(out.recive_time)).b

@@ -1,6 +1,7 @@
 // The publishing page's behaviour: the picked video with its checks, hash and cover, the place,
 // the two pickers, and the upload followed by the publish request.
 import { reactive } from 'vue'
+import type { Product, ProductSku } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import { getOSSVideoCover } from '@/common/tools'
 import type { UploadPick, UploadProgress } from '@/common/upload'
@@ -56,11 +57,25 @@ export function videoProblem(v: Pick<PickedVideo, 'duration' | 'size'>): string 
   return null
 }
 
+/** A product as the product picker hands it over (a search row's product). */
+type PickedProduct = Pick<Partial<Product>, 'title' | 'cover'> & {
+  id?: number | string | null
+  price?: number | string
+  product_extend?: Array<Pick<ProductSku, 'price'>>
+}
+
 /** The related product as the publish request carries it. */
-export function productOf(p: Record<string, any> | null | undefined): PublishProduct | null {
+export function productOf(p: PickedProduct | null | undefined): PublishProduct | null {
   if (!p || p.id === undefined || p.id === null || p.id === '') return null
   const first = Array.isArray(p.product_extend) ? p.product_extend[0] : undefined
   return { id: p.id, title: p.title, cover: p.cover, price: first?.price ?? p.price }
+}
+
+/** A row of `queryBusinessLocation`. */
+interface BusinessPlace {
+  coordinate: { latitude: number | string; longitude: number | string }
+  business_name?: string
+  business_id?: number | string
 }
 
 export function createPublish(deps: PublishDeps) {
@@ -92,7 +107,7 @@ export function createPublish(deps: PublishDeps) {
       const at = await deps.getLocation()
       const rows = await deps.request<unknown>('queryBusinessLocation', null, { lng: at.longitude, lat: at.latitude, page: 1, rows: 10 })
       s.busLocation = (Array.isArray(rows) ? rows : [])
-        .filter((r): r is Record<string, any> => !!r && typeof r === 'object' && !!r.coordinate)
+        .filter((r): r is BusinessPlace => !!r && typeof r === 'object' && !!r.coordinate)
         .map((r) => ({ latitude: Number(r.coordinate.latitude), longitude: Number(r.coordinate.longitude), name: String(r.business_name ?? ''), business_id: r.business_id }))
     } catch {
       s.busLocation = []
@@ -182,7 +197,7 @@ export function createPublish(deps: PublishDeps) {
       if (productListener) deps.off('selectProduct', productListener)
       productListener = (payload) => {
         productListener = null
-        const p = productOf((payload as { product?: Record<string, any> })?.product)
+        const p = productOf((payload as { product?: PickedProduct } | null)?.product)
         if (p) s.selectProduct = p
       }
       deps.once('selectProduct', productListener)

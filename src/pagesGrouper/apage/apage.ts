@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 
 export const SELECT_PRODUCT_ROUTE = '/pagesGrouper/select-product/select-product'
 
@@ -76,7 +77,7 @@ export interface DecorationDeps {
 
 export function createDecoration(deps: DecorationDeps) {
   const state = reactive({
-    user: null as Record<string, any> | null,
+    user: null as UserInfo | null,
     bannerList: [] as DecorationBanner[],
     backgroundImage: deps.defaultBackground,
     color: null as string | null,
@@ -89,7 +90,7 @@ export function createDecoration(deps: DecorationDeps) {
 
   async function getConfig() {
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    state.user = u && typeof u === 'object' ? (u as Record<string, any>) : null
+    state.user = u && typeof u === 'object' ? (u as UserInfo) : null
     let reply: Array<{ config?: Partial<ShopDecoration> }> | null
     try {
       reply = await deps.request('queryGrouperConfigById', deps.nav, { grouper_id: state.user?.id })

@@ -132,7 +132,7 @@ export interface LoadedCampaign {
 /** Rows of a loaded campaign, locked where an edit may not change them. */
 export function loadedRows(products: unknown): EditorRow[] {
   const list = Array.isArray(products) ? products.filter((p) => p && typeof p === 'object') : []
-  return list.map((p: Record<string, any>) => ({
+  return list.map((p: Record<string, unknown>) => ({
     ...p,
     images: Array.isArray(p.images) ? p.images.filter((u: unknown) => typeof u === 'string') : [],
     noEdit: true,

@@ -3,9 +3,10 @@
 import { ref } from 'vue'
 import { createPayForGrouper, ENTRY_FEE_PRODUCT_ID, type PayFeeDeps, type PayFeeFlow } from '@/pages/applygrouper/payforGrouper'
 import { userRecord } from '@/composables/serverList'
+import type { UserInfo } from '@/common/user'
 
 /** The upgrade order: the grade product for the current grade + 1, the application only when given. */
-export function upgradeOrderRequest(user: Record<string, any> | null, applyId: string): Record<string, unknown> {
+export function upgradeOrderRequest(user: Pick<UserInfo, 'grouper_grade'> | null, applyId: string): Record<string, unknown> {
   const grade = (Number(user?.grouper_grade) || 0) + 1
   return { product_id: ENTRY_FEE_PRODUCT_ID, grade, ...(applyId ? { apply_id: Number(applyId) || applyId } : {}) }
 }

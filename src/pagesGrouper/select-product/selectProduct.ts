@@ -5,6 +5,7 @@ import { usePagedList } from '@/composables/pagedList'
 import { dealproduct, type Product } from '@/common/product'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import type { UserInfo } from '@/common/user'
 
 export const ROWS = 10
 export const TABS = ['精选商品', '本地服务'] as const
@@ -20,7 +21,7 @@ export interface SelectProductDeps {
 export function createSelectProduct(deps: SelectProductDeps) {
   const list = shallowRef<Product[]>([])
   const state = reactive({
-    user: null as Record<string, any> | null,
+    user: null as UserInfo | null,
     page: 1,
     tab: 0,
     showTag: 1 as 1 | 2,
@@ -49,7 +50,7 @@ export function createSelectProduct(deps: SelectProductDeps) {
 
   function load() {
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    state.user = u && typeof u === 'object' ? (u as Record<string, any>) : null
+    state.user = u && typeof u === 'object' ? (u as UserInfo) : null
     state.page = 1
     void getproductlist()
   }
@@ -66,7 +67,7 @@ export function createSelectProduct(deps: SelectProductDeps) {
   }
 
   function toselect(p: Product) {
-    deps.store.tempSelectGoods = p as unknown as Record<string, any>
+    deps.store.tempSelectGoods = p
     void deps.navigateBack({ delta: 1 })
   }
 

@@ -6,6 +6,7 @@ import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { GetDistance } from '@/common/tools'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/platform'
+import type { UserInfo } from '@/common/user'
 
 export const ROWS = 10
 export const DETAIL_ROUTE = '/pagesGrouper/servicegrouperdetail/servicegrouperdetail'
@@ -77,7 +78,7 @@ export function createShelf(deps: ShelfDeps) {
 
   const user = () => {
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    return u && typeof u === 'object' ? (u as Record<string, any>) : null
+    return u && typeof u === 'object' ? (u as UserInfo) : null
   }
 
   async function getService(page = state.page) {

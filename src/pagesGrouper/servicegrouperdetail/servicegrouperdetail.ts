@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
+import type { UserInfo } from '@/common/user'
 
 export interface ServiceDetail {
   images?: string
@@ -85,7 +86,7 @@ export function createServiceDetail(deps: ServiceDetailDeps) {
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
     try {
       await deps.request('bindService', deps.nav, {
-        user_id: u && typeof u === 'object' ? (u as Record<string, any>).id : undefined,
+        user_id: u && typeof u === 'object' ? (u as UserInfo).id : undefined,
         services: JSON.stringify([Number.isFinite(Number(state.id)) && state.id !== '' ? Number(state.id) : state.id]),
         status: state.isBind === 'true' ? 2 : 1,
       })

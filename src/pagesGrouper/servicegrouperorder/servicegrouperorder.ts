@@ -4,6 +4,7 @@ import { usePagedList } from '@/composables/pagedList'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
+import type { UserInfo } from '@/common/user'
 
 export const ROWS = 10
 export const TABS = [
@@ -52,7 +53,7 @@ export function createServiceOrders(deps: ServiceOrdersDeps) {
     const ticket = paging.ticket(page)
     state.loadingStatus = 'loading'
     const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    const id = u && typeof u === 'object' ? (u as Record<string, any>).id : undefined
+    const id = u && typeof u === 'object' ? (u as UserInfo).id : undefined
     let reply: { rows?: ServiceOrderRow[] } | null
     try {
       reply = await deps.request('queryOrderList2', deps.nav, { page, rows: ROWS, group_id: id, status: TABS[state.tab].status })

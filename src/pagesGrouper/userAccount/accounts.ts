@@ -6,6 +6,7 @@ import type { RequestFn } from '@/common/request'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import { rowsOf, userRecord } from '@/composables/serverList'
 import { refreshUserRecord, type UserDeps } from '../clientsetting/leaderSettings'
+import type { UserInfo } from '@/common/user'
 
 export const ACCOUNT_SHARE_PATH = 'pages/index/index'
 export const BIND_SHARE_PATH = 'pagesGrouper/index/index'
@@ -267,7 +268,7 @@ export function createBindBankCard(deps: BindCardDeps) {
     }
   }
 
-  function dealshow(user: Record<string, any> | null): void {
+  function dealshow(user: UserInfo | null): void {
     if (!user) return
     state.uname = typeof user.name === 'string' ? user.name : ''
     state.phone = typeof user.phone === 'string' ? user.phone : ''
