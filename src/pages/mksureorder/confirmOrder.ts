@@ -3,7 +3,10 @@
 import { buildUrl } from '@/platform'
 import { GrouperOrderType, RefType, hasDiscountPrice, isSet, type CheckoutInput, type CheckoutLine } from '@/common/cart'
 import { moneyText, toMoney } from '@/common/money'
-import { DeliveryType, deliveryTypeTitle } from '@/common/order'
+import type { Address } from '@/common/address'
+import type { Grouper } from '@/common/grouper'
+import { DeliveryType, deliveryTypeTitle, type Order } from '@/common/order'
+import type { UserInfo } from '@/common/user'
 import { readGradeParams } from '../gradeOrder'
 
 export const PAYMENT_ROUTE = '/pages/payment/payment'
@@ -20,8 +23,8 @@ export const TOAST_BAD_POSTAGE_AREA = '当前地址区域暂不支持配送！'
 export const TOAST_BLOCKED = '当前地址暂不支持配送，请选择其他地址'
 export const TOAST_NO_ADDRESS = '请选择收货地址'
 
-export type Address = Record<string, any>
-export type Line = CheckoutLine & Record<string, any>
+export type { Address }
+export type Line = CheckoutLine
 
 /** The leader-grade package of the query key `params`. */
 export interface GradePackage {
@@ -265,9 +268,9 @@ export function orderApi(grouperOrderType: number, activityId: string): OrderApi
 
 export interface OrderContext {
   activeIndex: number
-  user: Record<string, any> | null
+  user: Pick<UserInfo, 'nick' | 'phone'> | null
   address: Address
-  grouper: Record<string, any> | null
+  grouper: Pick<Grouper, 'id' | 'deliver_address'> | null
   refType: number
   referPageId: string
   chip: Chip | undefined
@@ -331,7 +334,7 @@ export function gradeBody(p: GradePackage, address: Address) {
 }
 
 /** Where a created order goes: my orders for a group buy paid on delivery, else the payment page. */
-export function afterOrderUrl(order: Record<string, any>, joinWay: number, ifActivity: boolean): string {
+export function afterOrderUrl(order: Pick<Order, 'inner_no'> | null, joinWay: number, ifActivity: boolean): string {
   if (joinWay === 2) return buildUrl(MY_ORDERS_ROUTE, { order_id: order?.inner_no ?? '' })
   return buildUrl(PAYMENT_ROUTE, { ifActivity: String(ifActivity) })
 }

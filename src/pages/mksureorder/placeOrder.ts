@@ -2,6 +2,7 @@
 // exists the page goes on with it (hand-over, cart clean-up, the next page), never creating it again.
 import { buildUrl, hideLoading, navigateBack, redirectTo, reLaunch, showLoading, showToast } from '@/platform'
 import { readCart, removeBoughtLines, writeCart, type CheckoutInput } from '@/common/cart'
+import type { Order } from '@/common/order'
 import { request, sendErrorLog } from '@/common/request'
 import { store } from '@/common/store'
 import { toast } from '@/common/toast'
@@ -34,7 +35,7 @@ export function useOrderPlacing(after: () => AfterOrder) {
   /** A creation in flight: a second tap does nothing. */
   let creating = false
   /** The order this page created, once it exists. */
-  let placed: Record<string, any> | null = null
+  let placed: Order | null = null
 
   /** Creates the grade package's order, or the goods order built when it runs. */
   async function place(grade: GradePackage | null, address: Address, goods: () => GoodsOrder): Promise<void> {
@@ -52,7 +53,7 @@ export function useOrderPlacing(after: () => AfterOrder) {
 
   async function createGradeOrder(grade: GradePackage, address: Address): Promise<void> {
     try {
-      const order = await request<Record<string, any>>('orderIdentitys', null, gradeBody(grade, address))
+      const order = await request<Order>('orderIdentitys', null, gradeBody(grade, address))
       store.temportypayorder = order
       await redirectTo({ url: buildUrl(PAYMENT_ROUTE, { isAgentBuy: 1 }) })
     } catch (reason) {
@@ -62,9 +63,9 @@ export function useOrderPlacing(after: () => AfterOrder) {
 
   async function createGoodsOrder({ api, body }: GoodsOrder): Promise<void> {
     showLoading({ title: '提交中...', mask: true })
-    let order: Record<string, any>
+    let order: Order
     try {
-      order = await request<Record<string, any>>(api, null, body)
+      order = await request<Order>(api, null, body)
     } catch (reason) {
       hideLoading()
       void toast(reason)
@@ -76,7 +77,7 @@ export function useOrderPlacing(after: () => AfterOrder) {
   }
 
   /** The order exists: hand it over and go on, whatever a clean-up step does. */
-  async function goOnWith(order: Record<string, any>): Promise<void> {
+  async function goOnWith(order: Order): Promise<void> {
     const { hand, joinWay, ifActivity } = after()
     const url = afterOrderUrl(order, joinWay, ifActivity)
     const report = (error: unknown) => {

@@ -2,17 +2,19 @@
 // and the page's own share answer.
 import { ref } from 'vue'
 import { navigateTo, onShareAppMessage, share } from '@/platform'
+import type { Grouper } from '@/common/grouper'
 import { checkLogin } from '@/common/loginGate'
 import type { Product } from '@/common/product'
 import { shareCard } from '@/common/sharePath'
+import type { UserInfo } from '@/common/user'
 import type { DetailMode } from './detail'
 import { cardPath, handlerPath, posterUrl, shareTitle } from './share'
 
 /** What sharing reads from the page when it runs. */
 export interface ShareContext {
   product: () => Product | null
-  user: () => Record<string, any> | null
-  grouper: () => Record<string, any> | null
+  user: () => UserInfo | null
+  grouper: () => Grouper | null
   mode: () => DetailMode
 }
 
