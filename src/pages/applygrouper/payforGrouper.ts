@@ -24,7 +24,7 @@ export interface PayFeeDeps {
 
 /** What sets a fee page apart: its order, the `weixinPay` type, the payment call and the success. */
 export interface PayFeeFlow {
-  orderRequest(query: { price: string; id: string; type: string }, user: Record<string, any> | null): Record<string, unknown>
+  orderRequest(query: { price: string; id: string; type: string }, user: UserInfo | null): Record<string, unknown>
   wxType: string
   /** The platform payment gets the `weixinPay` reply unchanged, not wrapped as order information. */
   rawPayment: boolean
