@@ -60,7 +60,8 @@ export async function measureList(base) {
           await new Promise((r) => requestAnimationFrame(r))
         }
       })
-      await page.waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, count, { timeout: 15_000 }).catch(() => null)
+      // Polled every 100 ms, not every frame: the bench's own checks are not the list's scripting.
+      await page.waitForFunction((n) => document.querySelectorAll('[data-test="goods-card"]').length > n, count, { timeout: 15_000, polling: 100 }).catch(() => null)
       await page.waitForTimeout(600)
       if (process.env.BENCH_DEBUG) console.error('round', round, await page.locator(CARD).count())
       const after = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value

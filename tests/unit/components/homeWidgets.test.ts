@@ -149,18 +149,19 @@ describe('ProductItem', () => {
 })
 
 describe('lwimage', () => {
-  let report: (entries: { isIntersecting: boolean }[]) => void = () => {}
+  let report: (entries: { isIntersecting: boolean; target: Element }[]) => void = () => {}
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', class {
       constructor(cb: typeof report) { report = cb }
       observe() {}
+      unobserve() {}
       disconnect() {}
     })
   })
   afterEach(() => vi.unstubAllGlobals())
   const mountVisible = async (src: string) => {
     const w = mount(lwimage, { props: { src } })
-    report([{ isIntersecting: true }])
+    report([{ isIntersecting: true, target: w.element }])
     await flushPromises()
     return w
   }
@@ -182,10 +183,29 @@ describe('lwimage', () => {
     expect(w.find('.lwimage__cover').attributes('src')).not.toBe(before)
   })
 
+  it('should load each image when its own box nears the screen, all watched by one observer', async () => {
+    let made = 0
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: typeof report) { report = cb; made++ }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    })
+    const [a, b, c] = ['a.png', 'b.png', 'c.png'].map((src) => mount(lwimage, { props: { src } }))
+    expect(made).toBe(1)
+    report([{ isIntersecting: true, target: b.element }, { isIntersecting: false, target: a.element }])
+    await flushPromises()
+    expect([a, b, c].map((w) => w.find('.lwimage__image').exists())).toEqual([false, true, false])
+    c.unmount()
+    report([{ isIntersecting: true, target: c.element }, { isIntersecting: true, target: a.element }])
+    await flushPromises()
+    expect(a.find('.lwimage__image').attributes('src')).toBe('a.png')
+  })
+
   it('should wait with loading until the image nears the screen', async () => {
     const w = mount(lwimage, { props: { src: 'far.png' } })
     expect(w.find('.lwimage__image').exists()).toBe(false)
-    report([{ isIntersecting: true }])
+    report([{ isIntersecting: true, target: w.element }])
     await flushPromises()
     expect(w.find('.lwimage__image').attributes('src')).toBe('far.png')
   })
