@@ -6,16 +6,18 @@ import { installServices } from '@/common/services'
 import { shareMixin } from '@/common/mixin/sharemixin'
 import { registerPage, warmPageLoaders } from '@/platform/pageRegistry'
 import HomePage from '@/pages/index/index.vue'
-import { prefetchHome } from '@/pages/index/prefetch'
+import { FIRST_HOME_REQUESTS, LATER_HOME_REQUESTS, prefetchHome } from '@/pages/index/prefetch'
 import { DETAIL_ROUTE, prefetchDetail } from '@/pages/productdetail/prefetch'
 import { GROUPER_BUY_ROUTE, prefetchCampaign } from '@/pages/grouper-buy/prefetch'
 import { PAGE_ROWS } from '@/pages/index/sections'
 import { request } from '@/common/request'
 import { store } from '@/common/store'
 
-// The first screen's data leaves before the app mounts, in the task after the entry's evaluation;
+// The first screen's data leaves before the app mounts, in two tasks after the entry's evaluation
+// (each request costs the phone's main thread a few milliseconds), those the goods wait for first;
 // the home page picks the replies up.
-setTimeout(() => prefetchHome(request, store, PAGE_ROWS), 0)
+setTimeout(() => prefetchHome(request, store, PAGE_ROWS, FIRST_HOME_REQUESTS), 0)
+setTimeout(() => prefetchHome(request, store, PAGE_ROWS, LATER_HOME_REQUESTS), 0)
 // A product's record, or a shared group buy, leaves as its page starts to open.
 setNavigationStartHook((route, query) => {
   if (route === DETAIL_ROUTE) prefetchDetail(request, query)

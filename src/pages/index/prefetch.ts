@@ -23,13 +23,21 @@ export function homeRequests(
   }
 }
 
-let prefetched: Partial<Record<HomeRequest, Promise<unknown>>> = {}
+const prefetched: Partial<Record<HomeRequest, Promise<unknown>>> = {}
 
-/** Sends every home request now; the page picks the replies up with `takePrefetched`. */
-export function prefetchHome(request: RequestFn, store: Pick<Store, 'nowlat' | 'nowlng'>, pageRows: number): void {
+/** Those the goods and the first banner wait for: sent first. */
+export const FIRST_HOME_REQUESTS: HomeRequest[] = ['tabs', 'goods', 'banners', 'flash']
+export const LATER_HOME_REQUESTS: HomeRequest[] = ['config', 'spell', 'baopin']
+
+/** Sends the home requests `keys` (all by default) now; the page picks the replies up with `takePrefetched`. */
+export function prefetchHome(
+  request: RequestFn,
+  store: Pick<Store, 'nowlat' | 'nowlng'>,
+  pageRows: number,
+  keys: readonly HomeRequest[] = [...FIRST_HOME_REQUESTS, ...LATER_HOME_REQUESTS],
+): void {
   const asks = homeRequests(request, store, pageRows)
-  prefetched = {}
-  for (const key of Object.keys(asks) as HomeRequest[]) {
+  for (const key of keys) {
     const sent = asks[key]()
     // A failure is handled by the page when it takes the reply; never an unhandled rejection.
     sent.catch(() => undefined)
