@@ -1,6 +1,6 @@
 // Components registered once for all pages. Each family adds its entries to the list; those the
 // first screen does not draw load on first use, so they stay out of the entry bundle.
-import { defineAsyncComponent, defineComponent, h, onMounted, type App, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue'
 import Ficon from './icon/Ficon.vue'
 import Popup from './popup/Popup.vue'
 import SwiperDots from './swiperDots/swiperDots.vue'
@@ -40,25 +40,18 @@ export const lazyGlobalComponents: Record<string, () => Promise<Component>> = {
 
 /** Sheets drawn only once first opened (`value` true): a list places one closed for all its rows. */
 const drawnOnFirstOpen = new Set(['multiSpecification'])
-/** How long after a closed sheet is placed its code is fetched anyway, ahead of the first opening. */
-const SHEET_WARM_MS = 3000
 
 /**
  * A sheet that renders nothing until its `value` is first true, so a page's first screen neither
- * loads nor sets up its code; the code is fetched a while after the page settles, and at the
- * first opening at the latest. Once opened, the sheet stays placed.
+ * loads nor sets up its code: it loads at the first opening. Once opened, the sheet stays placed.
  */
 function onFirstOpen(name: string, loader: () => Promise<Component>): Component {
   const Sheet = defineAsyncComponent(loader)
-  let warm: ReturnType<typeof setTimeout> | undefined
   return defineComponent({
     name,
     inheritAttrs: false,
     setup(_, { attrs }) {
       let opened = false
-      onMounted(() => {
-        warm ??= setTimeout(() => void loader().catch(() => undefined), SHEET_WARM_MS)
-      })
       return () => {
         opened ||= attrs.value === true
         return opened ? h(Sheet, attrs) : null
