@@ -48,20 +48,20 @@ function hash(text: string): number {
 const EMOJI: [RegExp, string][] = [
   [/草莓|strawberr/i, '1f353'], [/蓝莓|blueberr/i, '1fad0'], [/樱桃|车厘子/, '1f352'], [/猕猴桃|奇异果/, '1f95d'],
   [/苹果|红富士|apple/i, '1f34e'], [/香蕉|banana/i, '1f34c'], [/葡萄|提子|grape/i, '1f347'], [/西瓜|瓜/, '1f349'],
-  [/橙|橘|柑|orange/i, '1f34a'], [/柠檬|lemon/i, '1f34b'], [/桃/, '1f351'], [/梨/, '1f350'], [/芒果/, '1f96d'],
-  [/菠萝|凤梨/, '1f34d'], [/椰/, '1f965'], [/水果|鲜果|fruit/i, '1f347'],
-  [/牛奶|酸奶|奶/, '1f95b'], [/鸡蛋|蛋/, '1f95a'], [/大米|米|粮|grain/i, '1f35a'], [/面包|吐司|烘焙|bakery/i, '1f35e'],
-  [/蛋糕|甜点|下午茶/, '1f370'], [/饼干|曲奇/, '1f36a'], [/面条|挂面|拉面|面/, '1f35c'], [/油|oil/i, '1fad2'],
-  [/茶/, '1f375'], [/咖啡/, '2615'], [/啤酒/, '1f37a'], [/酒/, '1f377'], [/饮料|果汁/, '1f964'], [/水/, '1f4a7'],
-  [/牛排|牛肉|肉/, '1f969'], [/猪|培根/, '1f953'], [/鸡/, '1f357'], [/虾/, '1f990'], [/蟹/, '1f980'], [/鱼|海鲜/, '1f41f'],
+  [/橙|橘|柑|orange/i, '1f34a'], [/柠檬|lemon/i, '1f34b'], [/桃/, '1f351'], [/梨/, '1f350'], [/芒/, '1f96d'],
+  [/菠萝|凤梨/, '1f34d'], [/椰/, '1f965'], [/水果|鲜果|果园|fruit/i, '1f347'],
+  [/牛奶|酸奶|奶/, '1f95b'], [/鸡蛋|蛋/, '1f95a'], [/大米|米|粮|grain/i, '1f35a'], [/可颂|牛角/, '1f950'], [/面包|吐司|烘焙|bakery/i, '1f35e'],
+  [/蛋糕|甜点|下午茶|提拉米苏/, '1f370'], [/汤圆/, '1f361'], [/饼干|曲奇|零食/, '1f36a'], [/面条|挂面|拉面|面/, '1f35c'], [/油|oil/i, '1fad2'],
+  [/茶|龙井/, '1f375'], [/保温杯|杯/, '2615'], [/咖啡/, '2615'], [/啤酒/, '1f37a'], [/酒/, '1f377'], [/饮料|果汁/, '1f964'], [/水/, '1f4a7'],
+  [/腊肠|腊味|香肠/, '1f32d'], [/牛排|牛肉|牛腩|肉/, '1f969'], [/猪|培根/, '1f953'], [/鸡/, '1f357'], [/虾/, '1f990'], [/蟹/, '1f980'], [/鱼|海鲜/, '1f41f'],
   [/西兰花/, '1f966'], [/番茄|西红柿/, '1f345'], [/土豆|马铃薯/, '1f954'], [/胡萝卜|萝卜/, '1f955'], [/玉米/, '1f33d'],
-  [/辣椒/, '1f336'], [/蘑菇|菌/, '1f344'], [/黄瓜/, '1f952'], [/茄子/, '1f346'], [/蒜/, '1f9c4'], [/洋葱/, '1f9c5'],
+  [/辣椒/, '1f336'], [/蘑菇|菌|干货|山珍/, '1f344'], [/豆腐|豆坊/, '1fad8'], [/酱/, '1fad9'], [/黄瓜/, '1f952'], [/茄子/, '1f346'], [/蒜/, '1f9c4'], [/洋葱/, '1f9c5'],
   [/白菜|青菜|蔬菜|菜/, '1f96c'], [/坚果|花生/, '1f95c'], [/栗/, '1f330'], [/蜂蜜/, '1f36f'], [/巧克力/, '1f36b'],
   [/糖/, '1f36c'], [/冰淇淋|雪糕/, '1f366'], [/饺子/, '1f95f'], [/火锅/, '1f372'], [/便当|套餐|餐/, '1f371'],
-  [/纸巾|卫生纸|纸/, '1f9fb'], [/洗衣|洗护|洗/, '1f9f4'], [/牙/, '1faa5'], [/日用|百货|daily/i, '1f9fa'],
+  [/纸巾|卫生纸|纸/, '1f9fb'], [/洗衣|洗护|洗/, '1f9f4'], [/牙/, '1faa5'], [/日用|百货|收纳|家居|daily/i, '1f9fa'], [/厨房/, '1f373'],
   [/瑜伽/, '1f9d8'], [/理发|美发/, '1f487'], [/按摩|推拿|spa/i, '1f486'], [/保洁|家政|清洁/, '1f9f9'], [/洗车|汽车/, '1f697'],
   [/宠物/, '1f436'], [/健身/, '1f3cb'], [/摄影|照/, '1f4f7'], [/美甲/, '1f485'], [/维修|修/, '1f527'], [/体检|健康/, '1fa7a'],
-  [/课|培训|教/, '1f4da'], [/花/, '1f490'], [/福袋|礼|gift/i, '1f381'], [/券|coupon/i, '1f39f'], [/会员|vip|权益|rights/i, '1f451'],
+  [/课|培训|教/, '1f4da'], [/花/, '1f490'], [/福袋|礼|抽奖|gift/i, '1f381'], [/券|coupon/i, '1f39f'], [/会员|vip|权益|rights/i, '1f451'],
   [/抢购|秒杀|限时/, '23f0'], [/拼团/, '1f46b'], [/接龙/, '1f517'], [/发现/, '1f50d'], [/新人|新客|福利/, '1f389'],
   [/特卖|品牌/, '1f3f7'], [/客服/, '1f4ac'], [/分类/, '1f4e6'], [/积分|points/i, '1fa99'], [/红包|redpack/i, '1f9e7'],
   [/直播|live|replay|host/i, '1f3a5'], [/视频|video/i, '1f3ac'], [/商家|店|shop|logo|quellory/i, '1f3ea'],
@@ -91,9 +91,15 @@ function emojiFor(text: string, seed: string): string {
 
 const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, PingFang SC, sans-serif"`
 
-/** The text a picture shows: its subject, else a name that is words rather than an id. */
+/**
+ * The text a picture shows: its subject, else that of the record it belongs to ("201-top" is a
+ * picture of product 201), else a name that is words rather than an id.
+ */
 function subjectOf(kind: string, name: string): string {
-  return subjects.get(`${kind}/${name}`) ?? name
+  const own = subjects.get(`${kind}/${name}`)
+  if (own !== undefined) return own
+  const base = /^(\d+)-/.exec(name)?.[1]
+  return (base !== undefined ? subjects.get(`${kind}/${base}`) : undefined) ?? name
 }
 
 /** A person's initial: the first Chinese character or letter of the nickname. */
