@@ -39,3 +39,22 @@ export function controlledRequest() {
   }
   return { pending, request, take, answer, fail, names: () => pending.map((p) => p.name) }
 }
+
+export type Reply = unknown | ((body: any) => unknown)
+
+/**
+ * A request fake answering each API name from `replies`: a value, a function of the body (either
+ * may be a promise), or an Error, whose message text the call rejects with as the app's request does.
+ * A name without a reply answers undefined. `sent` holds every call in order.
+ */
+export function repliedRequest(replies: Record<string, Reply>) {
+  const sent: Array<{ name: string; body: any }> = []
+  const request = vi.fn(async (name: string, _nav: unknown, body: any) => {
+    sent.push({ name, body })
+    const r = replies[name]
+    const value = await (typeof r === 'function' ? (r as (b: any) => unknown)(body) : r)
+    if (value instanceof Error) throw value.message
+    return value
+  })
+  return { request, sent, names: () => sent.map((x) => x.name) }
+}

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApplyGrouper, formProblem, positiveFee, splitAddress, type ApplyDeps, type ApplyForm } from '@/pages/applygrouper/applygrouper'
+import { repliedRequest, type Reply } from '../../kit/requests'
 
-type Replies = Record<string, unknown | ((body: any) => unknown)>
+type Replies = Record<string, Reply>
 
 const apply = (over: Record<string, unknown> = {}) => ({
   id: 77, type: 1, name: '小店', real_name: '张三', id_card: '110101199001011234', address: '北京市-北京市-东城区&景山前街4号', address_name: '故宫', lng: '116.3', lat: '39.9', status: 10, pay_status: 20, ...over,
 })
 
 function setup(opts: { user?: Record<string, unknown>; replies?: Replies; query?: Record<string, string> } = {}) {
-  const sent: Array<{ name: string; body: any }> = []
   const replies: Replies = { applyInfo: { rows: [] }, getGrouperPrice: { money: '99.00' }, getgroupmanapplycode: null, applyGroupman: {}, createIdentitysApply: {}, ...opts.replies }
+  const { request, sent } = repliedRequest(replies)
   const deps = {
-    request: vi.fn(async (name: string, _nav: unknown, body: any) => {
-      sent.push({ name, body })
-      const r = typeof replies[name] === 'function' ? (replies[name] as (b: any) => unknown)(body) : replies[name]
-      const value = await r
-      if (value instanceof Error) throw value.message
-      return value
-    }),
+    request,
     store: { userInfo: opts.user ?? { id: 1140, phone: '13800000140', identitys: [10] }, refer_grouper_id: 2103, agentName: '团长' },
     storage: { getStorage: () => '' },
     toast: vi.fn(),

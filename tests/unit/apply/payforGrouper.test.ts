@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPayForGrouper, type PayFeeDeps } from '@/pages/applygrouper/payforGrouper'
+import { repliedRequest, type Reply } from '../../kit/requests'
 
-type Replies = Record<string, unknown | ((body: any) => unknown)>
+type Replies = Record<string, Reply>
 
 function setup(opts: { user?: Record<string, unknown>; replies?: Replies; pay?: () => Promise<unknown> } = {}) {
-  const sent: Array<{ name: string; body: any }> = []
   let n = 0
   const replies: Replies = { createGrouperOrder: () => ({ inner_no: `GF${++n}` }), weixinPay: { prepayid: 'wx1' }, payOfBalance: null, ...opts.replies }
+  const { request, sent } = repliedRequest(replies)
   const deps = {
-    request: vi.fn(async (name: string, _nav: unknown, body: any) => {
-      sent.push({ name, body })
-      const r = typeof replies[name] === 'function' ? (replies[name] as (b: any) => unknown)(body) : replies[name]
-      const value = await r
-      if (value instanceof Error) throw value.message
-      return value
-    }),
+    request,
     store: { userInfo: opts.user ?? { id: 1144, user_extend: { pay_password: '******' } } },
     storage: { getStorage: () => '' },
     toast: vi.fn(),

@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { createPayChoice, payByBalance, payByWechat, type PayChoiceState } from '@/common/paySteps'
+import { repliedRequest } from '../../kit/requests'
 
 /** Fake services; a reply that is an Error rejects with its message text. */
 function deps(replies: Record<string, unknown> = {}, pay: () => Promise<unknown> = async () => ({ errMsg: 'requestPayment:ok' })) {
-  const sent: Array<{ name: string; body: any }> = []
+  const { request, sent } = repliedRequest(replies)
   return {
     sent,
-    request: vi.fn(async (name: string, _nav: unknown, body: any) => {
-      sent.push({ name, body })
-      const value = name in replies ? replies[name] : null
-      if (value instanceof Error) throw value.message
-      return value
-    }) as unknown as RequestFn,
+    request: request as unknown as RequestFn,
     toast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),

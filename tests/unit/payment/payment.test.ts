@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { choosePayWay, createPayment, payTimeText, payWayQuery, type PaymentDeps } from '@/pages/payment/payment'
 import { serverTime } from '../../../server/state'
+import { repliedRequest, type Reply } from '../../kit/requests'
 
 const NOW = new Date('2027-01-01T10:00:00').getTime()
 const minutesAgo = (m: number) => serverTime(NOW - m * 60_000)
@@ -10,20 +11,14 @@ const order = (over: Record<string, unknown> = {}) => ({
 })
 const user = (over: Record<string, unknown> = {}) => ({ id: 1, identitys: [10], user_extend: { pay_password: '******' }, ...over })
 
-type Replies = Record<string, unknown | ((body: any) => unknown)>
+type Replies = Record<string, Reply>
 
 /** The page over fake services; a reply that is an Error rejects with its message text. */
 function setup(opts: { order?: Record<string, unknown> | null; user?: Record<string, unknown>; replies?: Replies; query?: Record<string, string>; pay?: () => Promise<unknown>; subscribe?: boolean } = {}) {
-  const sent: Array<{ name: string; body: any }> = []
   const replies: Replies = { getPayWayInfo: { pay_way: ['wxpay', 'balance'] }, weixinPay: { prepayid: 'wx1' }, doPayBalance: { prepayid: 'wx2' }, payOfBalance: null, checkOrderShare: null, ...opts.replies }
+  const { request, sent } = repliedRequest(replies)
   const deps = {
-    request: vi.fn(async (name: string, _nav: unknown, body: any) => {
-      sent.push({ name, body })
-      const r = typeof replies[name] === 'function' ? (replies[name] as (b: any) => unknown)(body) : replies[name]
-      const value = await r
-      if (value instanceof Error) throw value.message
-      return value
-    }),
+    request,
     store: { temportypayorder: opts.order === undefined ? order() : opts.order, userInfo: opts.user ?? user(), overTime: 5, msgTemplateObj: { deliveryGood: ['t1', 't2'], livingSign: [] } },
     storage: { getStorage: () => '' },
     toast: vi.fn(),
