@@ -5,7 +5,7 @@ import { moneyText } from './money'
 import { hasSaleType, SaleType, variantCap, type Amount, type Product, type ProductSku } from './product'
 import type { Store } from './store'
 import type { UserInfo } from './user'
-import type { Without } from './records'
+import { isRecord, type Without } from './records'
 
 /** Where a purchase comes from; sent as `from_type`. */
 export const RefType = {
@@ -97,7 +97,6 @@ function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isKey = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 
 /**
@@ -112,7 +111,8 @@ export function cartShape(value: unknown): CartShop[] {
     if (!isRecord(block) || !isKey(block.shopId) || !Array.isArray(block.goodArr)) continue
     const goodArr = block.goodArr.filter((line: unknown) => isRecord(line) && (isKey(line.id) || isKey(line.product_id)))
     if (goodArr.length === 0) continue
-    out.push(goodArr.length === block.goodArr.length ? (block as CartShop) : ({ ...block, goodArr } as CartShop))
+    // The block and its lines were checked for the keys the cart works by.
+    out.push((goodArr.length === block.goodArr.length ? block : { ...block, goodArr }) as unknown as CartShop)
   }
   return out
 }

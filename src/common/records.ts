@@ -11,8 +11,3 @@ export type Without<T, K extends PropertyKey> = { [P in keyof T as P extends K ?
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
-
-/** The value as a record of type `T` when it is a plain record, else null. */
-export function recordOf<T extends object>(value: unknown): T | null {
-  return isRecord(value) ? (value as T) : null
-}

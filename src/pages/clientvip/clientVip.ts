@@ -8,6 +8,7 @@ import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
 import type { UserInfo } from '@/common/user'
+import { isRecord } from '@/common/records'
 
 /** The product id of a membership term in a member order. */
 export const MEMBER_PRODUCT_ID = 10000
@@ -26,7 +27,6 @@ export interface ClientVipDeps {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const empty = (v: unknown) => !present(v) || (isRecord(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0)
 
 /** The price of one term, `price` × `month`, with two decimals. */

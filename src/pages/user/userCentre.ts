@@ -9,8 +9,9 @@ import type { Nav, RequestFn } from '@/common/request'
 import type { RouteTarget, RouteTargetDeps } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { yuanText } from '@/common/money'
-import { formatTime } from '@/common/time'
+import { formatTime, type TimeValue } from '@/common/time'
 import type { UserInfo } from '@/common/user'
+import { isRecord } from '@/common/records'
 
 /** The `getUSerProfits` record: `balance` is shown as it comes. */
 export interface UserProfits {
@@ -61,7 +62,6 @@ export const ROUTES = {
   poster: '/pagesA/sharePoster/sharePoster',
 } as const
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function count(value: unknown): number {
   const n = Number(value)
@@ -107,7 +107,7 @@ export function toolRows(reply: unknown): UserTool[] | null {
     .map((t) => {
       const images = Array.isArray(t.image) ? t.image.map((i: unknown) => String(i ?? '')) : []
       if (images.length) images[0] = images[0].split('?')[0]
-      return { ...t, image: images, route: isRecord(t.route) ? t.route : {} } as UserTool
+      return { ...t, image: images, route: isRecord(t.route) ? t.route : {} } as unknown as UserTool
     })
 }
 
@@ -116,7 +116,7 @@ export const isToolShown = (tool: UserTool) => tool.status !== 0 && tool.status 
 /** The membership's end date as "YYYY年MM月DD日", or null for an empty reply. */
 export function vipEndTime(reply: unknown): string | null {
   if (!isRecord(reply) || Object.keys(reply).length === 0) return null
-  return reply.end_time ? formatTime(reply.end_time).g : ''
+  return reply.end_time ? formatTime(reply.end_time as TimeValue).g : ''
 }
 
 /** "查看全部": my orders with an empty status. */

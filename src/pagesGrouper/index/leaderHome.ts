@@ -10,6 +10,7 @@ import type { ScanCodeOptions } from '@/platform/scan'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import type { UserInfo } from '@/common/user'
+import { isRecord } from '@/common/records'
 
 /** The leader's user record as the home shows it (empty until one is known). */
 export type LeaderUser = Partial<UserInfo> & { showAddress: string }
@@ -98,7 +99,6 @@ const FIGURE_FIELDS = ['todaySale', 'todayGet', 'yesterdaySale', 'yesterdayGet',
 
 export const initialFigures = (): Figures => ({ todaySale: '0.00', todayGet: '0.00', yesterdaySale: '0.00', yesterdayGet: '0.00' })
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isMissing = (v: unknown) => v === undefined || v === null || v === ''
 /** A query value of a scanned record: texts and numbers as they are, anything else left out. */
 const queryValue = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
