@@ -128,8 +128,11 @@ test.describe('a stacked page over a live page', () => {
     await card.scrollIntoViewIfNeeded()
     const scroller = home.locator('.q-scroll')
     await scroller.evaluate((el) => el.scrollBy(0, 120))
-    const before = await scroller.evaluate((el) => el.scrollTop)
-    expect(before).toBeGreaterThan(300)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    // where the card sits on screen, once the sections above it are drawn and their pictures placed
+    const cardTop = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+    await expect.poll(async () => { const a = await cardTop(); await page.waitForTimeout(300); return a === (await cardTop()) }).toBe(true)
+    const before = await cardTop()
     await expect(card.locator('[data-test=badge]')).toHaveCount(0)
 
     await card.locator('.goods-title').click()
@@ -142,6 +145,6 @@ test.describe('a stacked page over a live page', () => {
     await expect(home).toBeVisible()
     // the home page refreshes its cards' cart badges when it shows again
     await expect(card.locator('[data-test=badge]')).toHaveText('1')
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before)
+    expect(await cardTop()).toBe(before)
   })
 })
