@@ -10,6 +10,9 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 30_000,
+  // On a loaded machine (four workers beside the demo server) a page can take more than the
+  // default 5 s to show what it shows.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
