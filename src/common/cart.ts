@@ -260,6 +260,12 @@ export function hasDiscountPrice(value: unknown): boolean {
   return isSet(value) && Number(value) !== 0 && !Number.isNaN(Number(value))
 }
 
+/** The VIP price a price row shows: set, not 0 and different from its price; else null. */
+export function shownVipPrice(priced: { price?: unknown; discount_price?: unknown } | null | undefined): string | null {
+  if (!priced || !hasDiscountPrice(priced.discount_price) || Number(priced.discount_price) === Number(priced.price)) return null
+  return String(priced.discount_price)
+}
+
 export function isVip(user: unknown): boolean {
   return !!user && typeof user === 'object' && Number((user as Record<string, unknown>).is_vip) === 1
 }

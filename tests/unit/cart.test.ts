@@ -3,6 +3,7 @@ import { getStorageSync, parseUrl, setStorageSync } from '@/platform'
 import { createStore } from '@/common/store'
 import {
   badgeText,
+  shownVipPrice,
   buyNowAmount,
   buyNowCheckout,
   buyNowUrl,
@@ -236,5 +237,19 @@ describe('cartCheckout', () => {
     const input = cartCheckout(cart, '10.00')
     expect(input).toMatchObject({ refType: 1, grouperOrderType: 1, ascription: 1, supperId: 1 })
     expect(input.productdata.map((l) => l.id)).toEqual([1])
+  })
+})
+
+describe('the VIP price a price row shows', () => {
+  it.each([
+    ['a lower VIP price', { price: 39.9, discount_price: 36.9 }, '36.9'],
+    ['a numeric text', { price: '39.90', discount_price: '36.90' }, '36.90'],
+    ['the same as the price, as text and number', { price: '39.90', discount_price: 39.9 }, null],
+    ['zero', { price: 39.9, discount_price: 0 }, null],
+    ['not set', { price: 39.9, discount_price: null }, null],
+    ['not a number', { price: 39.9, discount_price: 'NaN' }, null],
+    ['no row at all', undefined, null],
+  ])('%s', (_, row, shown) => {
+    expect(shownVipPrice(row)).toBe(shown)
   })
 })

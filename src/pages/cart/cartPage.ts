@@ -1,7 +1,7 @@
 // The cart page's rules over the multi-shop cart: the derived flags, the ticks that stay within
 // one block, the totals with the VIP saving, quantities, removal and the checkout hand-over.
 // Functions edit the page's list in place, as the page shares it with the store.
-import { cartCheckout, hasDiscountPrice, isSet, isVip, lineChecked, lineOk, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import { cartCheckout, hasDiscountPrice, isSet, isVip, shownVipPrice, lineChecked, lineOk, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
 import { moneyText } from '@/common/money'
 import { specValues, variantCap } from '@/common/product'
 
@@ -126,7 +126,7 @@ export function specText(line: CartItem): string {
 
 /** A line's VIP price shows when set, not 0 and different from its price. */
 export function lineVipPrice(line: CartItem): string | null {
-  return hasDiscountPrice(line.discount_price) && Number(line.discount_price) !== Number(line.price) ? String(line.discount_price) : null
+  return shownVipPrice(line)
 }
 
 /** A snapshot of the local cart (the page's copy and the store's), to tell later changes. */
