@@ -78,10 +78,12 @@ try {
   report('home-first-screen-pictures', +home.median.pictureKb.toFixed(1), 300, ' KB')
   console.log(`     home runs: ${home.runs.map((r) => `${Math.round(r.card)}/${Math.round(r.lcp)} ms`).join(', ')}`)
   if (!argv.includes('--home-only')) {
-    const list = await measureList(base)
+    const list = await measureList(base, runs)
+    if (list.cards < 200) console.log(`     list: only ${list.cards} cards were drawn`)
     report('list-200-longest-task', Math.round(list.longestTask), 100, ' ms')
     report('list-200-worst-frame', Math.round(list.worstFrame), 100, ' ms')
     report('list-append-scripting', Math.round(list.appendScripting), 50, ' ms')
+    console.log(`     list runs (worst append): ${list.runs.map((r) => Math.round(r.appendScripting)).join(', ')} ms`)
     const tap = await measureDetailTap(base, runs)
     report('detail-from-tap-first', Math.round(tap.first), 500, ' ms')
     report('detail-from-tap-cached', Math.round(tap.cached), 250, ' ms')
