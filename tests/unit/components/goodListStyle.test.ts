@@ -93,6 +93,28 @@ describe.each([
     expect(w.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(['2'])
   })
 
+  it('should redraw no block when no count changed, and only the block of a changed count', async () => {
+    // A block reads its entries' ids (their keys) once per render.
+    const keyReads = new Map<number, number>()
+    const counted = (p: Product) => {
+      const id = Number(p.id)
+      return Object.defineProperty(p, 'id', { get: () => (keyReads.set(id, (keyReads.get(id) ?? 0) + 1), id) })
+    }
+    const list = Array.from({ length: 40 }, (_, i) => counted(product({ id: i + 1, num: 0 })))
+    const w = mountGoods(list)
+    keyReads.clear()
+
+    w.vm.updateGoods()
+    await nextTick()
+    expect(keyReads.size).toBe(0)
+
+    list[25].num = 1
+    w.vm.updateGoods()
+    await nextTick()
+    expect([...keyReads.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 21))
+    expect(w.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(['1'])
+  })
+
   it('should draw the first two tags, the merchant line for merchant goods and the prices', () => {
     const w = mountGoods([
       product({
