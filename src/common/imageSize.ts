@@ -1,6 +1,6 @@
 // Pictures at the size they are shown: the app's image host resizes on request, so a picture is
 // asked at its box's width in device pixels instead of its full size.
-import { appEntryUrl, appOrigin } from '@/platform/system'
+import { appEntryUrl } from '@/platform/system'
 import { setting } from './config'
 
 /** Widths are rounded up to this step, so nearby boxes share one cached picture. */
@@ -17,18 +17,16 @@ function pageOrigin(): string {
 let lastHost: { base: string; page: string; origin: string } | undefined
 
 /** The origin of the app's image host (the demo backend's origin by default). */
-export function imageHostOrigin(base = imageBase, page?: string): string {
-  // Asked once per picture drawn: the last answer is kept. An absolute base needs no page address.
-  const absolute = /^https?:\/\//i.test(base)
-  const at = absolute ? '' : (page ?? pageOrigin())
-  if (lastHost && lastHost.base === base && lastHost.page === at) return lastHost.origin
+export function imageHostOrigin(base = imageBase, page = pageOrigin()): string {
+  // Asked once per picture drawn: the last answer is kept.
+  if (lastHost && lastHost.base === base && lastHost.page === page) return lastHost.origin
   let origin = ''
   try {
-    origin = (absolute ? new URL(base) : new URL(base, at)).origin
+    origin = new URL(base, page).origin
   } catch {
     /* no host: nothing is resized */
   }
-  lastHost = { base, page: at, origin }
+  lastHost = { base, page, origin }
   return origin
 }
 
@@ -36,24 +34,6 @@ export function imageHostOrigin(base = imageBase, page?: string): string {
 export function requestWidth(cssWidth: number, pixelRatio: number): number {
   const ratio = Math.min(MAX_PIXEL_RATIO, pixelRatio > 0 ? pixelRatio : 1)
   return Math.ceil((cssWidth * ratio) / WIDTH_STEP) * WIDTH_STEP
-}
-
-/** The origin of the page `page` (or of this app's page): where a root-relative address points. */
-function originOf(page: string | undefined): string {
-  if (page === undefined) return typeof window === 'undefined' ? 'http://localhost' : appOrigin()
-  const m = /^(https?:\/\/[^/?#]+)/i.exec(page)
-  return m ? m[1].toLowerCase() : ''
-}
-
-/** Whether `src` is an http(s) address on `host` that asks for no processing yet. */
-function onHost(src: string, host: string, page: string): boolean {
-  let url: URL
-  try {
-    url = new URL(src, page)
-  } catch {
-    return false
-  }
-  return /^https?:$/.test(url.protocol) && url.origin === host && !url.searchParams.has('x-oss-process')
 }
 
 /**
@@ -65,14 +45,17 @@ export function sizedImage(
   cssWidth: number,
   pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
   host = imageHostOrigin(),
-  page?: string,
+  page = pageOrigin(),
 ): string {
   if (!src) return ''
   if (!(cssWidth > 0)) return src
-  // A plain address on the host needs no parsing (a list draws hundreds of them).
-  const onHostPath = src.startsWith(host + '/') || (src[0] === '/' && src[1] !== '/' && host === originOf(page))
-  const plain = !!host && onHostPath && !/[%\s\\]/.test(src)
-  if (plain ? /[?&]x-oss-process(?:[=&#]|$)/.test(src) : !onHost(src, host, page ?? pageOrigin())) return src
+  let url: URL
+  try {
+    url = new URL(src, page)
+  } catch {
+    return src
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== host || url.searchParams.has('x-oss-process')) return src
   const hashAt = src.indexOf('#')
   const [head, hash] = hashAt >= 0 ? [src.slice(0, hashAt), src.slice(hashAt)] : [src, '']
   const join = head.includes('?') ? (head.endsWith('?') || head.endsWith('&') ? '' : '&') : '?'
