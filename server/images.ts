@@ -52,7 +52,7 @@ const EMOJI: [RegExp, string][] = [
   [/橙|橘|柑|orange/i, '1f34a'], [/柠檬|lemon/i, '1f34b'], [/桃/, '1f351'], [/梨/, '1f350'], [/芒/, '1f96d'],
   [/菠萝|凤梨/, '1f34d'], [/椰/, '1f965'], [/榴莲/, '1f348'], [/枸杞/, '1f33f'], [/水果|鲜果|果园|fruit/i, '1f347'],
   [/牛奶|酸奶|奶/, '1f95b'], [/鸡蛋|蛋/, '1f95a'], [/大米|米|粮|grain/i, '1f35a'], [/可颂|牛角/, '1f950'], [/贝果/, '1f96f'], [/面包|欧包|吐司|烘焙|bakery/i, '1f35e'],
-  [/蛋糕|甜点|下午茶|提拉米苏/, '1f370'], [/汤圆/, '1f361'], [/可丽露/, '1f9c1'], [/燕麦|芝麻糊|粥/, '1f963'], [/饼干|曲奇|零食/, '1f36a'], [/面条|挂面|拉面|面/, '1f35c'], [/油|oil/i, '1fad2'],
+  [/蛋糕|甜点|下午茶|提拉米苏/, '1f370'], [/汤圆/, '1f361'], [/年糕/, '1f358'], [/可丽露/, '1f9c1'], [/燕麦|芝麻糊|粥/, '1f963'], [/饼干|曲奇|零食/, '1f36a'], [/面条|挂面|拉面|面/, '1f35c'], [/油|oil/i, '1fad2'],
   [/茶|龙井/, '1f375'], [/保温杯|杯/, '2615'], [/咖啡/, '2615'], [/啤酒/, '1f37a'], [/酒/, '1f377'], [/饮料|果汁/, '1f964'], [/水/, '1f4a7'],
   [/腊肠|腊味|香肠/, '1f32d'], [/牛排|牛肉|牛腩|肉/, '1f969'], [/猪|培根/, '1f953'], [/鸡/, '1f357'], [/虾/, '1f990'], [/蟹/, '1f980'], [/鱼|海鲜/, '1f41f'],
   [/西兰花/, '1f966'], [/番茄|西红柿/, '1f345'], [/蜜薯|红薯|地瓜/, '1f360'], [/土豆|马铃薯/, '1f954'], [/胡萝卜|萝卜/, '1f955'], [/玉米/, '1f33d'],
@@ -74,8 +74,13 @@ const FALLBACK = ['1f34e', '1f347', '1f35e', '1f95b', '1f96c', '1f35a', '1f370',
 const emojiDir = dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'))
 const emojiCache = new Map<string, string>()
 
+/** The picture (a Twemoji code point) for a subject text; `seed` picks one when no word matches. */
+export function emojiCode(text: string, seed: string): string {
+  return EMOJI.find(([re]) => re.test(text))?.[1] ?? FALLBACK[hash(seed) % FALLBACK.length]
+}
+
 function emojiFor(text: string, seed: string): string {
-  const code = EMOJI.find(([re]) => re.test(text))?.[1] ?? FALLBACK[hash(seed) % FALLBACK.length]
+  const code = emojiCode(text, seed)
   let data = emojiCache.get(code)
   if (data === undefined) {
     let svg: string
