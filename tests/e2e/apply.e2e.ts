@@ -10,12 +10,14 @@ const OPENER = 'pages/clientsetting/clientsetting'
 
 test.use({ geolocation: { latitude: 39.918, longitude: 116.397 }, permissions: ['geolocation'] })
 
-async function loggedIn(page: Page, request: APIRequestContext, phone: string) {
+/** Opens the application from its opener as a logged-in customer and waits for the page that ends
+ *  on top: the form, or the fee page that an unpaid application opens over it at once. */
+async function loggedIn(page: Page, request: APIRequestContext, phone: string, onTop = APPLY) {
   const login = await loginByApi(request, phone)
   await seedReturning(page, { token: login.token, tokenEAT: login.tokenEAT, userinfo: login.userinfo }, { id: 2103, status: 1, close: 71 })
   await openRoute(page, OPENER)
   await page.evaluate((r) => (location.hash = r), '#/' + APPLY)
-  await expect(topOf(page, APPLY)).toBeVisible()
+  await expect(topOf(page, onTop)).toBeVisible()
 }
 
 test('a new application is sent, its fee paid by WeChat Pay, and the opener shows again', async ({ page, request }) => {
@@ -66,7 +68,7 @@ test('a new application is sent, its fee paid by WeChat Pay, and the opener show
 })
 
 test('an unpaid application opens its fee page at once; back leaves the pay prompt', async ({ page, request }) => {
-  await loggedIn(page, request, '13800000142')
+  await loggedIn(page, request, '13800000142', FEE)
   const fee = topOf(page, FEE)
   await expect(fee.locator('[data-test=fee-amount]')).toHaveText('￥99.00')
 
