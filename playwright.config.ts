@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `tsx server/main.ts --port ${port} --sms-log`,
+    command: `tsx server/main.ts --port ${port} --sms-log --no-operator`,
     url: `http://127.0.0.1:${port}/__health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -17,6 +17,7 @@ import { DemoState } from './state'
 import { setShareContent } from './modules/core'
 import { pushTestFrame } from './modules/liveChat'
 import { dispatchDeliveries } from './deliveries'
+import { startOperator, type OperatorSettings } from './operator'
 
 export interface ServerOptions {
   port?: number
@@ -31,6 +32,8 @@ export interface ServerOptions {
   payPassword?: string
   /** A fixed SMS code (random per SMS when unset). */
   smsCode?: string
+  /** The platform's own steps on a clock (deliveries sent, audits passed); off when unset. */
+  operator?: OperatorSettings | null
   /** Browser origins allowed to call the API from another port (the Vite dev server). */
   corsOrigin?: RegExp
   /** Vite's dev middleware: answers the GETs that no route takes. */
@@ -280,6 +283,11 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
         reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
       },
     })
+  }
+
+  if (options.operator) {
+    const operator = startOperator(state, options.operator)
+    app.addHook('onClose', async () => operator.stop())
   }
 
   return {

@@ -1,4 +1,4 @@
-// `tsx server/main.ts [--port N] [--sms-log] [--test-routes]`: the built app and the demo backend
+// `tsx server/main.ts [--port N] [--sms-log] [--test-routes] [--no-operator]`: the built app and the demo backend
 // on one port.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'

@@ -1,4 +1,6 @@
 // Command-line and environment settings shared by the production and the dev server.
+import { DEFAULT_OPERATOR, type OperatorSettings } from './operator'
+
 export interface CliSettings {
   port: number
   host: string
@@ -7,6 +9,16 @@ export interface CliSettings {
   payPassword: string
   /** The demo's SMS code; an empty DEMO_SMS_CODE asks for a random code per SMS. */
   smsCode: string
+  /** The platform's own steps on a clock; null when turned off. */
+  operator: OperatorSettings | null
+}
+
+function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
+  const value = env[name]
+  if (value === undefined || value === '') return fallbackMs
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`invalid ${name}: ${value}`)
+  return Math.round(n * 1000)
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
@@ -21,5 +33,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
     testRoutes: argv.includes('--test-routes') || env.QUELLORY_DEMO_RESET === '1',
     payPassword: env.QUELLORY_DEMO_PAY_PASSWORD || '123456',
     smsCode: env.DEMO_SMS_CODE ?? '123456',
+    operator:
+      argv.includes('--no-operator') || /^(0|off|false|no)$/i.test(env.QUELLORY_DEMO_OPERATOR ?? '')
+        ? null
+        : {
+            dispatchMs: seconds(env, 'QUELLORY_DEMO_DISPATCH_SECONDS', DEFAULT_OPERATOR.dispatchMs),
+            auditMs: seconds(env, 'QUELLORY_DEMO_AUDIT_SECONDS', DEFAULT_OPERATOR.auditMs),
+          },
   }
 }

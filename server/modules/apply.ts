@@ -7,9 +7,10 @@ import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
-import { ApiError, copy, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { ApiError, copy, defineApi, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { createGoodsFreeOrder, getOrder, getOrderByNo, wasPaid, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
+import type { Grouper } from '../types'
 import { upgradeApplications } from './upgrade'
 
 /** `product_id` of the entry fee. */
@@ -250,6 +251,61 @@ function createSupplier(ctx: ApiContext) {
   return view(ctx.state, apply)
 }
 
+const LEADER = 11
+const SERVICE_PROVIDER = 13
+const LEADER_ROLE = 2
+const FIRST_GRADE = 1
+const OPEN = 71
+
+/** The applications whose fee is paid and that wait for the platform's decision. */
+export function waitingApplications(state: DemoState): number[] {
+  return bag(state).list.filter((a) => a.status === 10 && view(state, a).pay_status === 21).map((a) => a.id)
+}
+
+/** A leader's new pickup point, made from the application's shop and place. */
+function pointOf(state: DemoState, apply: ApplySeed): Grouper {
+  const user = state.user(apply.user_id)!
+  const [region = '', street = ''] = apply.address.split('&')
+  return {
+    id: user.id,
+    shopname: apply.name,
+    nick: user.nick,
+    head_img: user.head_img,
+    phone: apply.phone,
+    deliver_address: `${region.replace(/-/g, '')}&${street}`,
+    latitude: Number(apply.lat),
+    longitude: Number(apply.lng),
+    close: OPEN,
+    status: 1,
+    identitys: [...user.identitys],
+    grouper_grade: FIRST_GRADE,
+  }
+}
+
+/**
+ * The platform's decision on a paid application: 11 makes the applicant a leader with a pickup
+ * point at the application's place (type 1) or a service provider (type 2); 12 refuses it.
+ */
+export function auditApplication(state: DemoState, id: unknown, status: number): ApplySeed {
+  const apply = bag(state).list.find((a) => text(a.id) === text(id))
+  if (!apply) throw new ApiError('申请不存在')
+  if (apply.status !== 10) throw new ApiError('该申请已审核')
+  if (view(state, apply).pay_status !== 21) throw new ApiError('该申请未支付')
+  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
+  const user = state.user(apply.user_id)
+  if (!user) throw new ApiError('申请不存在')
+  apply.status = status
+  if (status === 12) return copy(apply)
+  apply.pay_status = 21
+  const identity = apply.type === 2 ? SERVICE_PROVIDER : LEADER
+  if (!user.identitys.includes(identity)) user.identitys.push(identity)
+  if (identity === LEADER) {
+    user.role = LEADER_ROLE
+    if (!state.grouper(user.id)) state.groupers.push(pointOf(state, apply))
+  }
+  return copy(apply)
+}
+
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
   if (!entry?.path) throw new Error(`no address for ${name}`)
@@ -262,6 +318,7 @@ const endpoints: ApiEndpoint[] = [
   api('applyGroupman', submit(false)),
   api('createIdentitysApply', submit(true)),
   api('createSupplierApply', createSupplier),
+  testApi('apply/audit', (ctx) => auditApplication(ctx.state, ctx.data.id, Number(ctx.data.status))),
 ]
 
 export default endpoints

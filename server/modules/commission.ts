@@ -100,6 +100,25 @@ function applyWithdrawal(ctx: ApiContext) {
   return '提现申请已提交，请等待审核'
 }
 
+/** Withdrawals waiting for the platform's audit. */
+export function waitingWithdrawals(state: DemoState): number[] {
+  return bag(state).withdrawals.filter((w) => w.status === 10).map((w) => w.id)
+}
+
+/** The platform's audit: 11 passes; 12 refuses with a reason and frees the entries again. */
+export function auditWithdrawal(state: DemoState, id: unknown, status: number, reason = ''): WithdrawalRow {
+  const record = bag(state).withdrawals.find((w) => String(w.id) === text(id))
+  if (!record) throw new ApiError('提现记录不存在')
+  if (record.status !== 10) throw new ApiError('该提现已审核')
+  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
+  record.status = status
+  if (status === 12) {
+    record.platform_reason = reason
+    for (const e of ledgerOf(state, record.user_id)) if (e.withdrawal === record.id) takeEntry(state, e, null)
+  }
+  return copy(record)
+}
+
 const endpoints: ApiEndpoint[] = [
   api('getUserProfitsDetail', (ctx) => {
     const user = requireLeader(ctx)
@@ -131,20 +150,7 @@ const endpoints: ApiEndpoint[] = [
     return { rows: copy(paginate(rows, ctx.data)).map(({ id, money, status, createdAt, platform_reason, account_type }) => ({ id, money, status, createdAt, platform_reason, account_type })), total: rows.length }
   }),
 
-  // The platform's audit: 11 passes; 12 refuses with a reason and frees the entries again.
-  testApi('withdrawal/audit', (ctx) => {
-    const record = bag(ctx.state).withdrawals.find((w) => String(w.id) === text(ctx.data.id))
-    if (!record) throw new ApiError('提现记录不存在')
-    if (record.status !== 10) throw new ApiError('该提现已审核')
-    const status = Number(ctx.data.status)
-    if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
-    record.status = status
-    if (status === 12) {
-      record.platform_reason = text(ctx.data.platform_reason)
-      for (const e of ledgerOf(ctx.state, record.user_id)) if (e.withdrawal === record.id) takeEntry(ctx.state, e, null)
-    }
-    return copy(record)
-  }),
+  testApi('withdrawal/audit', (ctx) => auditWithdrawal(ctx.state, ctx.data.id, Number(ctx.data.status), text(ctx.data.platform_reason))),
 ]
 
 export default endpoints

@@ -22,6 +22,20 @@ function own(ctx: ApiContext): ContractRow {
   return found
 }
 
+/** Contracts the leaders submitted, waiting for the platform's audit. */
+export function waitingContracts(state: DemoState): number[] {
+  return bag(state).list.filter((c) => c.status === WAITING_AUDIT).map((c) => c.id)
+}
+
+/** The platform's audit of a contract: 11 signed, 12 refused. */
+export function auditContract(state: DemoState, id: unknown, status: number): ContractRow {
+  const contract = bag(state).list.find((c) => text(c.id) === text(id))
+  if (!contract) throw new ApiError('合同不存在')
+  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
+  contract.status = status
+  return copy(contract)
+}
+
 const endpoints: ApiEndpoint[] = [
   api('queryContract', (ctx) => {
     const user = ctx.requireUser()
@@ -42,14 +56,7 @@ const endpoints: ApiEndpoint[] = [
     return null
   }),
 
-  testApi('contract/audit', (ctx) => {
-    const contract = bag(ctx.state).list.find((c) => text(c.id) === text(ctx.data.id))
-    if (!contract) throw new ApiError('合同不存在')
-    const status = Number(ctx.data.status)
-    if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
-    contract.status = status
-    return copy(contract)
-  }),
+  testApi('contract/audit', (ctx) => auditContract(ctx.state, ctx.data.id, Number(ctx.data.status))),
 ]
 
 export default endpoints

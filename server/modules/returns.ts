@@ -4,10 +4,11 @@
 import { apiTable } from '../../src/common/api'
 import { moneyText, toMoney } from '../../src/common/money'
 import { returnOrderDraft, returnOrderSeeds, returnRequestSeeds } from '../fixtures/returns'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createOrder, getOrder, listOrders, setOrderItemStatus, splitAmount, type DemoOrder, type DemoOrderItem } from '../orderStore'
+import { ApiError, defineApi, paginate, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, splitAmount, type DemoOrder, type DemoOrderItem } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
+import { addRecord } from './wallet'
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -17,7 +18,10 @@ function api(name: string, handler: ApiHandler): ApiEndpoint {
 
 const WAITING_AUDIT = 10
 const AUDIT_PASS = 11
+const AUDIT_FAIL = 12
 const BEING_RETURNED = 30
+/** `AcceptReturn`: the line, and the order once every line is. */
+const RETURNED = 26
 /** Orders paid for and not void: paid, waiting at the point, received. */
 const RETURNABLE = [21, 22, 23]
 const REASON_MAX = 30
@@ -224,7 +228,42 @@ export default [
     return null
   }),
 
+  testApi('return/audit', (ctx) => returnView(ctx.state, decideReturn(ctx.state, ctx.data.id, Number(ctx.data.status), typeof ctx.data.platform_reason === 'string' ? ctx.data.platform_reason.trim() : ''))),
 ]
+
+/** Requests waiting for the platform's decision. */
+export function waitingReturns(state: DemoState): number[] {
+  return bag(state).requests.filter((r) => r.status === WAITING_AUDIT).map((r) => r.id)
+}
+
+/**
+ * The platform's decision on a request. 11 grants it: the line is returned (26), the order too
+ * once every line is, and the request's money goes back the way the order was paid (a balance
+ * payment to the balance). 12 refuses it: the line goes back to the order's state.
+ */
+export function decideReturn(state: DemoState, id: unknown, status: number, reason = ''): DemoReturn {
+  const req = findReturn(state, id)
+  if (!req) throw new ApiError('退货申请不存在')
+  if (req.status !== WAITING_AUDIT) throw new ApiError('平台已审核')
+  if (status !== AUDIT_PASS && status !== AUDIT_FAIL) throw new ApiError('审核状态错误')
+  const order = getOrder(state, req.orderId)
+  if (!order) throw new ApiError('订单不存在')
+  req.status = status
+  req.platform_reason = reason || (status === AUDIT_PASS ? '同意退款' : '不符合退货条件')
+  if (status === AUDIT_FAIL) {
+    setOrderItemStatus(state, req.itemId, RETURNABLE.includes(order.status) ? order.status : 21)
+    return req
+  }
+  setOrderItemStatus(state, req.itemId, RETURNED)
+  if (order.order_detail.every((l) => l.status === RETURNED)) setOrderStatus(state, order.id, RETURNED)
+  const user = state.user(order.user_id)
+  const cents = Math.round(toMoney(req.money) * 100)
+  if (user && cents > 0 && order.pay_way.includes('balance')) {
+    user.balance += cents
+    addRecord(state, user, 'balance', 'compensate', cents)
+  }
+  return req
+}
 
 /** The requests of the calling leader's customers, newest first, each as its own record. */
 export function grouperReturns(ctx: ApiContext, leaderId: number): { rows: ReturnType<typeof returnView>[]; total: number } {

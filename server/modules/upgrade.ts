@@ -55,17 +55,24 @@ export function upgradeApplications(state: DemoState, userId: number): Array<Rec
     .map((r) => ({ id: r.id, user_id: r.user_id, type: 1, grade: r.grade, status: r.status, pay_status: 21, inner_no: text(getOrder(state, r.orderId)?.inner_no) }))
 }
 
+/** Paid upgrades waiting for the platform's audit. */
+export function waitingUpgrades(state: DemoState): number[] {
+  return bag(state).list.filter((r) => r.status === 10 && paid(state, r)).map((r) => r.id)
+}
+
+/** The platform's audit of a paid upgrade: 11 raises the grade, 12 refuses it. */
+export function auditUpgrade(state: DemoState, id: unknown, status: number): UpgradeRequest {
+  const request = bag(state).list.find((r) => text(r.id) === text(id))
+  if (!request || !paid(state, request)) throw new ApiError('升级申请不存在')
+  if (request.status !== 10) throw new ApiError('该申请已审核')
+  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
+  request.status = status
+  if (status === 11) state.grouper(request.user_id)!.grouper_grade = request.grade
+  return { ...request }
+}
+
 const endpoints: ApiEndpoint[] = [
-  testApi('upgrade/audit', (ctx) => {
-    const request = bag(ctx.state).list.find((r) => text(r.id) === text(ctx.data.id))
-    if (!request || !paid(ctx.state, request)) throw new ApiError('升级申请不存在')
-    if (request.status !== 10) throw new ApiError('该申请已审核')
-    const status = Number(ctx.data.status)
-    if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
-    request.status = status
-    if (status === 11) ctx.state.grouper(request.user_id)!.grouper_grade = request.grade
-    return { ...request }
-  }),
+  testApi('upgrade/audit', (ctx) => auditUpgrade(ctx.state, ctx.data.id, Number(ctx.data.status))),
 ]
 
 export default endpoints

@@ -12,7 +12,7 @@ let clock = Date.now()
 
 const server = demoServerEach(() => {
   clock = Date.now()
-  return { modules: [core, checkout, payment, myorders, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }) }
+  return { modules: [core, checkout, payment, myorders, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }), testRoutes: true }
 })
 
 const tokenOf = (userId: number) => server().state.issueToken(userId).token
@@ -93,5 +93,39 @@ describe('entry-fee orders', () => {
     const r = await orderFee(userId, applyId)
     expect(r.code).toBe(1000)
     expect(entryFeeOrders(server().state, applyId)).toHaveLength(0)
+  })
+})
+
+describe("the platform's decision on an application", () => {
+  const audit = (id: number, status: number) => callApi(server(), '/__test/apply/audit', { id, status })
+
+  it('should make a paid leader applicant a leader with a pickup point at the applied place', async () => {
+    expect((await audit(9141, 11)).data).toMatchObject({ id: 9141, status: 11 })
+    const user = server().state.user(1141)!
+    expect(user.identitys).toContain(11)
+    expect(server().state.grouper(1141)).toMatchObject({ shopname: '申请小店9141', deliver_address: '北京市北京市东城区&景山前街4号', latitude: 39.918, longitude: 116.397, close: 71, status: 1, grouper_grade: 1 })
+    expect((await info(1141)).data.rows.at(-1)).toMatchObject({ status: 11 })
+    expect((await audit(9141, 12)).msg).toBe('该申请已审核')
+  })
+
+  it('should make a paid service-provider applicant a provider, without a pickup point', async () => {
+    await audit(9161, 11)
+    expect(server().state.user(1161)!.identitys).toContain(13)
+    expect(server().state.grouper(1161)).toBeUndefined()
+  })
+
+  it('should refuse an application and leave the user as they were', async () => {
+    expect((await audit(9141, 12)).data.status).toBe(12)
+    expect(server().state.user(1141)!.identitys).not.toContain(11)
+    expect(server().state.grouper(1141)).toBeUndefined()
+  })
+
+  it.each([
+    ['an unpaid application', 9142, 11, '该申请未支付'],
+    ['an unknown one', 1, 11, '申请不存在'],
+    ['another state', 9141, 13, '审核状态错误'],
+  ])('should not decide %s', async (_, id, status, msg) => {
+    expect((await audit(id, status)).msg).toBe(msg)
+    expect(server().state.user(1141)!.identitys).not.toContain(11)
   })
 })

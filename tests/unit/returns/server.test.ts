@@ -12,7 +12,7 @@ let state: DemoState
 
 const server = demoServerEach(() => {
   state = new DemoState()
-  return { modules: [core, leaderOrders, returns], state }
+  return { modules: [core, leaderOrders, returns], state, testRoutes: true }
 })
 
 const FORM = 1070
@@ -106,6 +106,53 @@ describe('refunds never give back more than was paid', () => {
     expect(sum(money)).toBeLessThanOrEqual(paid)
     for (const m of money) expect(whole.order_detail.map((l) => Number(l.paid_share))).toContain(m)
     if (money.length === 2) expect(sum(money)).toBe(paid)
+  })
+})
+
+describe("the platform's decision on a request", () => {
+  const audit = (body: Record<string, unknown>) => callApi(server(), '/__test/return/audit', body)
+  const balanceOf = () => state.user(FORM)!.balance
+
+  it('should pay a granted line back to the balance, and return the order once every line is', async () => {
+    const [whole] = await formOrders()
+    const [first] = whole.order_detail
+    expect((await create({ order_id: whole.id, reason: '买错商品' })).code).toBe(1200)
+    const requests = (await query({ page: 1, buyer_id: FORM }, FORM)).data.rows.reverse()
+    const before = balanceOf()
+
+    const granted = await audit({ id: requests[0].id, status: 11 })
+    expect(granted.data).toMatchObject({ status: 11, platform_reason: '同意退款', order_detail: { id: first.id, status: 26 } })
+    expect(balanceOf() - before).toBe(Math.round(Number(first.paid_share) * 100))
+    expect(getOrder(state, whole.id)!.status).toBe(23)
+
+    expect((await audit({ id: requests[1].id, status: 11, platform_reason: '已原路退回' })).data.platform_reason).toBe('已原路退回')
+    expect(balanceOf() - before).toBe(Math.round(Number(whole.paid_money) * 100))
+    expect(getOrder(state, whole.id)!.status).toBe(26)
+    // Decided once: a second decision pays nothing more.
+    expect((await audit({ id: requests[1].id, status: 11 })).msg).toBe('平台已审核')
+    expect(balanceOf() - before).toBe(Math.round(Number(whole.paid_money) * 100))
+  })
+
+  it('should give a refused line back its order\'s state and take a new request for it', async () => {
+    const [whole] = await formOrders()
+    const line = whole.order_detail[0]
+    await create({ order_detail_id: line.id, reason: '买错商品' })
+    const [request] = (await query({ page: 1, buyer_id: FORM }, FORM)).data.rows
+    const before = balanceOf()
+    expect((await audit({ id: request.id, status: 12, platform_reason: '商品已使用' })).data).toMatchObject({ status: 12, platform_reason: '商品已使用', order_detail: { status: 23 } })
+    expect(balanceOf()).toBe(before)
+    expect((await create({ order_detail_id: line.id, reason: '商品包装破损' })).code).toBe(1200)
+  })
+
+  it.each([
+    ['an unknown request', { id: 1, status: 11 }, '退货申请不存在'],
+    ['another state', { status: 13 }, '审核状态错误'],
+  ])('should refuse %s', async (_, body, msg) => {
+    const [whole] = await formOrders()
+    await create({ order_id: whole.id, reason: '买错商品' })
+    const [request] = (await query({ page: 1, buyer_id: FORM }, FORM)).data.rows
+    expect((await audit({ id: request.id, ...body })).msg).toBe(msg)
+    expect(getOrder(state, whole.id)!.order_detail.map((l) => l.status)).toEqual([30, 30])
   })
 })
 
