@@ -22,7 +22,7 @@ export function moneyText(value: MoneyInput): string {
   return (cents(value) / 100).toFixed(2)
 }
 
-/** The yuan sign the screens write before an amount. */
+/** The yuan sign the screens write before an amount, the full-width one on every screen. */
 export const YUAN = '￥'
 
 /**
@@ -30,7 +30,7 @@ export const YUAN = '￥'
  * negative amount keeps its minus in front ("-￥5.00"). Nothing, or a text that is no number,
  * shows as "￥0.00".
  */
-export function yuanText(value: MoneyInput, sign: string = YUAN): string {
+export function yuanText(value: MoneyInput): string {
   const c = cents(value)
-  return (c < 0 ? '-' : '') + sign + (Math.abs(c) / 100).toFixed(2)
+  return (c < 0 ? '-' : '') + YUAN + (Math.abs(c) / 100).toFixed(2)
 }

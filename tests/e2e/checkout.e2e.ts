@@ -54,7 +54,7 @@ test('platform goods: pickup, the best coupon checked and a second one added, a 
   // 粮油9折 saves 13.97 and beats 满50减10; 满150减30 is 10.30 away.
   await expect(confirm.locator('[data-test=coupon-row]')).toContainText('-￥13.97')
   await expect(confirm.locator('[data-test=promotion-hint]')).toHaveText('再买10.30元就可以享受立减30.00元!')
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('¥125.73')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥125.73')
 
   await confirm.locator('[data-test=coupon-row]').click()
   const cards = page.locator('[data-test=coupon-card]')
@@ -66,9 +66,9 @@ test('platform goods: pickup, the best coupon checked and a second one added, a 
   await cards.filter({ hasText: '满150减30' }).click()
   await expect(toast(page)).toHaveText('不可叠加使用,请先取消已选中的优惠券.')
   await cards.filter({ hasText: '满50减10' }).click()
-  await expect(page.locator('[data-test=coupon-popup]')).toContainText('选择优惠券，共抵扣¥23.97')
+  await expect(page.locator('[data-test=coupon-popup]')).toContainText('选择优惠券，共抵扣￥23.97')
   await page.locator('.popup__mask').click({ position: { x: 195, y: 60 } })
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('¥115.73')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥115.73')
 
   // A note longer than ten characters is cut.
   await confirm.locator('[data-test=note-row]').first().click()
@@ -112,7 +112,7 @@ test('merchant goods delivered: the postage, a refused address blocks the order,
   await expect(confirm.locator('[data-test=switch-grouper]')).toHaveCount(0)
 
   // 满50减10 is recommended; the shop's own coupon does not compose with it.
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('¥48.00')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥48.00')
   await confirm.locator('[data-test=coupon-row]').click()
   const shopCoupon = page.locator('[data-test=coupon-card]').filter({ hasText: '果园满40减5' })
   await expect(shopCoupon).toHaveCount(2)
@@ -126,7 +126,7 @@ test('merchant goods delivered: the postage, a refused address blocks the order,
   await expect(confirm.locator('[data-test=send-chip]')).toHaveText(['快递到家', '同城跑腿'])
   await expect(confirm.locator('[data-test=address-block]')).toContainText('南京西路1266号')
   await expect(confirm.locator('[data-test=postage-row]')).toContainText('￥8.00')
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('¥56.00')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥56.00')
 
   // An address out of reach: refused, and the order is blocked until pickup is chosen.
   await confirm.locator('[data-test=switch-address]').click()

@@ -55,7 +55,7 @@ test('two viewers chat and like, one tips through the sandbox and buys from the 
   // The tip: the server's amounts, an order for the broadcast, paid in the sandbox.
   await room(a.page).locator('[data-test=live-tip]').click()
   const amounts = a.page.locator('[data-test=live-tip-amount]')
-  await expect(amounts.first()).toHaveText('¥1.88')
+  await expect(amounts.first()).toHaveText('￥1.88')
   const ordered = a.page.waitForResponse((r) => r.url().includes('/api/v1/order/createLivingRewardOrder'))
   await amounts.nth(2).click()
   const tipOrder = (await (await ordered).json()).data

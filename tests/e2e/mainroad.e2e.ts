@@ -78,7 +78,7 @@ test('the main road: from a new customer\'s first visit to the leader\'s write-o
   const confirm = topOf(page, 'pages/mksureorder/mksureorder')
   await expect(confirm.locator('[data-test=pickup-block]')).toContainText(POINT)
   await expect(confirm.locator('[data-test=coupon-row]')).toContainText('-￥')
-  const total = (await confirm.locator('[data-test=pay-total]').innerText()).replace(/[¥￥]/, '')
+  const total = (await confirm.locator('[data-test=pay-total]').innerText()).replace('￥', '')
   await confirm.locator('[data-test=submit-order]').click()
   await expect(page.locator('[data-test=confirm-popup]')).toContainText('本订单需要您到指定提货点自提')
   await page.locator('[data-test=confirm-pay]').click()

@@ -28,7 +28,7 @@ test('a new customer buys from a relay at the step reached and pays', async ({ p
 
   const confirm = topOf(page, 'pages/mksureorder/mksureorder')
   await expect(confirm.locator('[data-test=goods-row]')).toHaveCount(1)
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText(`¥${total}`)
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText(`￥${total}`)
   const paid = await submitAndPay(page, async () => {
     await confirm.locator('[data-test=submit-order]').click()
     // A pickup order asks to confirm the pickup point first.

@@ -27,7 +27,7 @@ test('a new customer buys a service with a coupon, pays, and finds its write-off
   const confirm = topOf(page, CONFIRM)
   await expect(confirm.locator('[data-test=goods-total]')).toHaveText('￥45.00')
   await expect(confirm.locator('[data-test=coupon-row]')).toContainText('-￥5.00')
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('¥40.00')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥40.00')
   const paid = await submitAndPay(page, async () => {
     await confirm.locator('[data-test=submit-order]').click()
     await page.locator('[data-test=confirm-pay]').click()

@@ -74,7 +74,7 @@ test('the service checkout ticks the first usable merchant coupon and hands the 
   }, service)
   const checkout = topOf(page, CHECKOUT)
   // 满100减15 is out of reach of 88.00; 满50减5 is ticked.
-  await expect(checkout.locator('[data-test=checkout-reduce]')).toHaveText('优惠金额：5')
+  await expect(checkout.locator('[data-test=checkout-reduce]')).toHaveText('优惠金额：￥5.00')
   await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥83.00')
 
   const box = checkout.locator('.number-box')
@@ -117,7 +117,7 @@ test('the service checkout ticks the first usable merchant coupon and hands the 
   await box.locator('.number-box__minus').click()
   await expect(toast(page)).toHaveText('未达到优惠券使用门槛，已取消使用')
   await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥88.00')
-  await expect(checkout.locator('[data-test=checkout-reduce]')).toHaveText('优惠金额：0')
+  await expect(checkout.locator('[data-test=checkout-reduce]')).toHaveText('优惠金额：￥0.00')
 
   await checkout.locator('[data-test=checkout-submit]').click()
   await expect(topOf(page, 'pages/payment/payment')).toBeVisible()

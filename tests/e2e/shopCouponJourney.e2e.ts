@@ -42,7 +42,7 @@ test('a coupon received on the shop front is offered by its checkout and used on
 
   const confirm = await grapesToCheckout(page)
   await expect(confirm.locator('[data-test=coupon-row]')).toContainText('-￥5.00')
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('¥31.90')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥31.90')
   const paid = await submitAndPay(page, async () => {
     await confirm.locator('[data-test=submit-order]').click()
     await page.locator('[data-test=confirm-pay]').click()
@@ -53,7 +53,7 @@ test('a coupon received on the shop front is offered by its checkout and used on
 
   // Spent: the next order of the shop goes without it.
   const again = await grapesToCheckout(page)
-  await expect(again.locator('[data-test=pay-total]')).toHaveText('¥36.90')
+  await expect(again.locator('[data-test=pay-total]')).toHaveText('￥36.90')
   await expect(again.locator('[data-test=coupon-row]')).not.toContainText('-￥5.00')
   const held = (await callApi(request, buyer.token, 'getUserCoupons', { page: 1, rows: 100, status: 1, business_id: 3001 })).data.rows as Array<{ coupon: { title: string } }>
   expect(held.map((c) => c.coupon.title)).not.toContain('鲜果满30减5')

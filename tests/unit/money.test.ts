@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { moneyText, toMoney, yuanText } from '@/common/money'
 
@@ -63,8 +65,19 @@ describe('money', () => {
     expect(yuanText(input as number)).toBe(text)
   })
 
-  it('should write the sign it is given', () => {
-    expect(yuanText(8.5, '¥')).toBe('¥8.50')
-    expect(yuanText(-8.5, '¥')).toBe('-¥8.50')
+  // Screens write money with the helper above; a half-width sign or a sign glued to the bare
+  // number text marks an amount written by hand.
+  it('should be the only way the app and the demo backend write an amount', () => {
+    const handMade = [/\u00a5/, /￥\s*(&nbsp;)?\{\{\s*moneyText\(/, /`-?￥\$\{\s*moneyText\(/]
+    const found: string[] = []
+    for (const root of ['src', 'server']) {
+      for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+        if (!/\.(vue|ts)$/.test(file)) continue
+        readFileSync(join(root, file), 'utf8').split('\n').forEach((line, i) => {
+          if (handMade.some((re) => re.test(line))) found.push(`${root}/${file}:${i + 1}`)
+        })
+      }
+    }
+    expect(found).toEqual([])
   })
 })

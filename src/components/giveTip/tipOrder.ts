@@ -1,6 +1,6 @@
 // Tipping a broadcaster or a video's author: a tip order for the tapped amount, paid at once by
 // WeChat Pay. The live room's popup and the short-video popup share these steps.
-import { moneyText } from '@/common/money'
+import { yuanText } from '@/common/money'
 import { setting } from '@/common/config'
 import { PAYING, payByWechat } from '@/common/paySteps'
 import type { Nav, RequestFn } from '@/common/request'
@@ -45,10 +45,10 @@ export function tipPrice(product: TipProduct): number | string {
   return first ? (first.price ?? '') : (product?.price ?? '')
 }
 
-/** A tip cell's amount after its "¥", with two decimals; nothing for an entry without a price. */
+/** A tip cell's amount with its sign and two decimals; nothing for an entry without a price. */
 export function tipText(product: TipProduct): string {
   const price = tipPrice(product)
-  return price === '' ? '' : moneyText(price)
+  return price === '' ? '' : yuanText(price)
 }
 
 /** The tip order for one amount; null for an amount without a product or variant (the defaults). */

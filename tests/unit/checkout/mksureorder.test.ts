@@ -69,7 +69,7 @@ describe('confirm-order page', () => {
     replies.release(0, ok({ status: 1, price: 8 }))
     await settle()
     expect(app.find('postage-row').text()).toContain('￥5.00')
-    expect(app.find('pay-total').text()).toBe('¥63.00')
+    expect(app.find('pay-total').text()).toBe('￥63.00')
   })
 
   it('should create the order once for two taps, clean the seller\'s cart block and open the payment page', async () => {
@@ -126,7 +126,7 @@ describe('confirm-order page', () => {
     const params = JSON.stringify({ product_id: 10001, id: 100011, cover: '', title: '团长升级', grade: 2, price: 99, hadGood: false })
     await open({}, `?params=${encodeURIComponent(params)}`)
     expect(app.find('pickup-block').text()).not.toContain('提货点')
-    expect(app.find('pay-total').text()).toBe('¥99.00')
+    expect(app.find('pay-total').text()).toBe('￥99.00')
     await app.find('submit-order').trigger('click')
     await settle()
     expect(app.sent.find((r) => r.path === '/api/v2/order/orderIdentitys')?.body).toEqual({

@@ -26,10 +26,10 @@ describe('tip order', () => {
   })
 
   it.each([
-    [tipProduct(1.8), '1.80'],
-    [tipProduct(1200), '1200.00'],
-    [{ id: 72, price: '5' }, '5.00'],
-    // an entry with neither a variant price nor its own shows no amount, not "0.00"
+    [tipProduct(1.8), '￥1.80'],
+    [tipProduct(1200), '￥1200.00'],
+    [{ id: 72, price: '5' }, '￥5.00'],
+    // an entry with neither a variant price nor its own shows no amount, not "￥0.00"
     [{ id: 73 }, ''],
     [{ id: 74, product_extend: [{ id: 740 }] }, ''],
   ] as Array<[TipProduct, string]>)('should write the tip cell of %j as %s', (entry, text) => {

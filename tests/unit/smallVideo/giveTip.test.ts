@@ -34,7 +34,7 @@ describe('giveTip', () => {
     const w = mount(giveTip, { props: { fromType: 4, videoId: 1, sourceId: 2126 } })
     await flushPromises()
     const cells = w.findAll('[data-test=tip-amount]')
-    expect(cells.map((c) => c.text())).toEqual(['¥5.00'])
+    expect(cells.map((c) => c.text())).toEqual(['￥5.00'])
     $emit('giveTipType', { type: 4, id: 7302, grouperId: 2126 })
     $emit('giveTipType', { type: 4, id: 7303, grouperId: 2127 })
     await cells[0].trigger('click')
