@@ -20,7 +20,8 @@ import { addressReceiver, buyerOf, createOrder, deliverOf, expireOverdue, onOrde
 import { type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
 import { addRecord, isRechargeOrder, placeRechargeOrder } from './wallet'
-import { isServiceOrder, placeServiceOrder } from './services'
+import { isServiceOrder, NOT_CARRIED, placeServiceOrder } from './services'
+import { carries } from './shelf'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
 import { relayUnitPrice } from './storefront2'
@@ -302,6 +303,8 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   if (deliveryType === 1) {
     if (!grouper) throw new ApiError('请选择提货点')
     if (grouper.status !== 1 || grouper.close !== 71) throw new ApiError('提货点已打烊，请选择其它提货点')
+    // A leader's point sells only the services on its shelf; a merchant's own point sells its own.
+    if (ctx.state.grouper(grouper.id) && lines.some((l) => l.product.type === 2 && !carries(ctx.state, grouper.id, l.product))) throw new ApiError(NOT_CARRIED)
     receiver = pickupReceiver(user, grouper, text(d.address_id))
   } else {
     const address = addressOf(ctx.state, user, d.address_id)

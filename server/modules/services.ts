@@ -9,10 +9,14 @@ import { businessCoupons, businessHours, serviceTypes, type BusinessCouponFixtur
 import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type Product } from '../state'
+import { carries } from './shelf'
 
 const DAY = 24 * 3600 * 1000
-const SERVICE_ORDER = 3
+/** `order_type` of a service order. */
+export const SERVICE_ORDER = 3
 const MAX_PER_ORDER = 10
+/** A service the pickup point does not carry. */
+export const NOT_CARRIED = '该提货点暂未上架此服务'
 
 interface HeldBusinessCoupon {
   id: number
@@ -129,14 +133,19 @@ function listServices(ctx: ApiContext) {
   const d = ctx.data
   const title = text(d.title).trim()
   const category = text(d.categorty)
-  // The leader shop front asks without `isBind`: goods (type 1) or services (type 2), each row wrapped.
-  if (d.grouper_id !== undefined && d.isBind === undefined) {
+  const point = d.grouper_id === undefined || d.grouper_id === null || d.grouper_id === '' ? null : d.grouper_id
+  // The leader shop front and the goods picker ask without `isBind`: goods (type 1) or services (type 2) the leader carries, each row wrapped.
+  if (point !== null && d.isBind === undefined) {
     const kind = Number(d.type) === 2 ? 2 : 1
-    const carried = ctx.state.products.filter((p) => p.type === kind && p.status === 41 && (!title || p.title.includes(title)))
-    return { rows: pageOf(carried, d).map((p) => ({ _source: kind === 2 ? serviceRecord(ctx.state, p) : copy(p) })), total: carried.length }
+    const list = ctx.state.products.filter((p) => p.type === kind && p.status === 41 && (!title || p.title.includes(title)) && carries(ctx.state, point, p))
+    return { rows: pageOf(list, d).map((p) => ({ _source: kind === 2 ? serviceRecord(ctx.state, p) : copy(p) })), total: list.length }
   }
+  // Near a point, the services that point carries; without one, every service on sale.
   const rows = onSale(ctx.state).filter(
-    (p) => (!title || p.title.includes(title)) && (category === '' || category === 'null' || text(p.categorty) === category),
+    (p) =>
+      (!title || p.title.includes(title)) &&
+      (category === '' || category === 'null' || text(p.categorty) === category) &&
+      (point === null || carries(ctx.state, point, p)),
   )
   return { rows: pageOf(rows, d).map((p) => serviceRecord(ctx.state, p)), total: rows.length }
 }
@@ -171,6 +180,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
   if (product.total_sales_num - product.sold_num < num || sku.child_total_sales_num - sku.child_sold_num < num) throw new ApiError('库存不足')
   const grouper = ctx.state.grouper(d.deliver_user)
   if (!grouper || grouper.close !== 71) throw new ApiError('TA已经打烊了')
+  if (!carries(ctx.state, grouper.id, product)) throw new ApiError(NOT_CARRIED)
   const vip = Number(user.is_vip) === 1
   const draft = orderLine(product, sku, num, { vip })
   const goods = Number(draft.money)
@@ -231,7 +241,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
 }
 
 /** A service order as the customer's pages read it; the write-off number only once it is paid. */
-function orderView(state: DemoState, o: DemoOrder) {
+export function serviceOrderView(state: DemoState, o: DemoOrder) {
   const codes = bag(state).codes
   // Service orders placed through the general confirm page get their number on first view.
   if (!codes.has(o.id)) {
@@ -298,13 +308,13 @@ const endpoints: ApiEndpoint[] = [
       page: Number(ctx.data.page) || 1,
       rows: Math.min(100, Number(ctx.data.rows) || 10),
     })
-    return { rows: rows.map((o) => orderView(ctx.state, o)) }
+    return { rows: rows.map((o) => serviceOrderView(ctx.state, o)) }
   }),
   api('queryOrderDetails1', (ctx) => {
     const user = ctx.requireUser()
     const o = getOrder(ctx.state, ctx.data.id)
     if (!o || o.order_type !== SERVICE_ORDER || o.user_id !== user.id) throw new ApiError('订单不存在')
-    return orderView(ctx.state, o)
+    return serviceOrderView(ctx.state, o)
   }),
 ]
 

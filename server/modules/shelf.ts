@@ -1,18 +1,15 @@
 // The leader's shelf of merchant goods and services: the shelf and the library by fulfilment
 // type, putting items on and taking them off, the leader's service detail and the service orders
-// of the leader's customers.
+// of the leader's point. What a leader carries is decided here for the shop front, the lists near
+// a point and order creation.
 import { ApiError, api, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
-import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE, serviceOrderSeeds, shelfSeed } from '../fixtures/shelf'
-import { serverTime, type DemoState, type Product } from '../state'
-import { serviceRecord } from './services'
-
-const DAY = 24 * 3600 * 1000
+import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE, shelfSeed, standardShelf } from '../fixtures/shelf'
+import { listOrders } from '../orderStore'
+import type { DemoState, Product } from '../state'
+import { SERVICE_ORDER, serviceOrderView, serviceRecord } from './services'
 
 function bag(state: DemoState) {
-  return state.module('shelf', () => {
-    const start = state.now()
-    return { shelves: shelfSeed(), orders: serviceOrderSeeds().map((o) => ({ ...o, at: start - o.ago * 60_000 })) }
-  })
+  return state.module('shelf', () => ({ shelves: shelfSeed() }))
 }
 
 /** The caller as a leader; others are refused. */
@@ -31,11 +28,19 @@ function row(state: DemoState, p: Product) {
   return r
 }
 
+/** The leader's shelf; a seeded leader without a shelf of its own starts with the whole catalogue. */
 function shelfOf(state: DemoState, leaderId: number): number[] {
   const shelves = bag(state).shelves
   let list = shelves.get(leaderId)
-  if (!list) shelves.set(leaderId, (list = []))
+  if (!list) shelves.set(leaderId, (list = state.grouper(leaderId) ? standardShelf() : []))
   return list
+}
+
+/** Whether the leader's point sells the product: the platform's own goods everywhere, a merchant's items from the shelf. */
+export function carries(state: DemoState, leaderId: unknown, product: Product): boolean {
+  const leader = state.grouper(leaderId)
+  if (!leader) return false
+  return product.ascription === 1 || shelfOf(state, leader.id).includes(product.id)
 }
 
 function ids(v: unknown): number[] {
@@ -88,32 +93,35 @@ export const shelfApi: ApiEndpoint[] = [
     return row(ctx.state, p)
   }),
 
+  // The service orders of the caller's point, newest first, with their write-off state.
   api('queryOrderList2', (ctx) => {
     const user = leaderOf(ctx)
     if (String(ctx.data.group_id) !== String(user.id)) throw new ApiError('无权查看')
-    const status = ctx.data.status === undefined || ctx.data.status === '' ? null : Number(ctx.data.status)
-    const orders = user.id === 2117 ? bag(ctx.state).orders : []
-    const list = orders.filter((o) => status === null || o.status === status).sort((a, b) => b.at - a.at)
-    const rows = paginate(list, ctx.data, 10).map((o) => {
-      const p = ctx.state.product(o.product)!
-      const sku = p.product_extend[0]
+    const status = ctx.data.status === undefined || ctx.data.status === '' ? undefined : Number(ctx.data.status)
+    const rows = listOrders(ctx.state, {
+      grouperId: user.id,
+      orderType: SERVICE_ORDER,
+      ...(status !== undefined && { status }),
+      page: Number(ctx.data.page) || 1,
+      rows: Math.min(100, Number(ctx.data.rows) || 10),
+    }).map((o) => {
+      const v = serviceOrderView(ctx.state, o)
+      const [first, ...rest] = v.order_detail
       return {
-        id: o.id,
-        inner_no: `SV${serverTime(o.at).replace(/\D/g, '').slice(0, 8)}${o.id}`,
-        status: o.status,
-        order_time: serverTime(o.at),
-        buyer: { nick: ctx.state.user(o.buyer)?.nick ?? '' },
-        order_detail: [
-          {
-            num: o.num,
-            profitA: sku?.profitA ?? 0,
-            product_cache: { cover: p.cover, title: p.title, price: sku?.price ?? 0 },
-            product: { supplier_name: p.supplier_name, end_time: serverTime(o.at + 30 * DAY) },
-          },
-        ],
+        id: v.id,
+        inner_no: v.inner_no,
+        status: v.status,
+        order_time: v.order_time,
+        buyer: { nick: v.buyer.nick },
+        order_detail: first
+          ? [
+              { num: first.num, profitA: v.profitA, product_cache: first.product_cache, product: { supplier_name: first.product.supplier_name, end_time: v.expiry_time } },
+              ...rest.map((l) => ({ num: l.num, product_cache: l.product_cache })),
+            ]
+          : [],
       }
     })
-    return { rows: copy(rows), count: list.length }
+    return { rows: copy(rows) }
   }),
 ]
 

@@ -62,7 +62,7 @@ test("a leader reads the customers' service orders by state", async ({ page, req
   await home.locator('[data-test=leader-submenu-entry]').filter({ hasText: '服务订单' }).click()
   const orders = topOf(page, 'pagesGrouper/servicegrouperorder/servicegrouperorder')
   await expect(orders.locator('[data-test=so-card]')).toHaveCount(10)
-  await expect(orders.locator('[data-test=so-status]').first()).toHaveText('待付款')
+  await expect(orders.locator('[data-test=so-status]').first()).toHaveText('待核销')
   await orders.locator('[data-test=so-tab]').filter({ hasText: '待核销' }).click()
   await expect(orders.locator('[data-test=so-status]')).toHaveText(['待核销', '待核销'])
   await expect(orders.locator('[data-test=so-card]').first()).toContainText('订单佣金')
