@@ -8,7 +8,7 @@ import { toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
 import { ApiError, copy, defineApi, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createGoodsFreeOrder, getOrder, getOrderByNo, wasPaid, type DemoOrder } from '../orderStore'
+import { createGoodsFreeOrder, getOrder, getOrderByNo, voidOrder, wasPaid, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
 import type { Grouper } from '../types'
 import { upgradeApplications } from './upgrade'
@@ -140,6 +140,26 @@ export function placeEntryFeeOrder(ctx: ApiContext): DemoOrder {
   const orders = bag(ctx.state).feeOrders
   orders.set(apply.id, [...(orders.get(apply.id) ?? []), order.id])
   return copy(order)
+}
+
+/** The application an entry-fee order pays, if it is one. */
+function applicationOfFeeOrder(state: DemoState, order: DemoOrder): ApplySeed | undefined {
+  const b = bag(state)
+  for (const [applyId, ids] of b.feeOrders) if (ids.includes(order.id)) return b.list.find((a) => a.id === applyId)
+  return undefined
+}
+
+/** A fee is paid once: an entry-fee order whose application is paid already is refused before money moves. */
+export function assertEntryFeePayable(state: DemoState, order: DemoOrder): void {
+  const apply = applicationOfFeeOrder(state, order)
+  if (apply && (apply.pay_status === 21 || feePaid(state, apply))) throw new ApiError('该申请已支付入驻费用')
+}
+
+/** Once one entry-fee order is paid, the application's other unpaid ones are voided. */
+export function settleEntryFee(state: DemoState, order: DemoOrder): void {
+  const apply = applicationOfFeeOrder(state, order)
+  if (!apply) return
+  for (const other of entryFeeOrders(state, apply.id)) if (other.id !== order.id) voidOrder(state, other)
 }
 
 /** The entry-fee orders made for an application (test equipment). */

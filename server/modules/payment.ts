@@ -7,11 +7,13 @@ import { toMoney } from '../../src/common/money'
 import { img } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { joinDelivery } from '../deliveries'
-import { getOrderByNo, setOrderStatus, voidedOverdue, type DemoOrder } from '../orderStore'
+import { getOrderByNo, onOrderVoided, setOrderStatus, voidedOverdue, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
 import { addRecord, creditRecharge } from './wallet'
-import sandboxEndpoints, { createPrepay, prepayOpen, SIGNATURE_HEADER, verifyNotification, WXPAY_NOTIFY_PATH, type Notification } from './wxpaySandbox'
+import sandboxEndpoints, { closePrepays, createPrepay, prepayOpen, SIGNATURE_HEADER, verifyNotification, WXPAY_NOTIFY_PATH, type Notification } from './wxpaySandbox'
+import { assertEntryFeePayable, settleEntryFee } from './apply'
+import { assertUpgradePayable, settleUpgrade } from './upgrade'
 import { countRelayPurchase } from './storefront2'
 import { assertGroupPayable, joinPaidOrder, WAITING_FOR_GROUP } from '../spellGroups'
 
@@ -58,13 +60,23 @@ function bag(state: DemoState): PaymentBag {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+/** The order's own record may still take this payment (a group with room, a fee or grade not paid yet). */
+function assertRecordPayable(state: DemoState, order: DemoOrder): void {
+  assertGroupPayable(state, order)
+  assertEntryFeePayable(state, order)
+  assertUpgradePayable(state, order)
+}
+
+// A voided order can no longer be paid at WeChat Pay either: the merchant closes its prepays.
+onOrderVoided((state, order) => closePrepays(state, order.inner_no))
+
 /** The caller's unpaid order that may still be paid, or the failure the payment page shows. */
 function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
   // Reading the order voids it once its pay time has run out.
   const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
   if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
   if (order.status !== 20) throw new ApiError(voidedOverdue(order) ? '订单已超时' : '订单已支付或已失效')
-  assertGroupPayable(ctx.state, order)
+  assertRecordPayable(ctx.state, order)
   return order
 }
 
@@ -76,6 +88,8 @@ function markPaid(state: DemoState, order: DemoOrder, way: string): void {
   grantMembership(state, order)
   creditRecharge(state, order)
   joinDelivery(state, order)
+  settleEntryFee(state, order)
+  settleUpgrade(state, order)
 }
 
 /**
@@ -115,6 +129,7 @@ function wxpayNotify(ctx: ApiContext) {
   const order = getOrderByNo(ctx.state, entry.inner_no)
   if (!order || order.user_id !== entry.userId || order.status !== 20) throw new ApiError('订单已支付或已失效')
   if (toMoney(order.paid_money) !== toMoney(notice.total)) throw new ApiError('支付金额不符')
+  assertRecordPayable(ctx.state, order)
   entry.paid = true
   markPaid(ctx.state, order, 'wxpay')
   return null

@@ -4,7 +4,7 @@
 import { grades } from '../fixtures/grades'
 import { toMoney } from '../../src/common/money'
 import { ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint , requireLeader } from '../kit'
-import { createGoodsFreeOrder, getOrder, type DemoOrder } from '../orderStore'
+import { createGoodsFreeOrder, getOrder, voidOrder, type DemoOrder } from '../orderStore'
 import type { DemoState } from '../state'
 
 const GRADE_PRODUCT_ID = 10001
@@ -12,7 +12,7 @@ const LEADER_GRADE_ORDER_TYPE = 11
 const UNPAID = 20
 const VOID = 28
 
-interface UpgradeRequest {
+export interface UpgradeRequest {
   id: number
   user_id: number
   grade: number
@@ -46,6 +46,29 @@ export function placeUpgradeOrder(ctx: ApiContext): DemoOrder {
   const order = createGoodsFreeOrder(ctx.state, user, { order_type: LEADER_GRADE_ORDER_TYPE, amount: toMoney(entry.money), remark: `升级${entry.name}` })
   bag(ctx.state).list.push({ id: ctx.state.nextId('upgrade', 9800), user_id: user.id, grade, orderId: order.id, status: 10 })
   return copy(order)
+}
+
+/** A grade is paid once: an upgrade order is refused before money moves when that grade is paid or reached already. */
+export function assertUpgradePayable(state: DemoState, order: DemoOrder): void {
+  const list = bag(state).list
+  const request = list.find((r) => r.orderId === order.id)
+  if (!request) return
+  const current = Number(state.grouper(request.user_id)?.grouper_grade) || 0
+  if (request.grade !== current + 1) throw new ApiError('升级等级错误')
+  const taken = list.some((r) => r !== request && r.user_id === request.user_id && r.grade === request.grade && r.status !== 12 && paid(state, r))
+  if (taken) throw new ApiError('该等级已支付升级费用')
+}
+
+/** Once one upgrade order of a grade is paid, the leader's other unpaid ones for it are voided. */
+export function settleUpgrade(state: DemoState, order: DemoOrder): void {
+  const list = bag(state).list
+  const request = list.find((r) => r.orderId === order.id)
+  if (!request) return
+  for (const r of list) {
+    if (r === request || r.user_id !== request.user_id || r.grade !== request.grade) continue
+    const other = getOrder(state, r.orderId)
+    if (other) voidOrder(state, other)
+  }
 }
 
 /** The leader's paid upgrades as application rows, oldest first. */

@@ -21,7 +21,7 @@ export interface SandboxPrepay {
   /** Amount as money text, e.g. "12.80". */
   total: string
   expiresAt: number
-  status: 'open' | 'paid' | 'refunded'
+  status: 'open' | 'paid' | 'refunded' | 'closed'
   transaction_id: string
 }
 
@@ -77,10 +77,16 @@ export function prepayOpen(state: DemoState, prepayid: string): boolean {
   return !!p && p.status === 'open' && state.now() <= p.expiresAt
 }
 
+/** The merchant's close of an order: its open prepays can no longer be paid. */
+export function closePrepays(state: DemoState, outTradeNo: string): void {
+  for (const p of bag(state).prepays.values()) if (p.out_trade_no === outTradeNo && p.status === 'open') p.status = 'closed'
+}
+
 /** The app's confirmation of a prepay: paid here, then the order server is told. */
 async function confirm(ctx: ApiContext) {
   const p = bag(ctx.state).prepays.get(text(ctx.data.prepayid))
   if (!p || ctx.state.now() > p.expiresAt) throw new ApiError('预支付单无效或已过期')
+  if (p.status === 'closed') throw new ApiError('订单已关闭')
   if (p.status !== 'open') throw new ApiError('该预支付单已支付')
   p.status = 'paid'
   p.transaction_id = `42${randomBytes(10).toString('hex')}`

@@ -73,6 +73,20 @@ describe('entry-fee orders', () => {
     expect(third).toMatchObject({ code: 1000, msg: '该申请无需支付' })
   })
 
+  it('refuses a second payment of one fee before money moves, by balance and at WeChat Pay', async () => {
+    const user = server().state.user(1142)!
+    user.balance = 300_00
+    server().state.setPayPassword(user, '123456')
+    const [a, b, c] = [await orderFee(1142, 9142), await orderFee(1142, 9142), await orderFee(1142, 9142)]
+    const prepay = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: c.data.inner_no }, 1142)).data.prepayid
+    const byBalance = (no: string) => call('/api/v1/payment/payOfBalance', { inner_no: no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 1142)
+    expect((await byBalance(a.data.inner_no)).code).toBe(1200)
+    expect((await byBalance(b.data.inner_no)).code).toBe(1000)
+    expect((await call('/sandbox/wxpay/confirm', { prepayid: prepay }, 1142)).msg).toBe('订单已关闭')
+    expect(user.balance).toBe(201_00)
+    expect(entryFeeOrders(server().state, 9142).map((o) => o.status)).toEqual([21, 28, 28])
+  })
+
   it.each([
     ['cancelled', () => undefined],
     ['left unpaid past its pay time', () => void (clock += 5 * 60_000 + 1000)],

@@ -127,6 +127,32 @@ describe('payee accounts, contracts, shop status and upgrade', () => {
     expect((await call('/users/changeGrouper', { grouper_id: 2113 }, 1001)).msg).toBe('该提货点已打烊')
   })
 
+  it('should take one payment per grade: a second upgrade order is refused at WeChat Pay and by the balance', async () => {
+    const leader = server().state.user(2116)!
+    leader.balance = 1000_00
+    server().state.setPayPassword(leader, '123456')
+    const place = async () => (await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, 2116)).data
+    const [first, second, third] = [await place(), await place(), await place()]
+    const prepays = []
+    for (const o of [first, second]) prepays.push((await call('/api/v1/payment/weixinPay', { type: 'mini_business', inner_no: o.inner_no }, 2116)).data.prepayid)
+    expect((await call('/sandbox/wxpay/confirm', { prepayid: prepays[0] })).code).toBe(1200)
+    expect((await call('/sandbox/wxpay/confirm', { prepayid: prepays[1] })).msg).toBe('订单已关闭')
+    expect((await call('/api/v1/payment/payOfBalance', { inner_no: third.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 2116)).code).toBe(1000)
+    expect(leader.balance).toBe(1000_00)
+    const rows = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows.filter((r: { grade: number }) => r.grade === 2)
+    expect(rows).toHaveLength(1)
+  })
+
+  it('should refuse an upgrade order once its grade was reached, even if it was made before', async () => {
+    const early = (await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, 2116)).data
+    const paid = (await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, 2116)).data
+    setOrderStatus(server().state, paid.id, 21)
+    const [request] = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows.filter((r: { grade: number }) => r.grade === 2)
+    expect((await call('/__test/upgrade/audit', { id: request.id, status: 11 })).code).toBe(1200)
+    expect((await call('/__test/upgrade/audit', { id: request.id, status: 12 })).msg).toBe('该申请已审核')
+    expect((await call('/api/v1/payment/weixinPay', { type: 'mini_business', inner_no: early.inner_no }, 2116)).msg).toBe('升级等级错误')
+  })
+
   it('should price an upgrade to exactly the next grade and show it under audit once paid', async () => {
     expect((await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 3 }, 2116)).msg).toBe('升级等级错误')
     const order = (await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, 2116)).data
