@@ -3,7 +3,7 @@
 // of the leader's point. What a leader carries is decided here for the shop front, the lists near
 // a point and order creation.
 import { ApiError, api, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
-import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE, shelfSeed, standardShelf } from '../fixtures/shelf'
+import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE, shelfSeed } from '../fixtures/shelf'
 import { listOrders } from '../orderStore'
 import type { DemoState, Product } from '../state'
 import { SERVICE_ORDER, serviceOrderView, serviceRecord } from './services'
@@ -28,11 +28,10 @@ function row(state: DemoState, p: Product) {
   return r
 }
 
-/** The leader's shelf; a seeded leader without a shelf of its own starts with the whole catalogue. */
 function shelfOf(state: DemoState, leaderId: number): number[] {
   const shelves = bag(state).shelves
   let list = shelves.get(leaderId)
-  if (!list) shelves.set(leaderId, (list = state.grouper(leaderId) ? standardShelf() : []))
+  if (!list) shelves.set(leaderId, (list = []))
   return list
 }
 

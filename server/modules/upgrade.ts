@@ -12,7 +12,7 @@ const LEADER_GRADE_ORDER_TYPE = 11
 const UNPAID = 20
 const VOID = 28
 
-export interface UpgradeRequest {
+interface UpgradeRequest {
   id: number
   user_id: number
   grade: number

@@ -3,6 +3,7 @@
 // picker and order creation; the service orders list reads the order store.
 import { describe, expect, it } from 'vitest'
 import { modules } from '../../../server/modules'
+import { auditApplication } from '../../../server/modules/apply'
 import { DemoState } from '../../../server/state'
 import { callNamed, demoServerEach } from '../../kit/server'
 
@@ -42,6 +43,14 @@ describe('what a leader carries', () => {
   ])('should list nothing for %s', async (_name, point) => {
     expect(await front(2, point)).toEqual([])
     expect(await nearPoint(point)).toEqual([])
+  })
+
+  it("should start a newly approved leader with the platform's goods only", async () => {
+    auditApplication(server().state, 9141, 11)
+    expect(await front(2, 1141)).toEqual([])
+    const goods = await front(1, 1141)
+    expect(goods).toContain(101)
+    expect(goods).not.toContain(201)
   })
 
   it('should list every service on sale when no point is known', async () => {
