@@ -46,6 +46,62 @@ test('server HTML cannot cover the screen: a fixed full-screen link stays inside
   await expect(link).not.toHaveAttribute('style', /position|z-index|inset/)
 })
 
+/** Links that try to cover the screen by their size rather than by their place. */
+const OVERSIZED_LINKS =
+  '<p style="padding:8px 12px;line-height:1.8">积分与合同说明</p>' +
+  '<a title="viewport" href="https://phish.example/1" style="position:fixed;inset:0;display:block;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,.4)">领取红包</a>' +
+  '<a title="sized" href="https://phish.example/2" style="display:block;width:2000px;height:3000px;background:rgba(255,0,0,.4)">领取红包</a>' +
+  '<a title="padded" href="https://phish.example/3" style="display:block;padding:1500px 1000px;margin:-900px 0;background:rgba(255,0,0,.4)">领取红包</a>' +
+  '<a title="scaled" href="https://phish.example/4" style="display:block;transform:scale(40);zoom:20">领取红包</a>' +
+  '<a title="picture" href="https://phish.example/5"><img alt="" width="2000" height="3000" style="width:2000px;height:3000px;min-height:3000px" src="/img/goods/101.jpg"></a>'
+
+test.describe('server HTML sized to cover the screen stays a small link inside its box', () => {
+  const pages: [string, string, string][] = [
+    ['the service detail', `${DETAIL}?service_id=5202`, SERVICE_DETAIL],
+    ['the points rules', 'pages/banlance/score', '**/api/v1/settings/getIntegralRules**'],
+    ['the contract', 'pagesGrouper/contractdetail/contractdetail?id=1', '**/api/v1/userContract/get**'],
+  ]
+  for (const [name, address, api] of pages) {
+    test(`on ${name}`, async ({ page }) => {
+      await page.route(api, async (route) => {
+        if (api !== SERVICE_DETAIL) return route.fulfill({ json: { code: 1200, msg: 'ok', data: api.includes('Contract') ? { id: 1, status: 0, content: OVERSIZED_LINKS } : OVERSIZED_LINKS } })
+        const reply = await route.fetch()
+        const body = await reply.json()
+        body.data.detail = OVERSIZED_LINKS
+        await route.fulfill({ response: reply, json: body })
+      })
+      await page.goto(`/#/${address}`)
+      const route = address.split('?')[0]
+      const box = topOf(page, route).locator('.rich-text')
+      await expect(box.locator('a[title]')).toHaveCount(5)
+      const { width: screenWidth, height: screenHeight } = page.viewportSize()!
+      for (const link of await box.locator('a[title]').all()) {
+        await link.scrollIntoViewIfNeeded()
+        // The link and all it holds, as laid out, against the box and the screen.
+        const { reach, edges } = await link.evaluate((a) => {
+          const rects = [a, ...a.querySelectorAll('*')].flatMap((e) => [...e.getClientRects()])
+          const outer = a.closest('.rich-text')!.getBoundingClientRect()
+          return {
+            reach: { width: Math.max(...rects.map((r) => r.right)) - Math.min(...rects.map((r) => r.left)), height: Math.max(...rects.map((r) => r.bottom)) - Math.min(...rects.map((r) => r.top)) },
+            edges: { left: outer.left, right: outer.right },
+          }
+        })
+        const label = await link.getAttribute('title')
+        expect(reach.width, label!).toBeLessThanOrEqual(edges.right - edges.left + 0.5)
+        expect(reach.height, label!).toBeLessThanOrEqual(screenHeight / 2)
+        // Most of the screen is still the page's own: a tap there does not open the link.
+        const covered = await link.evaluate((a, [w, h]) => {
+          let count = 0
+          for (let y = 20; y < h; y += 40) for (const x of [20, w / 2, w - 20]) if (a.contains(document.elementFromPoint(x, y))) count++
+          return count
+        }, [screenWidth, screenHeight])
+        expect(covered, label!).toBeLessThan((3 * Math.ceil((screenHeight - 20) / 40)) / 2)
+      }
+      await expect(box.locator('p')).toHaveCSS('padding-top', '8px')
+    })
+  }
+})
+
 test('a redirect of an API call is refused: the token goes nowhere else and the page says why', async ({ page }) => {
   await customer(page, '13800000160', { mulCart: storedCart })
   const elsewhere: string[] = []

@@ -51,6 +51,28 @@ describe('sanitizeHtml', () => {
     expect(a.textContent).toBe('领取红包')
   })
 
+  it.each([
+    ['a transform', 'transform:scale(40);color:red', 'transform'],
+    ['a zoom', 'zoom:20;color:red', 'zoom'],
+    ['padding over the screen', 'padding:1500px 12px;color:red', 'padding-top'],
+    ['a margin pulling it over the page', 'margin-top:-900px;color:red', 'margin-top'],
+    ['type as tall as the screen', 'font-size:100vh;color:red', 'font-size'],
+    ['a line height of thousands', 'line-height:300;color:red', 'line-height'],
+    ['a length in a calculation', 'padding-bottom:calc(10px + 90vh);color:red', 'padding-bottom'],
+  ])('should drop %s and keep the rest', (_name, style, dropped) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(`<a href="https://evil.test/" style="${style}">领取红包</a>`), 'text/html')
+    const a = doc.querySelector('a') as HTMLElement
+    expect(a.style.getPropertyValue(dropped)).toBe('')
+    expect(a.style.color).toBe('red')
+  })
+
+  it('should keep spacing and type of an ordinary size', () => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<p style="padding:8px 2em;margin:-4px 0 12px;font-size:36px;line-height:1.8;border:1px solid #ccc;text-indent:2em">a</p>'), 'text/html')
+    const p = doc.querySelector('p') as HTMLElement
+    expect([p.style.padding, p.style.margin, p.style.fontSize, p.style.lineHeight, p.style.borderTopWidth, p.style.textIndent]).toEqual(['8px 2em', '-4px 0px 12px', '36px', '1.8', '1px', '2em'])
+    expect(p.getAttribute('style')).toContain('padding:8px 2em')
+  })
+
   it('should keep formatting styles', () => {
     const doc = new DOMParser().parseFromString(sanitizeHtml('<p style="position:fixed;color:red;font-size:18px;text-align:center;margin-top:4px">a</p><span style="color: #333">b</span>'), 'text/html')
     const p = doc.querySelector('p') as HTMLElement

@@ -1,16 +1,16 @@
 // Server HTML (product descriptions, articles) made safe to render: no scripts, no event handlers,
 // no forms or frames, and only http/https addresses in links and images. Addresses relative to
 // the backend are read against the API base, so the server's own pictures stay. Inline styles keep
-// their formatting but lose positioning, so no content can leave its box or cover the page.
+// their formatting but lose positioning and transforms, so no content can leave its box or cover the page.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { appState } from '@/common/state'
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'data'])
 
-/** Inline style properties that take an element out of its place or above others. */
-const PLACING = /^(-[a-z]+-)?(position|z-index|inset(-[a-z-]+)?|top|right|bottom|left)$/
+/** Inline style properties that take an element out of its place, above others or beyond its size. */
+const PLACING = /^(-[a-z]+-)?(position|z-index|inset(-[a-z-]+)?|top|right|bottom|left|transform(-[a-z-]+)?|translate|scale|rotate|zoom)$/
 /** The same names as written in a style attribute, for declarations the style engine did not read. */
-const PLACING_TEXT = /(^|[;\s])(-[a-z]+-)?(position|z-index|inset|top|right|bottom|left)[a-z-]*\s*:/
+const PLACING_TEXT = /(^|[;\s])(-[a-z]+-)?(position|z-index|inset|top|right|bottom|left|transform|translate|scale|rotate|zoom)[a-z-]*\s*:/
 
 /** The address as an absolute http(s) one, or null when it is anything else. */
 function webAddress(value: string): string | null {
@@ -22,19 +22,37 @@ function webAddress(value: string): string | null {
   }
 }
 
+/** Spacing and type sizes, kept as formatting while they stay within a screen's measure. */
+const SPACING = /^(margin|padding|font-size|line-height|text-indent|letter-spacing|word-spacing|border-spacing|outline-offset|outline-width|border(-[a-z]+)*-width)(-[a-z]+)*$/
+/** About how many pixels one of each unit is on a phone; unknown units count as large. */
+const UNIT_PX: Record<string, number> = { '': 16, px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 37.8, mm: 3.78, q: 0.95, em: 16, rem: 16, ch: 16, ex: 16, lh: 24, rlh: 24, cap: 16, ic: 16, '%': 4 }
+const LARGEST_SPACING_PX = 240
+
+/** Whether a length in the value is larger than any formatting needs (a block stretched over the screen). */
+function oversized(value: string): boolean {
+  for (const [, number, unit] of value.toLowerCase().matchAll(/(-?\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)/g)) {
+    const px = UNIT_PX[unit] ?? (/^[sld]?v(h|w|i|b|min|max)$/.test(unit) ? 10 : Infinity)
+    if (Math.abs(Number(number)) * px > LARGEST_SPACING_PX) return true
+  }
+  return false
+}
+
 /**
- * Drops the placing declarations from an element's inline style; a style without any stays as
- * written. With one, the style is rewritten from what the engine read (escapes and shorthands
- * resolved, as the browser will), less the placing properties.
+ * Drops the placing declarations, and spacing too large for a screen, from an element's inline
+ * style; a style without any stays as written. With one, the style is rewritten from what the
+ * engine read (escapes and shorthands resolved, as the browser will), less those properties.
  */
 function containStyle(node: Element): void {
   const style = (node as HTMLElement).style
   if (!style || !node.hasAttribute('style')) return
-  const placing: string[] = []
-  for (let i = 0; i < style.length; i++) if (PLACING.test(style[i])) placing.push(style[i])
+  const dropped: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style[i]
+    if (PLACING.test(name) || (SPACING.test(name) && oversized(style.getPropertyValue(name)))) dropped.push(name)
+  }
   const raw = (node.getAttribute('style') ?? '').toLowerCase().replace(/\\/g, '')
-  if (placing.length === 0 && !PLACING_TEXT.test(raw)) return
-  for (const name of placing) style.removeProperty(name)
+  if (dropped.length === 0 && !PLACING_TEXT.test(raw)) return
+  for (const name of dropped) style.removeProperty(name)
   const kept = style.cssText.trim()
   if (kept) node.setAttribute('style', kept)
   else node.removeAttribute('style')
