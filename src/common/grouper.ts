@@ -1,4 +1,5 @@
 // A group leader as a pickup point, as the leader endpoints send it.
+import { textRecord } from './records'
 
 export interface Grouper {
   id: number | string
@@ -19,6 +20,14 @@ export interface Grouper {
   distance?: string | number
   showAddress?: string
   [key: string]: unknown
+}
+
+/** The leader fields the pages show as text. */
+export const GROUPER_TEXT = ['shopname', 'nick', 'head_img', 'phone', 'deliver_address', 'showAddress'] as const
+
+/** A leader record of a reply, its text fields text only; null for a value that is no record. */
+export function grouperRecord(value: unknown): Grouper | null {
+  return textRecord<Grouper>(value, GROUPER_TEXT)
 }
 
 /**

@@ -108,6 +108,9 @@ export interface Product {
   [key: string]: unknown
 }
 
+/** The product fields the pages show as text. */
+export const PRODUCT_TEXT = ['title', 'description', 'cover', 'video', 'detail', 'brand', 'supplier_name', 'supplier_icon', 'start_time', 'end_time'] as const
+
 /** Sole-code test: the list holds exactly that one code (a number or its decimal text). */
 export function isSoleSaleType(saleType: unknown, code: SaleType): boolean {
   return Array.isArray(saleType) && saleType.length === 1 && isCode(saleType[0], code)

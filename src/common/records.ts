@@ -11,3 +11,28 @@ export type Without<T, K extends PropertyKey> = { [P in keyof T as P extends K ?
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
+
+/**
+ * A reply's record with each of its named text fields taken as text only when it is text: a
+ * number, list or record there reads as ''. Null for a value that is no record.
+ */
+export function textRecord<T extends object>(value: unknown, textFields: readonly (keyof T & string)[]): T | null {
+  if (!isRecord(value)) return null
+  let copy: Record<string, unknown> | null = null
+  for (const field of textFields) {
+    const v = value[field]
+    if (v !== undefined && v !== null && typeof v !== 'string') (copy ??= { ...value })[field] = ''
+  }
+  return (copy ?? value) as T
+}
+
+/** A reply's list of records read by `textRecord`; a list that is no list is empty, entries that are no records are left out. */
+export function textRecords<T extends object>(value: unknown, textFields: readonly (keyof T & string)[]): T[] {
+  if (!Array.isArray(value)) return []
+  const list: T[] = []
+  for (const entry of value) {
+    const record = textRecord<T>(entry, textFields)
+    if (record) list.push(record)
+  }
+  return list
+}

@@ -102,6 +102,34 @@ test.describe('server HTML sized to cover the screen stays a small link inside i
   }
 })
 
+test('home draws banners, spell groups and the leader whose text fields are numbers, lists or records', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+  await seedReturning(page)
+  const wrong = [42, { zh: '周' }, ['a', 'b']]
+  /** Each text field of a record becomes a number, a record or a list in turn. */
+  const spoil = (record: Record<string, unknown>, i: number) => {
+    for (const [key, value] of Object.entries(record)) if (typeof value === 'string') record[key] = wrong[i++ % wrong.length]
+  }
+  for (const path of ['**/api/v2/banner/getBannerList', '**/api/v1/spellGroup/getList**', '**/api/v1/users/getGroupManager']) {
+    await page.route(path, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      if (Array.isArray(body.data)) body.data.forEach(spoil)
+      else spoil(body.data, 0)
+      await route.fulfill({ response: reply, json: body })
+    })
+  }
+  await page.goto('/')
+  const home = topOf(page, 'pages/index/index')
+  await expect(home.locator('[data-test=banners]')).toBeVisible()
+  await expect(home.locator('[data-test=goods-card]').first()).toBeVisible()
+  await expect(home.locator('.spell-title').first()).toHaveText('')
+  await expect(home.locator('[data-test=leader-name]')).toHaveText('')
+  expect(errors.filter((e) => /TypeError|is not a function/.test(e))).toEqual([])
+})
+
 test('a redirect of an API call is refused: the token goes nowhere else and the page says why', async ({ page }) => {
   await customer(page, '13800000160', { mulCart: storedCart })
   const elsewhere: string[] = []

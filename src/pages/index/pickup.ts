@@ -6,7 +6,7 @@ import { sameId } from '@/common/cart'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
 import type { Position } from '@/platform'
-import { addressSegment, type Grouper } from '@/common/grouper'
+import { addressSegment, grouperRecord, type Grouper } from '@/common/grouper'
 
 export const CHOOSER_ROUTE = '/pages/selectgrouper/selectgrouper'
 export const LOCATION_QUESTION = '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？'
@@ -52,7 +52,7 @@ export function firstOpenRow(rows: unknown): Grouper | null {
   if (!Array.isArray(rows)) return null
   const row = rows.find((r) => isRecord(r) && Number(r.close) === OPEN)
   if (!row) return null
-  const chosen: Grouper = { ...row }
+  const chosen: Grouper = { ...grouperRecord(row)! }
   if (isSet(chosen.distance)) chosen.distance = km(chosen.distance)
   return chosen
 }
@@ -188,15 +188,15 @@ export function createPickup(deps: PickupDeps) {
   async function refresh() {
     const s = stored()
     const id = s && isSet(s.id) ? s.id : store.refer_grouper_id
-    let reply: Grouper
+    let reply: Grouper | null
     try {
-      reply = await deps.request<Grouper>('getGroupManager', nav, { uid: id, refer_grouper_id: id })
+      reply = grouperRecord(await deps.request<unknown>('getGroupManager', nav, { uid: id, refer_grouper_id: id }))
     } catch (e) {
       deps.setStorage(storageKeys.hadIn, false)
       log('getGroupManager', e)
       return
     }
-    if (!isRecord(reply)) {
+    if (!reply) {
       deps.setStorage(storageKeys.hadIn, false)
       return
     }
@@ -250,14 +250,14 @@ export function createPickup(deps: PickupDeps) {
     const step = leaderStep(plain, leaderId, stored())
     if (leaderId) store.refer_grouper_id = leaderId
     if (step.kind === 'compare') {
-      let next: Grouper
+      let next: Grouper | null
       try {
-        next = await deps.request<Grouper>('getGroupManager', nav, { uid: step.sharedId, refer_grouper_id: step.sharedId })
+        next = grouperRecord(await deps.request<unknown>('getGroupManager', nav, { uid: step.sharedId, refer_grouper_id: step.sharedId }))
       } catch (e) {
         log('getGroupManager shared', e)
         return
       }
-      if (!isRecord(next)) return
+      if (!next) return
       return grouperChange(stored()!, next)
     }
     if (step.kind === 'refresh') return refresh()

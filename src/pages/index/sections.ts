@@ -3,7 +3,8 @@
 import type { RequestFn } from '@/common/request'
 import { reactive, shallowRef } from 'vue'
 import { readCart, type CartShop } from '@/common/cart'
-import { dealproduct, type Product } from '@/common/product'
+import { dealproduct, PRODUCT_TEXT, type Product } from '@/common/product'
+import { textRecords } from '@/common/records'
 import type { RouteTarget } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
@@ -17,6 +18,8 @@ export interface Banner {
   image: string
   route?: RouteTarget
 }
+
+const BANNER_TEXT = ['image'] as const
 
 export interface MenuEntry {
   cover?: string
@@ -83,7 +86,7 @@ export function flashSaleShown(reply: unknown, now: number): { show: boolean; pr
   if (Number(r.code) === 400) return { show: false, products: [] }
   const first = Array.isArray(r.value) ? (r.value[0] as FlashPeriod | undefined) : undefined
   if (!first || typeof first !== 'object') return null
-  const products = Array.isArray(first.products) ? first.products : []
+  const products = textRecords<Product>(first.products, PRODUCT_TEXT)
   const end = formatIosDate(String(first.end_time ?? '')).getTime()
   return { show: Number.isFinite(end) && now <= end, products }
 }
@@ -198,7 +201,7 @@ export function createSections(deps: SectionDeps) {
   async function getbannerlist(sent = askBanners()) {
     try {
       const list = await sent
-      bannerList.value = listOf<Banner>(list)
+      bannerList.value = textRecords<Banner>(list, BANNER_TEXT)
     } catch (e) {
       log('getBannerList', e)
     }
@@ -229,7 +232,7 @@ export function createSections(deps: SectionDeps) {
 
   async function getSpellGoods() {
     try {
-      const list = listOf<Product>(await ask('spell'))
+      const list = textRecords<Product>(await ask('spell'), PRODUCT_TEXT)
       spellList.value = list
       if (list.length) state.showSpell = true
     } catch (e) {
@@ -304,19 +307,21 @@ export function createSections(deps: SectionDeps) {
       return
     }
     if (gen !== generation) return
-    const rows = listOf<Product>(reply)
+    const rows = textRecords<Product>(reply, PRODUCT_TEXT)
+    // Paging goes by the rows the server sent, records or not.
+    const sentRows = listOf<unknown>(reply).length
     const firstPage = page === 1
     if (firstPage) {
       goodsList.value = rows
       if (!rows.length) state.showTag = 2
-      else if (rows.length < PAGE_ROWS) state.loadingStatus = 'noMore'
+      else if (sentRows < PAGE_ROWS) state.loadingStatus = 'noMore'
       else {
         state.loadingStatus = 'more'
         state.page = page + 1
       }
     } else {
       goodsList.value = goodsList.value.concat(rows)
-      if (rows.length < PAGE_ROWS) state.loadingStatus = 'noMore'
+      if (sentRows < PAGE_ROWS) state.loadingStatus = 'noMore'
       else {
         state.loadingStatus = 'more'
         state.page = page + 1
