@@ -155,6 +155,35 @@ test('a failed call always says why, and the cart never shows empty above goods 
   await expect(cart.locator('[data-test=cart-empty]')).toHaveCount(0)
 })
 
+test.describe('a main call answered by an error page or an empty body is told, and the page keeps what it had', () => {
+  const broken: [string, { status: number; contentType?: string; body: string }][] = [
+    ['a 500 page', { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }],
+    ['an empty body', { status: 200, body: '' }],
+  ]
+  for (const [name, reply] of broken) {
+    test(`the confirm page's delivery ways: ${name}`, async ({ page }) => {
+      await customer(page, '13800000161', { mulCart: storedCart })
+      await page.route('**/api/v1/businessService/getDeliverTypeInfo', (route) => route.fulfill(reply))
+      await page.goto(`/#/${CART}`)
+      await topOf(page, CART).locator('[data-test=cart-submit]').click()
+      const confirm = topOf(page, 'pages/mksureorder/mksureorder')
+      await expect(toast(page)).toHaveText('服务器繁忙，请稍后重试')
+      await expect(confirm.locator('[data-test=pickup-block]')).toBeVisible()
+      await expect(confirm.locator('[data-test=way-tab]')).toHaveCount(0)
+      await expect(confirm.locator('[data-test=submit-order]')).toBeVisible()
+    })
+
+    test(`the user centre's user record: ${name}`, async ({ page }) => {
+      const { token, tokenEAT, userinfo } = await loginByApi(page.request, '13800000161')
+      await seedReturning(page, { token, tokenEAT, userinfo: { ...userinfo, nick: '上次的昵称' } })
+      await page.route('**/api/v1/users/getUserInfo', (route) => route.fulfill(reply))
+      await page.goto('/#/pages/user/user')
+      await expect(toast(page)).toHaveText('服务器繁忙，请稍后重试')
+      await expect(topOf(page, 'pages/user/user').locator('[data-test=user-nick]')).toHaveText('上次的昵称')
+    })
+  }
+})
+
 test('corrupted storage reads as missing: the home page and the cart still work', async ({ page }) => {
   const deep = '['.repeat(20_000) + ']'.repeat(20_000)
   const errors: string[] = []

@@ -2,7 +2,7 @@
 // and the postage of the chosen chip to the address. The way is settled once; later shows keep it.
 import { ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
-import { request } from '@/common/request'
+import { request, TOKEN_EXPIRED } from '@/common/request'
 import { toast } from '@/common/toast'
 import {
   pickupOnly,
@@ -80,8 +80,9 @@ export function useDeliveryWays(c: WaysContext) {
     try {
       const codes = await request<unknown>('getDeliverTypeInfo', null, { type: grade ? 1 : type, business_id: grade ? '' : businessId })
       settle(waysFromCodes(codes, { grade, pointsGoods: c.pointsGoods(), goodType: c.goodType() }))
-    } catch {
+    } catch (reason) {
       applyWays(pickupOnly())
+      if (reason !== TOKEN_EXPIRED) void toast(reason)
     } finally {
       hideLoading()
     }

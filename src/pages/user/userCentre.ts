@@ -5,7 +5,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { buildUrl } from '@/platform'
 import { order } from '@/common/const'
 import { BIND_PHONE_ROUTE, LOGIN_ROUTE } from '@/common/loginGate'
-import type { Nav, RequestFn } from '@/common/request'
+import { TOKEN_EXPIRED, type Nav, type RequestFn } from '@/common/request'
 import type { RouteTarget, RouteTargetDeps } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { yuanText } from '@/common/money'
@@ -142,6 +142,8 @@ export interface UserCentreDeps {
   navigateTo(opts: { url: string }): unknown
   showModal(opts: { title: string; content: string; showCancel?: boolean }): Promise<{ confirm: boolean }>
   stopPullDownRefresh(): void
+  /** Tells a failed call's reason. */
+  toast(reason: unknown): void
   followRouteTarget(target: RouteTarget, over: Partial<RouteTargetDeps>): boolean
 }
 
@@ -215,8 +217,9 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
       storage.setStorage('userinfo', value)
       const innerNo = pendingApplication(value)
       if (innerNo) askForApplication(innerNo)
-    } catch {
-      /* the page keeps what it showed */
+    } catch (reason) {
+      // The page keeps what it showed, which is then no longer fresh; an expired login has its own modal.
+      if (reason !== TOKEN_EXPIRED) deps.toast(reason)
     } finally {
       deps.stopPullDownRefresh()
     }

@@ -27,6 +27,7 @@ function setup(storeOver: Partial<UserCentreDeps['store']> = {}, stored: Record<
   let answer = { confirm: false }
   const modal = vi.fn(() => Promise.resolve(answer))
   const stop = vi.fn()
+  const toast = vi.fn()
   const centre = createUserCentre({
     request: backend.request as any,
     store,
@@ -34,10 +35,11 @@ function setup(storeOver: Partial<UserCentreDeps['store']> = {}, stored: Record<
     navigateTo,
     showModal: modal,
     stopPullDownRefresh: stop,
+    toast,
     followRouteTarget: (t: RouteTarget, over) => followRouteTarget(t, { ...over, navigateTo, switchTab, makePhoneCall, servicePhone: '400-1' }),
   })
   const urls = () => navigateTo.mock.calls.map((c) => c[0].url as string)
-  return { backend, store, kept, centre, navigateTo, switchTab, makePhoneCall, modal, stop, urls, answerModal: (confirm: boolean) => (answer = { confirm }) }
+  return { backend, store, kept, centre, navigateTo, switchTab, makePhoneCall, modal, stop, toast, urls, answerModal: (confirm: boolean) => (answer = { confirm }) }
 }
 
 describe('user centre texts', () => {
@@ -126,6 +128,8 @@ describe('user centre refresh', () => {
     expect(t.centre.VipEndTime.value).toBe('2027年06月30日')
     expect(t.centre.userInfo.value).toEqual(user())
     expect(t.centre.toolsArr.value).toHaveLength(1)
+    // The user record shown is no longer fresh: the customer is told why.
+    expect(t.toast.mock.calls).toEqual([['网络错误']])
   })
 
   it('should drop a reply that a newer call superseded, and one that arrives after the login changed', async () => {
