@@ -63,6 +63,9 @@ export const tabBar = {
 /** Entering one of these preloads the main package (in a browser: the entry chunk is already there). */
 export const preloadRoutes = ['pagesA/livePage/livePage', 'pagesA/groupMain/groupMain', 'pagesA/smallVideo/smallVideo']
 
+/** The leader workbench's title bar: white titles on teal, on every workbench page alike. */
+const leaderBar = { barColor: '#1FC3B2', barText: 'white' } as const
+
 export const routes: RouteRecord[] = [
   { route: 'pages/index/index', title: '', tab: true, pullDown: true },
   { route: 'pages/liveList/liveList', title: '直播列表', tab: true, pullDown: true, ownBar: true },
@@ -134,19 +137,19 @@ export const routes: RouteRecord[] = [
   { route: 'pagesGrouper/preLiveSetting/preLiveSetting', title: '直播预告' },
   { route: 'pagesGrouper/livePusher/livePusher', title: '', ownBar: true },
   { route: 'pagesGrouper/selectTags/selectTags', title: '选择用户画像', pullDown: true },
-  { route: 'pagesGrouper/living-count/living-count', title: '直播销量统计', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/userAccount/accountList', title: '账户列表', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/userAccount/addAccount', title: '', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/index/index', title: '团长中心', pullDown: true, barColor: '#1FC3B2', barText: 'white' },
+  { route: 'pagesGrouper/living-count/living-count', title: '直播销量统计', ...leaderBar },
+  { route: 'pagesGrouper/userAccount/accountList', title: '账户列表', ...leaderBar },
+  { route: 'pagesGrouper/userAccount/addAccount', title: '', ...leaderBar },
+  { route: 'pagesGrouper/index/index', title: '团长中心', pullDown: true, ...leaderBar },
   { route: 'pagesGrouper/server-product-order/server-product-order', title: '订单列表' },
   { route: 'pagesGrouper/server-product-order/server-product-distribute', title: '发货' },
   { route: 'pagesGrouper/server-product-order/server-product-detail', title: '订单详情' },
   { route: 'pagesGrouper/group-buy/create-group-buy', title: '新建团购' },
-  { route: 'pagesGrouper/group-buy/product-history', title: '商品库', barColor: '#1FC3B2', barText: 'white' },
+  { route: 'pagesGrouper/group-buy/product-history', title: '商品库', ...leaderBar },
   { route: 'pagesGrouper/group-buy/group-buy-list', title: '管理团购' },
   { route: 'pagesGrouper/group-buy/group-buy-operation', title: '' },
-  { route: 'pagesGrouper/grouper/payforGrouper', title: '升级缴费', barColor: '#1FC3B2', barText: 'white' },
-  { route: 'pagesGrouper/aftersales/aftersales', title: '退货/售后', pullDown: true, barColor: '#1FC3B2', barText: 'white' },
+  { route: 'pagesGrouper/grouper/payforGrouper', title: '升级缴费', ...leaderBar },
+  { route: 'pagesGrouper/aftersales/aftersales', title: '退货/售后', pullDown: true, ...leaderBar },
   { route: 'pagesGrouper/apage/apage', title: '团长首页配置' },
   { route: 'pagesGrouper/select-product/select-product', title: '选择商品', barColor: '#007AFF', barText: 'white' },
   { route: 'pagesGrouper/withdraw/withdraw', title: '提现' },
@@ -158,17 +161,17 @@ export const routes: RouteRecord[] = [
   { route: 'pagesGrouper/fans/fans', title: '我的粉丝', pullDown: true },
   { route: 'pagesGrouper/withdraw/withdrawRecord', title: '提现记录', pullDown: true },
   { route: 'pagesGrouper/backorderdetail/backorderdetail', title: '退货详情' },
-  { route: 'pagesGrouper/products/products', title: '商品库', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/rWater/rWater', title: '佣金流水', pullDown: true, barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/clientsetting/clientsetting', title: '设置', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/shopinfo/shopinfo', title: '店铺状态', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/contractmanager/contractmanager', title: '合同管理', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/contractdetail/contractdetail', title: '合同详情', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/servicegrouper/servicegrouper', title: '店铺管理', pullDown: true, barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/servicegrouperdetail/servicegrouperdetail', title: '服务详情', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/servicegrouperorder/servicegrouperorder', title: '服务订单', pullDown: true, barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/bindbankcard/bindbankcard', title: '绑定银行卡', barColor: '#1FC3B2' },
-  { route: 'pagesGrouper/liveManage/liveManage', title: '直播助手', barColor: '#1FC3B2' },]
+  { route: 'pagesGrouper/products/products', title: '商品库', ...leaderBar },
+  { route: 'pagesGrouper/rWater/rWater', title: '佣金流水', pullDown: true, ...leaderBar },
+  { route: 'pagesGrouper/clientsetting/clientsetting', title: '设置', ...leaderBar },
+  { route: 'pagesGrouper/shopinfo/shopinfo', title: '店铺状态', ...leaderBar },
+  { route: 'pagesGrouper/contractmanager/contractmanager', title: '合同管理', ...leaderBar },
+  { route: 'pagesGrouper/contractdetail/contractdetail', title: '合同详情', ...leaderBar },
+  { route: 'pagesGrouper/servicegrouper/servicegrouper', title: '店铺管理', pullDown: true, ...leaderBar },
+  { route: 'pagesGrouper/servicegrouperdetail/servicegrouperdetail', title: '服务详情', ...leaderBar },
+  { route: 'pagesGrouper/servicegrouperorder/servicegrouperorder', title: '服务订单', pullDown: true, ...leaderBar },
+  { route: 'pagesGrouper/bindbankcard/bindbankcard', title: '绑定银行卡', ...leaderBar },
+  { route: 'pagesGrouper/liveManage/liveManage', title: '直播助手', ...leaderBar },]
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 

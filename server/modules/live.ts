@@ -154,8 +154,9 @@ export const liveApi: ApiEndpoint[] = [
     return truthy(data.all) ? entries : paginate(entries, data, 30)
   }),
 
+  // A deleted replay has lost its video and is listed to nobody.
   api('getLiveReplayList', ({ data, state }) => {
-    const rows = live(state).replays.filter((r) => sameId(r.user_id, data.id))
+    const rows = live(state).replays.filter((r) => sameId(r.user_id, data.id) && r.replay_url)
     return copy(rows.sort((a, b) => b.sort - a.sort || b.createAt.localeCompare(a.createAt)))
   }),
 

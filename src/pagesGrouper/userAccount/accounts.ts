@@ -38,7 +38,7 @@ export interface AccountKind {
 }
 
 export const ACCOUNT_KINDS: readonly AccountKind[] = Object.freeze([
-  { type: 1, label: '银行卡', icon: 'n-waitingpay', color: '#FB4747', numberLabel: '银行卡号', placeholder: '请输入银行卡号', missing: '银行卡号不能为空' },
+  { type: 1, label: '银行卡', icon: 'bindCard', color: '#FB4747', numberLabel: '银行卡号', placeholder: '请输入银行卡号', missing: '银行卡号不能为空' },
   { type: 2, label: '支付宝', icon: 'zhifubao', color: '#06B4FD', numberLabel: '支付宝账户', placeholder: '请输入支付宝账户', missing: '支付宝账号不能为空' },
   { type: 3, label: '微信', icon: 'wechat', color: '#6BC839', numberLabel: '微信账户', placeholder: '请输入微信账户', missing: '微信账号不能为空' },
 ])

@@ -127,6 +127,15 @@ describe('live room API', () => {
     expect(replay.data).toMatchObject({ sort: 999, replay_url: expect.stringMatching(/replay\.webm$/), product_list: [expect.objectContaining({ id: 101, index: 1 }), expect.anything()] })
   })
 
+  it('should list to customers only the replays that keep their video', async () => {
+    const titles = async (id: number) => (await call('/api/v1/living/getLiveReplayList', { id }, 1190, 'GET')).data.map((r: { title: string }) => r.title)
+    expect(await titles(2103)).toEqual(['早市开箱第一期'])
+    expect(await titles(2131)).toContain('江湾回放1')
+    expect((await call('/api/v1/living/deleteLiveHistory', { _id: 'rp-2131-1' }, 2131)).code).toBe(1200)
+    expect(await titles(2131)).not.toContain('江湾回放1')
+    expect(await titles(2131)).toHaveLength(4)
+  })
+
   it('should price a tip from the tip product on the server and name the broadcast', async () => {
     const tip = { grouper_id: 2103, from_type: 3, referId: 'his-2103-1', details: [{ price: 0.01, productId: 9603, num: 1, product_child_id: 96012 }] }
     const order = await call('/api/v1/order/createLivingRewardOrder', tip, 1190)

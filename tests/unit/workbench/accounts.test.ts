@@ -7,7 +7,7 @@ const bank = { name: '钱姐', phone: '13900000111', account_type: 1, bank_card:
 
 describe('account kinds and checks', () => {
   it.each([
-    [1, '银行卡', 'n-waitingpay'],
+    [1, '银行卡', 'bindCard'],
     ['2', '支付宝', 'zhifubao'],
     [3, '微信', 'wechat'],
   ])('kind %s is %s with icon %s', (type, label, icon) => {
