@@ -36,6 +36,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { QUELLORY_DEMO_RESET: '1' },
+    // Every test sends its SMS codes from 127.0.0.1: the suite's login journeys pass the per-client
+    // hour's limit of a real deployment.
+    env: { QUELLORY_DEMO_RESET: '1', QUELLORY_DEMO_SMS_PER_CLIENT_HOUR: '1000' },
   },
 })

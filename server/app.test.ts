@@ -228,6 +228,22 @@ describe('demo server', () => {
       expect((await s.app.inject({ url: '/__test/sms?phone=13800000001' })).json()).toEqual({ code })
     })
 
+    it('should send SMS codes to at most 30 phones an hour from one client address, and say when it may ask again', async () => {
+      const s = await server({ modules: undefined })
+      const send = (phone: string, remoteAddress: string) =>
+        s.app.inject({ method: 'POST', url: '/api/v1/users/getLoginPhoneCode', payload: { phone, role: 10 }, remoteAddress }).then((r) => r.json())
+      for (let i = 0; i < 30; i++) {
+        clock += 60_000
+        expect((await send(`1370000${String(i).padStart(4, '0')}`, '10.0.0.1')).code).toBe(1200)
+      }
+      expect(await send('13700009999', '10.0.0.1')).toMatchObject({ code: 1000, msg: '当前网络获取验证码次数过多，请31分钟后再试' })
+      expect(s.state.lastSmsCode('13700009999')).toBeNull()
+      expect((await send('13700009999', '10.0.0.2')).code).toBe(1200)
+      // The first send of the hour is past: one more may go out.
+      clock += 31 * 60_000
+      expect((await send('13700009998', '10.0.0.1')).code).toBe(1200)
+    })
+
     it('should log a seeded phone in without a code, and refuse an unknown one', async () => {
       const s = await server()
       const login = (await s.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json()

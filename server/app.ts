@@ -34,6 +34,8 @@ export interface ServerOptions {
   smsCode?: string
   /** The platform's own steps on a clock (deliveries sent, audits passed); off when unset. */
   operator?: OperatorSettings | null
+  /** SMS codes one client address may have sent in an hour. */
+  smsPerClientHour?: number
   /** Browser origins allowed to call the API from another port (the Vite dev server). */
   corsOrigin?: RegExp
   /** Vite's dev middleware: answers the GETs that no route takes. */
@@ -93,6 +95,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     new DemoState({
       payPassword: options.payPassword,
       smsCode: options.smsCode,
+      smsPerClientHour: options.smsPerClientHour,
       onSms: options.logSms ? (phone, code) => console.log(`[sms] ${phone}: ${code}`) : undefined,
     })
   const broadcaster = new Broadcaster()

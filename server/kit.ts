@@ -72,7 +72,7 @@ export function sendAccountCode(ctx: ApiContext, user: DemoUser, purpose: SmsPur
   const phone = text(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone, purpose)
+  ctx.state.issueSmsCode(phone, purpose, ctx.req.ip)
   return null
 }
 

@@ -1,5 +1,6 @@
 // Command-line and environment settings shared by the production and the dev server.
 import { DEFAULT_OPERATOR, type OperatorSettings } from './operator'
+import { SMS_PER_CLIENT_HOUR } from './state'
 
 export interface CliSettings {
   port: number
@@ -11,6 +12,8 @@ export interface CliSettings {
   smsCode: string
   /** The platform's own steps on a clock; null when turned off. */
   operator: OperatorSettings | null
+  /** SMS codes one client address may have sent in an hour. */
+  smsPerClientHour: number
 }
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
@@ -26,6 +29,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
   const portText = at >= 0 ? argv[at + 1] : (env.PORT ?? '8080')
   const port = Number(portText)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${portText ?? '(missing)'}`)
+  const perClientText = env.QUELLORY_DEMO_SMS_PER_CLIENT_HOUR || String(SMS_PER_CLIENT_HOUR)
+  const smsPerClientHour = Number(perClientText)
+  if (!Number.isInteger(smsPerClientHour) || smsPerClientHour < 1) throw new Error(`invalid QUELLORY_DEMO_SMS_PER_CLIENT_HOUR: ${perClientText}`)
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -40,5 +46,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
             dispatchMs: seconds(env, 'QUELLORY_DEMO_DISPATCH_SECONDS', DEFAULT_OPERATOR.dispatchMs),
             auditMs: seconds(env, 'QUELLORY_DEMO_AUDIT_SECONDS', DEFAULT_OPERATOR.auditMs),
           },
+    smsPerClientHour,
   }
 }

@@ -17,6 +17,8 @@ export interface DemoStateOptions {
   onSms?: (phone: string, code: string) => void
   /** One fixed code for every SMS (the setting DEMO_SMS_CODE); a random one per SMS when unset. */
   smsCode?: string | null
+  /** SMS codes one client address may have sent in an hour (the setting QUELLORY_DEMO_SMS_PER_CLIENT_HOUR). */
+  smsPerClientHour?: number
 }
 
 export interface IssuedToken {
@@ -26,18 +28,24 @@ export interface IssuedToken {
   expiresAt: number
 }
 
-const DAY = 24 * 3600 * 1000
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
 const SMS_TTL = 5 * 60 * 1000
 /** At most one code of a purpose per phone in this time, and this many per phone a day. */
 export const SMS_INTERVAL = 60 * 1000
 export const SMS_PER_DAY = 10
 /** Wrong tries a code takes before it is spent. */
 export const SMS_TRIES = 5
+/** Codes one client address may have sent in an hour, over all phones. */
+export const SMS_PER_CLIENT_HOUR = 30
+/** Client addresses kept before those without a send in the last hour are forgotten. */
+const SMS_CLIENTS_KEPT = 10_000
 
 /** Why an SMS was not sent or a code not accepted, as the pages show it. */
 export const SMS_TEXT = {
   tooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
   dayLimit: '今日验证码发送次数已达上限，请明天再试',
+  clientLimit: (minutes: number) => `当前网络获取验证码次数过多，请${minutes}分钟后再试`,
   wrong: (left: number) => `验证码错误，还可尝试${left}次`,
   spent: '验证码错误次数过多，请重新获取',
   missing: '验证码错误或已失效',
@@ -79,18 +87,22 @@ export class DemoState {
   private smsCodes = new Map<string, { code: string; expiresAt: number; wrong: number }>()
   /** Send times per phone over the last day, with their purposes. */
   private smsSent = new Map<string, Array<{ at: number; purpose: SmsPurpose }>>()
+  /** Send times per client address over the last hour. */
+  private smsByClient = new Map<string, number[]>()
   private lastCodes = new Map<string, string>()
   private bags = new Map<string, unknown>()
   private counters = new Map<string, number>()
   private readonly payPassword: string
   private readonly onSms?: (phone: string, code: string) => void
   private readonly smsCode: string | null
+  private readonly smsPerClientHour: number
 
   constructor(options: DemoStateOptions = {}) {
     this.now = options.now ?? Date.now
     this.payPassword = options.payPassword ?? '123456'
     this.onSms = options.onSms
     this.smsCode = options.smsCode || null
+    this.smsPerClientHour = options.smsPerClientHour ?? SMS_PER_CLIENT_HOUR
     this.reset()
   }
 
@@ -106,6 +118,7 @@ export class DemoState {
     this.tokens.clear()
     this.smsCodes.clear()
     this.smsSent.clear()
+    this.smsByClient.clear()
     this.lastCodes.clear()
     this.bags.clear()
     this.counters.clear()
@@ -182,21 +195,35 @@ export class DemoState {
 
   /**
    * A fresh six-digit code of the purpose for the phone; an earlier one stops working. Fails (an
-   * ApiError) within a minute of the phone's last code of that purpose and past ten codes a day.
+   * ApiError) within a minute of the phone's last code of that purpose, past ten codes a day, and
+   * past the hour's codes of the client address that asks (when one is given).
    */
-  issueSmsCode(phone: string, purpose: SmsPurpose): string {
+  issueSmsCode(phone: string, purpose: SmsPurpose, client?: string): string {
     const now = this.now()
+    const fromClient = client === undefined ? null : (this.smsByClient.get(client) ?? []).filter((at) => now - at < HOUR)
+    if (fromClient && fromClient.length >= this.smsPerClientHour) {
+      const wait = HOUR - (now - fromClient[fromClient.length - this.smsPerClientHour])
+      throw new ApiError(SMS_TEXT.clientLimit(Math.max(1, Math.ceil(wait / 60_000))))
+    }
     const sent = (this.smsSent.get(phone) ?? []).filter((s) => now - s.at < DAY)
     const last = sent.filter((s) => s.purpose === purpose).at(-1)?.at
     if (last !== undefined && now - last < SMS_INTERVAL) throw new ApiError(SMS_TEXT.tooSoon(Math.ceil((SMS_INTERVAL - (now - last)) / 1000)))
     if (sent.length >= SMS_PER_DAY) throw new ApiError(SMS_TEXT.dayLimit)
     sent.push({ at: now, purpose })
     this.smsSent.set(phone, sent)
+    if (client !== undefined && fromClient) this.countClientSms(client, fromClient, now)
     const code = this.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.smsCodes.set(`${purpose}:${phone}`, { code, expiresAt: now + SMS_TTL, wrong: 0 })
     this.lastCodes.set(phone, code)
     this.onSms?.(phone, code)
     return code
+  }
+
+  private countClientSms(client: string, recent: number[], now: number): void {
+    recent.push(now)
+    this.smsByClient.set(client, recent)
+    if (this.smsByClient.size <= SMS_CLIENTS_KEPT) return
+    for (const [address, times] of this.smsByClient) if (now - (times.at(-1) ?? 0) >= HOUR) this.smsByClient.delete(address)
   }
 
   /**

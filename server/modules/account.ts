@@ -83,7 +83,7 @@ function sendBindCode(ctx: ApiContext) {
   ctx.requireUser()
   const phone = text(ctx.data.phone)
   if (!BIND_PHONE.test(phone)) throw new ApiError('手机号格式错误')
-  ctx.state.issueSmsCode(phone, 'bind')
+  ctx.state.issueSmsCode(phone, 'bind', ctx.req.ip)
   return null
 }
 
@@ -214,7 +214,7 @@ const endpoints: ApiEndpoint[] = [
   api('getVertyCode', (ctx) => {
     const phone = text(ctx.data.phone)
     if (!LOGIN_PHONE.test(phone)) throw new ApiError('手机号格式错误')
-    ctx.state.issueSmsCode(phone, 'login')
+    ctx.state.issueSmsCode(phone, 'login', ctx.req.ip)
     return null
   }),
   api('loginShopAppByPhone', phoneLogin),

@@ -61,7 +61,7 @@ function sendCode(ctx: ApiContext) {
   const phone = text(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone, 'apply')
+  ctx.state.issueSmsCode(phone, 'apply', ctx.req.ip)
   return null
 }
 

@@ -173,7 +173,7 @@ function sendPhoneCode(ctx: ApiContext) {
   const phone = text(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone, 'payPassword')
+  ctx.state.issueSmsCode(phone, 'payPassword', ctx.req.ip)
   return null
 }
 
