@@ -1,6 +1,7 @@
-// Share codes and server-made posters: `getQrcode` draws a real QR code of the app's entry link
-// with the scene, the two poster APIs compose an SVG and render it to PNG with resvg and the
-// machine's CJK font. Every image is kept in the demo storage and answered by its address.
+// Share codes and server-made posters: `getQrcode` answers the address of a real QR code of the
+// app's entry link with the scene, drawn when asked and kept in memory, a bounded number of them;
+// the two poster APIs compose an SVG and render it to PNG with resvg and the machine's CJK font,
+// kept in the demo storage.
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
@@ -8,7 +9,8 @@ import { dirname, resolve, sep } from 'node:path'
 import QRCode from 'qrcode'
 import { moneyText } from '../../src/common/money'
 import { picture, placeholderSvg } from '../images'
-import { ApiError, api, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, api, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
+import { sendImage } from '../media'
 import type { Product } from '../state'
 import { origin, uploadsRoot } from './core'
 
@@ -135,15 +137,55 @@ async function leaderPoster(leader: { shopname: string; deliver_address: string;
   )
 }
 
+/** The share code's own address: the scene travels in it, so any code can be drawn again. */
+const CODE_PATH = '/qrcode.png'
+/** Codes kept drawn; past this many the one asked longest ago goes. */
+export const CODES_KEPT = 128
+
+function sceneOf(v: unknown): string {
+  if (typeof v !== 'string' || !v || v.length > 200) throw new ApiError('scene 参数错误')
+  return v
+}
+
+/** The PNG of the entry link with the scene, drawn once while it stays among the last asked. */
+function shareCode(ctx: ApiContext, scene: string): Promise<Buffer> {
+  const kept = ctx.state.module('shareCodes', () => new Map<string, Promise<Buffer>>())
+  const link = entryLink(origin(ctx), scene)
+  let png = kept.get(link)
+  if (png) kept.delete(link)
+  else {
+    png = qrPng(link, 430)
+    png.catch(() => kept.delete(link))
+  }
+  kept.set(link, png)
+  if (kept.size > CODES_KEPT) kept.delete(kept.keys().next().value!)
+  return png
+}
+
 const wholeId = (v: unknown) => (v === undefined || v === null || v === '' || !/^\d{1,12}$/.test(String(v)) ? NaN : Number(v))
 
 export const postersApi: ApiEndpoint[] = [
-  api('getQrcode', async (ctx) => {
-    const s = ctx.data.scene
-    if (typeof s !== 'string' || !s || s.length > 200) throw new ApiError('scene 参数错误')
+  api('getQrcode', (ctx) => {
+    const s = sceneOf(ctx.data.scene)
     if (ctx.data.page !== undefined && ctx.data.page !== ENTRY_PAGE) throw new ApiError('页面不存在')
-    return keep('qrcode', await qrPng(entryLink(origin(ctx), s), 430), ctx)
+    return `${origin(ctx)}${CODE_PATH}?scene=${encodeURIComponent(s)}`
   }),
+
+  defineApi(
+    'GET',
+    CODE_PATH,
+    async (ctx) => {
+      let scene: string
+      try {
+        scene = sceneOf(ctx.data.scene)
+      } catch {
+        return ctx.reply.code(404).send('')
+      }
+      ctx.reply.header('cache-control', 'public, max-age=86400')
+      return sendImage(ctx.req, ctx.reply, await shareCode(ctx, scene), 'image/png')
+    },
+    { raw: true },
+  ),
 
   api('createProductPoster', async (ctx) => {
     const product = ctx.state.product(wholeId(ctx.data.productId))

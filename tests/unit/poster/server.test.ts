@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import core from '../../../server/modules/core'
-import posters, { entryLink } from '../../../server/modules/posters'
+import posters, { CODES_KEPT, entryLink } from '../../../server/modules/posters'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
 
@@ -27,22 +27,37 @@ afterEach(() => s.app.close())
 
 /** The stored image behind an address of a reply. */
 async function image(address: string) {
-  const res = await s.app.inject({ url: new URL(address).pathname })
+  const { pathname, search } = new URL(address)
+  const res = await s.app.inject({ url: pathname + search })
   return { type: res.headers['content-type'], png: res.rawPayload.subarray(1, 4).toString() === 'PNG', size: res.rawPayload.length }
 }
 
 const QR = '/api/v1/common/getQrcode'
 
 describe('share codes and posters', () => {
-  it('should keep a QR code of the entry link with the scene and answer its address', async () => {
+  it('should answer the address of a QR code of the entry link with the scene', async () => {
     const body = { scene: 'id=2104&rid=1001', page: 'pages/index/index', desc: 'Quellory', platform: 'wx-mini' }
     const first = await callApi(s, QR, body)
     expect(first.code).toBe(1200)
-    expect(first.data).toMatch(/\/oss\/qrcode\/[0-9a-f]{40}\.png$/)
+    expect(first.data).toMatch(/\/qrcode\.png\?scene=id%3D2104%26rid%3D1001$/)
     expect(await image(first.data)).toMatchObject({ type: 'image/png', png: true })
     expect((await callApi(s, QR, body)).data).toBe(first.data)
     expect((await callApi(s, QR, { ...body, scene: 'id=2104' })).data).not.toBe(first.data)
     expect(entryLink('http://h', 'id=1&rid=2')).toBe('http://h/#/pages/index/index?scene=id%3D1%26rid%3D2')
+  })
+
+  it('should draw made-up scenes in memory, a bounded number of them, and write no file for them', async () => {
+    const codes = async (from: number, count: number) => {
+      for (let i = from; i < from + count; i++) {
+        const address = (await callApi(s, QR, { scene: `id=${i}&made=up` })).data
+        expect(await image(address)).toMatchObject({ png: true })
+      }
+    }
+    await codes(0, CODES_KEPT + 20)
+    expect(existsSync(join(dir, 'qrcode'))).toBe(false)
+    expect(s.state.module('shareCodes', () => new Map()).size).toBe(CODES_KEPT)
+    // A code that was let go is drawn again from its address.
+    expect(await image((await callApi(s, QR, { scene: 'id=0&made=up' })).data)).toMatchObject({ type: 'image/png', png: true })
   })
 
   it.each([
