@@ -30,6 +30,22 @@ const OSS_READ = '/oss/'
 /** The largest object the storage takes: a short video of 50 MB (51,200,000 bytes). */
 export const MAX_UPLOAD = 51_200_000
 
+/**
+ * What one user may keep in the storage: bytes and objects (the settings QUELLORY_DEMO_UPLOAD_QUOTA
+ * and QUELLORY_DEMO_UPLOAD_OBJECTS), read when asked.
+ */
+export function uploadQuota(): { bytes: number; objects: number } {
+  const setting = (name: string, fallback: number) => {
+    const n = Number(process.env[name])
+    return Number.isInteger(n) && n > 0 ? n : fallback
+  }
+  return { bytes: setting('QUELLORY_DEMO_UPLOAD_QUOTA', 200_000_000), objects: setting('QUELLORY_DEMO_UPLOAD_OBJECTS', 500) }
+}
+
+export function quotaText(quota = uploadQuota()): string {
+  return `上传空间已满：每个账号最多保存${Math.floor(quota.bytes / 1_000_000)}MB、${quota.objects}个文件`
+}
+
 /** Demo credentials: settings, with a fresh random value per process when unset. */
 const OSS_ACCESS_ID = process.env.QUELLORY_DEMO_OSS_ACCESS_ID || 'demo-access-id'
 const OSS_SECRET = process.env.QUELLORY_DEMO_OSS_SECRET || randomBytes(24).toString('hex')
@@ -51,6 +67,8 @@ interface CoreState {
   carts: Map<number, unknown[]>
   /** `queryShare` rows by `name` and `key`. */
   settings: Array<{ name: string; key: string; value: string }>
+  /** Bytes of each stored object, by the uploading user's folder and the object's key. */
+  stored: Map<string, Map<string, number>>
 }
 
 function core(state: DemoState): CoreState {
@@ -58,6 +76,7 @@ function core(state: DemoState): CoreState {
     version: { update: false },
     tickets: new Map(),
     carts: new Map(),
+    stored: new Map(),
     settings: [
       { name: 'share', key: 'share_logo', value: JSON.stringify({ shareLogo: img('logo', 'share'), shareTitle: 'Quellory 邻里团购，天天好价' }) },
       { name: 'share', key: 'share_content', value: JSON.stringify(shareContent()) },
@@ -122,8 +141,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.bmp': 'image/bmp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.webm': 'video/webm',
 }
 
-function refuse(ctx: ApiContext, status: number, code: string): void {
-  ctx.reply.code(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`)
+function refuse(ctx: ApiContext, status: number, code: string, message = ''): void {
+  const said = message ? `<Message>${message}</Message>` : ''
+  ctx.reply.code(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code>${said}</Error>`)
+}
+
+/** The objects a user's folder holds, and whether one more of `bytes` (under `key`, when given) fits the quota. */
+function folderRoom(state: DemoState, folder: string, key: string | null, bytes: number): boolean {
+  const quota = uploadQuota()
+  const objects = core(state).stored.get(folder) ?? new Map<string, number>()
+  let used = 0
+  for (const [k, size] of objects) if (k !== key) used += size
+  const count = objects.size - (key !== null && objects.has(key) ? 1 : 0)
+  return count < quota.objects && used + bytes <= quota.bytes
 }
 
 async function storeUpload(ctx: ApiContext): Promise<void> {
@@ -147,8 +177,22 @@ async function storeUpload(ctx: ApiContext): Promise<void> {
   if (!upload || !Buffer.isBuffer(upload.data)) return refuse(ctx, 400, 'InvalidArgument')
   const file = fileOf(key)
   if (!file) return refuse(ctx, 400, 'InvalidObjectName')
-  await mkdir(dirname(file), { recursive: true })
-  await writeFile(file, upload.data)
+  const folder = prefix.replace(/\/+$/, '')
+  if (!folderRoom(ctx.state, folder, key, upload.data.length)) return refuse(ctx, 403, 'QuotaExceeded', quotaText())
+  // Counted before the write, so uploads at once cannot all pass the check.
+  const stored = core(ctx.state).stored
+  const objects = stored.get(folder) ?? new Map<string, number>()
+  stored.set(folder, objects)
+  const before = objects.get(key)
+  objects.set(key, upload.data.length)
+  try {
+    await mkdir(dirname(file), { recursive: true })
+    await writeFile(file, upload.data)
+  } catch (error) {
+    if (before === undefined) objects.delete(key)
+    else objects.set(key, before)
+    throw error
+  }
   ctx.reply.code(200).send('')
 }
 
@@ -233,6 +277,7 @@ const endpoints: ApiEndpoint[] = [
   defineApi('GET', path('getUploadInfo'), (ctx) => {
     const user = ctx.requireUser()
     const folder = `user-${user.id}`
+    if (!folderRoom(ctx.state, folder, null, 1)) throw new ApiError(quotaText())
     const policy = {
       expiration: new Date(ctx.state.now() + POLICY_TTL).toISOString(),
       conditions: [['starts-with', '$key', folder + '/'], ['content-length-range', 0, MAX_UPLOAD]],

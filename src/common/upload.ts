@@ -39,6 +39,12 @@ export function extensionOf(name: string): string {
   return dot < 0 ? '' : base.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '')
 }
 
+/** The storage's own words for a refusal of the user's quota, or '' for any other refusal. */
+function quotaRefusal(body: unknown): string {
+  if (typeof body !== 'string' || !body.includes('<Code>QuotaExceeded</Code>')) return ''
+  return /<Message>([^<]{1,200})<\/Message>/.exec(body)?.[1] ?? ''
+}
+
 function nameSource(pick: UploadPick, i: number): string {
   const files = Array.isArray(pick) ? pick : pick.tempFilePaths
   const extra = Array.isArray(pick) ? undefined : pick.tempFiles?.[i]
@@ -75,6 +81,7 @@ export function createUploader(deps: UploaderDeps) {
         const { name, ext } = names[i]
         const objectName = ext ? `${name}.${ext}` : name
         const key = `${policy.file}/${objectName}`
+        let reason = ''
         try {
           const res = await deps.uploadFile({
             url: policy.domain,
@@ -94,10 +101,11 @@ export function createUploader(deps: UploaderDeps) {
             slots[i] = `${policy.cdn_domain}/${key}` + (IMAGE_EXTENSIONS.has(ext) ? (policy.default70 ?? '') : '')
             return
           }
+          reason = quotaRefusal(res.data)
         } catch {
           /* lost on the way: same as a refusal */
         }
-        deps.toast('图片上传失败')
+        deps.toast(reason || '图片上传失败')
       }),
     )
     return slots

@@ -165,6 +165,34 @@ describe('demo backend: app core', () => {
       expect(readdirSync(dir, { recursive: true }).length).toBe(before)
     })
 
+    it('should count the objects of each user against a quota and refuse past it with the reason', async () => {
+      process.env.QUELLORY_DEMO_UPLOAD_QUOTA = '20'
+      process.env.QUELLORY_DEMO_UPLOAD_OBJECTS = '3'
+      try {
+        const s = await server()
+        const p = await policy(s)
+        const put = async (name: string, content: string) => {
+          const res = await s.app.inject({ method: 'POST', url: '/oss/upload', ...multipart(fieldsOf(p, `${p.file}/${name}`), { name: 'a.png', content }) })
+          return res.statusCode === 200 ? 'stored' : res.body
+        }
+        expect(await put('1.png', 'PNGDATA')).toBe('stored')
+        expect(await put('2.png', 'PNGDATA')).toBe('stored')
+        // 21 bytes in all would pass the 20.
+        expect(await put('3.png', 'PNGDATA')).toContain('<Code>QuotaExceeded</Code><Message>上传空间已满：每个账号最多保存0MB、3个文件</Message>')
+        // The same key again takes the place of its first bytes.
+        expect(await put('1.png', 'PNGDATA')).toBe('stored')
+        expect(await put('3.png', 'P')).toBe('stored')
+        expect(await put('4.png', 'P')).toContain('QuotaExceeded')
+        expect(readdirSync(join(dir, p.file))).not.toContain('4.png')
+        const { data } = await login(s)
+        const refused = (await s.app.inject({ url: '/api/v1/users/getUploadInfo', headers: { authorization: `Bearer ${data.accessToken}` } })).json()
+        expect(refused).toMatchObject({ code: 1000, msg: '上传空间已满：每个账号最多保存0MB、3个文件' })
+      } finally {
+        delete process.env.QUELLORY_DEMO_UPLOAD_QUOTA
+        delete process.env.QUELLORY_DEMO_UPLOAD_OBJECTS
+      }
+    })
+
     it('should refuse the policy without a login', async () => {
       const s = await server()
       expect((await s.app.inject({ url: '/api/v1/users/getUploadInfo' })).json().msg).toBe('用户授权失败')

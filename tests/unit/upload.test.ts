@@ -84,6 +84,15 @@ describe('uploadImages', () => {
     expect(toasts).toEqual(['图片上传失败', '图片上传失败'])
   })
 
+  it.each([
+    ['a quota refusal with its words', '<Error><Code>QuotaExceeded</Code><Message>上传空间已满</Message></Error>', '上传空间已满'],
+    ['another refusal of the storage', '<Error><Code>AccessDenied</Code><Message>Access denied by policy</Message></Error>', '图片上传失败'],
+  ])('should tell %s', async (_name, body, text) => {
+    const { upload, toasts } = setup({ uploadFile: async () => ({ data: body, statusCode: 403, header: {} }) })
+    expect(await upload(['a.png'])).toEqual([false])
+    expect(toasts).toEqual([text])
+  })
+
   it('should keep input order when a later file finishes first', async () => {
     let releaseFirst!: () => void
     const { upload } = setup({
