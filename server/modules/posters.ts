@@ -140,7 +140,7 @@ async function leaderPoster(leader: { shopname: string; deliver_address: string;
 /** The share code's own address: the scene travels in it, so any code can be drawn again. */
 const CODE_PATH = '/qrcode.png'
 /** Codes kept drawn; past this many the one asked longest ago goes. */
-export const CODES_KEPT = 128
+export const CODES_KEPT = 64
 
 function sceneOf(v: unknown): string {
   if (typeof v !== 'string' || !v || v.length > 200) throw new ApiError('scene 参数错误')

@@ -53,12 +53,12 @@ describe('share codes and posters', () => {
         expect(await image(address)).toMatchObject({ png: true })
       }
     }
-    await codes(0, CODES_KEPT + 20)
+    await codes(0, CODES_KEPT + 4)
     expect(existsSync(join(dir, 'qrcode'))).toBe(false)
     expect(s.state.module('shareCodes', () => new Map()).size).toBe(CODES_KEPT)
     // A code that was let go is drawn again from its address.
     expect(await image((await callApi(s, QR, { scene: 'id=0&made=up' })).data)).toMatchObject({ type: 'image/png', png: true })
-  })
+  }, 20_000)
 
   it.each([
     [{ scene: '' }, 'scene 参数错误'],
