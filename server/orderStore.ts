@@ -35,11 +35,10 @@ export interface DemoOrderItem {
   orderNote: string
   /** A code of the `order` group: 21 paid, 22 to be received, 23 received, 30 being returned. */
   status: number
-  /** Amount paid for the line (yuan, two decimals). */
+  /** Amount paid for the line (yuan, two decimals): its share of the order's `paid_money`, coupons
+   *  and postage spread over the lines, and the most a refund of the line gives back. A draft line
+   *  gives what the line is charged before coupons instead. */
   money: string
-  /** The line's share of the order's `paid_money` (coupons and postage spread over the lines), the
-   *  most a refund of the line gives back. */
-  paid_share: string
   /** VIP saving of the line. */
   discount: string
   /** 1 ordinary price, 2 VIP price. */
@@ -81,7 +80,8 @@ export interface DemoOrder {
   order_time: string
   recive_time: string
   pay_time: string
-  /** Goods total before savings. */
+  /** Goods total before savings: the lines at the prices charged (VIP savings not taken off).
+   *  An order with lines has it from its lines. */
   money: string
   post_price: string
   /** VIP saving. */
@@ -126,7 +126,7 @@ export type OrderDraft = Omit<
 > & {
   status?: number
   pay_way?: string[]
-  order_detail: Array<Omit<DemoOrderItem, 'id' | 'order_id' | 'status' | 'paid_share'>>
+  order_detail: Array<Omit<DemoOrderItem, 'id' | 'order_id' | 'status'>>
 }
 
 /** Shares of `total` in proportion to `weights`, in cents, the rounding left on the last share. */
@@ -213,9 +213,12 @@ function build(state: DemoState, draft: OrderDraft): DemoOrder {
   const id = state.nextId('order', 10001)
   const status = draft.status ?? 20
   const lineStatus = status >= 21 && status <= 23 ? status : 21
-  const shares = splitAmount(Number(draft.paid_money), draft.order_detail.map((l) => Number(l.money)))
+  const lines = draft.order_detail
+  const shares = splitAmount(Number(draft.paid_money), lines.map((l) => Number(l.money)))
+  const total = lines.length > 0 ? moneyText(lines.reduce((sum, l) => sum + Number(l.money) + (Number(l.discount) || 0), 0)) : draft.money
   const order: DemoOrder = {
     ...draft,
+    money: total,
     id,
     inner_no: orderNumber(now, id),
     status,
@@ -223,8 +226,8 @@ function build(state: DemoState, draft: OrderDraft): DemoOrder {
     recive_time: '',
     pay_time: status === 20 ? '' : serverTime(now),
     pay_way: draft.pay_way ?? [],
-    total: draft.order_detail.reduce((n, line) => n + line.num, 0),
-    order_detail: draft.order_detail.map((line, i) => ({ ...line, id: state.nextId('orderItem', 50001), order_id: id, status: lineStatus, paid_share: shares[i] })),
+    total: lines.reduce((n, line) => n + line.num, 0),
+    order_detail: lines.map((line, i) => ({ ...line, money: shares[i], id: state.nextId('orderItem', 50001), order_id: id, status: lineStatus })),
   }
   return order
 }

@@ -25,6 +25,7 @@ import { carries } from './shelf'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
 import { relayUnitPrice } from './storefront2'
+import { checkStock, takeStock } from '../stock'
 import { isUpgradeOrder, placeUpgradeOrder } from './upgrade'
 
 const DAY = 24 * 3600 * 1000
@@ -207,7 +208,7 @@ function detailsOf(data: Record<string, any>): Array<Record<string, unknown>> {
 /** Each line's real product and variant, on sale, in stock and within its cap, priced for this buyer. */
 function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean; activityId: string }): PricedLine[] {
   const vip = Number(user.is_vip) === 1
-  return detailsOf(ctx.data).map((d) => {
+  const lines = detailsOf(ctx.data).map((d) => {
     const product = ctx.state.product(d.productId)
     const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_child_id))
     if (!product || !sku) throw new ApiError('商品不存在')
@@ -230,11 +231,11 @@ function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean
       if (!saleOf(product, SALE_SPELL_GROUP)) throw new ApiError('该商品不支持拼团')
       unitPrice = toMoney(sku.collage_price)
     }
-    if (sku.child_total_sales_num - sku.child_sold_num < num) throw new ApiError(`${product.title}库存不足`)
-    if (sku.limit_number > 0 && num > sku.limit_number) throw new ApiError(`${product.title}每人限购${sku.limit_number}件`)
     const draft = orderLine(product, sku, num, { vip, note, unitPrice })
     return { product, sku, num, unit: toMoney(Number(draft.money) / num), draft }
   })
+  checkStock(ctx.state, user.id, lines)
+  return lines
 }
 
 /**
@@ -341,6 +342,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
     user_id: user.id,
     grouper_id: grouper?.id ?? 0,
   })
+  takeStock(ctx.state, order)
   for (const c of coupons.spent) Object.assign(c, { status: 2, order_id: order.id })
   return copy(order)
 }
@@ -353,7 +355,7 @@ function exchangePoints(ctx: ApiContext): null {
   const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_extend_id))
   if (!product || !sku || !saleOf(product, SALE_POINTS)) throw new ApiError('积分商品不存在')
   if (product.status !== 41) throw new ApiError(`${product.title}已下架`)
-  if (sku.child_total_sales_num - sku.child_sold_num < 1) throw new ApiError(`${product.title}库存不足`)
+  checkStock(ctx.state, user.id, [{ product, sku, num: 1 }])
   // A VIP exchanges at the VIP price where the good has one, as the confirm page shows.
   const vipPrice = Number(user.is_vip) === 1 && toMoney(sku.discount_price) > 0
   const points = Number(vipPrice ? sku.discount_price : sku.price)
@@ -364,7 +366,7 @@ function exchangePoints(ctx: ApiContext): null {
   const line = orderLine(product, sku, 1)
   user.integral -= points * 100
   addRecord(ctx.state, user, 'integral', 'consume', -points * 100)
-  createOrder(ctx.state, {
+  const order = createOrder(ctx.state, {
     status: 21,
     pay_way: ['integral'],
     order_type: 1,
@@ -391,6 +393,7 @@ function exchangePoints(ctx: ApiContext): null {
     user_id: user.id,
     grouper_id: 0,
   })
+  takeStock(ctx.state, order)
   return null
 }
 

@@ -9,6 +9,7 @@ import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, 
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
 import { addRecord } from './wallet'
+import { giveBackLine } from '../stock'
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -216,13 +217,11 @@ export default [
     const taken = (l: DemoOrderItem) => b.requests.some((r) => r.itemId === l.id && blocks(r))
     const open = lines.filter((l) => !taken(l))
     if (open.length === 0) throw new ApiError(byLine ? '该商品已申请退款' : '该订单已申请退款')
-    // Each line gives back its share of what was paid (coupons and postage spread over the lines),
-    // and all the order's requests together never give back more than was paid.
-    const shares = splitAmount(Number(order.paid_money), order.order_detail.map((l) => Number(l.money)))
-    const shareOf = (l: DemoOrderItem) => toMoney(l.paid_share ?? shares[order.order_detail.indexOf(l)])
+    // Each line gives back what was paid for it, and all the order's requests together never give
+    // back more than was paid.
     const claimed = (id: number) => b.requests.filter((r) => r.orderId === id && blocks(r)).reduce((n, r) => n + Number(r.money), 0)
     for (const line of open) {
-      const money = moneyText(Math.max(0, Math.min(shareOf(line), toMoney(Number(order.paid_money) - claimed(order.id)))))
+      const money = moneyText(Math.max(0, Math.min(toMoney(line.money), toMoney(Number(order.paid_money) - claimed(order.id)))))
       b.requests.push(addRequest(ctx.state, order, line, { status: WAITING_AUDIT, reason, remark, images, money }))
     }
     return null
@@ -238,8 +237,8 @@ export function waitingReturns(state: DemoState): number[] {
 
 /**
  * The platform's decision on a request. 11 grants it: the line is returned (26), the order too
- * once every line is, and the request's money goes back the way the order was paid (a balance
- * payment to the balance). 12 refuses it: the line goes back to the order's state.
+ * once every line is, its units go back to the stock, and the request's money goes back the way
+ * the order was paid (a balance payment to the balance). 12 refuses it: the line goes back to the order's state.
  */
 export function decideReturn(state: DemoState, id: unknown, status: number, reason = ''): DemoReturn {
   const req = findReturn(state, id)
@@ -254,7 +253,8 @@ export function decideReturn(state: DemoState, id: unknown, status: number, reas
     setOrderItemStatus(state, req.itemId, RETURNABLE.includes(order.status) ? order.status : 21)
     return req
   }
-  setOrderItemStatus(state, req.itemId, RETURNED)
+  const line = setOrderItemStatus(state, req.itemId, RETURNED)
+  if (line) giveBackLine(state, line)
   if (order.order_detail.every((l) => l.status === RETURNED)) setOrderStatus(state, order.id, RETURNED)
   const user = state.user(order.user_id)
   const cents = Math.round(toMoney(req.money) * 100)

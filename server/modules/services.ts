@@ -10,6 +10,7 @@ import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '..
 import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type Product } from '../state'
 import { carries } from './shelf'
+import { checkStock, takeStock } from '../stock'
 
 const DAY = 24 * 3600 * 1000
 /** `order_type` of a service order. */
@@ -177,7 +178,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
   const sku = product.product_extend[0]
   const num = Number(line.num)
   if (!Number.isInteger(num) || num < 1 || num > MAX_PER_ORDER) throw new ApiError('购买数量错误')
-  if (product.total_sales_num - product.sold_num < num || sku.child_total_sales_num - sku.child_sold_num < num) throw new ApiError('库存不足')
+  checkStock(ctx.state, user.id, [{ product, sku, num }])
   const grouper = ctx.state.grouper(d.deliver_user)
   if (!grouper || grouper.close !== 71) throw new ApiError('TA已经打烊了')
   if (!carries(ctx.state, grouper.id, product)) throw new ApiError(NOT_CARRIED)
@@ -234,6 +235,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
     user_id: user.id,
     grouper_id: grouper.id,
   })
+  takeStock(ctx.state, order)
   if (spent) Object.assign(spent, { status: 2, order_id: order.id })
   const expiry = product.validity_date === 1 ? product.end_time : ''
   bag(ctx.state).codes.set(order.id, { verification_no: verificationNo(ctx.state), expiry_time: expiry })

@@ -61,19 +61,24 @@ function flashSlots(state: DemoState, slots: FlashSlotFixture[]) {
   return slots.map((slot) => {
     const begin = hour + slot.startIn * HOUR
     const end = hour + slot.endIn * HOUR
+    const running = begin <= now && now < end
     const products = slot.items.flatMap((item) => {
       const p = state.product(item.productId)
       if (!p || p.status !== 41) return []
       const c = copy(p)
-      c.sold_num = item.sold
-      c.total_sales_num = item.total
-      if (item.rush !== undefined && c.product_extend[0]) c.product_extend[0].rushPurchase_price = item.rush
+      // A running slot sells the product's own stock at its own flash price, as every other
+      // page shows them; a slot to come announces the stock and price it will sell.
+      if (!running) {
+        c.sold_num = item.sold
+        c.total_sales_num = item.total
+        if (item.rush !== undefined && c.product_extend[0]) c.product_extend[0].rushPurchase_price = item.rush
+      }
       return [c]
     })
     return {
       id: slot.id,
       // 41 while running; a slot to come is announced with 40.
-      status: begin <= now && now < end ? 41 : 40,
+      status: running ? 41 : 40,
       begin_time: serverTime(begin),
       start_time: serverTime(begin),
       end_time: serverTime(end),

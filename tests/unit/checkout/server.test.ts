@@ -66,7 +66,7 @@ describe('checkout endpoints', () => {
       ['a variant of another product', body({ details: [{ productId: 101, product_child_id: 1021, num: 1 }] }), BUYER, '商品不存在'],
       ['no lines', body({ details: [] }), BUYER, '请选择商品'],
       ['a broken quantity', body({ details: [{ productId: 101, product_child_id: 1011, num: 0.5 }] }), BUYER, '购买数量错误'],
-      ['more than the stock', body({ details: [{ productId: 106, product_child_id: 1061, num: 1 }] }), BUYER, '丹东红颜草莓库存不足'],
+      ['more than the stock', body({ details: [{ productId: 106, product_child_id: 1061, num: 1 }] }), BUYER, '库存不足'],
       ['a long note', body({ details: [{ productId: 101, product_child_id: 1011, num: 1, order_note: '一二三四五六七八九十一' }] }), BUYER, '备注最多10个字'],
       ['a closed pickup point', body({ deliver_user: 2101 }), BUYER, '提货点已打烊，请选择其它提货点'],
       ['a way the seller does not offer', body({ delivery_type: 4 }), BUYER, '不支持该配送方式'],
@@ -103,6 +103,22 @@ describe('checkout endpoints', () => {
       const placed = await place(body({ delivery_type: 2, address_id: address.id, details, spell_group: spellGroup }), userId)
       expect(placed.code, placed.msg).toBe(1200)
       expect(placed.data.post_price).toBe(postage)
+    })
+
+    // The total is the lines at the prices charged before savings; the lines share what was paid.
+    it.each([
+      ['a VIP at the member price', VIP, {}, '79.80', '6.00'],
+      ['a spell group at the group price', BUYER, { spell_group: true, details: [{ productId: 103, product_child_id: 1031, num: 1 }] }, '35.90', '0.00'],
+      ['a flash sale at the rush price', BUYER, { details: [{ productId: 104, product_child_id: 1041, num: 1 }] }, '9.90', '0.00'],
+      ['a relay at its step', BUYER, { activityId: '603', details: [{ productId: 101, product_child_id: 1011, num: 1 }] }, '39.90', '0.00'],
+    ])('should total %s and split the paid amount over the lines', async (_, userId, over, money, discount) => {
+      const placed = await place(body(over), userId)
+      expect(placed.code, placed.msg).toBe(1200)
+      const o = placed.data
+      expect(o).toMatchObject({ money, discount })
+      const cents = (v: string) => Math.round(Number(v) * 100)
+      expect(cents(o.money) - cents(o.discount) - cents(o.coupon_discount) + cents(o.post_price)).toBe(cents(o.paid_money))
+      expect(o.order_detail.reduce((n: number, l: any) => n + cents(l.money), 0)).toBe(cents(o.paid_money))
     })
 
     it('should quote no postage for a points good, which its exchange does not charge', async () => {

@@ -45,7 +45,7 @@ describe('return requests', () => {
     const line = whole.order_detail[1]
     expect((await create({ order_detail_id: line.id, reason: '商品包装破损', remark: '盒子压坏了', reason_img: [] })).code).toBe(1200)
     const [row] = (await query({ page: 1, buyer_id: FORM }, FORM)).data.rows
-    expect(row).toMatchObject({ money: line.paid_share, remark: '盒子压坏了', order_detail: { id: line.id, num: line.num, status: 30 } })
+    expect(row).toMatchObject({ money: line.money, remark: '盒子压坏了', order_detail: { id: line.id, num: line.num, status: 30 } })
     expect((await create({ order_detail_id: line.id, reason: '买错商品' })).msg).toBe('该商品已申请退款')
     // The whole order now returns only the other line, with that line's share.
     expect((await create({ order_id: whole.id, reason: '买错商品' })).code).toBe(1200)
@@ -100,11 +100,11 @@ describe('refunds never give back more than was paid', () => {
   ])('should cap the refunds of %s at paid_money, each line at its share', async (_, asks) => {
     const [whole] = await formOrders()
     const paid = Math.round(Number(whole.paid_money) * 100)
-    expect(whole.order_detail.map((l) => l.paid_share)).toEqual(splitAmount(Number(whole.paid_money), whole.order_detail.map((l) => Number(l.money))))
+    expect(sum(whole.order_detail.map((l) => Number(l.money)))).toBe(paid)
     for (const body of asks(whole)) expect((await create({ ...body, reason: '买错商品' })).code).toBe(1200)
     const money = await requested()
     expect(sum(money)).toBeLessThanOrEqual(paid)
-    for (const m of money) expect(whole.order_detail.map((l) => Number(l.paid_share))).toContain(m)
+    for (const m of money) expect(whole.order_detail.map((l) => Number(l.money))).toContain(m)
     if (money.length === 2) expect(sum(money)).toBe(paid)
   })
 })
@@ -122,7 +122,7 @@ describe("the platform's decision on a request", () => {
 
     const granted = await audit({ id: requests[0].id, status: 11 })
     expect(granted.data).toMatchObject({ status: 11, platform_reason: '同意退款', order_detail: { id: first.id, status: 26 } })
-    expect(balanceOf() - before).toBe(Math.round(Number(first.paid_share) * 100))
+    expect(balanceOf() - before).toBe(Math.round(Number(first.money) * 100))
     expect(getOrder(state, whole.id)!.status).toBe(23)
 
     expect((await audit({ id: requests[1].id, status: 11, platform_reason: '已原路退回' })).data.platform_reason).toBe('已原路退回')

@@ -70,8 +70,10 @@ describe('service orders', () => {
     expect(res.code).toBe(1200)
     // 2 × 79 = 158, less 15.
     expect(res.data).toMatchObject({ order_type: 3, status: 20, paid_money: '143.00', total: 2 })
-    const again = await place({ details: [{ productId: 5201, num: 2, buy_type: 2 }], coupons: [coupon.id] }, VIP)
-    expect(again.msg).toBe('优惠券不可用')
+    // The order holds two of the three left, and the coupon is spent on it.
+    const again = await place({ details: [{ productId: 5201, num: 2, buy_type: 2 }] }, VIP)
+    expect(again.msg).toBe('库存不足')
+    expect((await held(VIP)).data.map((r: any) => r.id)).not.toContain(coupon.id)
   })
 
   it.each([

@@ -1,0 +1,77 @@
+// Stock of the catalogue's variants: the one count that every list, the detail and order creation
+// read. An order takes its units when it is made; a void order and a refunded line give them
+// back. A per-person limit counts what the customer already holds in live orders.
+import { ApiError } from './kit'
+import { listOrders, onOrderVoided, type DemoOrder, type DemoOrderItem } from './orderStore'
+import type { DemoState, Product, ProductSku } from './state'
+
+/** Status of a returned line: it holds no units and counts towards no limit. */
+const RETURNED = 26
+const VOID = 28
+const ALL = Number.MAX_SAFE_INTEGER
+
+export interface StockLine {
+  product: Product
+  sku: ProductSku
+  num: number
+}
+
+interface StockBag {
+  /** Order lines whose units are taken; seeded orders are already in the seeded counts. */
+  holding: Set<number>
+}
+
+const bag = (state: DemoState) => state.module<StockBag>('stock', () => ({ holding: new Set() }))
+
+export const stockLeft = (sku: ProductSku) => sku.child_total_sales_num - sku.child_sold_num
+
+/** Units of a variant the customer holds in orders that are neither void nor refunded. */
+function heldBy(state: DemoState, userId: number, skuId: number): number {
+  let n = 0
+  for (const o of listOrders(state, { userId, page: 1, rows: ALL })) {
+    if (o.status === VOID) continue
+    for (const l of o.order_detail) if (l.product_child_id === skuId && l.status !== RETURNED) n += l.num
+  }
+  return n
+}
+
+/** Refuses lines beyond the stock left or beyond the buyer's limit over their live orders. */
+export function checkStock(state: DemoState, userId: number, lines: StockLine[]): void {
+  const wanted = new Map<ProductSku, number>()
+  for (const l of lines) wanted.set(l.sku, (wanted.get(l.sku) ?? 0) + l.num)
+  for (const [sku, num] of wanted) {
+    if (stockLeft(sku) < num) throw new ApiError('库存不足')
+    if (sku.limit_number > 0 && heldBy(state, userId, sku.id) + num > sku.limit_number) throw new ApiError(`每人限购${sku.limit_number}份`)
+  }
+}
+
+function move(state: DemoState, line: DemoOrderItem, units: number): void {
+  const product = state.product(line.product_id)
+  const sku = product?.product_extend.find((v) => v.id === line.product_child_id)
+  if (!product || !sku) return
+  sku.child_sold_num += units
+  product.sold_num += units
+}
+
+/**
+ * Takes the units of a new order, checked first in the same step (nothing runs in between, so
+ * concurrent orders never sell a unit twice).
+ */
+export function takeStock(state: DemoState, order: DemoOrder): void {
+  const holding = bag(state).holding
+  for (const line of order.order_detail) {
+    if (holding.has(line.id)) continue
+    move(state, line, line.num)
+    holding.add(line.id)
+  }
+}
+
+/** Gives a line's units back, once; a line that took none gives nothing. */
+export function giveBackLine(state: DemoState, line: DemoOrderItem): void {
+  if (!bag(state).holding.delete(line.id)) return
+  move(state, line, -line.num)
+}
+
+onOrderVoided((state, order) => {
+  for (const line of order.order_detail) giveBackLine(state, line)
+})
