@@ -1,12 +1,22 @@
 // The wallet: recharge tiers and recharge orders (credited once paid, with the tier's gift), the
 // balance and points records, the points rules and the points goods by price band.
 import { toMoney } from '../../src/common/money'
-import { integralRules, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
+import { integralRules, rechargeCoupons, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
+import { addCouponCopy } from './checkout'
 import { api, ApiError, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder, onOrderReceived, type DemoOrder } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 
 const SALE_POINTS = 5
+
+/** The coupons a tier gives. */
+const giftCoupons = (tier: RechargeTierFixture) => (tier.type === 3 ? rechargeCoupons().filter((c) => tier.coupons?.includes(c.id)) : [])
+
+/** A tier as the balance page reads it: a coupon gift lists the coupons it gives by name. */
+function tierView(tier: RechargeTierFixture) {
+  const { coupons: _ids, ...view } = tier
+  return tier.type === 3 ? { ...view, detail: giftCoupons(tier).map((c) => ({ title: `${c.title}优惠券` })) } : view
+}
 /** `order_type` of a recharge order. */
 export const RECHARGE_ORDER_TYPE = 2
 
@@ -78,6 +88,7 @@ export function creditRecharge(state: DemoState, order: DemoOrder): void {
     user.balance += gift
     addRecord(state, user, 'balance', 'give', gift)
   }
+  for (const coupon of giftCoupons(tier)) addCouponCopy(state, user.id, coupon)
   if (tier.type === 4 && tier.sendNumber) {
     const gift = Math.round(tier.sendNumber * 100)
     user.integral += gift
@@ -93,7 +104,7 @@ const bound = (v: unknown): number | null => {
 }
 
 const endpoints: ApiEndpoint[] = [
-  api('getRechargeSetting', () => ({ rule: rechargeTiers() })),
+  api('getRechargeSetting', () => ({ rule: rechargeTiers().map(tierView) })),
 
   api('getIntegralRules', (ctx) => integralRules(`${ctx.req.protocol}://${ctx.req.host}`)),
 

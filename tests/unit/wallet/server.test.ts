@@ -4,6 +4,7 @@ import { apiTable } from '@/common/api'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
+import coupons from '../../../server/modules/coupons'
 import myorders from '../../../server/modules/myorders'
 import payment, { SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import wallet from '../../../server/modules/wallet'
@@ -14,7 +15,7 @@ import { callApi, demoServerEach } from '../../kit/server'
 const WALLET_USER = 1050
 const FRESH_USER = 1052
 
-const server = demoServerEach(() => ({ modules: [core, account, payment, myorders, checkout, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) }))
+const server = demoServerEach(() => ({ modules: [core, account, payment, myorders, checkout, coupons, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) }))
 
 const call = (name: string, body: Record<string, unknown> = {}, userId: number | null = WALLET_USER) => {
   const { method, path } = apiTable[name]
@@ -79,6 +80,22 @@ describe('wallet endpoints', () => {
     const order = (await call('createBalanceOrder', { balance: 500 }, FRESH_USER)).data
     await payByWechat(order.inner_no, FRESH_USER)
     expect(server().state.user(FRESH_USER)!.integral).toBe(50000)
+  })
+
+  it('should give the coupons a tier names once it is paid, to my coupons and the checkout', async () => {
+    const tier = (await call('getRechargeSetting', {}, null)).data.rule.find((t: { price: number }) => t.price === 200)
+    expect(tier).toMatchObject({ type: 3, detail: [{ title: '满100减10优惠券' }, { title: '满200减30优惠券' }] })
+    const mine = async () => (await call('getUserCouponsInUserCenter', { page: 1, rows: 50, status: 1 }, FRESH_USER)).data.rows.map((r: any) => r.coupon.title)
+    const held = await mine()
+    const order = (await call('createBalanceOrder', { balance: 200 }, FRESH_USER)).data
+    expect(await mine()).toEqual(held)
+    const prepay = (await call('doPayBalance', { type: 'app', inner_no: order.inner_no }, FRESH_USER)).data
+    // The sandbox's confirmation told twice gives the gift once.
+    for (let i = 0; i < 2; i++) await callApi(server(), SANDBOX_CONFIRM_PATH, { prepayid: prepay.prepayid })
+    expect(await mine()).toEqual(expect.arrayContaining([...held, '满100减10', '满200减30']))
+    expect((await mine()).length).toBe(held.length + 2)
+    const checkout = (await call('getUserCoupons', { page: 1, rows: 50, status: 1, business_id: 1 }, FRESH_USER)).data.rows.map((r: any) => r.coupon.title)
+    expect(checkout).toEqual(expect.arrayContaining(['满100减10', '满200减30']))
   })
 
   it.each([[33], [0], [-100], ['abc']])('should refuse a recharge of %j that no tier offers', async (balance) => {
