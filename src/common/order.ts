@@ -3,6 +3,7 @@
 // and refund windows, and the pickup QR code that the leader scans.
 import { activity, order as ORDER } from './const'
 import { formatIosDate } from './time'
+import { moneyText, toMoney } from './money'
 
 /** Yuan as the backend sends them: a number or a two-decimal text, shown as it comes. */
 export type Amount = number | string
@@ -49,7 +50,7 @@ export interface OrderItem {
   num: number | string
   order_note?: string
   orderNote?: string
-  /** 21 paid, 22 to be received, 23 received, 30 being returned. */
+  /** 21 paid, 22 to be received, 23 received, 30 being returned, 26 refunded. */
   status?: number | string
   money?: Amount
   discount?: Amount
@@ -173,6 +174,26 @@ export function deliveryBadge(type: unknown): string {
     case DeliveryType.MerchantDelivery: return '商家自送'
     default: return '未知'
   }
+}
+
+/** Line states of a return asked for or granted: such a line takes no other request. */
+const IN_RETURN: readonly number[] = [ORDER.LaunchReturn, ORDER.WaitingReturn, ORDER.AcceptReturn, ORDER.order_detail_back]
+
+/** The return state of a line as its label ("退货中", "退货成功" ...), or '' for a line outside one. */
+export function lineReturnLabel(item: Pick<OrderItem, 'status'>): string {
+  const status = Number(item.status)
+  return IN_RETURN.includes(status) || status === ORDER.RefuseReturn ? (LABELS[status] ?? '') : ''
+}
+
+/**
+ * What a return of the whole order still covers: the lines outside a return and what was paid
+ * for them (`paid_money` while no line is returned; each line's `money` is its paid share).
+ */
+export function returnLeft(order: Pick<Order, 'order_detail' | 'paid_money'>): { lines: OrderItem[]; amount: string } {
+  const all = Array.isArray(order.order_detail) ? order.order_detail : []
+  const lines = all.filter((l) => !IN_RETURN.includes(Number(l.status)))
+  if (lines.length === all.length) return { lines, amount: order.paid_money === undefined || order.paid_money === null ? '' : String(order.paid_money) }
+  return { lines, amount: moneyText(lines.reduce((cents, l) => cents + Math.round(toMoney(l.money) * 100), 0) / 100) }
 }
 
 /** The price shown for a line: the spell-group price on a spell-group order. */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { messageText } from '@/platform'
 import type { ChosenImages } from '@/platform'
-import type { Amount, Order, OrderItem } from '@/common/order'
+import { returnLeft, type Amount, type Order, type OrderItem } from '@/common/order'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 
@@ -41,14 +41,10 @@ export function formSummary(h: Handed): {
   paid: string
 } {
   if (h.kind === 'order') {
+    // Lines already returned are not returned again: the form offers the rest, at what was paid for it.
     const o = h.order
-    return {
-      lines: Array.isArray(o.order_detail) ? o.order_detail : [],
-      whole: true,
-      coupon: text(o.coupon_discount),
-      vip: text(o.discount),
-      paid: text(o.paid_money),
-    }
+    const left = returnLeft(o)
+    return { lines: left.lines, whole: true, coupon: text(o.coupon_discount), vip: text(o.discount), paid: left.amount }
   }
   if (h.kind === 'line') return { lines: [h.line], whole: false, coupon: '', vip: text(h.line.discount), paid: text(h.line.money) }
   return { lines: [], whole: false, coupon: '', vip: '', paid: '' }

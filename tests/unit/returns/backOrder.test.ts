@@ -31,6 +31,18 @@ describe('hand-over', () => {
     expect(readHandOver(null).kind).toBe('none')
   })
 
+  // The lines share the 23.00 paid as 9.20 and 13.80.
+  it.each([
+    ['being returned', 30, [2], '13.80'],
+    ['refunded', 26, [2], '13.80'],
+    ['whose return was refused and is open again', 23, [1, 2], '23.00'],
+  ])('should offer a whole order without a line %s, at what is left', (_n, status, ids, paid) => {
+    const o = { ...order(), order_detail: [{ ...line(1, '9.20'), status }, { ...line(2, '13.80'), status: 23 }] }
+    const summary = formSummary(readHandOver(o))
+    expect(summary.lines.map((l) => l.id)).toEqual(ids)
+    expect(summary.paid).toBe(paid)
+  })
+
   it.each([
     ['a whole order', order(), { order_id: 501 }],
     ['one line', detailLine(), { order_detail_id: 7 }],
