@@ -14,6 +14,8 @@ import {
   type TargetFixture,
 } from '../fixtures/home'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
+import { deliveryWays } from '../fixtures/checkout'
+import { shopCoupons, shopTerms } from '../fixtures/shopfront'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, Product } from '../state'
 import { distanceKm } from './account'
@@ -77,14 +79,22 @@ function nearbyShops(ctx: ApiContext) {
   return ctx.state.merchants
     .filter((m) => m.id !== PLATFORM_MERCHANT_ID)
     .map((m) => {
-      const facts = shopFacts[m.id] ?? { star: 4, month_sales: 0, start_price: 0, basic_post_price: 0, open_delivery: [1], coupons: [] }
+      const facts = shopFacts[m.id] ?? { star: 4, month_sales: 0 }
+      const terms = shopTerms[m.id] ?? { basic_post_price: 0, start_price: 0 }
       return {
         id: m.id,
         // The shop front is opened by the owner's user id; a demo merchant's id serves as both.
         user_id: m.id,
         business_name: m.business_name,
         business_logo: m.business_logo,
-        ...copy(facts),
+        ...facts,
+        // The shop front's own terms and coupons, and the ways its checkout offers.
+        start_price: terms.start_price,
+        basic_post_price: terms.basic_post_price,
+        open_delivery: [...(deliveryWays[m.id] ?? [1])],
+        coupons: shopCoupons()
+          .filter((c) => c.business_id === m.id)
+          .map((c) => ({ title: c.title })),
         // Metres, as the shop list expects.
         distance: Math.round(distanceKm(pos.latitude, pos.longitude, m.coordinate.latitude, m.coordinate.longitude) * 1000),
       }

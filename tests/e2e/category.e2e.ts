@@ -47,7 +47,7 @@ test('the category browser lists both levels, filters by them, searches and show
   await berries
   await expect(cards).toHaveCount(4)
   await expect(cards.filter({ hasText: '丹东红颜草莓' }).locator('[data-test=sold-out]')).toHaveText('已售罄')
-  await expect(cards.filter({ hasText: '丹东红颜草莓' })).toContainText('已售90件 / 可售90件')
+  await expect(cards.filter({ hasText: '丹东红颜草莓' })).toContainText('已售90件 / 可售0件')
   await expect(view.locator('[data-test=list-footer]')).toHaveAttribute('data-status', 'noMore')
 
   // A search while a level-2 entry is chosen searches the whole level-1 category.

@@ -157,7 +157,7 @@ test('reaching the bottom pages to 2, then 3, then the end; pull-down starts aga
   await expect(footer(page)).toHaveAttribute('data-status', 'more')
 })
 
-test('the nearby shops tab lists the shops with distance and delivery', async ({ page }) => {
+test('the nearby shops tab lists the shops with distance, delivery and the shop front\'s own terms', async ({ page }) => {
   await returning(page)
   await page.goto('/')
   await home(page).locator('[data-test=tab-two-2]').click()
@@ -165,7 +165,7 @@ test('the nearby shops tab lists the shops with distance and delivery', async ({
   await expect(shop).toContainText('鲜果时光')
   await expect(shop).toContainText(/距\d+\.\d\dKm/)
   await expect(shop).toContainText('同城跑腿')
-  await expect(shop).toContainText('免费配送')
+  await expect(shop).toContainText('基础运费￥5.00')
   await shop.click()
   await expect(page).toHaveURL(/#\/pagesA\/groupMain\/groupMain\?id=3001/)
 })

@@ -55,7 +55,7 @@ test('from the entry through all five kinds of results and back to the history',
   await expect(shop).toContainText('鲜果时光')
   await expect(shop).toContainText('月售326')
   await expect(shop).toContainText('起送￥20')
-  await expect(shop).toContainText('免费配送')
+  await expect(shop).toContainText('基础运费￥5.00')
   await expect(shop.locator('[data-test=shop-delivery]')).toHaveText('同城跑腿')
   await expect(shop.locator('[data-test=shop-distance]')).toHaveText(/^(距\d+\.\d\dKm|未知)$/)
   await shop.locator('[data-test=coupon-arrow]').click()

@@ -9,6 +9,7 @@ import type { RouteTarget } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
 import type { LoadingStatus } from '@/composables/pagedList'
+import { cardLabel, RUNNING, soldShare, type CardLabel } from '@/pages/flashSale'
 import { homeRequests, type HomeRequest } from './prefetch'
 
 export const PAGE_ROWS = 20
@@ -35,6 +36,8 @@ export interface CategoryTab {
 }
 
 export interface FlashPeriod {
+  /** 41 while the period runs. */
+  status?: number | string
   end_time?: string
   products?: Product[]
 }
@@ -79,14 +82,18 @@ export function deliveryLabel(modes: unknown): string {
   return ''
 }
 
+/** A flash-sale item of the home block, with the label the flash-sale page gives it. */
+export type FlashItem = Product & { rushLabel: CardLabel['text'] }
+
 /** Whether the flash-sale block shows for a reply, or null to leave it as it was. */
-export function flashSaleShown(reply: unknown, now: number): { show: boolean; products: Product[] } | null {
+export function flashSaleShown(reply: unknown, now: number): { show: boolean; products: FlashItem[] } | null {
   if (!reply || typeof reply !== 'object') return null
   const r = reply as { code?: unknown; value?: unknown }
   if (Number(r.code) === 400) return { show: false, products: [] }
   const first = Array.isArray(r.value) ? (r.value[0] as FlashPeriod | undefined) : undefined
   if (!first || typeof first !== 'object') return null
-  const products = textRecords<Product>(first.products, PRODUCT_TEXT)
+  const running = Number(first.status) === RUNNING
+  const products = textRecords<Product>(first.products, PRODUCT_TEXT).map((p) => ({ ...p, rushLabel: cardLabel(running, soldShare(p.sold_num, p.total_sales_num)).text }))
   const end = formatIosDate(String(first.end_time ?? '')).getTime()
   return { show: Number.isFinite(end) && now <= end, products }
 }
@@ -176,7 +183,7 @@ export function createSections(deps: SectionDeps) {
     aboveReady: false,
   })
   const bannerList = shallowRef<Banner[]>([])
-  const secondKillList = shallowRef<Product[]>([])
+  const secondKillList = shallowRef<FlashItem[]>([])
   const spellList = shallowRef<Product[]>([])
   const baoPinList = shallowRef<Relay[]>([])
   const categoryList = shallowRef<MenuEntry[]>([])

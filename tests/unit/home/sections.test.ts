@@ -245,6 +245,17 @@ describe('home section helpers', () => {
     expect(flashSaleShown(reply, now)?.show).toBe(show)
   })
 
+  // The flash-sale page's own labels: 99,999 of 100,000 reads as sold out there, and so here.
+  it.each([
+    [41, 3, 8, '马上抢'],
+    [41, 50, 50, '已抢完'],
+    [41, 99_999, 100_000, '已抢完'],
+    [40, 3, 8, '即将开始'],
+  ])('should label a period of status %s with %s of %s sold "%s"', (status, sold, total, label) => {
+    const reply = { value: [{ status, end_time: '2027-01-01 12:00:00', products: [{ id: 1, sold_num: sold, total_sales_num: total }] }] }
+    expect(flashSaleShown(reply, now)?.products.map((p) => p.rushLabel)).toEqual([label])
+  })
+
   it('should leave the flash-sale block as it was without a first period', () => {
     expect(flashSaleShown({ value: [] }, now)).toBeNull()
   })

@@ -23,10 +23,10 @@ describe('GoodsRow', () => {
     expect(shows(w, 'vip-price')).toBe(vipShown)
   })
 
-  it('should write the struck market price with its sign and the sales line with no-break spaces', () => {
+  it('should write the struck market price with its sign and the sales line, what is left for sale, with no-break spaces', () => {
     const w = mountWithApp(GoodsRow, { props: { good: product({ sold_num: 3, total_sales_num: 12 }) } })
     expect(w.find('[data-test=market-price]').text()).toBe('￥12.00')
-    expect(w.find('[data-test=sales]').text()).toBe('已售3件\u00a0/\u00a0可售12件')
+    expect(w.find('[data-test=sales]').text()).toBe('已售3件\u00a0/\u00a0可售9件')
   })
 
   it.each([

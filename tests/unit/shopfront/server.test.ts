@@ -20,7 +20,7 @@ describe('shop card', () => {
   it('gives the terms and coupons of both validity kinds', async () => {
     const { data } = await callApi(server(), '/businessService/getBusinessInfo', { business_id: '3001' })
     expect(data).toMatchObject({ business_name: '鲜果时光', basic_post_price: 5, start_price: 20, ascription: 2 })
-    expect(data.coupons.map((c: any) => c.valid_time.type)).toEqual([1, 2])
+    expect(data.coupons.map((c: any) => c.valid_time.type)).toEqual([1, 2, 1, 1])
     expect(data.coupons[1].valid_time.value2.start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
@@ -33,9 +33,9 @@ describe('shop card', () => {
     expect((await callApi(server(), '/api/v1/businessService/doReceiveBusinessCoupon', { coupon_id: 8301 }, { token })).code).toBe(1200)
     expect((await callApi(server(), '/api/v1/businessService/doReceiveBusinessCoupon', { coupon_id: 8301 }, { token })).msg).toBe('您已领取过该优惠券')
     const mine = await callApi(server(), '/businessService/getBusinessInfo', { business_id: 3001 }, { token })
-    expect(mine.data.coupons.map((c: any) => c.can_receive)).toEqual([0, 1])
+    expect(mine.data.coupons.map((c: any) => c.can_receive)).toEqual([0, 1, 1, 1])
     const other = await callApi(server(), '/businessService/getBusinessInfo', { business_id: 3001 }, { token: tokenOf(1091) })
-    expect(other.data.coupons.map((c: any) => c.can_receive)).toEqual([1, 1])
+    expect(other.data.coupons.map((c: any) => c.can_receive)).toEqual([1, 1, 1, 1])
   })
 
   it('needs a login to receive', async () => {
