@@ -53,6 +53,26 @@ test('a recharge paid by WeChat Pay shows in the balance and its records on retu
   await expect(records.locator('[data-test=record-amount]')).toHaveText(['+10.00', '+100.00'])
 })
 
+test('a new customer\'s recharge of 200 gives the two coupons it promises, in my coupons', async ({ page, request }) => {
+  const phone = '137' + String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')
+  await loggedIn(page, request, phone)
+  await openRoute(page, BALANCE)
+  const top = topOf(page, BALANCE)
+  await tier(page, 200).click()
+  await expect(top.locator('[data-test=gift-line]')).toHaveText(['满100减10优惠券', '满200减30优惠券'])
+  await top.locator('[data-test=recharge]').click()
+  const pay = topOf(page, 'pages/payment/payment')
+  await expect(pay.locator('[data-test=pay-amount]')).toHaveText('200.00')
+  await pay.locator('[data-test=pay-button]').click()
+  await page.locator('[data-test=wxpay-sandbox] [data-test=wxpay-sandbox-confirm]').click()
+  await expect(top.locator('[data-test=balance]')).toHaveText('200')
+
+  await openRoute(page, 'pages/couponmanager/couponmanager')
+  const cards = topOf(page, 'pages/couponmanager/couponmanager').locator('[data-test=coupon-card]')
+  await expect(cards.filter({ hasText: '满100减10' })).toHaveCount(1)
+  await expect(cards.filter({ hasText: '满200减30' })).toHaveCount(1)
+})
+
 test('the balance records show labels and signs and page on to their end', async ({ page, request }) => {
   await loggedIn(page, request, '13800000050')
   await openRoute(page, BALANCE)
