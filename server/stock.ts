@@ -2,11 +2,12 @@
 // read. An order takes its units when it is made; a void order and a refunded line give them
 // back. A per-person limit counts what the customer already holds in live orders.
 import { ApiError } from './kit'
-import { listOrders, onOrderVoided, type DemoOrder, type DemoOrderItem } from './orderStore'
+import { getOrder, listOrders, onOrderVoided, type DemoOrder, type DemoOrderItem } from './orderStore'
 import type { DemoState, Product, ProductSku } from './state'
 
 /** Status of a returned line: it holds no units and counts towards no limit. */
 const RETURNED = 26
+const WAITING_PAY = 20
 const VOID = 28
 const ALL = Number.MAX_SAFE_INTEGER
 
@@ -19,9 +20,20 @@ export interface StockLine {
 interface StockBag {
   /** Order lines whose units are taken; seeded orders are already in the seeded counts. */
   holding: Set<number>
+  /** Orders holding units that were unpaid when last seen. */
+  unpaid: Set<DemoOrder>
 }
 
-const bag = (state: DemoState) => state.module<StockBag>('stock', () => ({ holding: new Set() }))
+const bag = (state: DemoState) => state.module<StockBag>('stock', () => ({ holding: new Set(), unpaid: new Set() }))
+
+/** An unpaid order past its pay time is voided when read, which gives its units back. */
+function releaseOverdue(state: DemoState): void {
+  const unpaid = bag(state).unpaid
+  for (const order of unpaid) {
+    if (order.status === WAITING_PAY) getOrder(state, order.id)
+    if (order.status !== WAITING_PAY) unpaid.delete(order)
+  }
+}
 
 export const stockLeft = (sku: ProductSku) => sku.child_total_sales_num - sku.child_sold_num
 
@@ -37,6 +49,7 @@ function heldBy(state: DemoState, userId: number, skuId: number): number {
 
 /** Refuses lines beyond the stock left or beyond the buyer's limit over their live orders. */
 export function checkStock(state: DemoState, userId: number, lines: StockLine[]): void {
+  releaseOverdue(state)
   const wanted = new Map<ProductSku, number>()
   for (const l of lines) wanted.set(l.sku, (wanted.get(l.sku) ?? 0) + l.num)
   for (const [sku, num] of wanted) {
@@ -64,6 +77,7 @@ export function takeStock(state: DemoState, order: DemoOrder): void {
     move(state, line, line.num)
     holding.add(line.id)
   }
+  if (order.status === WAITING_PAY) bag(state).unpaid.add(order)
 }
 
 /** Gives a line's units back, once; a line that took none gives nothing. */

@@ -68,6 +68,16 @@ describe('stock', () => {
     expect(left()).toBe(before)
   })
 
+  it('should sell the units of an order left unpaid past its pay time to the next buyer', async () => {
+    riceLeft(1)
+    const { data } = await place(RICE)
+    expect((await place(RICE, 1, OTHER)).msg).toBe('库存不足')
+    clock += 6 * 60_000
+    expect((await place(RICE, 1, OTHER)).code).toBe(1200)
+    expect(getOrder(state, data.id)!.status).toBe(28)
+    expect(left()).toBe(0)
+  })
+
   it('should give a refunded line back, and nothing for a refused one', async () => {
     const before = left()
     const { data } = await place(RICE, 2)
