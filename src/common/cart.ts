@@ -312,7 +312,8 @@ export function buyNowLine(product: Product, variant: ChosenVariant, direct: boo
       categorty: product.categorty,
     }
   }
-  return { ...variant, num: Number(variant.num) || 1, title: product.title, business_id: product.business_id }
+  // A variant without a picture of its own shows the product's.
+  return { ...variant, cover: variant.cover || product.cover || '', num: Number(variant.num) || 1, title: product.title, business_id: product.business_id }
 }
 
 /** The hand-over of a buy-now (a deep copy, free of the caller's objects). */

@@ -4,6 +4,20 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { apiTable } from '../../src/common/api'
 import { loginByApi, seedStorage, smsCode, toast, topOf } from './kit'
 
+/** A number no other run has used: the customer is new. */
+export const freshPhone = () => '136' + String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')
+
+/** The login page's SMS login, with the code the demo backend sent. */
+export async function smsLogin(page: Page, request: APIRequestContext, phone: string) {
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  await page.locator('[data-test=login-switch]').click()
+  await page.locator('[data-test=login-phone]').fill(phone)
+  await page.locator('[data-test=login-send-code]').click()
+  await expect(toast(page)).toContainText('获取验证码成功')
+  await page.locator('[data-test=login-code]').fill(await smsCode(request, phone))
+  await page.locator('[data-test=login-submit]').click()
+}
+
 export interface FreshCustomer {
   token: string
   id: number

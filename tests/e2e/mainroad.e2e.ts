@@ -6,6 +6,7 @@
 // code, and the leader writes the typed code off at the workbench.
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { loginByApi, seedReturning, smsCode, toast, topOf } from './kit'
+import { freshPhone, smsLogin } from './journeyKit'
 
 test.use({ actionTimeout: 8000, geolocation: { latitude: 31.1995, longitude: 121.4470 }, permissions: ['geolocation'] })
 test.setTimeout(90_000)
@@ -13,22 +14,9 @@ test.setTimeout(90_000)
 const LEADER_PHONE = '13900000107'
 const POINT = '徐家汇邻里站'
 
-/** A number no other run has used: the customer is new. */
-const freshPhone = () => '136' + String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')
 
 async function typeDigits(page: Page, digits: string) {
   for (const d of digits) await page.locator(`[data-test=pay-key-${d}]`).click()
-}
-
-/** The login page's SMS login, with the code the demo backend sent. */
-async function smsLogin(page: Page, request: APIRequestContext, phone: string) {
-  await expect(page).toHaveURL(/#\/pages\/login\/login/)
-  await page.locator('[data-test=login-switch]').click()
-  await page.locator('[data-test=login-phone]').fill(phone)
-  await page.locator('[data-test=login-send-code]').click()
-  await expect(toast(page)).toContainText('获取验证码成功')
-  await page.locator('[data-test=login-code]').fill(await smsCode(request, phone))
-  await page.locator('[data-test=login-submit]').click()
 }
 
 /** The customer's orders as the backend keeps them. */

@@ -209,6 +209,14 @@ describe('buy-now hand-over', () => {
     expect(input.productdata[0]).not.toBe(p.product_extend[0])
   })
 
+  it.each([
+    ['direct', true],
+    ['from the sheet', false],
+  ])('should show the product\'s picture on a %s line whose variant has none', (_case, direct) => {
+    const p = product({ cover: '/p.png', product_extend: [sku({ cover: '' })] })
+    expect(buyNowCheckout(p, { ...p.product_extend[0], num: 1 }, { ...opts, direct }).productdata[0].cover).toBe('/p.png')
+  })
+
   it('should leave referPageId out when empty', () => {
     expect(buyNowCheckout(product(), sku(), { ...opts, referPageId: '' })).not.toHaveProperty('referPageId')
   })

@@ -31,7 +31,7 @@ export interface DirectBuyDeps {
 }
 
 export interface DirectBuyOptions {
-  /** The service detail: sold-out check first, the variant's own cover, the plain price, live origin. */
+  /** The service detail: sold-out check first, the plain price, live origin. */
   service?: boolean
   fromLive?: () => boolean
   referPageId?: () => string
@@ -101,7 +101,7 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
       title: product.title,
       num: 1,
       product_child_id: sku.id,
-      cover: opts.service ? sku.cover : variantCover(sku, product),
+      cover: variantCover(sku, product),
     } as CheckoutLine
     const unit = vip() && hasDiscountPrice(sku.discount_price) ? sku.discount_price : sku.price
     handOver(product, line, moneyText(unit))

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { USER_IDENTITY } from '@/common/const'
 import type { Store } from '@/common/store'
+import { chosenPoint } from '@/common/grouper'
 import type { ModalOptions, ModalResult } from '@/platform'
 import type { CanvasRegion } from '@/platform/album'
 import { createPosterToolkit, DrawFailure, type PosterKind, type ToolkitDeps } from './toolkit'
@@ -66,7 +67,7 @@ const asRecord = (v: unknown): Record<string, any> | null => (v && typeof v === 
 export function posterLeader(variant: PosterVariant, store: Pick<Store, 'grouperinfo' | 'userInfo'>, storage: { getStorage(key: string): unknown }): Leader {
   const user = asRecord(store.userInfo) ?? asRecord(storage.getStorage('userinfo'))
   if (variant === 'leader') return user ?? {}
-  const point = asRecord(store.grouperinfo) ?? asRecord(storage.getStorage('grouperinfo'))
+  const point = chosenPoint(store, (key) => storage.getStorage(key))
   const ids = Array.isArray(user?.identitys) ? user.identitys : []
   if (user && ids.some((c: unknown) => Number(c) === USER_IDENTITY.FRONT_GROUPER)) return user
   return point ?? {}

@@ -9,6 +9,7 @@ import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
 import type { UserInfo } from '@/common/user'
 import { isRecord } from '@/common/records'
+import { chosenPoint } from '@/common/grouper'
 
 /** The product id of a membership term in a member order. */
 export const MEMBER_PRODUCT_ID = 10000
@@ -17,7 +18,7 @@ export const PAYMENT_URL = buildUrl('/pages/payment/payment', { payOrderType: Pa
 
 export interface ClientVipDeps {
   request: RequestFn
-  store: Pick<Store, 'userInfo' | 'refer_grouper_id' | 'temportypayorder'>
+  store: Pick<Store, 'userInfo' | 'refer_grouper_id' | 'grouperinfo' | 'temportypayorder'>
   getStorage: (key: string) => unknown
   toast: (text: string) => void
   showModal: (opts: { title: string; content: string; showCancel: boolean }) => Promise<unknown>
@@ -94,10 +95,17 @@ export function createClientVip(deps: ClientVipDeps) {
     }
   }
 
-  /** Looks the referrer up by the typed id, else the user's or the app's referring leader. */
+  /** The referrer asked for without a typed id: the user's or the app's referring leader, else the leader of the pickup point. */
+  function handedReferrer(): unknown {
+    if (present(state.userInfo?.refer_grouper_id)) return state.userInfo!.refer_grouper_id
+    if (present(deps.store.refer_grouper_id)) return deps.store.refer_grouper_id
+    return chosenPoint(deps.store, deps.getStorage)?.id
+  }
+
+  /** Looks the referrer up by the typed id, else the one handed over. */
   async function getreferinfo(typed?: string): Promise<void> {
     const mine = ++lookup
-    const id = present(typed) ? typed : present(state.userInfo?.refer_grouper_id) ? state.userInfo!.refer_grouper_id : deps.store.refer_grouper_id
+    const id = present(typed) ? typed : handedReferrer()
     try {
       const reply = await deps.request<Pick<UserInfo, 'id' | 'nick' | 'phone'> | null>('getrecommend', null, { role: '11', id: present(id) ? String(id) : '' })
       if (mine !== lookup) return

@@ -2,7 +2,7 @@
 // customer's referring leader and the purchase's leader, and a cart of the page's own (never the
 // shared multi-shop cart) whose ticked lines are handed to the confirm-order page.
 import { reactive, shallowRef } from 'vue'
-import type { Grouper } from '@/common/grouper'
+import { leadPurchase, type Grouper } from '@/common/grouper'
 import { moneyText } from '@/common/money'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
@@ -112,6 +112,8 @@ export interface GrouperBuyDeps {
   getLocation(type?: 'gcj02'): Promise<{ latitude: number; longitude: number }>
   openSetting(): Promise<{ authSetting: Record<string, boolean> }>
   checkLogin(): boolean
+  /** This page: the campaign's leader serves the purchases made from it. */
+  page: number
   /** The campaign asked for as the page started to open, if any. */
   takeAhead?(gid: string): Promise<unknown> | undefined
 }
@@ -152,7 +154,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     store.nowlat = at.latitude
     const distance = GetDistance(at.latitude, at.longitude, Number(leader.latitude), Number(leader.longitude)).toFixed(2)
     state.grouperinfo = { ...leader, distance }
-    store.temGrouper = { ...leader, distance }
+    leadPurchase(store, { ...leader, distance }, deps.page)
   }
 
   async function locate(leader: Grouper): Promise<void> {
@@ -192,7 +194,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
       return
     }
     // The purchase's leader at once: a customer who refuses the location still orders here.
-    store.temGrouper = leader
+    leadPurchase(store, leader, deps.page)
     await locate(leader)
   }
 

@@ -6,12 +6,11 @@ import { sameId } from '@/common/cart'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
 import type { Position } from '@/platform'
-import { addressSegment, grouperRecord, type Grouper } from '@/common/grouper'
+import { addressSegment, chosenPoint, grouperRecord, isOpenLeader, keepChosenPoint, type Grouper } from '@/common/grouper'
 
 export const CHOOSER_ROUTE = '/pages/selectgrouper/selectgrouper'
 export const LOCATION_QUESTION = '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？'
 const OPEN = 71
-const IN_USE = 1
 
 /** Asks to get the position; true once the settings grant it. */
 export async function grantedAfterQuestion(deps: {
@@ -30,10 +29,7 @@ export function isRecord(v: unknown): v is Grouper {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** Open means in use and not closed by anyone. */
-export function isOpenLeader(g: Pick<Grouper, 'status' | 'close'>): boolean {
-  return Number(g.status) === IN_USE && Number(g.close) === OPEN
-}
+export { isOpenLeader }
 
 /** The street part of "region&street": the segment after the first "&"; the whole text without one. */
 export { addressSegment }
@@ -98,8 +94,8 @@ export function leaderStep(plain: Record<string, unknown>, leaderId: string | un
 export interface PickupView {
   /** The leader the page shows. */
   setLeader(g: Grouper): void
-  /** Opens the first-visit pop-up with the address segment. */
-  showFirstVisit(g: Grouper, address: string): void
+  /** Opens the first-visit pop-up, which shows the page leader. */
+  showFirstVisit(g: Grouper): void
   /** Opens the comparison pop-up. */
   showCompare(pre: Grouper, now: Grouper): void
   closeCompare(): void
@@ -163,7 +159,7 @@ export function createPickup(deps: PickupDeps) {
   function toShowGrouper(g: Grouper) {
     if (deps.getStorage(storageKeys.hadIn) === true) return
     deps.setStorage(storageKeys.hadIn, true)
-    view.showFirstVisit(g, addressSegment(g.deliver_address))
+    view.showFirstVisit(g)
   }
 
   function withDistance(g: Grouper, pos: Position): Grouper {
@@ -178,10 +174,8 @@ export function createPickup(deps: PickupDeps) {
     if (!at) return refresh()
     const row = await nearestOpenLeader(deps.request, nav, at.pos, log)
     if (!row) return
-    deps.setStorage(storageKeys.grouperinfo, row)
-    store.grouperinfo = row
+    keepChosenPoint(store, row, deps.setStorage)
     view.setLeader(row)
-    store.temGrouper = row
     toShowGrouper(row)
   }
 
@@ -211,9 +205,7 @@ export function createPickup(deps: PickupDeps) {
       store.temGrouper = { ...r }
       return
     }
-    deps.setStorage(storageKeys.grouperinfo, r)
-    store.grouperinfo = r
-    store.temGrouper = r
+    keepChosenPoint(store, r, deps.setStorage)
     view.setLeader(r)
     toShowGrouper(r)
   }
@@ -266,7 +258,7 @@ export function createPickup(deps: PickupDeps) {
 
   /** The show sequence's leader step: the store's leader, else the stored one; closed → modal. */
   function showStep(): Grouper | null {
-    const g = isRecord(store.grouperinfo) ? (store.grouperinfo as Grouper) : stored()
+    const g = chosenPoint(store, deps.getStorage)
     if (!g) return null
     view.setLeader(g)
     if (isSet(g.status) && !isOpenLeader(g)) closedModal()

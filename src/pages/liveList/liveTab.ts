@@ -4,6 +4,7 @@ import { shallowRef, reactive } from 'vue'
 import { LIVING_STATUS, PRIVATE_INFO } from '@/common/const'
 import { storageKeys } from '@/common/state'
 import type { Store } from '@/common/store'
+import { chosenPoint, keepChosenPoint } from '@/common/grouper'
 import { WEBVIEW_ROUTE } from '@/common/routeTarget'
 import { grantedAfterQuestion, isRecord, nearestOpenLeader } from '@/pages/index/pickup'
 import { buildUrl, type Position } from '@/platform'
@@ -125,9 +126,7 @@ export function createLiveTab(deps: LiveTabDeps) {
     writePosition(pos)
     const row = await nearestOpenLeader(deps.request, null, pos, log)
     if (!row) return
-    deps.setStorage(storageKeys.grouperinfo, row)
-    deps.store.grouperinfo = row
-    deps.store.temGrouper = row
+    keepChosenPoint(deps.store, row, deps.setStorage)
   }
 
   async function onLoad(): Promise<void> {
@@ -137,8 +136,7 @@ export function createLiveTab(deps: LiveTabDeps) {
     } catch (e) {
       log('location', e)
     }
-    const stored = deps.getStorage(storageKeys.grouperinfo)
-    const pickup = isRecord(deps.store.grouperinfo) ? deps.store.grouperinfo : isRecord(stored) ? stored : null
+    const pickup = chosenPoint(deps.store, deps.getStorage)
     if (pickup) deps.store.temGrouper = pickup
     else await setGroupInfo()
   }

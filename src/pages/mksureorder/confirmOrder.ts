@@ -4,7 +4,7 @@ import { buildUrl } from '@/platform'
 import { GrouperOrderType, RefType, hasDiscountPrice, isSet, type CheckoutInput, type CheckoutLine } from '@/common/cart'
 import { moneyText, toMoney } from '@/common/money'
 import type { Address } from '@/common/address'
-import type { Grouper } from '@/common/grouper'
+import { usablePoint, type Grouper } from '@/common/grouper'
 import { DeliveryType, deliveryTypeTitle, type Order } from '@/common/order'
 import type { UserInfo } from '@/common/user'
 import { readGradeParams } from '../gradeOrder'
@@ -235,6 +235,16 @@ export function postageOutcome(reply: unknown): PostageOutcome {
 /** The figure after "总计：": the payable amount, plus the postage under delivery. */
 export function totalText(payable: number | string, activeIndex: number, postprice: number): string {
   return moneyText(activeIndex === 1 ? Number(payable) + postprice : payable)
+}
+
+/**
+ * "切换" of the pickup point: where the purchase lets the point change, and always while the
+ * purchase has no point an order can be placed with, so the customer is never left without one.
+ */
+export function switchOffered(s: { hidden: boolean; canChange: boolean; distributeMarket: boolean; isAgentBuy: boolean; leader: Grouper | null }): boolean {
+  if (s.isAgentBuy) return false
+  if (!usablePoint(s.leader)) return true
+  return !s.hidden && s.canChange && s.distributeMarket
 }
 
 export type SubmitStep = 'blocked' | 'points' | 'noAddress' | 'createNow' | 'confirm'

@@ -5,6 +5,7 @@ import { buildUrl } from '@/platform'
 import type { RequestFn } from '@/common/request'
 import { shareCard, sharePaths, type ShareCard } from '@/common/sharePath'
 import type { Store } from '@/common/store'
+import { chosenPoint } from '@/common/grouper'
 import type { UserInfo } from '@/common/user'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
@@ -266,8 +267,7 @@ export function createArticleDetail(deps: ArticleDetailDeps) {
     state.article_id = query.article_id ?? ''
     const u = deps.store.userInfo || (deps.getStorage('userinfo') as Rec)
     userInfo.value = u && typeof u === 'object' ? u : null
-    const g = deps.store.grouperinfo || (deps.getStorage('grouperinfo') as Rec)
-    grouperinfo.value = g && typeof g === 'object' ? g : null
+    grouperinfo.value = chosenPoint(deps.store, deps.getStorage)
     void getArticle()
     void getRecommend()
   }

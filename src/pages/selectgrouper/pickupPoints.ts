@@ -3,7 +3,7 @@
 import { GetDistance } from '@/common/tools'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
-import type { Grouper } from '@/common/grouper'
+import { keepChosenPoint, leadPurchase, type Grouper } from '@/common/grouper'
 import type { LoadingStatus } from '@/composables/pagedList'
 
 export const ROWS = 10
@@ -58,6 +58,8 @@ export interface ChooseDeps {
   nav?: Nav | null
   store: Pick<Store, 'grouperinfo' | 'temGrouper' | 'refer_grouper_id'>
   storage: { setStorage(key: string, value: unknown): void }
+  /** The page that opened the chooser: a no-change choice serves its purchase. */
+  opener?: number
   back(): unknown
 }
 
@@ -65,14 +67,13 @@ export interface ChooseDeps {
 export function choosePoint(point: Grouper, justChange: boolean, deps: ChooseDeps): void {
   const { store } = deps
   if (justChange) {
-    store.temGrouper = point
+    if (deps.opener === undefined) store.temGrouper = point
+    else leadPurchase(store, point, deps.opener)
     deps.back()
     return
   }
-  store.grouperinfo = point
   store.refer_grouper_id = point.id
-  deps.storage.setStorage('grouperinfo', point)
-  store.temGrouper = point
+  keepChosenPoint(store, point, (key, value) => deps.storage.setStorage(key, value))
   deps.back()
   // The choice stands locally whatever the server answers.
   deps.request('changeGrouper', deps.nav, { grouper_id: point.id }).catch(() => undefined)

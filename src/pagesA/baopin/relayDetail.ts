@@ -1,7 +1,7 @@
 // The relay detail page's behaviour: the relay and its buyers, the leader lookup, the page's own
 // cart and its checkout, the share card, the poster with its QR upload and saving the poster.
 import { reactive, shallowRef } from 'vue'
-import type { Grouper } from '@/common/grouper'
+import { leadPurchase, type Grouper } from '@/common/grouper'
 import type { Store } from '@/common/store'
 import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime, nearNow } from '@/common/time'
@@ -42,6 +42,8 @@ export interface RelayDetailDeps {
   navigateTo(url: string): void
   getStorage(key: string): unknown
   checkLogin(): boolean
+  /** This page: the leader it looks up serves the purchases made from it. */
+  page: number
   /** The hidden QR canvas as an uploadable image file; waits for the drawing. */
   exportQr(): Promise<{ tempFilePath: string; file: File }>
   uploadImages(pick: { tempFilePaths: string[]; tempFiles: File[] }): Promise<Array<string | false>>
@@ -98,7 +100,7 @@ export function createRelayDetail(deps: RelayDetailDeps) {
       if (!g || typeof g !== 'object') return
       deps.store.refer_grouper_id = g.id
       deps.store.refer_id = g.id
-      deps.store.temGrouper = g
+      leadPurchase(deps.store, g, deps.page)
     } catch {
       // The purchase keeps the leader it had.
     }

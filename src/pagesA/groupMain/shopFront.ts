@@ -3,7 +3,7 @@
 // removal, the money rule and the checkout hand-over).
 import { reactive, shallowRef } from 'vue'
 import { badgeText, CONFIRM_ORDER_ROUTE, currentUser, hasDiscountPrice, isVip, lineChecked, productCartCount, readCart, sameId, writeCart, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
-import type { Grouper } from '@/common/grouper'
+import { leadPurchase, type Grouper } from '@/common/grouper'
 import { moneyText, yuanText } from '@/common/money'
 import { variantCap, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
@@ -136,12 +136,14 @@ export function belowStartPrice(info: MerchantShopInfo, payable: unknown): boole
 }
 
 export interface ShopFrontDeps {
-  store: Pick<Store, 'userInfo' | 'mulCart' | 'temGrouper' | 'refer_grouper_id' | 'refer_id' | 'temporytobuyproduct'>
+  store: Pick<Store, 'userInfo' | 'mulCart' | 'temGrouper' | 'temporytobuyproduct'>
   request: RequestFn
   toast(reason: unknown): void
   log(...args: unknown[]): void
   navigateTo(url: string): void
   checkLogin(): boolean
+  /** This page: the shop's leader serves the purchases made from it. */
+  page: number
 }
 
 export function createShopFront(deps: ShopFrontDeps) {
@@ -222,9 +224,8 @@ export function createShopFront(deps: ShopFrontDeps) {
   async function getGroupInfo(): Promise<void> {
     try {
       const g = await deps.request<Grouper>('getGroupManager', null, { uid: state.shopid, refer_grouper_id: state.shopid })
-      store.temGrouper = g
-      store.refer_grouper_id = g.id
-      store.refer_id = g.id
+      // The shop serves its own purchases; the leader who referred the customer stays.
+      if (g && typeof g === 'object') leadPurchase(store, g, deps.page)
     } catch (reason) {
       deps.log('shop leader', reason)
     }

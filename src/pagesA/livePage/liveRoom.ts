@@ -5,6 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import { ATTENTION_STATUS, LIVING_STATUS } from '@/common/const'
 import type { LiveRoom as LiveRoomFields } from '@/common/live'
 import type { Nav, RequestFn } from '@/common/request'
+import { leadPurchase, type Grouper } from '@/common/grouper'
 import { liveShareInfo, shareCard, type ShareCard } from '@/common/sharePath'
 import { createTipPayer, defaultTipAmounts, loadTipAmounts, type TipDeps, type TipProduct } from '@/components/giveTip/tipOrder'
 import { createChatState, createLiveChat, type LiveChatDeps, type TaggedProduct } from '@/components/live/liveChat'
@@ -154,7 +155,7 @@ export interface RoomStore {
   token: string | null
   userInfo: unknown
   besicUrl: string
-  temGrouper: unknown
+  temGrouper: Grouper | null
   refer_grouper_id?: unknown
   shareGroupId?: number | string | null
   shareTitle: string | null
@@ -182,6 +183,8 @@ export interface LiveRoomDeps {
   connectSocket: LiveChatDeps['connectSocket']
   /** The login gate: true when a token and a phone exist (it opened the login or bind page otherwise). */
   checkLogin(): boolean
+  /** This page: the room's author serves the purchases made from it. */
+  page: number
   requestPayment: TipDeps['requestPayment']
   share(card: ShareCard): Promise<unknown>
   downloadFile(o: { url: string }): Promise<{ tempFilePath: string }>
@@ -403,6 +406,11 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     void getProducts()
   }
 
+  /** The room's author is the leader of the purchases made from the room. */
+  function leadRoom(reply: LiveRoomRecord): void {
+    if (reply.author_info && typeof reply.author_info === 'object') leadPurchase(store, reply.author_info as Grouper, deps.page)
+  }
+
   async function getLiveUrl() {
     let reply: LiveRoomRecord
     try {
@@ -413,7 +421,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
       openRoom()
       return
     }
-    store.temGrouper = reply.author_info ?? store.temGrouper
+    leadRoom(reply)
     const locked = Number(reply.is_living) === LIVING_STATUS.LIVING && Number(reply.room_type) === 1 && !reply.pull_address
     if (Number(reply.is_living) !== LIVING_STATUS.LIVEDANDREPLAY) {
       state.liveData = reply
@@ -517,7 +525,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
       void navBack()
       return
     }
-    store.temGrouper = reply.author_info ?? store.temGrouper
+    leadRoom(reply)
     state.url = reply.replay_url
     state.liveData = reply
     writeShare()

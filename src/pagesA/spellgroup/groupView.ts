@@ -35,6 +35,8 @@ export interface GroupViewDeps {
   showLoading(title: string): void
   hideLoading(): void
   now(): number
+  /** The login gate: true with a logged-in customer (it opened the login page otherwise). */
+  checkLogin(): boolean
 }
 
 export type GroupViewKind = 'status' | 'share'
@@ -166,6 +168,8 @@ export function createGroupView(kind: GroupViewKind, deps: GroupViewDeps) {
       deps.toast(refusal)
       return
     }
+    // Joining is a purchase: a guest logs in before the picker hands anything to the confirm page.
+    if (!deps.checkLogin()) return
     const good: Product = { ...product, ifActivity: true }
     if (groupId !== undefined && groupId !== null && groupId !== '') good.selectorderGroupId = groupId
     state.mulgood = good

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { applyPage, choosePoint, formatDistance, pointDistance, searchTextOf, type ListState } from '@/pages/selectgrouper/pickupPoints'
-import type { Grouper } from '@/common/grouper'
+import { purchaseLeader, type Grouper } from '@/common/grouper'
 
 const point = (over: Partial<Grouper> = {}): Grouper => ({ id: 2103, shopname: 's', latitude: 31.2304, longitude: 121.4737, close: 71, ...over })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => point({ id: from + i }))
@@ -94,6 +94,18 @@ describe('pickup points', () => {
       expect(h.stored.size).toBe(0)
       expect(h.calls).toEqual([])
       expect(h.order).toEqual(['back'])
+    })
+
+    it('should let a no-change choice serve the opening page\'s purchase alone', () => {
+      const h = harness()
+      const own = point({ id: 2104 })
+      h.store.grouperinfo = own
+      choosePoint(point({ id: 2105 }), true, { ...h.deps, opener: 12 })
+      expect(purchaseLeader(h.store, { openPages: () => [1, 12] })).toMatchObject({ id: 2105 })
+      expect(purchaseLeader(h.store, { openPages: () => [1] })).toBe(own)
+      expect(h.store.temGrouper).toBe(own)
+      // Once forgotten, the choice does not come back with a page of the same id.
+      expect(purchaseLeader(h.store, { openPages: () => [1, 12] })).toBe(own)
     })
   })
 })

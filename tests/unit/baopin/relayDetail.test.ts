@@ -43,6 +43,7 @@ function setup(over: Partial<RelayDetailDeps> = {}, store: Record<string, unknow
     navigateTo: vi.fn(),
     getStorage: vi.fn(() => ''),
     checkLogin: vi.fn(() => true),
+    page: 5,
     exportQr: vi.fn(async () => ({ tempFilePath: 'blob:qr', file: new File(['x'], 'myQrcode.png') })),
     uploadImages: vi.fn(async () => ['/oss/user-1001/q.png'] as Array<string | false>),
     getImageInfo: vi.fn(async () => ({ path: 'blob:poster' })),

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { feedbackState, getStorageSync, navigateTo } from '@/platform'
+import { feedbackState, getStorageSync, navigateBack, navigateTo, usePage } from '@/platform'
 import { store } from '@/common/store'
 import { writeCart, type CartShop } from '@/common/cart'
+import { leadPurchase } from '@/common/grouper'
 import Mksureorder from '@/pages/mksureorder/mksureorder.vue'
 import { ok, refused, settle, startPages, type Answer, type PageHarness, type Script } from '../../kit/pageKit'
 
@@ -10,6 +11,14 @@ const PLACE = '/api/v2/order/orderPlace'
 const WAYS = '/api/v1/businessService/getDeliverTypeInfo'
 const POSTAGE = '/api/v1/order/getPostPrice'
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
+/** A page selling for a leader of its own, as a relay or a shop front does. */
+const relayLeader = { id: 2105, shopname: '淮海中路提货点', phone: '13900000105', deliver_address: '上海市黄浦区&淮海中路200号', status: 1, close: 71 }
+const leadingPage = defineComponent({
+  setup() {
+    leadPurchase(store, relayLeader, usePage().id)
+    return () => h('div', 'relay')
+  },
+})
 
 let app: PageHarness
 let script: Script
@@ -35,7 +44,7 @@ function held() {
 beforeEach(async () => {
   store.token = 'tok'
   store.userInfo = { id: 5, nick: '买家', phone: '13800000009', is_vip: 0 }
-  store.temGrouper = { id: 2104, shopname: '成都北路生活馆', phone: '13900000104', deliver_address: '上海市静安区&成都北路333号' }
+  store.grouperinfo = { id: 2104, shopname: '成都北路生活馆', phone: '13900000104', deliver_address: '上海市静安区&成都北路333号', status: 1, close: 71 }
   store.defaultAddress = { id: 504, name: '张三', phone: '13900000000', address: '南京西路1266号' }
   store.mulCart = []
   feedbackState.toast = null
@@ -46,7 +55,7 @@ beforeEach(async () => {
     [WAYS]: ok([1, 2, 3]),
     [PLACE]: ok({ id: 1, inner_no: 'QO1', paid_money: '58.00' }),
   }
-  app = await startPages({ 'pages/mksureorder/mksureorder': Mksureorder, 'pages/payment/payment': stub('pay'), 'pages/myorder/myorder': stub('orders') }, script)
+  app = await startPages({ 'pages/mksureorder/mksureorder': Mksureorder, 'pages/payment/payment': stub('pay'), 'pages/myorder/myorder': stub('orders'), 'pagesA/baopin/baoPinDetail': leadingPage }, script)
 })
 
 afterEach(() => app.unmount())
@@ -133,5 +142,42 @@ describe('confirm-order page', () => {
       grade: 2, details: [{ num: 1, productId: 10001, product_child_id: 100011 }], addressId: 504,
     })
     expect(app.routes()).toEqual(['pages/index/index', 'pages/payment/payment'])
+  })
+
+  describe('the pickup point of the purchase', () => {
+    const platformGoods = () => handover({ ascription: 1, supperId: 1, grouperOrderType: 1, refType: 1 })
+
+    async function placeAtPoint(): Promise<Record<string, unknown>> {
+      await app.find('submit-order').trigger('click')
+      await settle()
+      await app.find('confirm-pay').trigger('click')
+      await settle()
+      return sentTo(PLACE).at(-1)!.body
+    }
+
+    it('should place a purchase from a page with its own leader there, and the next one at the customer\'s point', async () => {
+      await navigateTo({ url: '/pagesA/baopin/baoPinDetail?id=608' })
+      await open(platformGoods())
+      expect(app.find('pickup-block').text()).toContain('淮海中路提货点')
+      expect(await placeAtPoint()).toMatchObject({ deliver_user: 2105 })
+
+      // The payment page took the confirm page's place; leaving the relay ends its lookup.
+      await navigateBack({ delta: 2 })
+      await settle()
+      await open(platformGoods())
+      expect(app.find('pickup-block').text()).toContain('成都北路生活馆')
+      expect(await placeAtPoint()).toMatchObject({ deliver_user: 2104, pick_up_address: '上海市静安区&成都北路333号' })
+      expect(store.temGrouper).toMatchObject({ id: 2104 })
+    })
+
+    it.each([
+      ['no pickup point at all', null, true],
+      ['a closed point', { id: 2106, shopname: '已打烊', status: 1, close: 72 }, true],
+      ['an open point', { id: 2104, shopname: '成都北路生活馆', status: 1, close: 71 }, false],
+    ])('should offer "切换" on a purchase that hides it with %s', async (_case, point, offered) => {
+      store.grouperinfo = point
+      await open(handover({ ascription: undefined, supperId: undefined }), '?hiddenChangeDeliver=true')
+      expect(app.find('switch-grouper').exists()).toBe(offered)
+    })
   })
 })

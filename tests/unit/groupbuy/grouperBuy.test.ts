@@ -47,6 +47,7 @@ function harness(opts: { campaign?: Record<string, unknown>; leader?: Record<str
     },
     openSetting: async () => ({ authSetting: {} }),
     checkLogin: () => !!store.token,
+    page: 3,
   }
   const page = createGrouperBuyPage(deps)
   const good = (id: number) => page.productList.value.find((p) => p.id === id) as CampaignProduct

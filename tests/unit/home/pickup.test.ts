@@ -77,7 +77,7 @@ describe('pickup point decisions', () => {
     expect(h.store.grouperinfo).toMatchObject({ id: 3 })
     expect(h.store.temGrouper).toMatchObject({ id: 3 })
     expect(h.shown.leader).toMatchObject({ id: 3 })
-    expect(h.shown.firstVisit[0].address).toBe('南京路1号')
+    expect(h.shown.firstVisit[0]).toMatchObject({ id: 3, deliver_address: '上海市黄浦区&南京路1号&2楼' })
     expect(h.store.nowlat).toBe(31.2304)
 
     const next = harness({ storage: Object.fromEntries(h.storage), replies: { getGroupManager: (d: any) => leader({ id: d.uid }) } })

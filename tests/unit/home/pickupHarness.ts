@@ -41,7 +41,7 @@ export function harness(opts: HarnessOptions = {}) {
   const calls: Array<{ name: string; data: any }> = []
   const modals: Array<{ content?: string; showCancel?: boolean }> = []
   const opened: string[] = []
-  const shown = { leader: null as Grouper | null, firstVisit: [] as Array<{ g: Grouper; address: string }>, compare: null as null | { pre: Grouper; now: Grouper }, compareClosed: false }
+  const shown = { leader: null as Grouper | null, firstVisit: [] as Grouper[], compare: null as null | { pre: Grouper; now: Grouper }, compareClosed: false }
   const positions = [...(opts.positions ?? [])]
   const answers = [...(opts.modals ?? [])]
   const request = vi.fn(async (name: string, _nav?: unknown, data?: any) => {
@@ -70,7 +70,7 @@ export function harness(opts: HarnessOptions = {}) {
     distanceKm: GetDistance,
     view: {
       setLeader: (g) => (shown.leader = g),
-      showFirstVisit: (g, address) => void shown.firstVisit.push({ g, address }),
+      showFirstVisit: (g) => void shown.firstVisit.push(g),
       showCompare: (pre, now) => (shown.compare = { pre, now }),
       closeCompare: () => (shown.compareClosed = true),
     },

@@ -67,6 +67,7 @@ function room(overrides: Partial<LiveRoomDeps> = {}, storeOver: Record<string, u
       return { onOpen() {}, onError() {}, onClose() {}, onMessage() {}, send: async () => ({ errMsg: '' }), close: async () => ({ errMsg: '' }) }
     }) as never,
     checkLogin: () => !!store.token,
+    page: 4,
     requestPayment: vi.fn(),
     share: vi.fn(async () => ({})),
     downloadFile: vi.fn(),

@@ -53,10 +53,10 @@ describe('one-variant product', () => {
     expect(t.store.temporytobuyproduct).toBeNull()
   })
 
-  it('a platform service has no order kind; a service from a live room hands over its origin', () => {
+  it('a platform service has no order kind; a service from a live room hands over its origin and its own picture', () => {
     const t = setup(null, { service: true, fromLive: () => true, referPageId: () => 'live-9' })
     t.buy.addToCar(single({ ascription: 1, type: 2 }))
-    expect(t.store.temporytobuyproduct).toEqual({ productdata: [expect.objectContaining({ cover: '' })], allmoney: '12.50', refType: 3, referPageId: 'live-9' })
+    expect(t.store.temporytobuyproduct).toEqual({ productdata: [expect.objectContaining({ cover: '/p8.png' })], allmoney: '12.50', refType: 3, referPageId: 'live-9' })
   })
 })
 

@@ -14,7 +14,7 @@ const product = (id: number): ShopProduct => ({ id, title: `p${id}`, cover: '', 
 function setup(cart: CartShop[] = [], store: Record<string, unknown> = {}, login = true) {
   const { request, take, names } = controlledRequest()
   const s = { userInfo: { id: 1090, phone: '138' }, mulCart: cart, temGrouper: null, refer_grouper_id: '', refer_id: '', temporytobuyproduct: null, ...store } as any
-  const deps = { store: s, request: request as any, toast: vi.fn(), log: vi.fn(), navigateTo: vi.fn(), checkLogin: vi.fn(() => login) }
+  const deps = { store: s, request: request as any, toast: vi.fn(), log: vi.fn(), navigateTo: vi.fn(), checkLogin: vi.fn(() => login), page: 7 }
   const page = createShopFront(deps)
   page.onLoad({ id: '3001' })
   return { page, deps, store: s, take, names }
@@ -77,15 +77,15 @@ describe('coupons', () => {
 })
 
 describe('load and goods', () => {
-  it('keeps the shop leader for the purchase; a failure leaves the store alone', async () => {
-    const t = setup()
+  it('keeps the shop leader for the purchase and the referring leader as it was; a failure leaves the store alone', async () => {
+    const t = setup([], { refer_grouper_id: 2104, refer_id: 2104 })
     t.take('getGroupManager').resolve({ id: 3001, shopname: 's' })
     await settle()
-    expect(t.store).toMatchObject({ refer_grouper_id: 3001, refer_id: 3001, temGrouper: { id: 3001 } })
-    const f = setup()
+    expect(t.store).toMatchObject({ refer_grouper_id: 2104, refer_id: 2104, temGrouper: { id: 3001 } })
+    const f = setup([], { temGrouper: { id: 2104 } })
     f.take('getGroupManager').reject('x')
     await settle()
-    expect(f.store.refer_grouper_id).toBe('')
+    expect(f.store.temGrouper).toEqual({ id: 2104 })
   })
 
   it('pages a full category and stops at an empty page, keeping the goods', async () => {

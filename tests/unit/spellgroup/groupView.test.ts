@@ -31,6 +31,7 @@ function harness(kind: GroupViewKind) {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     now: () => NOW,
+    checkLogin: vi.fn(() => true),
   }
   const view = createGroupView(kind, deps)
   return { r, deps, view }
@@ -137,6 +138,15 @@ describe('share landing', () => {
     expect(h.view.state.mulgood).toMatchObject({ id: 103, ifActivity: true, selectorderGroupId: 501 })
     h.view.joinOpen({ id: 9, end_time: '', grouper_num: 3, participants_num: 1 })
     expect(h.view.state.mulgood?.selectorderGroupId).toBe(9)
+  })
+
+  it('should ask a guest to log in before joining, and open no picker', async () => {
+    const h = await loaded('share')
+    h.deps.checkLogin.mockReturnValue(false)
+    h.view.joinShared()
+    h.view.joinOpen({ id: 9, end_time: '', grouper_num: 3, participants_num: 1 })
+    expect(h.deps.checkLogin).toHaveBeenCalledTimes(2)
+    expect(h.view.state).toMatchObject({ showGuiGe: false, mulgood: null })
   })
 
   it.each([

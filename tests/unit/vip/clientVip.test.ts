@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/common/user'
+import type { Grouper } from '@/common/grouper'
 import { createClientVip, MEMBER_PRODUCT_ID, NO_PRICE_TEXT, PAYMENT_URL, termPrice } from '@/pages/clientvip/clientVip'
 import { imageHeight, pendingLeaderForm } from '@/pages/right/rights'
 
 type Reply = unknown | ((data: any) => unknown)
 
-function harness(opts: { user?: UserInfo | ''; stored?: unknown; storeRefer?: string | number; replies?: Record<string, Reply> } = {}) {
+function harness(opts: { user?: UserInfo | ''; stored?: unknown; storeRefer?: string | number; point?: Grouper; replies?: Record<string, Reply> } = {}) {
   const sent: Array<{ name: string; data: any }> = []
   const replies: Record<string, Reply> = { getSetting: { price: 9.9, month: 12 }, getmember: null, getrecommend: null, ...opts.replies }
   const request = vi.fn(async (name: string, _nav: unknown, data: any) => {
@@ -15,11 +16,11 @@ function harness(opts: { user?: UserInfo | ''; stored?: unknown; storeRefer?: st
     if (value instanceof Error) throw value.message
     return value
   })
-  const store = { userInfo: opts.user ?? { id: 1060, role: 1, nick: '券会员1', refer_grouper_id: 2103 }, refer_grouper_id: opts.storeRefer ?? '', temportypayorder: null as any }
+  const store = { userInfo: opts.user ?? { id: 1060, role: 1, nick: '券会员1', refer_grouper_id: 2103 }, refer_grouper_id: opts.storeRefer ?? '', grouperinfo: opts.point ?? null, temportypayorder: null as any }
   const deps = {
     request: request as never,
     store,
-    getStorage: vi.fn(() => opts.stored ?? ''),
+    getStorage: vi.fn((key: string) => (key === 'userinfo' ? opts.stored ?? '' : '')),
     toast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true })),
     navigateBack: vi.fn(),
@@ -55,10 +56,15 @@ describe('VIP page on show', () => {
     expect(none.names()).toEqual(['getSetting'])
   })
 
-  it('should look a user without a referring leader up with the app\'s one', async () => {
-    const h = harness({ user: { id: 1060, role: 1 }, storeRefer: 2105 })
+  const point: Grouper = { id: 2104, shopname: '成都北路生活馆', status: 1, close: 71 }
+  it.each([
+    ['the user\'s referring leader first', { user: { id: 1060, role: 1, refer_grouper_id: 2103 } as UserInfo, storeRefer: 2105, point }, '2103'],
+    ['the app\'s one without the user\'s', { user: { id: 1060, role: 1 } as UserInfo, storeRefer: 2105, point }, '2105'],
+    ['the leader of the pickup point with none handed over', { user: { id: 1060, role: 1 } as UserInfo, point }, '2104'],
+  ])('should look the referrer up with %s', async (_case, opts, id) => {
+    const h = harness(opts)
     await h.page.onShow()
-    expect(h.sent.find((c) => c.name === 'getrecommend')?.data).toEqual({ role: '11', id: '2105' })
+    expect(h.sent.find((c) => c.name === 'getrecommend')?.data).toEqual({ role: '11', id })
   })
 
   it.each([{ price: 0, month: 12 }, {}, null])('should tell that no price is configured for %j and go back', async (setting) => {
