@@ -1,8 +1,10 @@
 // npm run bench: builds the app, prints the gzip size of what the entry route loads, then serves
 // the build with the demo backend and times the home page's first content under throttling.
 // Each figure is printed beside its budget; a missed budget exits non-zero.
-// Options: --no-build, --runs N, --home-only.
+// Last, the demo backend under load on a server of its own (bench/load.mjs).
+// Options: --no-build, --runs N, --home-only, --no-load, --load-only.
 import { spawn, spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { detailSize } from '../bench/detail-size.mjs'
 import { entrySize } from '../bench/entry-size.mjs'
@@ -13,12 +15,13 @@ import { measureDetailTap } from '../bench/detail-tap.mjs'
 import { measureRoom, roomSize } from '../bench/liveroom.mjs'
 import { leaderLiveSizes, measureRelay, previewFirstFrame } from '../bench/livepusher.mjs'
 import { posterReadyMs, posterSizes } from '../bench/posters.mjs'
+import { measureLoad } from '../bench/load.mjs'
 
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
 const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 5
 
-if (!argv.includes('--no-build')) {
+if (!argv.includes('--no-build') && !argv.includes('--load-only')) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
@@ -32,44 +35,77 @@ function report(name, value, budget, unit = '') {
   console.log(`${ok ? 'ok  ' : 'MISS'} ${name.padEnd(34)} ${String(shown).padStart(8)}${unit}  (budget ${budget}${unit})`)
 }
 
-const size = entrySize('dist')
-if (!size.homeChunk) console.log('# the home page has no chunk of its own yet')
-report('entry-js-gzip', +size.jsKb.toFixed(1), 80, ' KB')
-console.log(`     entry-css-gzip ${size.cssKb.toFixed(1)} KB`)
-const detail = detailSize('dist')
-if (detail) {
-  report('productdetail-own-js-gzip', +detail.kb.toFixed(1), 35, ' KB')
-  console.log(`     productdetail-stream-player ${detail.streamStatic ? 'static' : detail.streamDynamic ? 'on-demand' : 'absent'}`)
+/** The gzip sizes of the entry and of the pages' own chunks. */
+function sizeBenches() {
+  const size = entrySize('dist')
+  if (!size.homeChunk) console.log('# the home page has no chunk of its own yet')
+  report('entry-js-gzip', +size.jsKb.toFixed(1), 80, ' KB')
+  console.log(`     entry-css-gzip ${size.cssKb.toFixed(1)} KB`)
+  const detail = detailSize('dist')
+  if (detail) {
+    report('productdetail-own-js-gzip', +detail.kb.toFixed(1), 35, ' KB')
+    console.log(`     productdetail-stream-player ${detail.streamStatic ? 'static' : detail.streamDynamic ? 'on-demand' : 'absent'}`)
+  }
+
+  const roomChunk = roomSize('dist')
+  if (roomChunk) {
+    report('liveroom-own-js-gzip', +roomChunk.kb.toFixed(1), 35, ' KB')
+    console.log(`     liveroom-stream-player ${roomChunk.hlsStatic ? 'static' : roomChunk.hlsDynamic ? 'on-demand' : 'absent'}`)
+    if (roomChunk.hlsStatic) failures.push('liveroom-stream-player')
+  }
+  for (const { page, kb } of leaderLiveSizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
+  for (const { page, kb } of groupBuySizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
+  const posters = posterSizes('dist')
+  for (const p of posters.pages) report(`${p.page.replace(/^src\/|\.vue$/g, '')} own js`, +p.kb.toFixed(1), 35, ' KB')
+  report('poster-toolkit-in-entry', posters.toolkitInEntry ? 1 : 0, 0)
+  report('qrcode-in-entry', posters.qrcodeInEntry ? 1 : 0, 0)
 }
 
-const roomChunk = roomSize('dist')
-if (roomChunk) {
-  report('liveroom-own-js-gzip', +roomChunk.kb.toFixed(1), 35, ' KB')
-  console.log(`     liveroom-stream-player ${roomChunk.hlsStatic ? 'static' : roomChunk.hlsDynamic ? 'on-demand' : 'absent'}`)
-  if (roomChunk.hlsStatic) failures.push('liveroom-stream-player')
-}
-for (const { page, kb } of leaderLiveSizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
-for (const { page, kb } of groupBuySizes('dist')) report(`${page}-own-gzip`, +kb.toFixed(1), 35, ' KB')
-const posters = posterSizes('dist')
-for (const p of posters.pages) report(`${p.page.replace(/^src\/|\.vue$/g, '')} own js`, +p.kb.toFixed(1), 35, ' KB')
-report('poster-toolkit-in-entry', posters.toolkitInEntry ? 1 : 0, 0)
-report('qrcode-in-entry', posters.qrcodeInEntry ? 1 : 0, 0)
-
-const port = await new Promise((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address()
-    probe.close(() => resolve(port))
+/** The built app and the demo backend on a free port, once it answers. */
+async function startServer() {
+  const port = await new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
   })
-})
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test-routes'], { stdio: ['ignore', 'ignore', 'inherit'] })
-const base = `http://127.0.0.1:${port}/`
-try {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test-routes'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  const base = `http://127.0.0.1:${port}/`
   for (let i = 0; ; i++) {
     const up = await fetch(`${base}__health`).then((r) => r.ok, () => false)
     if (up) break
-    if (i > 150 || server.exitCode !== null) throw new Error('the demo server did not start')
+    if (i > 150 || child.exitCode !== null) {
+      child.kill()
+      throw new Error('the demo server did not start')
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
+  return { child, base }
+}
+
+/** A memory figure of a process (VmRSS, VmHWM), in MB. */
+const memoryMb = (pid, field) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024
+
+async function loadBench() {
+  const { child, base } = await startServer()
+  try {
+    const load = await measureLoad(base, { connections: 200, seconds: 20 })
+    console.log(`     load: ${Math.round(load.total.rps)} req/s over 200 connections for 20 s, ${load.accepted} orders placed, ${load.refused} refused`)
+    for (const [kind, k] of Object.entries(load.kinds)) console.log(`     load ${kind.padEnd(9)} ${String(Math.round(k.rps)).padStart(6)} req/s  p99 ${Math.round(k.p99)} ms  errors ${k.errors}`)
+    report('load-p99', Math.round(load.total.p99), 500, ' ms')
+    report('load-errors', load.total.errors, 0)
+    report('load-stock-mismatches', load.stockMismatches, 0)
+    report('load-order-mismatches', load.orderMismatches, 0)
+    report('load-answering-after', load.answering ? 0 : 1, 0)
+    console.log(`     load server memory: ${Math.round(memoryMb(child.pid, 'VmHWM'))} MB at most`)
+  } finally {
+    child.kill()
+  }
+}
+
+async function browserBenches() {
+  const { child: server, base } = await startServer()
+  try {
   const home = await measure(base, runs)
   report('home-first-goods-card', Math.round(home.median.card), 1400, ' ms')
   report('home-largest-contentful-paint', Math.round(home.median.lcp), 2500, ' ms')
@@ -101,6 +137,17 @@ try {
     report('poster-save-button', poster.median, 1500, ' ms')
     console.log(`     poster runs: ${poster.times.join(', ')} ms`)
   }
+  } finally {
+    server.kill()
+  }
+}
+
+try {
+  if (!argv.includes('--load-only')) {
+    sizeBenches()
+    await browserBenches()
+  }
+  if (!argv.includes('--home-only') && !argv.includes('--no-load')) await loadBench()
   if (failures.length) {
     console.log(`budgets missed: ${failures.join(', ')}`)
     process.exitCode = 1
@@ -108,6 +155,4 @@ try {
 } catch (error) {
   console.error(error.message)
   process.exitCode = 1
-} finally {
-  server.kill()
 }

@@ -36,6 +36,8 @@ export interface ServerOptions {
   operator?: OperatorSettings | null
   /** SMS codes one client address may have sent in an hour. */
   smsPerClientHour?: number
+  /** Orders the demo store keeps at most. */
+  maxOrders?: number
   /** Browser origins allowed to call the API from another port (the Vite dev server). */
   corsOrigin?: RegExp
   /** Vite's dev middleware: answers the GETs that no route takes. */
@@ -96,6 +98,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       payPassword: options.payPassword,
       smsCode: options.smsCode,
       smsPerClientHour: options.smsPerClientHour,
+      maxOrders: options.maxOrders,
       onSms: options.logSms ? (phone, code) => console.log(`[sms] ${phone}: ${code}`) : undefined,
     })
   const broadcaster = new Broadcaster()

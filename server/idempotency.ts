@@ -1,6 +1,8 @@
 // Requests that create something may carry an `Idempotency-Key`: a repeat of the same request
 // with the same key (a retry after a time-out) is answered with the first result instead of
 // creating a second record. Keys are the caller's own: one caller cannot replay another's.
+// Keys are kept in the order they came, so the expired ones are dropped from the front; at most as
+// many are kept as the order store keeps orders (the oldest go first).
 import type { DemoState } from './state'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
@@ -49,15 +51,24 @@ export async function once(
 ): Promise<Answer | 'conflict'> {
   const map = entries(state)
   const now = state.now()
-  for (const [k, e] of map) if (now - e.at > KEEP_MS) map.delete(k)
+  for (const [k, e] of map) {
+    if (now - e.at <= KEEP_MS) break
+    map.delete(k)
+  }
   const seen = map.get(scope)
-  if (seen) {
+  if (seen && now - seen.at > KEEP_MS) map.delete(scope)
+  else if (seen) {
     if (seen.fingerprint !== fingerprint) return 'conflict'
     const first = await seen.answer
     if (first) return first
   }
   let settle!: (a: Answer | null) => void
   const entry: Entry = { fingerprint, at: now, answer: new Promise((r) => (settle = r)) }
+  map.delete(scope)
+  for (const k of map.keys()) {
+    if (map.size < state.maxOrders) break
+    map.delete(k)
+  }
   map.set(scope, entry)
   try {
     const answer = await run()

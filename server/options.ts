@@ -14,6 +14,8 @@ export interface CliSettings {
   operator: OperatorSettings | null
   /** SMS codes one client address may have sent in an hour. */
   smsPerClientHour: number
+  /** Orders the demo store keeps at most. */
+  maxOrders?: number
 }
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
@@ -32,6 +34,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
   const perClientText = env.QUELLORY_DEMO_SMS_PER_CLIENT_HOUR || String(SMS_PER_CLIENT_HOUR)
   const smsPerClientHour = Number(perClientText)
   if (!Number.isInteger(smsPerClientHour) || smsPerClientHour < 1) throw new Error(`invalid QUELLORY_DEMO_SMS_PER_CLIENT_HOUR: ${perClientText}`)
+  const maxText = env.QUELLORY_DEMO_MAX_ORDERS
+  const maxOrders = maxText ? Number(maxText) : undefined
+  if (maxOrders !== undefined && !(Number.isInteger(maxOrders) && maxOrders > 0)) throw new Error(`invalid QUELLORY_DEMO_MAX_ORDERS: ${maxText}`)
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -47,5 +52,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
             auditMs: seconds(env, 'QUELLORY_DEMO_AUDIT_SECONDS', DEFAULT_OPERATOR.auditMs),
           },
     smsPerClientHour,
+    ...(maxOrders !== undefined && { maxOrders }),
   }
 }

@@ -1,7 +1,8 @@
 // The demo backend's orders: one store that order creation, payment, my orders and the leader's
 // write-off share. Records have the app's `Order` shape (the wire names the pages read) plus the
 // owner fields the backend filters by. The store lives in the state's "orders" bag, so a reset
-// brings back the seeded orders.
+// brings back the seeded orders. Orders are kept by id in creation order, with an index by buyer
+// and by pickup leader; past the state's `maxOrders` the oldest finished orders make room first.
 import type { DemoAddress } from './fixtures/addresses'
 import { orderSeeds } from './fixtures/orders'
 import { serverTime, serverTimeMs, type DemoState } from './state'
@@ -142,7 +143,10 @@ export function splitAmount(total: number, weights: number[]): string[] {
 }
 
 interface OrderBag {
-  orders: DemoOrder[]
+  /** Every order by id, oldest first. */
+  orders: Map<number, DemoOrder>
+  byUser: Map<number, Set<DemoOrder>>
+  byGrouper: Map<number, Set<DemoOrder>>
 }
 
 /** Minutes an unpaid order stays payable: the launch setting `overTime`. */
@@ -151,6 +155,8 @@ export const PAY_MINUTES = 5
 const NO_TIME_LIMIT = 13
 const WAITING_PAY = 20
 const VOID = 28
+/** Received, void, completed, service used: nothing more happens to these. */
+const FINISHED = new Set([23, 28, 29, 32])
 
 type VoidListener = (state: DemoState, order: DemoOrder) => void
 const voidListeners: VoidListener[] = []
@@ -177,17 +183,28 @@ export function voidOrder(state: DemoState, order: DemoOrder): void {
   for (const listener of voidListeners) listener(state, order)
 }
 
+/** Each order's time as a moment, parsed once per text (the order time of a seed may be set later). */
+const placed = new WeakMap<DemoOrder, { text: string; ms: number }>()
+
+function placedAt(order: DemoOrder): number {
+  const known = placed.get(order)
+  if (known?.text === order.order_time) return known.ms
+  const ms = serverTimeMs(order.order_time)
+  placed.set(order, { text: order.order_time, ms })
+  return ms
+}
+
 /** An unpaid order past its pay time is voided when it is next read. */
 function expire(state: DemoState, order: DemoOrder): void {
   if (order.status !== WAITING_PAY || order.order_type === NO_TIME_LIMIT) return
-  if (!(state.now() - serverTimeMs(order.order_time) > PAY_MINUTES * 60_000)) return
+  if (!(state.now() - placedAt(order) > PAY_MINUTES * 60_000)) return
   overdue.add(order)
   voidOrder(state, order)
 }
 
 /** Voids the user's unpaid orders whose pay time ran out (before their coupons are listed). */
 export function expireOverdue(state: DemoState, userId: number): void {
-  for (const o of bag(state).orders) if (o.user_id === userId) expire(state, o)
+  for (const o of [...(bag(state).byUser.get(userId) ?? [])]) expire(state, o)
 }
 
 /** The order was voided because its pay time ran out. */
@@ -197,10 +214,46 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !=
 
 function bag(state: DemoState): OrderBag {
   return state.module<OrderBag>('orders', () => {
-    const seeded: OrderBag = { orders: [] }
-    for (const draft of orderSeeds(state)) seeded.orders.push(build(state, draft))
+    const seeded: OrderBag = { orders: new Map(), byUser: new Map(), byGrouper: new Map() }
+    for (const draft of orderSeeds(state)) keep(seeded, build(state, draft))
     return seeded
   })
+}
+
+function indexed<K>(index: Map<K, Set<DemoOrder>>, key: K): Set<DemoOrder> {
+  let set = index.get(key)
+  if (!set) index.set(key, (set = new Set()))
+  return set
+}
+
+function keep(b: OrderBag, order: DemoOrder): void {
+  b.orders.set(order.id, order)
+  indexed(b.byUser, order.user_id).add(order)
+  indexed(b.byGrouper, order.grouper_id).add(order)
+}
+
+function drop(b: OrderBag, order: DemoOrder): void {
+  b.orders.delete(order.id)
+  b.byUser.get(order.user_id)?.delete(order)
+  b.byGrouper.get(order.grouper_id)?.delete(order)
+}
+
+/**
+ * Brings the store down to a tenth below `max` once it holds more: the oldest finished orders
+ * go first, then the oldest of the rest (an unpaid one voided first, so what it held comes back).
+ */
+function makeRoom(state: DemoState, b: OrderBag, max: number): void {
+  if (b.orders.size <= max) return
+  const target = max - Math.floor(max / 10)
+  for (const order of b.orders.values()) {
+    if (b.orders.size <= target) return
+    if (FINISHED.has(order.status)) drop(b, order)
+  }
+  for (const order of b.orders.values()) {
+    if (b.orders.size <= target) return
+    voidOrder(state, order)
+    drop(b, order)
+  }
 }
 
 /** "QO" + yyyyMMddHHmmss of the order time + the id: unique, and sorts like the orders. */
@@ -234,8 +287,10 @@ function build(state: DemoState, draft: OrderDraft): DemoOrder {
 
 /** Stores a new order (status 20 unless the draft says otherwise) and answers it. */
 export function createOrder(state: DemoState, draft: OrderDraft): DemoOrder {
+  const b = bag(state)
+  makeRoom(state, b, Math.max(0, state.maxOrders - 1))
   const order = build(state, draft)
-  bag(state).orders.push(order)
+  keep(b, order)
   return order
 }
 
@@ -244,15 +299,27 @@ export function wasPaid(order: DemoOrder): boolean {
   return order.pay_time !== '' && order.status !== 20 && order.status !== 28
 }
 
+/** Ids arrive as numbers or texts of digits. */
+function byId(state: DemoState, id: unknown): DemoOrder | undefined {
+  if (id === null || id === undefined || id === '') return undefined
+  const n = Number(id)
+  const order = Number.isSafeInteger(n) ? bag(state).orders.get(n) : undefined
+  return order && sameId(order.id, id) ? order : undefined
+}
+
 export function getOrder(state: DemoState, id: unknown): DemoOrder | undefined {
-  const order = bag(state).orders.find((o) => sameId(o.id, id))
+  const order = byId(state, id)
   if (order) expire(state, order)
   return order
 }
 
+/** The order of an order number, whose last digits are its id. */
 export function getOrderByNo(state: DemoState, innerNo: unknown): DemoOrder | undefined {
-  const order = typeof innerNo === 'string' && innerNo ? bag(state).orders.find((o) => o.inner_no === innerNo) : undefined
-  if (order) expire(state, order)
+  if (typeof innerNo !== 'string' || !innerNo) return undefined
+  const digits = /^QO\d{14}(\d+)$/.exec(innerNo)
+  const order = digits ? bag(state).orders.get(Number(digits[1])) : undefined
+  if (!order || order.inner_no !== innerNo) return undefined
+  expire(state, order)
   return order
 }
 
@@ -270,9 +337,14 @@ export interface OrderQuery {
 /** Orders that match, newest first, one page of them. */
 export function listOrders(state: DemoState, q: OrderQuery): DemoOrder[] {
   const statuses = q.status === undefined ? null : ([] as number[]).concat(q.status)
-  for (const o of bag(state).orders) expire(state, o)
-  const matched = bag(state)
-    .orders.filter(
+  const b = bag(state)
+  // The owner's own orders when the query names one, read from the index.
+  const candidates = [
+    ...(q.userId !== undefined ? (b.byUser.get(q.userId) ?? []) : q.grouperId !== undefined ? (b.byGrouper.get(q.grouperId) ?? []) : b.orders.values()),
+  ]
+  for (const o of candidates) expire(state, o)
+  const matched = candidates
+    .filter(
       (o) =>
         (q.userId === undefined || o.user_id === q.userId) &&
         (q.grouperId === undefined || o.grouper_id === q.grouperId) &&
@@ -290,8 +362,13 @@ export function listOrders(state: DemoState, q: OrderQuery): DemoOrder[] {
  * Moves an order to a status, with any other fields to change. Lines still at an earlier step of
  * 21 -> 22 -> 23 follow the order; a receipt also stamps `recive_time`.
  */
-export function setOrderStatus(state: DemoState, id: unknown, status: number, extra: Partial<DemoOrder> = {}): DemoOrder | undefined {
-  const order = bag(state).orders.find((o) => sameId(o.id, id))
+export function setOrderStatus(
+  state: DemoState,
+  id: unknown,
+  status: number,
+  extra: Partial<Omit<DemoOrder, 'id' | 'user_id' | 'grouper_id'>> = {},
+): DemoOrder | undefined {
+  const order = byId(state, id)
   if (!order) return undefined
   Object.assign(order, extra, { status })
   if (status >= 21 && status <= 23) {
@@ -307,7 +384,7 @@ export function setOrderStatus(state: DemoState, id: unknown, status: number, ex
 
 /** Moves one line; the order follows once every line is received. */
 export function setOrderItemStatus(state: DemoState, itemId: unknown, status: number): DemoOrderItem | undefined {
-  for (const order of bag(state).orders) {
+  for (const order of bag(state).orders.values()) {
     const line = order.order_detail.find((l) => sameId(l.id, itemId))
     if (!line) continue
     line.status = status
@@ -329,7 +406,7 @@ export function findByPickupCode(state: DemoState, code: unknown): { order: Demo
     return order ? { order, items: order.order_detail } : null
   }
   if (isAll !== false || !Array.isArray(id) || id.length === 0) return null
-  const order = bag(state).orders.find((o) => o.order_detail.some((l) => sameId(l.id, id[0])))
+  const order = [...bag(state).orders.values()].find((o) => o.order_detail.some((l) => sameId(l.id, id[0])))
   if (!order) return null
   const items = id.map((lineId) => order.order_detail.find((l) => sameId(l.id, lineId)))
   return items.every((l): l is DemoOrderItem => l !== undefined) ? { order, items } : null

@@ -19,7 +19,11 @@ export interface DemoStateOptions {
   smsCode?: string | null
   /** SMS codes one client address may have sent in an hour (the setting QUELLORY_DEMO_SMS_PER_CLIENT_HOUR). */
   smsPerClientHour?: number
+  /** Orders the store keeps at most (the setting QUELLORY_DEMO_MAX_ORDERS). */
+  maxOrders?: number
 }
+
+export const MAX_ORDERS = 20_000
 
 export interface IssuedToken {
   token: string
@@ -81,6 +85,7 @@ export class DemoState {
   products: Product[] = []
   demoPosition: Position = { latitude: 0, longitude: 0 }
   readonly now: () => number
+  readonly maxOrders: number
 
   private tokens = new Map<string, { userId: number; expiresAt: number }>()
   /** Codes by purpose and phone. */
@@ -103,6 +108,7 @@ export class DemoState {
     this.onSms = options.onSms
     this.smsCode = options.smsCode || null
     this.smsPerClientHour = options.smsPerClientHour ?? SMS_PER_CLIENT_HOUR
+    this.maxOrders = options.maxOrders ?? MAX_ORDERS
     this.reset()
   }
 
