@@ -4,7 +4,8 @@
 // stock taken equals the pieces of the accepted orders and that every accepted order, and no other,
 // is in its customer's list, and that the server still answers.
 // Usage: node bench/load.mjs --url http://127.0.0.1:8080/ [--connections 200] [--seconds 20]
-// (the server needs --test-routes: customers log in through the test login).
+// (the server needs --test-routes, customers log in through the test login, and
+// QUELLORY_DEMO_SMS_PER_CLIENT_HOUR of at least 200: they all ask their codes from one address).
 import http from 'node:http'
 
 const APP_ID = '10012'

@@ -62,14 +62,17 @@ function sizeBenches() {
 }
 
 /** The built app and the demo backend on a free port, once it answers. */
-async function startServer() {
+async function startServer(env = {}) {
   const port = await new Promise((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port } = probe.address()
       probe.close(() => resolve(port))
     })
   })
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test-routes'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test-routes'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  })
   const base = `http://127.0.0.1:${port}/`
   for (let i = 0; ; i++) {
     const up = await fetch(`${base}__health`).then((r) => r.ok, () => false)
@@ -87,7 +90,8 @@ async function startServer() {
 const memoryMb = (pid, field) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024
 
 async function loadBench() {
-  const { child, base } = await startServer()
+  // Its 200 customers log in from one address: more SMS codes than one client may ask in an hour.
+  const { child, base } = await startServer({ QUELLORY_DEMO_SMS_PER_CLIENT_HOUR: '100000' })
   try {
     const load = await measureLoad(base, { connections: 200, seconds: 20 })
     console.log(`     load: ${Math.round(load.total.rps)} req/s over 200 connections for 20 s, ${load.accepted} orders placed, ${load.refused} refused`)
