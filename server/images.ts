@@ -5,8 +5,10 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { renderAsync } from '@resvg/resvg-js'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
+import { FONT_ATTRIBUTE, FONT_OPTIONS } from './fonts'
 import { imageProcess, sendImage } from './media'
 
 const SIZES: Record<string, [number, number]> = {
@@ -22,6 +24,8 @@ const SIZES: Record<string, [number, number]> = {
 
 /** What a picture shows, by kind/name, as its fixture said when it asked for the address. */
 const subjects = new Map<string, string>()
+/** Every picture whose address was made, as kind/name. */
+const requested = new Set<string>()
 
 /**
  * Address of the demo picture `kind`/`name`. `subject` is what it shows (a product's title, a
@@ -30,7 +34,16 @@ const subjects = new Map<string, string>()
 export function img(kind: string, name: string | number, subject?: string): string {
   const key = `${kind}/${String(name)}`
   if (subject) subjects.set(key, subject)
+  requested.add(key)
   return `/img/${kind}/${encodeURIComponent(String(name))}.jpg`
+}
+
+/** The pictures whose addresses were made, as [kind, name]. */
+export function requestedPictures(): Array<[string, string]> {
+  return [...requested].map((key) => {
+    const at = key.indexOf('/')
+    return [key.slice(0, at), key.slice(at + 1)]
+  })
 }
 
 function escapeXml(text: string): string {
@@ -95,7 +108,6 @@ function emojiFor(text: string, seed: string): string {
   return data
 }
 
-const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, PingFang SC, sans-serif"`
 
 /**
  * The text a picture shows: its subject, else that of the record it belongs to ("201-top" is a
@@ -129,7 +141,7 @@ export function illustrationSvg(kind: string, name: string): string {
     return (
       open +
       `<rect width="${w}" height="${h}" fill="hsl(${h1},55%,55%)"/>` +
-      `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" ${FONT} font-size="${size}" ` +
+      `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" ${FONT_ATTRIBUTE} font-size="${size}" ` +
       `font-weight="bold" fill="#fff">${escapeXml(initialOf(text))}</text></svg>`
     )
   }
@@ -141,7 +153,7 @@ export function illustrationSvg(kind: string, name: string): string {
       `<circle cx="${w - h * 0.55}" cy="${h / 2}" r="${h * 0.42}" fill="#fff" fill-opacity="0.45"/>` +
       `<image href="${emojiFor(text, name)}" x="${w - h * 0.55 - e / 2}" y="${(h - e) / 2}" width="${e}" height="${e}"/>` +
       (title
-        ? `<text x="${w * 0.07}" y="${h * 0.5}" dominant-baseline="central" ${FONT} font-size="${Math.round(h * 0.2)}" ` +
+        ? `<text x="${w * 0.07}" y="${h * 0.5}" dominant-baseline="central" ${FONT_ATTRIBUTE} font-size="${Math.round(h * 0.2)}" ` +
           `font-weight="bold" fill="hsl(${h1},60%,28%)">${title}</text>`
         : '') +
       `</svg>`
@@ -205,8 +217,9 @@ export function grainOf(width: number, height: number, seed: number): Buffer {
 export async function render(kind: string, name: string, width: number): Promise<Buffer> {
   const [w, h] = SIZES[kind] ?? [400, 400]
   const height = Math.max(1, Math.round((h * width) / w))
-  const base = sharp(Buffer.from(illustrationSvg(kind, name)), { density: 72 * (width / w) })
-    .resize(width, height)
+  // Drawn by resvg with the backend's own font, so the text is the same on any machine.
+  const drawn = await renderAsync(illustrationSvg(kind, name), { font: FONT_OPTIONS, fitTo: { mode: 'width', value: width } })
+  const base = sharp(Buffer.from(drawn.asPng())).removeAlpha().resize(width, height)
   // A photo's grain: fine noise laid over the drawing, so a JPEG weighs what a photo of that size does.
   const grain = grainOf(width, height, hash(`${kind}/${name}`))
   return base.composite([{ input: grain, raw: { width, height, channels: 3 }, blend: 'soft-light' }]).jpeg({ quality: 80, mozjpeg: false }).toBuffer()

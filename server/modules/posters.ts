@@ -1,6 +1,6 @@
 // Share codes and server-made posters: `getQrcode` answers the address of a real QR code of the
 // app's entry link with the scene, drawn when asked and kept in memory, a bounded number of them;
-// the two poster APIs compose an SVG and render it to PNG with resvg and the machine's CJK font,
+// the two poster APIs compose an SVG and render it to PNG with resvg and the backend's own font,
 // kept in the demo storage.
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
@@ -8,6 +8,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, resolve, sep } from 'node:path'
 import QRCode from 'qrcode'
 import { moneyText } from '../../src/common/money'
+import { FONT_ATTRIBUTE, FONT_OPTIONS } from '../fonts'
 import { picture, placeholderSvg } from '../images'
 import { ApiError, api, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import { sendImage } from '../media'
@@ -43,20 +44,10 @@ async function keep(folder: string, bytes: Buffer, ctx: ApiContext): Promise<str
 
 export const qrPng = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', margin: 1, width, errorCorrectionLevel: 'M' })
 
-/** The CJK fonts of the machine; resvg scans the system fonts (slower) when none is at hand. */
-const FONT_FILES = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/truetype/noto/NotoSansCJK-Regular.ttc',
-].filter((f) => existsSync(f))
-
 async function renderPng(svg: string): Promise<Buffer> {
   try {
     const { Resvg } = await import('@resvg/resvg-js')
-    const font = FONT_FILES.length
-      ? { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Noto Sans CJK SC' }
-      : { loadSystemFonts: true, defaultFontFamily: 'sans-serif' }
-    return Buffer.from(new Resvg(svg, { font, background: '#ffffff' }).render().asPng())
+    return Buffer.from(new Resvg(svg, { font: FONT_OPTIONS, background: '#ffffff' }).render().asPng())
   } catch {
     // No renderer or an unreadable picture: the poster is refused, the server stays up.
     throw new ApiError('海报生成失败')
@@ -95,11 +86,11 @@ function lines(text: string, per: number, count: number): string[] {
   return out
 }
 
-const FONT = `font-family="Noto Sans CJK SC, sans-serif"`
+const FONT = FONT_ATTRIBUTE
 
-async function productPoster(p: Product, leader: { shopname: string }, qr: Buffer): Promise<string> {
+/** A product's poster: its cover (a data address, or none), title, prices, the leader's shop and the code. */
+export function productPosterSvg(p: Product, leader: { shopname: string }, cover: string | null, qr: string): string {
   const sku = p.product_extend[0]
-  const cover = await pictureOf(p.cover)
   const title = lines(p.title, 17, 2)
     .map((l, i) => `<text x="30" y="${680 + i * 42}" font-size="32" font-weight="bold" fill="#333" ${FONT}>${escapeXml(l)}</text>`)
     .join('')
@@ -112,13 +103,13 @@ async function productPoster(p: Product, leader: { shopname: string }, qr: Buffe
     `<text x="30" y="800" font-size="40" font-weight="bold" fill="#fb4747" ${FONT}>￥${escapeXml(moneyText(sku?.price))}</text>` +
     (vip ? `<text x="30" y="850" font-size="28" fill="#DEB772" ${FONT}>VIP ￥${escapeXml(moneyText(sku.discount_price))}</text>` : '') +
     `<text x="30" y="910" font-size="24" fill="#999" ${FONT}>${escapeXml(lines(leader.shopname, 14, 1)[0] ?? '')} · 长按识别二维码</text>` +
-    `<image href="${dataUri('image/png', qr)}" x="400" y="730" width="180" height="180"/>` +
+    `<image href="${qr}" x="400" y="730" width="180" height="180"/>` +
     `</svg>`
   )
 }
 
-async function leaderPoster(leader: { shopname: string; deliver_address: string; head_img: string }, qr: Buffer): Promise<string> {
-  const head = await pictureOf(leader.head_img)
+/** A leader's poster: the avatar (a data address, or none), shop name, address and the code. */
+export function leaderPosterSvg(leader: { shopname: string; deliver_address: string }, head: string | null, qr: string): string {
   const address = leader.deliver_address.replace('&', ' ')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">` +
@@ -131,7 +122,7 @@ async function leaderPoster(leader: { shopname: string; deliver_address: string;
     lines(address, 20, 2)
       .map((l, i) => `<text x="300" y="${350 + i * 36}" font-size="26" fill="#666" text-anchor="middle" ${FONT}>${escapeXml(l)}</text>`)
       .join('') +
-    `<image href="${dataUri('image/png', qr)}" x="160" y="440" width="280" height="280"/>` +
+    `<image href="${qr}" x="160" y="440" width="280" height="280"/>` +
     `<text x="300" y="790" font-size="28" fill="#333" text-anchor="middle" ${FONT}>长按识别二维码，进店选购</text>` +
     `</svg>`
   )
@@ -194,7 +185,7 @@ export const postersApi: ApiEndpoint[] = [
     const leader = ctx.state.grouper(leaderId)
     if (!leader) throw new ApiError('团长不存在')
     const link = entryLink(origin(ctx), scene(leader.id, { productId: product.id, userId: ctx.user?.id }))
-    const png = await renderPng(await productPoster(product, leader, await qrPng(link, 360)))
+    const png = await renderPng(productPosterSvg(product, leader, await pictureOf(product.cover), dataUri('image/png', await qrPng(link, 360))))
     return { url: await keep('poster', png, ctx) }
   }),
 
@@ -202,7 +193,7 @@ export const postersApi: ApiEndpoint[] = [
     const leader = ctx.state.grouper(wholeId(ctx.data.grouperId))
     if (!leader) throw new ApiError('团长不存在')
     const link = entryLink(origin(ctx), scene(leader.id, { userId: ctx.user?.id }))
-    const png = await renderPng(await leaderPoster(leader, await qrPng(link, 560)))
+    const png = await renderPng(leaderPosterSvg(leader, await pictureOf(leader.head_img), dataUri('image/png', await qrPng(link, 560))))
     return { url: await keep('poster', png, ctx) }
   }),
 ]
