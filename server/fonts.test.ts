@@ -46,7 +46,8 @@ describe('the pictures font', () => {
     const leader = state.groupers[0]
     for (const p of state.products) note(`poster of product ${p.id}`, productPosterSvg(p, leader, null, ''))
     for (const g of state.groupers) note(`poster of leader ${g.id}`, leaderPosterSvg(g, null, ''))
-    expect(Object.fromEntries(gaps)).toEqual({})
+    // A new text of the backend's: `npm run build:font` takes its characters into the font.
+    expect(Object.fromEntries(gaps), 'characters the font lacks (npm run build:font)').toEqual({})
   })
 
   it('should find a character the font lacks', () => {
