@@ -17,6 +17,7 @@ export {
   reLaunch,
   getCurrentPages,
   usePage,
+  useBarEnd,
   onLoad,
   onShow,
   onHide,

@@ -11,6 +11,7 @@ import {
   type Component,
   type InjectionKey,
   type Ref,
+  type ShallowRef,
 } from 'vue'
 import { appSettings, findRoute, type RouteRecord } from '@/pages'
 import { loadPage } from './pageRegistry'
@@ -41,6 +42,8 @@ export interface PageContext {
   index: Ref<number>
   scrollTop: number
   el: HTMLElement | null
+  /** The end of the platform's title bar, where a page's control sits clear of the content. */
+  barEnd: ShallowRef<HTMLElement | null>
 }
 
 export interface NavResult {
@@ -118,6 +121,7 @@ async function createPage(record: RouteRecord, query: Query): Promise<PageContex
     index: ref(-1),
     scrollTop: 0,
     el: null,
+    barEnd: shallowRef(null),
   }
 }
 
@@ -356,6 +360,11 @@ export function usePage(): PageContext {
   const ctx = inject(PAGE_KEY, null)
   if (!ctx) throw new Error('usePage() outside a page')
   return ctx
+}
+
+/** The end of the title bar of this component's page; null off a page or on a page drawing its own bar. */
+export function useBarEnd(): ShallowRef<HTMLElement | null> {
+  return inject(PAGE_KEY, null)?.barEnd ?? shallowRef(null)
 }
 
 function addHook(name: HookName, fn: (...args: any[]) => any): void {

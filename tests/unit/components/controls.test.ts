@@ -23,7 +23,12 @@ describe('isEmpty', () => {
   it('should show a back-to-top button only with showBackTop, which scrolls the page to the top', async () => {
     const scroll = vi.spyOn(platform, 'pageScrollTo').mockImplementation(() => {})
     expect(mount(isEmpty).find('.is-empty__top').exists()).toBe(false)
-    await mount(isEmpty, { props: { showBackTop: true } }).find('.is-empty__top').trigger('click')
+    const shown = mount(isEmpty, { props: { showBackTop: true } })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(shown.find('.is-empty__top').exists()).toBe(true)
+    })
+    await shown.find('.is-empty__top').trigger('click')
     expect(scroll).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
   })
 })
