@@ -15,6 +15,8 @@ export interface StockLine {
   product: Product
   sku: ProductSku
   num: number
+  /** A relay's own per-person cap of the line, over the buyer's orders of that relay. */
+  relay?: { id: string; limit: number }
 }
 
 interface StockBag {
@@ -37,11 +39,11 @@ function releaseOverdue(state: DemoState): void {
 
 export const stockLeft = (sku: ProductSku) => sku.child_total_sales_num - sku.child_sold_num
 
-/** Units of a variant the customer holds in orders that are neither void nor refunded. */
-function heldBy(state: DemoState, userId: number, skuId: number): number {
+/** Units of a variant the customer holds in orders that are neither void nor refunded (of one relay). */
+function heldBy(state: DemoState, userId: number, skuId: number, relayId?: string): number {
   let n = 0
   for (const o of listOrders(state, { userId, page: 1, rows: ALL })) {
-    if (o.status === VOID) continue
+    if (o.status === VOID || (relayId !== undefined && o.activityId !== relayId)) continue
     for (const l of o.order_detail) if (l.product_child_id === skuId && l.status !== RETURNED) n += l.num
   }
   return n
@@ -55,6 +57,9 @@ export function checkStock(state: DemoState, userId: number, lines: StockLine[])
   for (const [sku, num] of wanted) {
     if (stockLeft(sku) < num) throw new ApiError('库存不足')
     if (sku.limit_number > 0 && heldBy(state, userId, sku.id) + num > sku.limit_number) throw new ApiError(`每人限购${sku.limit_number}份`)
+  }
+  for (const { sku, relay } of lines) {
+    if (relay && relay.limit > 0 && heldBy(state, userId, sku.id, relay.id) + (wanted.get(sku) ?? 0) > relay.limit) throw new ApiError(`每人限购${relay.limit}份`)
   }
 }
 

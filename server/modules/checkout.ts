@@ -24,7 +24,7 @@ import { isServiceOrder, NOT_CARRIED, placeServiceOrder } from './services'
 import { carries } from './shelf'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
-import { relayUnitPrice } from './storefront2'
+import { relayLimit, relayUnitPrice } from './storefront2'
 import { checkStock, takeStock } from '../stock'
 import { isUpgradeOrder, placeUpgradeOrder } from './upgrade'
 
@@ -193,6 +193,7 @@ interface PricedLine {
   /** What the buyer pays per piece. */
   unit: number
   draft: OrderLineDraft
+  relay?: { id: string; limit: number }
 }
 
 function saleOf(p: Product, code: number) {
@@ -219,10 +220,12 @@ function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean
     const note = text(d.order_note)
     if (Array.from(note).length > NOTE_MAX) throw new ApiError('备注最多10个字')
     let unitPrice: number | undefined
+    let relay: PricedLine['relay']
     if (opts.activityId) {
       const price = relayUnitPrice(ctx.state, opts.activityId, product.id, sku.id)
       if (price === null) throw new ApiError('接龙活动不存在或已结束')
       unitPrice = price
+      relay = { id: opts.activityId, limit: relayLimit(ctx.state, opts.activityId, product.id) }
     } else if (saleOf(product, SALE_FLASH)) {
       // A flash sale sells one piece at the rush price.
       num = 1
@@ -232,7 +235,7 @@ function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean
       unitPrice = toMoney(sku.collage_price)
     }
     const draft = orderLine(product, sku, num, { vip, note, unitPrice })
-    return { product, sku, num, unit: toMoney(Number(draft.money) / num), draft }
+    return { product, sku, num, unit: toMoney(Number(draft.money) / num), draft, relay }
   })
   checkStock(ctx.state, user.id, lines)
   return lines

@@ -133,6 +133,12 @@ export function relayUnitPrice(state: DemoState, activityId: unknown, productId:
   return stepPrice(r, rp, currentStep(r))
 }
 
+/** A relay's per-person cap of one of its products (0 for none). */
+export function relayLimit(state: DemoState, activityId: unknown, productId: number): number {
+  const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')
+  return r?.products.find((p) => p.productId === productId)?.limit ?? 0
+}
+
 /** A paid relay order counts as one purchase of the relay, which may reach its next step. */
 export function countRelayPurchase(state: DemoState, activityId: unknown): void {
   const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')

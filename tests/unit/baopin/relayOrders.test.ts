@@ -19,7 +19,7 @@ const call = (path: string, body: Record<string, unknown>, userId: number | null
 const relay = async (id: number) => (await call('/api/v1/orderActivity/getHotGoodsChainInfo', { id }, null)).data
 
 /** A relay order of two pieces of the relay's first product, picked up at the relay leader's point. */
-async function relayOrder(id: number, variant: unknown) {
+async function relayOrder(id: number, variant: unknown, userId = BUYER) {
   const r = await relay(id)
   return call('/api/v2/order/orderPlace', {
     activityId: String(id),
@@ -28,11 +28,11 @@ async function relayOrder(id: number, variant: unknown) {
     from_type: 11,
     coupons: [],
     details: [{ productId: r.products[0].id, product_child_id: variant, num: 2 }],
-  })
+  }, userId)
 }
 
-async function payOrder(innerNo: string) {
-  const info = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: innerNo })).data
+async function payOrder(innerNo: string, userId = BUYER) {
+  const info = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: innerNo }, userId)).data
   return (await call(SANDBOX_CONFIRM_PATH, { prepayid: info.prepayid }, null)).code
 }
 
@@ -66,9 +66,10 @@ describe('relay orders', () => {
   it('should reach the next step once enough relay orders are paid, and unpaid ones do not count', async () => {
     const variant = (await relay(601)).products[0].product_extend[0].id
     await relayOrder(601, variant)
-    for (let i = 0; i < 5; i++) expect(await payOrder((await relayOrder(601, variant)).data.inner_no)).toBe(1200)
+    // The relay sells 3 pears a person: five other buyers pay an order each.
+    for (const buyer of [1101, 1102, 1103, 1104, 1040]) expect(await payOrder((await relayOrder(601, variant, buyer)).data.inner_no, buyer)).toBe(1200)
     expect(await relay(601)).toMatchObject({ pay_count: 20, extend: { current_step: 2 } })
     // 36.90 at 9折, two pieces.
-    expect((await relayOrder(601, variant)).data.paid_money).toBe('66.42')
+    expect((await relayOrder(601, variant, 1041)).data.paid_money).toBe('66.42')
   })
 })

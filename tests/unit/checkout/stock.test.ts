@@ -27,8 +27,8 @@ const server = demoServerEach(() => {
 })
 
 const call = (name: string, body: Record<string, unknown>, userId: number | null = BUYER) => callNamed(server(), name, body, { userId })
-const place = (line: Record<string, unknown>, num = 1, userId = BUYER) =>
-  call('createOrder', { delivery_type: 1, deliver_user: 2104, from_type: 1, coupons: [], details: [{ ...line, num, buy_type: 1 }] }, userId)
+const place = (line: Record<string, unknown>, num = 1, userId = BUYER, extra: Record<string, unknown> = {}) =>
+  call('createOrder', { delivery_type: 1, deliver_user: 2104, from_type: 1, coupons: [], details: [{ ...line, num, buy_type: 1 }], ...extra }, userId)
 const cancel = (id: number, userId = BUYER) => call('orderback', { id, status: 2 }, userId)
 
 const rice = () => state.product(101)!.product_extend[0]
@@ -96,14 +96,18 @@ describe('stock', () => {
     expect(left()).toBe(before)
   })
 
-  it('should hold a per-person limit across orders until an order is void', async () => {
-    const first = await place(FLASH)
-    expect(first.code).toBe(1200)
-    expect((await place(FLASH)).msg).toBe('每人限购1份')
+  // The flash sale sells 1 a person; relay 601 caps the pears (202) at 3 a person.
+  it.each([
+    ['a flash sale', FLASH, {}, 1],
+    ['a relay', { productId: 202, product_child_id: 2021 }, { activityId: '601' }, 3],
+  ])('should hold the per-person limit of %s across orders until an order is void', async (_, line, extra, limit) => {
+    const first = await place(line, limit, BUYER, extra)
+    expect(first.code, first.msg).toBe(1200)
+    expect((await place(line, 1, BUYER, extra)).msg).toBe(`每人限购${limit}份`)
     // Another customer is not held by this one's order.
-    expect((await place(FLASH, 1, OTHER)).code).toBe(1200)
+    expect((await place(line, 1, OTHER, extra)).code).toBe(1200)
     await cancel(first.data.id)
-    expect((await place(FLASH)).code).toBe(1200)
+    expect((await place(line, 1, BUYER, extra)).code).toBe(1200)
   })
 
   it('should let exactly as many concurrent buyers through as there are units', async () => {
