@@ -2,7 +2,8 @@
 // a relay's own leader serves the relay's order alone; a shop front's shop serves its own goods,
 // and another merchant's service is then placed at the chosen point; the VIP page's referrer
 // stays the referring leader; a guest joining a shared spell group logs in before the confirm
-// page. Relay 603 (leader 2105, 淮海中路提货点) belongs to this file.
+// page; the first-visit pop-up follows the point chosen under it. Relay 603 (leader 2105,
+// 淮海中路提货点) belongs to this file.
 import { expect, test, type Page } from '@playwright/test'
 import { seedStorage, toast, topOf } from './kit'
 import { callApi, freshCustomer, freshPhone, ordersOf, smsLogin, submitAndPay } from './journeyKit'
@@ -121,4 +122,20 @@ test('a guest joining a shared spell group logs in before the confirm page', asy
   await expect(page).toHaveURL(new RegExp(`selectorderGroupId=${opened.order_group.id}`))
   await expect(topOf(page, CONFIRM).locator('[data-test=goods-row]')).toContainText('￥35.90x1')
   await expect(toast(page)).not.toHaveText('授权信息已过期，请重新登录')
+})
+
+test('the first-visit pop-up shows the point chosen under it: its name, distance and address', async ({ page }) => {
+  await page.goto('/')
+  const popup = page.locator('[data-test=first-visit-popup]')
+  await expect(popup.locator('[data-test=first-visit-name]')).toHaveText('大沽路邻里站')
+  await popup.getByText('切换其他提货点 >').click()
+  await page.locator('[data-test=grouper-search]').fill('淮海')
+  await page.locator('[data-test=grouper-search-go]').click()
+  const row = page.locator('[data-test=grouper-row]:visible')
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('淮海中路提货点')
+  await row.click()
+  await expect(popup.locator('[data-test=first-visit-name]')).toHaveText('淮海中路提货点')
+  await expect(popup.locator('[data-test=first-visit-address]')).toHaveText('淮海中路200号')
+  await expect(popup.locator('[data-test=first-visit-distance]')).toHaveText(/^\d+\.\d\dKm$/)
 })
