@@ -3,6 +3,7 @@
 import { apiTable } from '../../src/common/api'
 import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState } from '../state'
+import { serverTimeMs } from '../time'
 import { livePreviews, shopDecorations, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
 import { live } from './live'
 import { isSafeKey } from './core'
@@ -109,6 +110,10 @@ export const liveHomeApi: ApiEndpoint[] = [
     const startTime = text(ctx.data.startTime, 19)
     if (!title || !cover || p.id === undefined || p.id === null || p.id === '') throw new ApiError('请完善预告信息')
     if (!START_TIME.test(startTime)) throw new ApiError('开播时间格式错误')
+    // Announced by the minute: a start within the current minute still lies ahead.
+    const startMs = serverTimeMs(startTime)
+    if (!Number.isFinite(startMs)) throw new ApiError('开播时间格式错误')
+    if (startMs < Math.floor(ctx.state.now() / 60_000) * 60_000) throw new ApiError('开播时间不能早于当前时间')
     if (coverAddress(cover) === null) throw new ApiError('封面图片地址无效')
     // The product shown is the catalogue's: its own title, picture and first price, whatever was sent.
     const listed = ctx.state.product(p.id)

@@ -58,6 +58,21 @@ describe('live home demo API', () => {
     expect((await api('POST', '/api/v1/living/savePreProduct', body, USER)).code).not.toBe(1200)
   })
 
+  it('refuses an announcement that starts in a minute already past, and takes the current one', async () => {
+    const now = Date.parse('2027-01-01T12:30:40Z')
+    const at = new DemoState({ now: () => now })
+    const own = await createServer({ modules: [liveHome], state: at })
+    const save = async (startTime: string) => {
+      const payload = { product: { id: 101 }, startTime, cover: '/oss/user-2104/p.png', title: '五一专场' }
+      const headers = { authorization: `Bearer ${at.issueToken(2104).token}` }
+      return (await own.app.inject({ method: 'POST', url: '/api/v1/living/savePreProduct', payload, headers })).json()
+    }
+    expect(await save('2027-01-01 20:29')).toMatchObject({ code: 1000, msg: '开播时间不能早于当前时间' })
+    expect(await save('2020-01-01 08:00:00')).toMatchObject({ msg: '开播时间不能早于当前时间' })
+    expect((await save('2027-01-01 20:30')).code).toBe(1200)
+    await own.app.close()
+  })
+
   it.each([
     ['a start time that is no time', { startTime: '<script>' }],
     ['a script address as cover', { cover: 'javascript:alert(1)' }],
