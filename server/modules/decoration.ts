@@ -1,6 +1,7 @@
 // A leader's shop-front decoration (saved here, read by `queryGrouperConfigById` of the live
 // home module) and the user-portrait tags of the tag picker.
-import { ApiError, api, copy, paginate, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
+import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import { portraitTags } from '../fixtures/decoration'
 import { shopDecorationsOf } from './liveHome'
 
@@ -8,20 +9,19 @@ const TARGETS = new Set(['onlyShow', 'buyVip', 'jumpGoods', 'jumpDiscover', 'jum
 const MAX_BANNERS = 10
 const COLOUR = /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|#[0-9a-fA-F]{8}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/
 
-/** An image address the shop fronts may show: http(s), or a picture of the demo itself. */
-export function imageAddress(v: unknown): string | null {
-  if (typeof v !== 'string' || v.length > 500) return null
-  if (/^https?:\/\/[^\s"'<>\\]+$/.test(v)) return v
-  if (/^\/(img|oss)\/[A-Za-z0-9_\-./%]+(\?[A-Za-z0-9_\-./%,=&]*)?$/.test(v) && !v.split('/').includes('..')) return v
-  return null
+/** A picture the shop front shows its visitors: the app's own or a named host's; the refusal says why. */
+function shopPicture(v: unknown, ctx: ApiContext, missing: string): string {
+  const source = pictureSource(v, ctx)
+  if (source === 'elsewhere') throw new ApiError(PICTURE_ELSEWHERE)
+  if (source === 'none') throw new ApiError(missing)
+  return v as string
 }
 
 const label = (v: unknown) => (typeof v === 'string' ? v.slice(0, 100) : '')
 
-function banner(b: unknown, i: number) {
+function banner(b: unknown, i: number, ctx: ApiContext) {
   const r = b && typeof b === 'object' ? (b as Record<string, any>) : {}
-  const image = imageAddress(r.image)
-  if (!image) throw new ApiError(`第${i + 1}张轮播图缺少图片`)
+  const image = shopPicture(r.image, ctx, `第${i + 1}张轮播图缺少图片`)
   const main = r.config?.mainConfig ?? {}
   const sub = r.config?.subConfig ?? {}
   if (!TARGETS.has(main.value)) throw new ApiError('跳转指向不存在')
@@ -47,7 +47,7 @@ export const decorationApi: ApiEndpoint[] = [
     const color = c.colorConfig
     if (color !== null && color !== undefined && (typeof color !== 'string' || !COLOUR.test(color))) throw new ApiError('颜色格式错误')
     const bg = c.backgroundImageConfig
-    if (bg !== undefined && bg !== null && bg !== '' && !imageAddress(bg)) throw new ApiError('背景图地址错误')
+    if (bg !== undefined && bg !== null && bg !== '') shopPicture(bg, ctx, '背景图地址错误')
     const list = c.bannerConfig ?? []
     if (!Array.isArray(list)) throw new ApiError('轮播图配置错误')
     if (list.length > MAX_BANNERS) throw new ApiError(`轮播图最多${MAX_BANNERS}张`)
@@ -59,7 +59,7 @@ export const decorationApi: ApiEndpoint[] = [
     const saved = {
       colorConfig: typeof color === 'string' ? color : null,
       backgroundImageConfig: typeof bg === 'string' ? bg : '',
-      bannerConfig: list.map(banner),
+      bannerConfig: list.map((b, i) => banner(b, i, ctx)),
     }
     shopDecorationsOf(ctx.state).set(user.id, saved)
     return null

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { moneyText, toMoney } from '../../src/common/money'
 import { groupBuySeeds } from '../fixtures/groupBuys'
 import { api, ApiError, copy, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import { addressReceiver, buyerOf, createOrder, deliverOf, listOrders, pickupReceiver, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { addressesOf } from './account'
@@ -159,8 +160,6 @@ function campaignView(state: DemoState, c: Campaign) {
 const isWhole = (n: number) => Number.isInteger(n)
 const numberOf = (v: unknown): number => (text(v).trim() === '' ? NaN : Number(v))
 
-/** A picture of the demo storage or any web address. */
-const isPicture = (v: unknown) => typeof v === 'string' && /^(https?:\/\/[^\s"'<>]+|\/(img|oss)\/[^\s"'<>]+)$/i.test(v)
 
 interface CampaignBody {
   title: string
@@ -195,7 +194,7 @@ function readBody(data: Record<string, any>): CampaignBody {
 }
 
 /** One product row, checked; `kept` is the stored product whose price and postage stay. */
-function readRow(r: Record<string, unknown>, n: number, delivery: boolean, kept?: CampaignProduct): Omit<CampaignProduct, 'id' | 'sku_id'> {
+function readRow(ctx: ApiContext, r: Record<string, unknown>, n: number, delivery: boolean, kept?: CampaignProduct): Omit<CampaignProduct, 'id' | 'sku_id'> {
   const title = text(r.title).trim()
   if (!title) throw new ApiError(`请添加第${n}个商品的标题`)
   const price = kept ? Number(kept.price) : numberOf(r.price)
@@ -208,7 +207,9 @@ function readRow(r: Record<string, unknown>, n: number, delivery: boolean, kept?
   const limit = numberOf(r.limit_number)
   if (!isWhole(limit) || limit === 0) throw new ApiError(`第${n}个商品限购的不能为0`)
   const images = Array.isArray(r.images) ? r.images : []
-  if (images.length < 1 || images.length > MAX_IMAGES || !images.every(isPicture)) throw new ApiError(`第${n}个商品的图片为1至4张`)
+  const sources = images.map((u) => pictureSource(u, ctx))
+  if (images.length < 1 || images.length > MAX_IMAGES || sources.includes('none')) throw new ApiError(`第${n}个商品的图片为1至4张`)
+  if (sources.includes('elsewhere')) throw new ApiError(`第${n}个商品的${PICTURE_ELSEWHERE}`)
   const description = text(r.description).trim()
   if (!description) throw new ApiError(`请添加第${n}个商品的描述`)
   return {
@@ -235,7 +236,7 @@ function createCampaign(ctx: ApiContext) {
   const { campaigns } = bag(ctx.state)
   const body = readBody(ctx.data)
   const delivery = body.delivery_way.delivery_way.includes(DELIVERY)
-  const products = body.rows.map((r, i) => readRow(r, i + 1, delivery))
+  const products = body.rows.map((r, i) => readRow(ctx, r, i + 1, delivery))
   const now = ctx.state.now()
   const c: Campaign = {
     id: String(ctx.state.nextId('groupBuy', 5001)),
@@ -261,7 +262,7 @@ function updateCampaign(ctx: ApiContext) {
   const delivery = body.delivery_way.delivery_way.includes(DELIVERY)
   const products = body.rows.map((r, i) => {
     const kept = c.products.find((p) => text(p.id) === text(r.id))
-    const row = readRow(r, i + 1, delivery, kept)
+    const row = readRow(ctx, r, i + 1, delivery, kept)
     return kept ? { ...row, id: kept.id, sku_id: kept.sku_id } : newProduct(ctx.state, row)
   })
   Object.assign(c, { title: body.title, notice: body.notice, join_way: body.join_way, delivery_way: body.delivery_way, products, status: 2 })

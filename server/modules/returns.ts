@@ -5,6 +5,7 @@ import { apiTable } from '../../src/common/api'
 import { moneyText, toMoney } from '../../src/common/money'
 import { returnOrderDraft, returnOrderSeeds, returnRequestSeeds } from '../fixtures/returns'
 import { ApiError, defineApi, paginate, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, splitAmount, type DemoOrder, type DemoOrderItem } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
@@ -161,14 +162,17 @@ function readRemark(v: unknown): string | null {
   return v
 }
 
-/** Evidence images: at most three web addresses. */
-function readImages(v: unknown): string[] {
+/** Evidence images: at most three pictures of the app's own storage (or a named host). */
+function readImages(v: unknown, ctx: ApiContext): string[] {
   if (v === undefined || v === null || v === '') return []
   const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(';') : null
   if (!list) throw new ApiError('图片有误')
   if (list.length > IMAGES_MAX) throw new ApiError(`最多上传${IMAGES_MAX}张图片`)
   return list.map((u) => {
     if (typeof u !== 'string' || u.length > IMAGE_URL_MAX || !/^https?:\/\/[^\s;]+$/i.test(u)) throw new ApiError('图片有误')
+    const source = pictureSource(u, ctx)
+    if (source === 'elsewhere') throw new ApiError(PICTURE_ELSEWHERE)
+    if (source === 'none') throw new ApiError('图片有误')
     return u
   })
 }
@@ -207,7 +211,7 @@ export default [
     const b = bag(ctx.state)
     const reason = readReason(ctx.data.reason)
     const remark = readRemark(ctx.data.remark)
-    const images = readImages(ctx.data.reason_img)
+    const images = readImages(ctx.data.reason_img, ctx)
     const byLine = present(ctx.data.order_detail_id)
     if (!byLine && !present(ctx.data.order_id)) throw new ApiError('订单不存在')
     const { order, lines } = byLine

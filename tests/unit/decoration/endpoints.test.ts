@@ -72,7 +72,7 @@ const banner = (over: Record<string, unknown> = {}) => ({ image: '/oss/user-2118
 
 describe('decoration endpoints', () => {
   it("should save the caller's own decoration and answer it to anyone", async () => {
-    const config = { colorConfig: '#ff0000', backgroundImageConfig: 'https://cdn.example/bg.png', bannerConfig: [banner()] }
+    const config = { colorConfig: '#ff0000', backgroundImageConfig: 'http://localhost/oss/user-2118/bg.png?x-oss-process=style/default70', bannerConfig: [banner()] }
     expect((await post(SAVE, { config }, 2118)).code).toBe(1200)
     expect((await get(READ, { grouper_id: 2118 }, 1160)).data).toEqual([{ grouper_id: 2118, config }])
     expect((await post(SAVE, { config: { colorConfig: null, backgroundImageConfig: '', bannerConfig: [] } }, 2118)).code).toBe(1200)
@@ -83,6 +83,8 @@ describe('decoration endpoints', () => {
     [{ colorConfig: 'red;background:url(x)' }, '颜色格式错误'],
     [{ backgroundImageConfig: 'javascript:alert(1)' }, '背景图地址错误'],
     [{ bannerConfig: [banner({ image: '' })] }, '第1张轮播图缺少图片'],
+    [{ backgroundImageConfig: 'https://track.example/px.gif' }, '图片需先上传到本平台'],
+    [{ bannerConfig: [banner(), banner({ image: 'https://track.example/px.gif?u=1' })] }, '图片需先上传到本平台'],
     [{ bannerConfig: [banner({ config: { mainConfig: { value: 'applyWithdrawal' }, subConfig: {} } })] }, '跳转指向不存在'],
     [{ bannerConfig: [banner({ config: { mainConfig: { value: 'onlyShow' }, subConfig: { value: 1, type: 5 } } })] }, '跳转商品类型错误'],
     [{ bannerConfig: [banner({ config: { mainConfig: { value: 'jumpGoods' }, subConfig: { value: 999999, type: 1 } } })] }, '跳转商品不存在'],

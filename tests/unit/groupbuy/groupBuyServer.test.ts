@@ -59,6 +59,7 @@ describe('group-buy campaigns', () => {
     ['a limit of 0', { products: [row({ limit_number: '0' })] }, LEADER, '第1个商品限购的不能为0'],
     ['five pictures', { products: [row({ images: Array(5).fill('/oss/a.png') })] }, LEADER, '第1个商品的图片为1至4张'],
     ['a script address as picture', { products: [row({ images: ['javascript:alert(1)'] })] }, LEADER, '第1个商品的图片为1至4张'],
+    ['a picture of another host', { products: [row(), row({ images: ['/oss/gb/a.png', 'https://track.example/px.gif'] })] }, LEADER, '第2个商品的图片需先上传到本平台'],
     ['delivery without a send way', { delivery_way: { delivery_way: ['1'], send_way: [] } }, LEADER, '请选择送货方式'],
     ['no product', { products: [] }, LEADER, '请添加商品信息'],
   ])('should refuse %s', async (_, over, userId, msg) => {

@@ -29,13 +29,13 @@ async function formOrders() {
 describe('return requests', () => {
   it('should make one request per line of a whole order, share the paid amount and mark the lines', async () => {
     const [whole] = await formOrders()
-    const reply = await create({ order_id: whole.id, reason: '买错商品', remark: null, reason_img: ['https://cdn.example/a.jpg'] })
+    const reply = await create({ order_id: whole.id, reason: '买错商品', remark: null, reason_img: ['http://localhost/oss/user-1070/a.jpg?x-oss-process=style/default70'] })
     expect(reply.code).toBe(1200)
     const { rows, total } = (await query({ page: 1, rows: 10, buyer_id: FORM }, FORM)).data
     expect(total).toBe(2)
     const paid = Number(whole.paid_money)
     expect(rows.reduce((sum: number, r: any) => sum + Number(r.money), 0)).toBeCloseTo(paid, 2)
-    expect(rows[0]).toMatchObject({ status: 10, reason: '买错商品', remark: '', reason_img: 'https://cdn.example/a.jpg', grouper_reason: '', business_id: 1 })
+    expect(rows[0]).toMatchObject({ status: 10, reason: '买错商品', remark: '', reason_img: 'http://localhost/oss/user-1070/a.jpg?x-oss-process=style/default70', grouper_reason: '', business_id: 1 })
     expect(rows[0].order).toMatchObject({ inner_no: whole.inner_no, deliver: { shopname: expect.any(String) } })
     expect(getOrder(state, whole.id)!.order_detail.map((l) => l.status)).toEqual([30, 30])
   })
@@ -57,6 +57,7 @@ describe('return requests', () => {
     ['no reason', { reason: '  ' }, '原因不能为空'],
     ['four images', { reason: '其他原因', reason_img: ['https://a/1', 'https://a/2', 'https://a/3', 'https://a/4'] }, '最多上传3张图片'],
     ['a script address', { reason: '其他原因', reason_img: ['javascript:alert(1)'] }, '图片有误'],
+    ['a picture of another host', { reason: '其他原因', reason_img: ['https://track.example/px.gif'] }, '图片需先上传到本平台'],
     ['a remark that is not text', { reason: '其他原因', remark: { a: 1 } }, '退款说明有误'],
   ])('should refuse %s and make nothing', async (_n, body, msg) => {
     const [whole] = await formOrders()
