@@ -16,6 +16,9 @@ import { modules as registeredModules, sockets as registeredSockets } from './mo
 import { DemoState } from './state'
 import { setShareContent } from './modules/core'
 import { pushTestFrame } from './modules/liveChat'
+import { sweepBroadcasts } from './modules/liveLeader'
+import { removeReplays, setReplayDir } from './modules/liveRelay'
+import type { LiveLimits } from './liveLimits'
 import { dispatchDeliveries } from './deliveries'
 import { startOperator, type OperatorSettings } from './operator'
 
@@ -45,6 +48,10 @@ export interface ServerOptions {
   modules?: ApiEndpoint[][]
   sockets?: SocketHandler[]
   state?: DemoState
+  /** Limits of the live rooms (chat frame size and rates, the pause and end of an abandoned broadcast). */
+  live?: Partial<LiveLimits>
+  /** The folder of the replays' files; by default one of the server's own under the storage folder, removed when it closes. */
+  replayDir?: string
 }
 
 export interface RecordedRequest {
@@ -101,6 +108,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       maxOrders: options.maxOrders,
       onSms: options.logSms ? (phone, code) => console.log(`[sms] ${phone}: ${code}`) : undefined,
     })
+  Object.assign(state.liveLimits, options.live)
+  if (options.replayDir) setReplayDir(state, options.replayDir)
   const broadcaster = new Broadcaster()
   const recorded = new Map<string, RecordedRequest[]>()
   const corsOrigin = options.corsOrigin ?? LOCAL_ORIGIN
@@ -140,7 +149,15 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       ;(part as unknown as { value: unknown }).value = { filename: part.filename, mimetype: part.mimetype, data }
     },
   })
-  await app.register(websocket)
+  // A chat frame above the limit closes the socket before it is read.
+  await app.register(websocket, { options: { maxPayload: state.liveLimits.chatPayloadMax } })
+  // The live rooms' clock: broadcasts whose pushes stopped pause, then end.
+  const sweep = setInterval(() => sweepBroadcasts(state, broadcaster), Math.min(1000, state.liveLimits.pauseMs / 2))
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    if (!options.replayDir) removeReplays(state)
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin

@@ -2,6 +2,7 @@
 // the app asks for in `x-oss-process` ("image/info" for the size, "image/blur,r_…,s_…" for a
 // blurred copy, drawn as an SVG that holds the original under a Gaussian blur).
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { createReadStream, statSync } from 'node:fs'
 import sharp from 'sharp'
 
 export interface ImageSize {
@@ -94,17 +95,13 @@ export function sendImage(req: FastifyRequest, reply: FastifyReply, body: Buffer
   return sendBytes(req, reply, body, type)
 }
 
-/** Answers the bytes, or the one range a `Range: bytes=a-b` header asks for (206; 416 outside them). */
-export function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string) {
-  reply.type(type).header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff')
-  if (type.startsWith('image/svg')) reply.headers(SVG_HEADERS)
-  const range = req.headers.range
-  if (typeof range !== 'string') return reply.send(body)
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
-  const size = body.length
+/** The one range a `Range: bytes=a-b` header asks of `size` bytes: null for all of them, 'outside' past them. */
+function rangeOf(header: unknown, size: number): { start: number; end: number } | null | 'outside' {
+  if (typeof header !== 'string') return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
   let start: number
   let end: number
-  if (!m || (m[1] === '' && m[2] === '')) return reply.send(body)
   if (m[1] === '') {
     start = Math.max(0, size - Number(m[2]))
     end = size - 1
@@ -112,7 +109,28 @@ export function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer
     start = Number(m[1])
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
   }
-  if (start >= size || start > end) return reply.code(416).header('content-range', `bytes */${size}`).send('')
+  return start >= size || start > end ? 'outside' : { start, end }
+}
+
+function sendRange(reply: FastifyReply, size: number, range: ReturnType<typeof rangeOf>, part: (start: number, end: number) => unknown, all: () => unknown) {
+  if (range === null) return reply.send(all())
+  if (range === 'outside') return reply.code(416).header('content-range', `bytes */${size}`).send('')
   // Compressing a part would break the offsets the player asked for.
-  return reply.code(206).header('content-encoding', 'identity').header('content-range', `bytes ${start}-${end}/${size}`).send(body.subarray(start, end + 1))
+  return reply.code(206).header('content-encoding', 'identity').header('content-range', `bytes ${range.start}-${range.end}/${size}`).send(part(range.start, range.end))
+}
+
+/** Answers the bytes, or the one range a `Range: bytes=a-b` header asks for (206; 416 outside them). */
+export function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string) {
+  reply.type(type).header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff')
+  if (type.startsWith('image/svg')) reply.headers(SVG_HEADERS)
+  return sendRange(reply, body.length, rangeOf(req.headers.range, body.length), (start, end) => body.subarray(start, end + 1), () => body)
+}
+
+/** A stored file as `sendBytes` answers bytes, read from the disk as it is sent. */
+export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+  const size = statSync(file).size
+  reply.type(type).header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff').header('content-encoding', 'identity')
+  const range = rangeOf(req.headers.range, size)
+  if (range === null) reply.header('content-length', size)
+  return sendRange(reply, size, range, (start, end) => createReadStream(file, { start, end }), () => createReadStream(file))
 }

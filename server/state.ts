@@ -4,6 +4,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import { seed } from './fixtures'
 import { ApiError } from './kit'
 import { serverTime } from './time'
+import { defaultLiveLimits, type LiveLimits } from './liveLimits'
 import type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product } from './types'
 
 export type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product, ProductSku } from './types'
@@ -21,6 +22,8 @@ export interface DemoStateOptions {
   smsPerClientHour?: number
   /** Orders the store keeps at most (the setting QUELLORY_DEMO_MAX_ORDERS). */
   maxOrders?: number
+  /** Limits of the live rooms (defaults otherwise). */
+  liveLimits?: Partial<LiveLimits>
 }
 
 export const MAX_ORDERS = 20_000
@@ -86,6 +89,8 @@ export class DemoState {
   demoPosition: Position = { latitude: 0, longitude: 0 }
   readonly now: () => number
   readonly maxOrders: number
+  /** Limits of the live rooms; kept over resets. */
+  readonly liveLimits: LiveLimits
 
   private tokens = new Map<string, { userId: number; expiresAt: number }>()
   /** Codes by purpose and phone. */
@@ -109,6 +114,7 @@ export class DemoState {
     this.smsCode = options.smsCode || null
     this.smsPerClientHour = options.smsPerClientHour ?? SMS_PER_CLIENT_HOUR
     this.maxOrders = options.maxOrders ?? MAX_ORDERS
+    this.liveLimits = { ...defaultLiveLimits(), ...options.liveLimits }
     this.reset()
   }
 

@@ -42,14 +42,15 @@ interface LiveBag {
   follows: Map<number, number[]>
   /** Room id -> "salt:hash" of its password. */
   passwords: Map<number, string>
-  /** Grants of a passed password check -> the room and until when they hold. */
-  grants: Map<string, { roomId: number; expiresAt: number }>
+  /** Grants of a passed password check -> the room, the caller it went to and until when they hold. */
+  grants: Map<string, { roomId: number; userId: number | null; expiresAt: number }>
   /** "room:user" of the logged-in callers that passed a room's check. */
   passed: Set<string>
   /** "room:viewer" -> wrong passwords in a row and the end of the pause they led to. */
   passwordTries: Map<string, { wrong: number; pausedUntil: number }>
 }
 
+const LIVING = 40
 /** How long a grant of a passed password check lets a viewer in. */
 const GRANT_MS = 2 * 3600 * 1000
 /** Wrong room passwords a viewer may try in a row before a pause. */
@@ -95,14 +96,42 @@ export function setRoomPassword(state: DemoState, room: DemoLiveRoom, password: 
 
 /**
  * Whether the caller may watch a room: an unlocked room, or a locked one whose password the
- * logged-in caller passed, or for which the caller shows a grant that has not expired.
+ * logged-in caller passed, or for which the caller shows a grant that has not expired. A grant
+ * given to a logged-in viewer serves no other account.
  */
 export function mayWatch(state: DemoState, room: DemoLiveRoom, userId: number | undefined, grant: unknown): boolean {
   if (room.room_type !== 1) return true
   const bag = live(state)
   if (userId !== undefined && bag.passed.has(`${room.user_id}:${userId}`)) return true
-  const entry = typeof grant === 'string' && grant ? bag.grants.get(grant) : undefined
-  return !!entry && entry.roomId === room.user_id && entry.expiresAt > state.now()
+  const entry = validGrant(state, room, grant)
+  return !!entry && (entry.userId === null || userId === undefined || entry.userId === userId)
+}
+
+function validGrant(state: DemoState, room: DemoLiveRoom, grant: unknown) {
+  const entry = typeof grant === 'string' && grant ? live(state).grants.get(grant) : undefined
+  return entry && entry.roomId === room.user_id && entry.expiresAt > state.now() ? entry : undefined
+}
+
+function issueGrant(state: DemoState, roomId: number, userId: number | null): string {
+  const grant = randomBytes(16).toString('hex')
+  const grants = live(state).grants
+  for (const [key, g] of grants) {
+    if (g.expiresAt <= state.now()) grants.delete(key)
+    // A viewer keeps one grant per room.
+    else if (userId !== null && g.roomId === roomId && g.userId === userId) return key
+  }
+  grants.set(grant, { roomId, userId, expiresAt: state.now() + GRANT_MS })
+  return grant
+}
+
+/**
+ * The grant a stream address of a locked room carries for a caller who may watch it (players
+ * send no token): the caller's own valid grant, or a new one for a logged-in caller who passed.
+ * Null for an unlocked room or a caller who may not watch.
+ */
+export function streamGrant(state: DemoState, room: DemoLiveRoom, userId: number | undefined, grant: unknown): string | null {
+  if (room.room_type !== 1 || !mayWatch(state, room, userId, grant)) return null
+  return validGrant(state, room, grant) ? String(grant) : issueGrant(state, room.user_id, userId ?? null)
 }
 
 /** The card subset of a room; the category and the broadcast id stay on the server. */
@@ -134,6 +163,8 @@ export const liveApi: ApiEndpoint[] = [
       rooms = rooms.filter((r) => sameId(r.categoryId, data.categoryId))
     }
     if (title) rooms = rooms.filter((r) => r.title.includes(title) || r.shop_name.includes(title))
+    // Rooms on air first, each group in its stored order.
+    rooms = [...rooms.filter((r) => r.is_living === LIVING), ...rooms.filter((r) => r.is_living !== LIVING)]
     return { rows: paginate(rooms, data, 20).map(card), total: rooms.length }
   }),
 
@@ -181,9 +212,7 @@ export const liveApi: ApiEndpoint[] = [
     }
     bag.passwordTries.delete(key)
     if (user) bag.passed.add(`${room.user_id}:${user.id}`)
-    const grant = randomBytes(16).toString('hex')
-    bag.grants.set(grant, { roomId: room.user_id, expiresAt: state.now() + GRANT_MS })
-    return { value: true, grant }
+    return { value: true, grant: issueGrant(state, room.user_id, user?.id ?? null) }
   }),
 ]
 

@@ -6,9 +6,12 @@
 // "给主播点赞!" counts a like and carries `config.like`), "refreshProduct", and the wrapped
 // {type "json", action, text: JSON of {data}} frames "tagProduct", "toast", "broadCast", "closeLive".
 // Frames to the room's owner only (the broadcaster's page): "roomWasClose" and "warning".
+// A frame above the payload limit closes the socket; a viewer's texts and likes count per window,
+// and one over the limit is refused with a "toast" frame to the sender alone.
 import type { WebSocket } from '@fastify/websocket'
 import type { Broadcaster, SocketHandler } from '../kit'
 import type { DemoState, DemoUser } from '../state'
+import { roomLimits } from '../liveLimits'
 import { mayWatch } from './live'
 import { findRoom, roomLive } from './liveRoom'
 
@@ -62,6 +65,23 @@ export const leaderFrames = {
   warning: (info: string) => wrappedFrame('warning', { info }),
 }
 
+export const TOO_MANY_TEXTS = '发言太频繁，请稍后再试'
+export const TOO_MANY_LIKES = '点赞太频繁，请稍后再试'
+export const TEXT_TOO_LONG = '发言内容过长'
+export const PAUSED_TEXT = '主播暂时离开，直播已暂停，请稍候'
+export const RESUMED_TEXT = '主播回来了，直播继续'
+const PAUSED_BANNER_MS = 24 * 3600 * 1000
+const RESUMED_BANNER_MS = 3000
+
+const refusal = (text: string) => wrappedFrame('toast', { text, icon: 'none', duration: 2000 })
+
+/** The banners of a browser broadcast whose pushes stopped, and came back. */
+export const broadcastFrames = {
+  // Stays until the broadcast resumes or ends.
+  paused: () => wrappedFrame('broadCast', { text: PAUSED_TEXT, textc: '#ffffff', backc: 'rgba(0,0,0,0.6)', time: PAUSED_BANNER_MS }),
+  resumed: () => wrappedFrame('broadCast', { text: RESUMED_TEXT, textc: '#ffffff', backc: 'rgba(0,0,0,0.6)', time: RESUMED_BANNER_MS }),
+}
+
 /** Sends a frame to the room's owner only (the broadcaster's own connections). */
 export function sendToLeader(state: DemoState, roomId: number, frame: unknown): number {
   let sent = 0
@@ -80,12 +100,46 @@ export function roomViewers(state: DemoState, roomId: number): number[] {
   return [...ids]
 }
 
+/** The room's audience: the logged-in viewers connected now, once each, the broadcaster not among them. */
+export function roomAudience(state: DemoState, roomId: number): number {
+  return roomViewers(state, roomId).filter((id) => id !== roomId).length
+}
+
+/** Counts a viewer's entry into the current broadcast: its views (each viewer once) and its peak audience. */
+function countEntry(state: DemoState, roomId: number, hisId: string, viewer: string) {
+  const r = roomLive(state, roomId)
+  if (r.broadcast !== hisId) Object.assign(r, { broadcast: hisId, popular: 0, peak: 0, viewers: new Set<string>() })
+  if (!r.viewers.has(viewer)) {
+    r.viewers.add(viewer)
+    r.popular = r.viewers.size
+  }
+  r.peak = Math.max(r.peak, roomAudience(state, roomId))
+}
+
+/** Whether one more of a kind fits the viewer's window; counts it when it does. */
+function withinRate(state: DemoState, roomId: number, userId: number, kind: 'text' | 'like'): boolean {
+  const limits = roomLimits(state, roomId)
+  const key = `${roomId}:${userId}:${kind}`
+  const rates = state.module('liveChatRates', () => new Map<string, { from: number; count: number }>())
+  const now = state.now()
+  let w = rates.get(key)
+  if (!w || now - w.from >= limits.chatWindowMs) {
+    if (rates.size > 10_000) for (const [k, v] of rates) if (now - v.from >= limits.chatWindowMs) rates.delete(k)
+    rates.set(key, (w = { from: now, count: 0 }))
+  }
+  if (w.count >= (kind === 'like' ? limits.likesPerWindow : limits.textsPerWindow)) return false
+  w.count += 1
+  return true
+}
+
 /** Mutes or unmutes a viewer of a room; a muted viewer's texts are dropped. */
 export function muteViewer(state: DemoState, roomId: number, userId: number, muted = true): void {
   const set = roomLive(state, roomId).muted
   if (muted) set.add(userId)
   else set.delete(userId)
 }
+
+let guests = 0
 
 export const liveChatSocket: SocketHandler = ({ socket, query, state, broadcaster, req }) => {
   const room = findRoom(state, query.roomId)
@@ -100,15 +154,20 @@ export const liveChatSocket: SocketHandler = ({ socket, query, state, broadcaste
   const all = membersOf(state)
   all.set(socket, { userId: user?.id ?? null, roomId })
   socket.on('close', () => all.delete(socket))
-  broadcaster.send(roomId, entryFrame(`${user ? user.nick : '游客'}进入了直播间`, broadcaster.members(roomId).length))
+  if (user?.id !== roomId) countEntry(state, roomId, room.hisId, user ? `u${user.id}` : `g${guests++}`)
+  broadcaster.send(roomId, entryFrame(`${user ? user.nick : '游客'}进入了直播间`, roomAudience(state, roomId)))
 
+  const refuse = (text: string) => socket.readyState === socket.OPEN && socket.send(JSON.stringify(refusal(text)))
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
     if (!user || isBinary) return
     const text = raw.toString('utf8')
-    if (text === '' || text.length > TEXT_MAX) return
+    if (text === '') return
+    if (text.length > TEXT_MAX) return void refuse(TEXT_TOO_LONG)
     const r = roomLive(state, roomId)
     if (r.muted.has(user.id)) return
-    if (text === LIKE_TEXT) {
+    const like = text === LIKE_TEXT
+    if (!withinRate(state, roomId, user.id, like ? 'like' : 'text')) return void refuse(like ? TOO_MANY_LIKES : TOO_MANY_TEXTS)
+    if (like) {
       r.like += 1
       broadcaster.send(roomId, chatFrame(user, text, r.like))
     } else broadcaster.send(roomId, chatFrame(user, text))
@@ -123,7 +182,7 @@ export function pushTestFrame(state: DemoState, broadcaster: Broadcaster, body: 
     case 'chat':
       return broadcaster.send(roomId, { action: 'chat', name: String(body.name ?? '测试'), text: String(body.text ?? ''), userId: Number(body.userId ?? 0), config: data ?? ROW_CONFIG })
     case 'animation':
-      return broadcaster.send(roomId, { action: 'animation', type: body.type ?? 1, value: String(body.value ?? ''), audNum: broadcaster.members(roomId).length })
+      return broadcaster.send(roomId, { action: 'animation', type: body.type ?? 1, value: String(body.value ?? ''), audNum: roomAudience(state, roomId) })
     case 'refreshProduct':
       return broadcaster.send(roomId, { action: 'refreshProduct' })
     case 'tagProduct':

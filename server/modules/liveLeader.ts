@@ -1,16 +1,17 @@
 // The broadcaster's side of a live room: the leader's past broadcasts with their figures and the
 // paid tips and goods orders of each. A leader reads only its own broadcasts.
-import { ApiError, api, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, testApi, text, type ApiContext, type ApiEndpoint, type Broadcaster } from '../kit'
+import { roomLimits, setRoomLimits } from '../liveLimits'
 import type { DemoState } from '../state'
 import { broadcastHistories, broadcastOrders, broadcastWatch, type DemoBroadcast } from '../fixtures/liveLeaders'
 import { buyerOf, createOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
 import { moneyText } from '../../src/common/money'
 import { findRoom, roomBag, roomLive, shelf, shelfProduct } from './liveRoom'
-import { muteViewer, roomViewers, wrappedFrame } from './liveChat'
+import { muteViewer, roomAudience, roomViewers, wrappedFrame } from './liveChat'
 import { live, setRoomPassword } from './live'
 import { clearPreview, coverAddress } from './liveHome'
 import { REPLAY_CLIP } from './media'
-import { closeRelay, ingestPath, openRelay } from './liveRelay'
+import { closeRelay, dropReplayFile, ingestPath, openRelay, pauseRelay, relayActivity } from './liveRelay'
 import { serverTime } from '../state'
 import type { DemoLiveRoom } from '../fixtures/liveRooms'
 
@@ -133,7 +134,7 @@ function roomForStart(ctx: ApiContext): DemoLiveRoom {
 /** The room as the broadcaster's page takes it at going live. */
 function liveView(ctx: ApiContext, room: DemoLiveRoom) {
   const r = roomLive(ctx.state, room.user_id)
-  const audience = ctx.broadcaster.members(room.user_id).length
+  const audience = roomAudience(ctx.state, room.user_id)
   return {
     user_id: room.user_id,
     is_living: room.is_living,
@@ -166,6 +167,41 @@ function tag(ctx: ApiContext, roomId: number, entry: ShelfEntry | null) {
   const tagged = entry ? { ...entry, productId: entry.id, price: entry.product_extend[0]?.price ?? 0 } : null
   roomLive(ctx.state, roomId).tagProduct = tagged
   ctx.broadcaster.send(roomId, wrappedFrame('tagProduct', tagged ?? {}))
+}
+
+/** Ends a broadcast: the room shows its replay when one was recorded, else it is closed. */
+export function endBroadcast(state: DemoState, broadcaster: Broadcaster, room: DemoLiveRoom): void {
+  const his = leaderBag(state).broadcasts.find((b) => b.id === room.hisId)
+  if (his) {
+    his.closeAt = serverTime(state.now())
+    his.topPopular = Math.max(his.topPopular ?? 0, roomLive(state, room.user_id).peak)
+  }
+  const file = closeRelay(state, room.user_id, his?.replayId)
+  if (his?.replayId) {
+    live(state).replays.push({
+      _id: his.replayId, user_id: room.user_id, createAt: his.createAt, cover: room.cover, title: room.title,
+      auth_nick: room.auth_nick, author_head_img: room.author_head_img, shop_name: room.shop_name,
+      replay_url: file ?? REPLAY_CLIP, sort: 100, product_ids: [...shelfOf(state, room.user_id)],
+      ...(room.room_type === 1 && { locked: true }),
+    })
+  }
+  room.is_living = his?.replayId ? REPLAYING : CLOSED
+  room.hisId = ''
+  broadcaster.send(room.user_id, wrappedFrame('closeLive', {}))
+}
+
+/**
+ * Tells the viewers of a browser broadcast whose pushes stopped that it paused, and ends one
+ * abandoned past the limit. Run on the server's clock.
+ */
+export function sweepBroadcasts(state: DemoState, broadcaster: Broadcaster): void {
+  for (const a of relayActivity(state)) {
+    const room = findRoom(state, a.roomId)
+    if (!room || room.is_living !== LIVING) continue
+    const limits = roomLimits(state, a.roomId)
+    if (a.idleMs >= limits.abandonMs) endBroadcast(state, broadcaster, room)
+    else if (a.pushed && !a.paused && a.idleMs >= limits.pauseMs) pauseRelay(state, broadcaster, a.roomId)
+  }
 }
 
 export const liveLeaderApi: ApiEndpoint[] = [
@@ -202,36 +238,26 @@ export const liveLeaderApi: ApiEndpoint[] = [
     if (password && !PASSWORD.test(password)) throw new ApiError('请输入有效房间密码')
     // Only the caller's own replays are deleted.
     const gone = new Set((Array.isArray(d.clearReplayArray) ? d.clearReplayArray : []).map(text))
-    for (const r of live(ctx.state).replays) if (r.user_id === room.user_id && gone.has(r._id)) delete r.replay_url
+    for (const r of live(ctx.state).replays) {
+      if (r.user_id !== room.user_id || !gone.has(r._id)) continue
+      delete r.replay_url
+      dropReplayFile(ctx.state, r._id)
+    }
     if (truthy(d.clearPre)) clearPreview(ctx.state, room.user_id)
     setRoomPassword(ctx.state, room, password || null)
     const hisId = `his-${room.user_id}-${ctx.state.nextId(`broadcast-${room.user_id}`, 100)}`
     Object.assign(room, { is_living: LIVING, hisId, title, cover, categoryId: category.id })
+    // The new broadcast's figures start from nothing.
+    Object.assign(roomLive(ctx.state, room.user_id), { broadcast: hisId, like: 0, popular: 0, peak: 0, viewers: new Set<string>() })
     openRelay(ctx.state, room.user_id, hisId, truthy(d.replay))
     leaderBag(ctx.state).broadcasts.push({ id: hisId, user_id: room.user_id, title, cover, createAt: serverTime(ctx.state.now()), closeAt: '', ...(truthy(d.replay) && { replayId: `rp-${hisId}` }) })
     return liveView(ctx, room)
   }),
 
-  // Ends the broadcast: the room shows its replay when one was recorded, else it is closed.
   api('closeLive', (ctx) => {
     const room = ownRoom(ctx)
     if (room.is_living !== LIVING) throw new ApiError('直播已结束')
-    const his = leaderBag(ctx.state).broadcasts.find((b) => b.id === room.hisId)
-    if (his) {
-      his.closeAt = serverTime(ctx.state.now())
-      his.topPopular = Math.max(his.topPopular ?? 0, ctx.broadcaster.members(room.user_id).length - 1)
-    }
-    const file = closeRelay(ctx.state, room.user_id, his?.replayId)
-    if (his?.replayId) {
-      live(ctx.state).replays.push({
-        _id: his.replayId, user_id: room.user_id, createAt: his.createAt, cover: room.cover, title: room.title,
-        auth_nick: room.auth_nick, author_head_img: room.author_head_img, shop_name: room.shop_name,
-        replay_url: file ?? REPLAY_CLIP, sort: 100, product_ids: [...shelfOf(ctx.state, room.user_id)],
-      })
-    }
-    room.is_living = his?.replayId ? REPLAYING : CLOSED
-    room.hisId = ''
-    ctx.broadcaster.send(room.user_id, wrappedFrame('closeLive', {}))
+    endBroadcast(ctx.state, ctx.broadcaster, room)
     return null
   }),
 
@@ -327,6 +353,14 @@ export const liveLeaderApi: ApiEndpoint[] = [
       const tags = [...(roomBag(ctx.state).tags.get(id) ?? [])].map((roomId) => ({ title: `${findRoom(ctx.state, roomId)?.shop_name ?? ''}粉丝` }))
       return [{ id: u.id, nick: u.nick, head_img: u.head_img, user_extend: [{ user_tags: tags }] }]
     })
+  }),
+
+  // A room's own limits (the pause and end of an abandoned broadcast, the chat rates), so that a
+  // test waits seconds, not minutes.
+  testApi('live/limits', (ctx) => {
+    const room = findRoom(ctx.state, ctx.data.roomId)
+    if (!room) throw new ApiError('直播间不存在')
+    return setRoomLimits(ctx.state, room.user_id, ctx.data)
   }),
 ]
 

@@ -9,13 +9,14 @@ import { liveCouponActivities, liveShelves, tipProducts, type LiveCouponActivity
 import type { DemoLiveReplay, DemoLiveRoom } from '../fixtures/liveRooms'
 import { createGoodsFreeOrder } from '../orderStore'
 import { addCouponCopy } from './checkout'
-import { live, mayWatch } from './live'
+import { live, mayWatch, streamGrant } from './live'
 import { attentionOf } from './liveHome'
 import { videoStore } from './shortVideo'
 import { picture } from '../images'
 import { sendImage } from '../media'
 import { LIVE_CLIP, posterSvg } from './media'
-import { relayOf } from './liveRelay'
+import { dropReplayFile, relayOf } from './liveRelay'
+import { roomAudience } from './liveChat'
 import { dataUri, entryLink, pictureOf, qrPng } from './posters'
 
 export const TIP_ORDER = 6
@@ -27,7 +28,12 @@ const STORAGE_PREFIX = '/oss/'
 /** The changing part of a room. */
 export interface RoomLive {
   like: number
+  /** Views of the current broadcast: each viewer who entered it once. */
   popular: number
+  /** The broadcast `popular`, `peak` and `viewers` count. */
+  broadcast: string
+  peak: number
+  viewers: Set<string>
   virtualPopular: number
   chatWarning: string
   tagProduct: Record<string, unknown> | null
@@ -71,7 +77,10 @@ export function roomLive(state: DemoState, roomId: number): RoomLive {
     const seeded = roomId === 2103
     r = {
       like: seeded ? 128 : 0,
-      popular: 1000 + (roomId % 97) * 13,
+      popular: 0,
+      broadcast: findRoom(state, roomId)?.hisId ?? '',
+      peak: 0,
+      viewers: new Set(),
       virtualPopular: seeded ? 500 : 0,
       chatWarning: '欢迎来到直播间！请文明发言，理性消费。',
       tagProduct: null,
@@ -134,7 +143,7 @@ function couponOf(a: LiveCouponActivity) {
 }
 
 function replayView(state: DemoState, r: DemoLiveReplay) {
-  const { product_ids, ...rest } = r
+  const { product_ids, locked: _locked, ...rest } = r
   return { ...copy(rest), product_list: shelf(state, product_ids), author_info: authorInfo(state, r.user_id) }
 }
 
@@ -181,6 +190,9 @@ export const liveRoomApi: ApiEndpoint[] = [
     if (!room) throw new ApiError('直播间不存在')
     const r = roomLive(ctx.state, room.user_id)
     const open = mayWatch(ctx.state, room, ctx.user?.id, ctx.data.grant)
+    const relay = relayOf(ctx.state, room.user_id)
+    // A player sends no token: a locked room's stream address carries the viewer's grant.
+    const grant = relay && streamGrant(ctx.state, room, ctx.user?.id, ctx.data.grant)
     return {
       user_id: room.user_id,
       is_living: room.is_living,
@@ -190,7 +202,7 @@ export const liveRoomApi: ApiEndpoint[] = [
       auth_nick: room.auth_nick,
       shop_name: room.shop_name,
       author_head_img: room.author_head_img,
-      ...(open && { pull_address: origin(ctx) + (relayOf(ctx.state, room.user_id) ?? LIVE_CLIP) }),
+      ...(open && { pull_address: origin(ctx) + (relay ? relay + (grant ? `?grant=${grant}` : '') : LIVE_CLIP) }),
       hisId: room.hisId,
       popular: r.popular,
       virtualPopular: r.virtualPopular,
@@ -206,7 +218,8 @@ export const liveRoomApi: ApiEndpoint[] = [
   api('getLivingLikeInfo', (ctx) => {
     const room = findRoom(ctx.state, ctx.data.roomId)
     if (!room) throw new ApiError('直播间不存在')
-    return { audience: audienceOf(ctx, room.user_id), like: roomLive(ctx.state, room.user_id).like }
+    const r = roomLive(ctx.state, room.user_id)
+    return { audience: audienceOf(ctx, room.user_id), like: r.like, popular: r.popular }
   }),
 
   // Seconds watched since the caller's last report, per broadcast; a guest's time is not kept.
@@ -272,8 +285,12 @@ export const liveRoomApi: ApiEndpoint[] = [
     const replay = live(ctx.state).replays.find((r) => r._id === text(ctx.data.id))
     if (!replay) throw new ApiError('回放不存在')
     const view = replayView(ctx.state, replay)
-    if (view.replay_url) view.replay_url = origin(ctx) + view.replay_url
-    return view
+    const room = findRoom(ctx.state, replay.user_id)
+    // A locked broadcast's replay, while the room is locked, plays with the viewer's grant only.
+    const locked = !!replay.locked && room?.room_type === 1
+    const grant = locked && room ? streamGrant(ctx.state, room, ctx.user?.id, ctx.data.grant) : null
+    if (view.replay_url) view.replay_url = origin(ctx) + view.replay_url + (grant ? `?grant=${grant}` : '')
+    return { ...view, ...(locked && { room_type: 1, ...(!grant && { need_password: true }) }) }
   }),
 
   api('topLiveReplay', (ctx) => {
@@ -287,6 +304,7 @@ export const liveRoomApi: ApiEndpoint[] = [
   api('deleteLiveHistory', (ctx) => {
     const replay = ownReplay(ctx, ctx.data._id)
     delete replay.replay_url
+    dropReplayFile(ctx.state, replay._id)
     return null
   }),
 
@@ -361,7 +379,7 @@ export const liveRoomApi: ApiEndpoint[] = [
 
 /** Viewers connected to the room's chat. */
 function audienceOf(ctx: ApiContext, roomId: number): number {
-  return ctx.broadcaster.members(roomId).length
+  return roomAudience(ctx.state, roomId)
 }
 
 export default liveRoomApi

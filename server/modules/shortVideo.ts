@@ -253,9 +253,11 @@ const endpoints: ApiEndpoint[] = [
       const parent = bag.comments.find((c) => c.id === idOf(ctx.data.commentId))
       if (!parent || parent.videoId !== v.id || parent.parentId !== 0) throw new ApiError('评论不存在')
       parentId = parent.id
+      // The answered reply is named by its writer, never by the name the client sends.
       const info = (ctx.data.replyInfo ?? {}) as Record<string, any>
-      const name = limited(info?.subReply?.replyName, 30)
-      subReplyName = name || null
+      const answered = info?.subReply?.id === undefined ? undefined : bag.comments.find((c) => c.id === idOf(info.subReply.id) && c.parentId === parent.id)
+      if (info?.subReply && typeof info.subReply === 'object' && info.subReply.id !== undefined && !answered) throw new ApiError('回复的评论不存在')
+      subReplyName = answered ? (ctx.state.user(answered.reply_id)?.nick ?? null) : null
     }
     const c: DemoVideoComment = { id: bag.nextComment++, videoId: v.id, parentId, reply_id: user.id, content, subReplyName, createdAt: nowText(ctx.state.now()) }
     bag.comments.push(c)

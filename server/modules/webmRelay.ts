@@ -5,17 +5,17 @@
 // since the latest key frame. A stream that cannot be read this way is kept as its first slice and
 // the last slices, as they came.
 
-const EBML = 0x1a45dfa3
-const SEGMENT = 0x18538067
-const CLUSTER = 0x1f43b675
-const TRACKS = 0x1654ae6b
+export const EBML = 0x1a45dfa3
+export const SEGMENT = 0x18538067
+export const CLUSTER = 0x1f43b675
+export const TRACKS = 0x1654ae6b
 const TRACK_ENTRY = 0xae
 const TRACK_NUMBER = 0xd7
 const TRACK_TYPE = 0x83
-const SIMPLE_BLOCK = 0xa3
+export const SIMPLE_BLOCK = 0xa3
 const VIDEO = 1
 
-interface Vint {
+export interface Vint {
   value: number
   length: number
   unknown: boolean
@@ -23,7 +23,7 @@ interface Vint {
 
 /** A variable-length integer at `at`; `marker` keeps the length bits (element ids). Null when the
  *  bytes are not all there yet; throws on a byte no integer starts with. */
-function vint(b: Buffer, at: number, marker: boolean): Vint | null {
+export function vint(b: Buffer, at: number, marker: boolean): Vint | null {
   if (at >= b.length) return null
   const first = b[at]
   if (first === 0) throw new Error('bad vint')
@@ -43,14 +43,14 @@ function vint(b: Buffer, at: number, marker: boolean): Vint | null {
   return { value, length, unknown }
 }
 
-function uint(b: Buffer, at: number, size: number): number {
+export function uint(b: Buffer, at: number, size: number): number {
   let v = 0
   for (let i = 0; i < size; i++) v = v * 256 + b[at + i]
   return v
 }
 
 /** The number of the first video track in a Tracks payload, or null. */
-function videoTrack(b: Buffer): number | null {
+export function videoTrack(b: Buffer): number | null {
   let at = 0
   while (at < b.length) {
     const id = vint(b, at, true)

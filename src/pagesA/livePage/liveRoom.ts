@@ -24,6 +24,7 @@ const BURST_MS = 500
 const BURST_BUBBLES = 11
 const BUBBLE_GAP_MS = 300
 const BUBBLE_LIFE = 5
+const STREAM_RETRY_MS = 1500
 
 export interface RoomParams {
   id?: string
@@ -246,6 +247,8 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     askPassword: false,
     /** The room may be watched: unlocked, or its password passed. */
     unlocked: false,
+    /** Counts the reloads of the stream: the player starts again on each, even at the same address. */
+    streamKey: 0,
   })
   const productList = shallowRef<RoomProduct[]>([])
   let pageDate = deps.now()
@@ -514,12 +517,19 @@ export function createLiveRoom(deps: LiveRoomDeps) {
 
   async function getReplay() {
     state.replayId = state.param.replayId ?? ''
-    let reply: LiveRoomRecord
+    let reply: LiveRoomRecord & { need_password?: boolean }
     try {
-      reply = (await deps.request<LiveRoomRecord>('getLiveHistory', deps.nav, { id: state.replayId })) ?? {}
+      reply = (await deps.request<LiveRoomRecord & { need_password?: boolean }>('getLiveHistory', deps.nav, { id: state.replayId, ...(grant && { grant }) })) ?? {}
     } catch {
       return
     }
+    // A locked room's replay plays only after its password.
+    if (reply.replay_url && reply.need_password) {
+      state.liveData = reply
+      state.askPassword = true
+      return
+    }
+    state.askPassword = false
     if (!reply.replay_url) {
       await deps.showModal({ title: '提示', content: '该回放已被删除', showCancel: false })
       void navBack()
@@ -679,7 +689,9 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     let reply: { value?: unknown; grant?: unknown } | null
     try {
       reply = await deps.request('veritfyLivePassword', deps.nav, { roomId: state.roomId, password })
-    } catch {
+    } catch (e) {
+      // Such as the pause after too many wrong tries.
+      deps.toast(typeof e === 'string' && e ? e : '密码错误')
       return false
     }
     if (reply?.value !== true) {
@@ -688,8 +700,26 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     }
     grant = typeof reply.grant === 'string' ? reply.grant : grant
     state.askPassword = false
-    await getLiveUrl()
+    await (state.isReplay ? getReplay() : getLiveUrl())
     return true
+  }
+
+  let reloading = false
+
+  /**
+   * The live stream ended or failed (a broadcaster who went away and came back, a dropped line):
+   * while the room is live, the room record is asked again and the player starts afresh.
+   */
+  function streamEnded() {
+    if (state.isReplay || state.showClose || unloaded || reloading) return
+    reloading = true
+    deps.setTimeout(() => {
+      reloading = false
+      if (unloaded || state.showClose) return
+      void getLiveUrl().then(() => {
+        if (Number(state.liveData.is_living) === LIVING_STATUS.LIVING && state.url) state.streamKey += 1
+      })
+    }, STREAM_RETRY_MS)
   }
 
   /** `navBack`: closes the chat, then leaves once the close has completed. */
@@ -769,6 +799,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
     follow,
     sendChat,
     verifyPassword,
+    streamEnded,
     navBack,
     onPlaying,
     addBubble,

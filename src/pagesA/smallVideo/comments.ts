@@ -12,7 +12,7 @@ export interface ReplyInfo {
   headText: string
   replyImg: string
   replyName: string
-  subReply: { replyName: string } | null
+  subReply: { replyName: string; id?: number | string } | null
 }
 
 export interface ShortVideoComment {
@@ -74,7 +74,7 @@ export function createComments(deps: CommentDeps) {
     totle: 0,
     /** Index into the list of the comment being answered. */
     answerIndex: null as number | null,
-    answerReply: null as { replyName: string } | null,
+    answerReply: null as { replyName: string; id?: number | string } | null,
     placeholder: DEFAULT_PLACEHOLDER,
     text: '',
     focus: false,
@@ -180,7 +180,7 @@ export function createComments(deps: CommentDeps) {
     } else {
       const r = c.commentList?.[subIndex]
       if (!r) return
-      s.answerReply = { replyName: r.reply_info?.replyName ?? '' }
+      s.answerReply = { replyName: r.reply_info?.replyName ?? '', id: r.id }
       s.placeholder = '回复:' + s.answerReply.replyName
     }
     s.focus = true

@@ -117,6 +117,10 @@ export function productQuery(q: { page: number; rows: number; origins: OriginChi
   }
 }
 
+/** The platform's notices to the broadcaster: the room closed by the platform (then back), a warning. */
+export const ROOM_CLOSED_NOTICE = { title: '通知', content: '直播间被后台关闭,具体原因请联系平台运营方', showCancel: false }
+export const warningNotice = (info: string) => ({ title: '后台警告', content: `警告:${info}`, showCancel: false })
+
 export const shareFieldsOf = (room: PusherRoom) => ({
   shareGroupId: room.user_id,
   shareTitle: `${room.auth_nick ?? ''}正在直播,快来围观!`,

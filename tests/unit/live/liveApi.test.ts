@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
-import live, { ROOM_PASSWORD_TRIES } from '../../../server/modules/live'
+import live, { ROOM_PASSWORD_TRIES, live as liveOf } from '../../../server/modules/live'
 import { DEMO_USER_ID } from '../../../server/fixtures'
 import { DemoState } from '../../../server/state'
 
@@ -36,13 +36,28 @@ describe('live demo API', () => {
   it('should serve live-room rows and a leader\'s replays, pinned first', async () => {
     const rooms = await api('POST', LIST, { page: 1, rows: 20 })
     expect(rooms.data.rows).toHaveLength(20)
-    expect(rooms.data.rows.slice(0, 6).map((r: any) => r.is_living)).toEqual([40, 40, 35, 30, 20, 10])
+    // Rooms on air come first.
+    const states = rooms.data.rows.map((r: any) => r.is_living)
+    expect(states.slice(states.lastIndexOf(40) + 1)).not.toContain(40)
+    expect(states.slice(0, 2)).toEqual([40, 40])
     expect(rooms.data.rows[1]).toMatchObject({ user_id: 2104, room_type: 1, shop_name: expect.any(String), author_head_img: expect.any(String) })
     expect(rooms.data.rows[1]).not.toHaveProperty('password')
     const found = await api('POST', LIST, { page: 1, rows: 20, title: '烘焙' })
     expect(ids(found)).toEqual([2105])
     const replays = await api('GET', '/api/v1/living/getLiveReplayList?id=2105')
     expect(replays.data.map((r: any) => r._id)).toEqual(['rp-2105-1', 'rp-2105-2'])
+  })
+
+  it('should list a room that goes on air before every room that is not', async () => {
+    const last = (await api('POST', LIST, { page: 2, rows: 20 })).data.rows.at(-1)
+    expect(last.is_living).not.toBe(40)
+    const room = liveOf(state).rooms.find((r) => r.user_id === last.user_id)!
+    room.is_living = 40
+    const first = (await api('POST', LIST, { page: 1, rows: 20 })).data.rows
+    const at = first.findIndex((r: any) => r.user_id === last.user_id)
+    expect(at).toBeGreaterThan(-1)
+    expect(first.slice(0, at).every((r: any) => r.is_living === 40)).toBe(true)
+    room.is_living = last.is_living
   })
 
   it('should page all rooms by 20 and treat a null category as all', async () => {
@@ -60,7 +75,7 @@ describe('live demo API', () => {
   })
 
   it('should list the rooms of followed broadcasters only for their follower', async () => {
-    expect(ids(await api('POST', LIST, { page: 1, rows: 20, isFollow: true }, DEMO_USER_ID))).toEqual([2103, 2105, 2102, 2201])
+    expect(ids(await api('POST', LIST, { page: 1, rows: 20, isFollow: true }, DEMO_USER_ID))).toEqual([2103, 2201, 2105, 2102])
     expect(await api('POST', LIST, { page: 1, rows: 20, isFollow: true })).toMatchObject({ msg: '用户授权失败', data: null })
   })
 

@@ -4,17 +4,26 @@ import { createServer, type DemoServer } from '../../../server/app'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import { uploadsRoot } from '../../../server/modules/core'
 import { findRoom } from '../../../server/modules/liveRoom'
 import { entryLink, qrPng } from '../../../server/modules/posters'
+import { HEADER, cluster, readElements } from '../../kit/webm'
+import { sweepBroadcasts } from '../../../server/modules/liveLeader'
+import { PAUSED_TEXT, RESUMED_TEXT } from '../../../server/modules/liveChat'
 
 let server: DemoServer
+const replayDir = resolve(tmpdir(), `quellory-replays-${process.pid}-${Date.now()}`)
 
 beforeAll(async () => {
-  server = await createServer({ state: new DemoState(), testRoutes: true })
+  server = await createServer({ state: new DemoState(), testRoutes: true, replayDir })
 })
-afterAll(() => server.app.close())
+afterAll(async () => {
+  await server.app.close()
+  await rm(replayDir, { recursive: true, force: true })
+})
 
 const get = (path: string, body: Record<string, unknown>, userId: number) => callApi(server, path, body, { userId, method: 'GET' })
 const post = (path: string, body: Record<string, unknown>, userId?: number) => callApi(server, path, body, { userId })
@@ -170,21 +179,66 @@ describe('the browser broadcast relay', () => {
     const started = await post('/api/v1/living/StartLive', { title: '接力', cover: '/img/goods/c.jpg', categoryId: 1, replay: true, clearReplayArray: [] }, 2118)
     const hisId = started.data.hisId
     expect(started.data.push_address).toBe(`/live/ingest/${hisId}`)
-    expect((await ingest(hisId, 0, Buffer.from('head'), 2117)).statusCode).toBe(403)
-    expect((await ingest(hisId, 0, Buffer.from('head'))).json().code).not.toBe(1200)
-    expect((await ingest(hisId, 1, Buffer.from('late'), 2118)).statusCode).toBe(409)
+    const [head, rest] = [Buffer.concat([HEADER, cluster(0, 'Vav', 20)]), cluster(60, 'Vava', 20)]
+    expect((await ingest(hisId, 0, head, 2117)).statusCode).toBe(403)
+    expect((await ingest(hisId, 0, head)).json().code).not.toBe(1200)
+    expect((await ingest(hisId, 1, rest, 2118)).statusCode).toBe(409)
     expect((await ingest(hisId, 0, Buffer.alloc(2 * 1024 * 1024 + 1), 2118)).statusCode).toBe(413)
-    expect((await ingest(hisId, 0, Buffer.from('head'), 2118)).statusCode).toBe(200)
-    expect((await ingest(hisId, 1, Buffer.from('-one'), 2118)).statusCode).toBe(200)
+    expect((await ingest(hisId, 0, head, 2118)).statusCode).toBe(200)
     const room = (await get('/api/v1/living/getLive', { id: 2118 }, 1200)).data
     expect(room.pull_address).toMatch(/\/live\/relay\/2118$/)
+    // A viewer who joins now gets the header and the stream since the latest key frame, then what comes.
+    const watching = server.app.inject({ method: 'GET', url: '/live/relay/2118' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect((await ingest(hisId, 1, rest, 2118)).statusCode).toBe(200)
     await post('/api/v1/living/Close', {}, 2118)
+    expect((await watching).rawPayload.equals(Buffer.concat([head, rest]))).toBe(true)
     const replay = (await get('/api/v1/living/getLiveReplayList', { id: 2118, page: 1, rows: 20 }, 1200)).data
-    const url = /\/media\/replay\/[\w-]+\.webm/.exec(JSON.stringify(replay))![0]
-    const file = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-6' } })
-    expect(file.statusCode).toBe(206)
-    expect(file.body).toBe('head-on')
+    const url = /\/media\/replay\/([\w-]+)\.webm/.exec(JSON.stringify(replay))!
+    // The replay is a file of the server's replay folder, with its duration.
+    expect(existsSync(resolve(replayDir, `${url[1]}.webm`))).toBe(true)
+    const file = await server.app.inject({ method: 'GET', url: url[0] })
+    expect(file.statusCode).toBe(200)
+    const info = readElements(file.rawPayload)[1].children!.find((e) => e.id === 0x1549a966)!
+    expect(file.rawPayload.readDoubleBE(info.children!.find((e) => e.id === 0x4489)!.body)).toBe(120)
+    const part = await server.app.inject({ method: 'GET', url: url[0], headers: { range: 'bytes=0-3' } })
+    expect(part.statusCode).toBe(206)
+    expect([...part.rawPayload]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
     expect((await get('/api/v1/living/getLive', { id: 2118 }, 1200)).data.pull_address ?? '').not.toMatch(/relay/)
+    // A deleted replay's file goes.
+    await post('/api/v1/living/deleteLiveHistory', { _id: url[1] }, 2118)
+    expect(existsSync(resolve(replayDir, `${url[1]}.webm`))).toBe(false)
+  })
+
+  it('should serve a locked room\'s stream and replay only with a grant of its password, while the room is locked', async () => {
+    const started = await post('/api/v1/living/StartLive', { title: '会员场', cover: '/img/goods/c.jpg', categoryId: 1, replay: true, clearReplayArray: [], password: '2468' }, 2117)
+    await ingest(started.data.hisId, 0, Buffer.concat([HEADER, cluster(0, 'Vava', 20)]), 2117)
+    const relay = (query = '', userId?: number) =>
+      server.app.inject({ method: 'GET', url: `/live/relay/2117${query}`, headers: userId ? { authorization: `Bearer ${server.state.issueToken(userId).token}` } : {} })
+    expect((await relay()).statusCode).toBe(403)
+    expect((await relay('?grant=forged', 1201)).statusCode).toBe(403)
+    // A guest passes and plays with the grant; a viewer who passed logged in gets the address with a grant of its own.
+    const pass = (await post('/api/v1/living/veritfyLivePassword', { roomId: 2117, password: '2468' })).data
+    expect((await get('/api/v1/living/getLive', { id: 2117, grant: pass.grant }, 0)).data.pull_address).toMatch(new RegExp(`/live/relay/2117\\?grant=${pass.grant}$`))
+    await post('/api/v1/living/veritfyLivePassword', { roomId: 2117, password: '2468' }, 1202)
+    const address = (await get('/api/v1/living/getLive', { id: 2117 }, 1202)).data.pull_address
+    const playing = [relay(`?grant=${pass.grant}`), relay(new URL(address).search)]
+    await new Promise((r) => setTimeout(r, 20))
+    await post('/api/v1/living/Close', {}, 2117)
+    expect((await Promise.all(playing)).map((r) => r.statusCode)).toEqual([200, 200])
+
+    const replayId = `rp-${started.data.hisId}`
+    const history = (await get('/api/v1/living/getLiveReplay', { id: replayId }, 1203)).data
+    expect(history).toMatchObject({ room_type: 1, need_password: true })
+    expect((await server.app.inject({ method: 'GET', url: new URL(history.replay_url).pathname })).statusCode).toBe(403)
+    const granted = (await get('/api/v1/living/getLiveReplay', { id: replayId, grant: pass.grant }, 0)).data
+    expect(granted.need_password).toBeUndefined()
+    const u = new URL(granted.replay_url)
+    expect((await server.app.inject({ method: 'GET', url: u.pathname + u.search })).statusCode).toBe(200)
+    // Once the room is open again, so is the replay.
+    await post('/api/v1/living/StartLive', { title: '公开场', cover: '/img/goods/c.jpg', categoryId: 1, clearReplayArray: [] }, 2117)
+    expect((await server.app.inject({ method: 'GET', url: u.pathname })).statusCode).toBe(200)
+    await post('/api/v1/living/Close', {}, 2117)
   })
 })
 
@@ -218,5 +272,70 @@ describe('the room poster', () => {
       await rm(resolve(uploadsRoot(), 'live-test'), { recursive: true, force: true })
     }
     expect((await server.app.inject({ method: 'GET', url: '/media/poster/live-9999.svg' })).statusCode).toBe(404)
+  })
+})
+
+describe('a browser broadcast whose pushes stop', () => {
+  let clock = 1_700_000_000_000
+  let paused: DemoServer
+
+  beforeAll(async () => {
+    paused = await createServer({ state: new DemoState({ now: () => clock }), testRoutes: true, replayDir, live: { pauseMs: 5000, abandonMs: 60_000 } })
+  })
+  afterAll(() => paused.app.close())
+
+  /** A viewer's chat socket, collecting the frames it receives. */
+  async function viewer(roomId: number, userId: number) {
+    const frames: any[] = []
+    const offer = `quellory-chat, bearer.${Buffer.from(paused.state.issueToken(userId).token).toString('base64url')}`
+    const ws = await (paused.app as any).injectWS(`/ws?roomId=${roomId}`, { headers: { 'sec-websocket-protocol': offer } }, { onInit: (w: any) => w.on('message', (d: Buffer) => frames.push(JSON.parse(d.toString()))) })
+    const banners = () => frames.filter((f) => f.action === 'broadCast').map((f) => JSON.parse(f.text).data.text)
+    return { ws, frames, banners }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 20))
+  const push = (hisId: string, seq: number, userId = 2116) =>
+    paused.app.inject({ method: 'POST', url: `/live/ingest/${hisId}?seq=${seq}`, headers: { 'content-type': 'video/webm', authorization: `Bearer ${paused.state.issueToken(userId).token}` }, payload: seq === 0 ? Buffer.concat([HEADER, cluster(0, 'Va')]) : cluster(seq, 'Va') })
+
+  it('should show its viewers that it paused, resume with the pushes and end once abandoned past the limit', async () => {
+    const call = (path: string, body: Record<string, unknown>, userId: number, method: 'GET' | 'POST' = 'POST') => callApi(paused, path, body, { userId, method })
+    const { hisId } = (await call('/api/v1/living/StartLive', { title: '暂停', cover: '/img/goods/c.jpg', categoryId: 1, replay: true, clearReplayArray: [] }, 2116)).data
+    const v = await viewer(2116, 1204)
+    await push(hisId, 0)
+    clock += 4999
+    sweepBroadcasts(paused.state, paused.broadcaster)
+    await settle()
+    expect(v.banners()).toEqual([])
+    clock += 1
+    sweepBroadcasts(paused.state, paused.broadcaster)
+    sweepBroadcasts(paused.state, paused.broadcaster)
+    await settle()
+    expect(v.banners()).toEqual([PAUSED_TEXT])
+    await push(hisId, 1)
+    await settle()
+    expect(v.banners()).toEqual([PAUSED_TEXT, RESUMED_TEXT])
+    // The broadcaster's page comes back and continues: the recording goes on.
+    await call('/api/v1/living/continu', {}, 2116, 'GET')
+    await push(hisId, 0)
+    clock += 60_000
+    sweepBroadcasts(paused.state, paused.broadcaster)
+    await settle()
+    expect(v.frames.at(-1)).toMatchObject({ action: 'closeLive' })
+    expect((await call('/living/getLiveStatu', {}, 2116, 'GET')).data.is_living).toBe(35)
+    const replay = (await call('/api/v1/living/getLiveReplay', { id: `rp-${hisId}` }, 1204, 'GET')).data
+    const file = await paused.app.inject({ method: 'GET', url: new URL(replay.replay_url).pathname })
+    const clusters = readElements(file.rawPayload)[1].children!.filter((e) => e.id === 0x1f43b675)
+    expect(clusters).toHaveLength(3)
+    v.ws.close()
+  })
+
+  it('should end a broadcast that never pushed once abandoned, and leave rooms without a browser broadcast alone', async () => {
+    await callApi(paused, '/api/v1/living/StartLive', { title: '无画面', cover: '/img/goods/c.jpg', categoryId: 1, clearReplayArray: [] }, { userId: 2115 })
+    clock += 59_999
+    sweepBroadcasts(paused.state, paused.broadcaster)
+    expect(findRoom(paused.state, 2115)!.is_living).toBe(40)
+    clock += 1
+    sweepBroadcasts(paused.state, paused.broadcaster)
+    expect(findRoom(paused.state, 2115)!.is_living).toBe(10)
+    expect(findRoom(paused.state, 2103)!.is_living).toBe(40)
   })
 })

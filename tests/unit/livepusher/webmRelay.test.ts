@@ -1,27 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { WebmRelay } from '../../../server/modules/webmRelay'
+import { HEADER, cluster } from '../../kit/webm'
 
-// A small WebM stream as a recorder writes it: EBML header, a segment and clusters of unknown size,
-// track 1 video and track 2 audio (whose blocks are all key frames).
-const size = (n: number) => (n < 127 ? [0x80 | n] : [0x40 | (n >> 8), n & 0xff])
-const el = (id: number[], ...body: Buffer[]) => {
-  const b = Buffer.concat(body)
-  return Buffer.concat([Buffer.from(id), Buffer.from(size(b.length)), b])
-}
-const UNKNOWN = Buffer.from([0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff])
-const entry = (number: number, type: number) => el([0xae], el([0xd7], Buffer.from([number])), el([0x83], Buffer.from([type])))
-const HEADER = Buffer.concat([
-  el([0x1a, 0x45, 0xdf, 0xa3], el([0x42, 0x82], Buffer.from('webm'))),
-  Buffer.from([0x18, 0x53, 0x80, 0x67]),
-  UNKNOWN,
-  el([0x15, 0x49, 0xa9, 0x66], el([0x2a, 0xd7, 0xb1], Buffer.from([0x0f, 0x42, 0x40]))),
-  el([0x16, 0x54, 0xae, 0x6b], entry(1, 1), entry(2, 2)),
-])
-const block = (track: number, key: boolean, fill: number) => el([0xa3], Buffer.from([0x80 | track, 0, 0, key ? 0x80 : 0]), Buffer.alloc(150, fill))
-/** A cluster: its timecode, then blocks written as "V" (video key), "v" (video), "a" (audio). */
-const cluster = (tc: number, blocks: string) =>
-  Buffer.concat([Buffer.from([0x1f, 0x43, 0xb6, 0x75]), UNKNOWN, el([0xe7], Buffer.from([tc])), ...[...blocks].map((k, i) => (k === 'a' ? block(2, true, tc + i) : block(1, k === 'V', tc + i)))])
 
 function relayed(slices: Buffer[], maxSlices = 300) {
   const r = new WebmRelay(maxSlices)

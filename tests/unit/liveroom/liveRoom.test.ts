@@ -196,6 +196,51 @@ describe('live room record, coupons and share', () => {
     expect(t.sockets).toHaveLength(1)
   })
 
+  it.each([
+    ['a wrong password', (t: ReturnType<typeof room>) => t.r.answer('veritfyLivePassword', { value: false }), '密码错误'],
+    ['the pause after wrong tries', (t: ReturnType<typeof room>) => t.r.fail('veritfyLivePassword', '密码错误次数过多，请稍后再试'), '密码错误次数过多，请稍后再试'],
+  ])('should keep the password popup with the reason of %s', async (_, reply, reason) => {
+    const t = room()
+    t.room.load({ id: '2104' })
+    t.room.show()
+    await t.r.answer('getLiveUrl', { user_id: 2104, is_living: 40, room_type: 1, cover: 'c' })
+    const ok = t.room.verifyPassword('1')
+    await reply(t)
+    expect(await ok).toBe(false)
+    expect(t.deps.toast).toHaveBeenCalledWith(reason)
+    expect(t.room.state.askPassword).toBe(true)
+  })
+
+  it('should ask for the password of a locked room\'s replay and play it with the grant', async () => {
+    const t = room()
+    t.room.load({ id: '2104', status: 'replay', replayId: 'rp-1' })
+    t.room.show()
+    await t.r.answer('getLiveHistory', { _id: 'rp-1', user_id: 2104, replay_url: 'http://h/media/replay/rp-1.webm', room_type: 1, need_password: true })
+    expect(t.room.state).toMatchObject({ askPassword: true, url: '' })
+    const ok = t.room.verifyPassword('8888')
+    await t.r.answer('veritfyLivePassword', { value: true, grant: 'g2' })
+    const again = await t.r.answer('getLiveHistory', { _id: 'rp-1', user_id: 2104, replay_url: 'http://h/media/replay/rp-1.webm?grant=g2', room_type: 1 })
+    expect(again.data).toEqual({ id: 'rp-1', grant: 'g2' })
+    expect(await ok).toBe(true)
+    expect(t.room.state).toMatchObject({ askPassword: false, url: 'http://h/media/replay/rp-1.webm?grant=g2' })
+  })
+
+  it('should start the stream afresh after it ended while the room is live, and not once it closed', async () => {
+    const t = await opened()
+    const live = { user_id: 2103, is_living: 40, cover: 'c', pull_address: 'http://h/live/relay/2103' }
+    t.room.streamEnded()
+    t.room.streamEnded()
+    clock.advance(1500)
+    await t.r.answer('getLiveUrl', live)
+    await settle()
+    expect(t.room.state.streamKey).toBe(1)
+    expect(t.r.names()).not.toContain('getLiveUrl')
+    t.room.state.showClose = true
+    t.room.streamEnded()
+    clock.advance(1500)
+    expect(t.r.names()).not.toContain('getLiveUrl')
+  })
+
   it('should reload the coupons when the shelf count changes and trigger the share once', async () => {
     const t = await opened()
     await t.r.answer('getLiveProducts', [{ id: 1 }, { id: 2 }, { id: 3 }])

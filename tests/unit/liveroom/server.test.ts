@@ -4,6 +4,7 @@ import type WebSocket from 'ws'
 import { createServer, type DemoServer } from '../../../server/app'
 import { getOrderByNo, listOrders } from '../../../server/orderStore'
 import { muteViewer } from '../../../server/modules/liveChat'
+import { setRoomLimits } from '../../../server/liveLimits'
 import { userCoupons } from '../../../server/modules/checkout'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
@@ -108,6 +109,41 @@ describe('live chat socket', () => {
     const guest = await join(2104, { grant: pass.data.grant })
     expect(await guest.next((f) => f.action === 'animation')).toMatchObject({ value: '游客进入了直播间' })
     guest.ws.close()
+  })
+
+  it('should count the room\'s audience and views from its viewers: each once, the broadcaster and guests not in the audience', async () => {
+    const info = async () => (await call('/api/v1/living/getLivingLikeInfo', { roomId: 2103 }, undefined, 'GET')).data
+    const before = await info()
+    const sockets = [await join(2103, { userId: 1191 }), await join(2103, { userId: 1191 }), await join(2103), await join(2103, { userId: 2103 })]
+    const last = await sockets[3].next((f) => f.action === 'animation' && f.value.endsWith('进入了直播间') && !f.value.startsWith('看播') && !f.value.startsWith('游客'))
+    expect(last.audNum).toBe(before.audience + 1)
+    expect(await info()).toMatchObject({ audience: before.audience + 1, popular: before.popular + 2, like: before.like })
+    for (const c of sockets) c.ws.close()
+  })
+
+  it('should close the socket of a frame above the payload limit', async () => {
+    const a = await join(2219, { userId: 1194 })
+    a.ws.send('字'.repeat(2000))
+    expect(await a.closed).toBe(1009)
+  })
+
+  it('should refuse texts and likes past a viewer\'s limit, and too long a text, with the reason to the sender alone', async () => {
+    setRoomLimits(state, 2220, { chatWindowMs: 60_000, textsPerWindow: 2, likesPerWindow: 1 })
+    const likes = (await call('/api/v1/living/getLivingLikeInfo', { roomId: 2220 }, undefined, 'GET')).data.like
+    const flood = await join(2220, { userId: 1195 })
+    const other = await join(2220, { userId: 1190 })
+    for (const t of ['一', '二', '三', '给主播点赞!', '给主播点赞!', '长'.repeat(201)]) flood.ws.send(t)
+    const toasts = () => flood.frames.filter((f) => f.action === 'toast').map((f) => JSON.parse(f.text).data.text)
+    await flood.next(() => toasts().length === 3)
+    expect(toasts()).toEqual(['发言太频繁，请稍后再试', '点赞太频繁，请稍后再试', '发言内容过长'])
+    await other.next((f) => f.action === 'chat' && f.config?.like !== undefined)
+    expect(other.frames.filter((f) => f.action === 'chat').map((f) => f.text)).toEqual(['一', '二', '给主播点赞!'])
+    expect(other.frames.some((f) => f.action === 'toast')).toBe(false)
+    expect((await call('/api/v1/living/getLivingLikeInfo', { roomId: 2220 }, undefined, 'GET')).data.like).toBe(likes + 1)
+    // Another viewer has a window of its own.
+    other.ws.send('我也说')
+    await flood.next((f) => f.text === '我也说')
+    for (const c of [flood, other]) c.ws.close()
   })
 
   it('should send the broadcaster-only frames to the owner alone', async () => {

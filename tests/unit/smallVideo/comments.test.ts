@@ -108,7 +108,7 @@ describe('answering and sending', () => {
     replies.addCommondTo = (b) => comment(50, { reply_info: { ...b.replyInfo, replyName: '我' } })
     sheet.setText('好')
     await sheet.sendChat()
-    expect(calls.at(-1)!.body).toEqual({ content: '好', commentId: 1, targetId: 9, replyInfo: { headText: '', replyImg: 'h', replyName: '我', subReply: { replyName: 'u5' } } })
+    expect(calls.at(-1)!.body).toEqual({ content: '好', commentId: 1, targetId: 9, replyInfo: { headText: '', replyImg: 'h', replyName: '我', subReply: { replyName: 'u5', id: 5 } } })
     expect(sheet.list.value[0].commentList!.map((r) => r.id)).toEqual([50, 5])
     expect(events.filter(([n]) => n === 'refreshCommentNumber')).toEqual([])
     expect([sheet.state.text, sheet.state.placeholder]).toEqual(['', '来跟大家聊点什么吧...'])

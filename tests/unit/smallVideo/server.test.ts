@@ -91,14 +91,19 @@ describe('comments', () => {
     expect([replies.data.rows.length, replies.data.count]).toEqual([10, 12])
   })
 
-  it('should take the writer from the token and ignore a forged name and picture', async () => {
+  it('should take the writer from the token and the answered name from the reply answered, ignoring forged names and pictures', async () => {
+    const answered = (await page(1, '9001')).data.rows[0]
     const res = await post('addCommondTo', {
       content: '好看', commentId: 9001, targetId: 7301,
-      replyInfo: { headText: '', replyImg: 'https://evil.example/x.png', replyName: '官方客服', subReply: { replyName: '短视频观众2' } },
+      replyInfo: { headText: '', replyImg: 'https://evil.example/x.png', replyName: '官方客服', subReply: { replyName: '官方客服', id: answered.id } },
     }, OTHER)
-    expect(res.data).toMatchObject({ content: '好看', reply_id: OTHER, reply_info: { replyName: '短视频观众2', subReply: { replyName: '短视频观众2' } } })
+    expect(res.data).toMatchObject({ content: '好看', reply_id: OTHER, reply_info: { replyName: '短视频观众2', subReply: { replyName: answered.reply_info.replyName } } })
+    expect(answered.reply_info.replyName).not.toBe('官方客服')
+    // A name without the reply it answers names no one.
+    const bare = await post('addCommondTo', { content: '嗯', commentId: 9001, targetId: 7301, replyInfo: { subReply: { replyName: '官方客服' } } }, OTHER)
+    expect(bare.data.reply_info.subReply).toBeNull()
     expect(res.data.reply_info.replyImg).not.toContain('evil')
-    expect((await page(1, '9001')).data.count).toBe(13)
+    expect((await page(1, '9001')).data.count).toBe(14)
     expect((await page(1)).data.count).toBe(13)
   })
 
@@ -107,6 +112,7 @@ describe('comments', () => {
     [{ content: '字'.repeat(51) }, '评论最多50个字'],
     [{ content: 'x', commentId: 9002 + 13 }, '评论不存在'],
     [{ content: 'x', targetId: 7302, commentId: 9001 }, '评论不存在'],
+    [{ content: 'x', commentId: 9001, replyInfo: { subReply: { replyName: 'x', id: 9002 } } }, '回复的评论不存在'],
   ])('should refuse %o', async (body, msg) => {
     expect((await post('addCommondTo', { targetId: 7301, commentId: null, ...body }, VIEWER)).msg).toBe(msg)
   })
