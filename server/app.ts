@@ -16,8 +16,7 @@ import { modules as registeredModules, sockets as registeredSockets } from './mo
 import { DemoState } from './state'
 import { setShareContent } from './modules/core'
 import { pushTestFrame } from './modules/liveChat'
-import { sweepBroadcasts } from './modules/liveLeader'
-import { removeReplays, setReplayDir } from './modules/liveRelay'
+import { removeReplays, setReplayDir, stopWatchingBroadcasts } from './liveRuntime'
 import type { LiveLimits } from './liveLimits'
 import { dispatchDeliveries } from './deliveries'
 import { startOperator, type OperatorSettings } from './operator'
@@ -151,11 +150,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   })
   // A chat frame above the limit closes the socket before it is read.
   await app.register(websocket, { options: { maxPayload: state.liveLimits.chatPayloadMax } })
-  // The live rooms' clock: broadcasts whose pushes stopped pause, then end.
-  const sweep = setInterval(() => sweepBroadcasts(state, broadcaster), Math.min(1000, state.liveLimits.pauseMs / 2))
-  sweep.unref()
   app.addHook('onClose', async () => {
-    clearInterval(sweep)
+    stopWatchingBroadcasts(state)
     if (!options.replayDir) removeReplays(state)
   })
 

@@ -96,11 +96,11 @@ export function setRoomPassword(state: DemoState, room: DemoLiveRoom, password: 
 
 /**
  * Whether the caller may watch a room: an unlocked room, or a locked one whose password the
- * logged-in caller passed, or for which the caller shows a grant that has not expired. A grant
+ * logged-in caller passed (or owns), or for which the caller shows a grant that has not expired. A grant
  * given to a logged-in viewer serves no other account.
  */
 export function mayWatch(state: DemoState, room: DemoLiveRoom, userId: number | undefined, grant: unknown): boolean {
-  if (room.room_type !== 1) return true
+  if (room.room_type !== 1 || userId === room.user_id) return true
   const bag = live(state)
   if (userId !== undefined && bag.passed.has(`${room.user_id}:${userId}`)) return true
   const entry = validGrant(state, room, grant)

@@ -12,6 +12,7 @@ import { live, setRoomPassword } from './live'
 import { clearPreview, coverAddress } from './liveHome'
 import { REPLAY_CLIP } from './media'
 import { closeRelay, dropReplayFile, ingestPath, openRelay, pauseRelay, relayActivity } from './liveRelay'
+import { watchBroadcasts } from '../liveRuntime'
 import { serverTime } from '../state'
 import type { DemoLiveRoom } from '../fixtures/liveRooms'
 
@@ -204,6 +205,10 @@ export function sweepBroadcasts(state: DemoState, broadcaster: Broadcaster): voi
   }
 }
 
+/** The server's clock over its browser broadcasts, while one is open. */
+const watchRelays = (ctx: ApiContext) =>
+  watchBroadcasts(ctx.state, () => (sweepBroadcasts(ctx.state, ctx.broadcaster), relayActivity(ctx.state).length > 0), Math.min(1000, ctx.state.liveLimits.pauseMs / 2))
+
 export const liveLeaderApi: ApiEndpoint[] = [
   api('queryLiveType', (ctx) => ({ rows: copy(live(ctx.state).categories), count: live(ctx.state).categories.length })),
 
@@ -221,6 +226,7 @@ export const liveLeaderApi: ApiEndpoint[] = [
     // The page's recorder starts again with a header of its own.
     const his = leaderBag(ctx.state).broadcasts.find((b) => b.id === room.hisId)
     openRelay(ctx.state, room.user_id, room.hisId, !!his?.replayId)
+    watchRelays(ctx)
     return liveView(ctx, room)
   }),
 
@@ -250,6 +256,7 @@ export const liveLeaderApi: ApiEndpoint[] = [
     // The new broadcast's figures start from nothing.
     Object.assign(roomLive(ctx.state, room.user_id), { broadcast: hisId, like: 0, popular: 0, peak: 0, viewers: new Set<string>() })
     openRelay(ctx.state, room.user_id, hisId, truthy(d.replay))
+    watchRelays(ctx)
     leaderBag(ctx.state).broadcasts.push({ id: hisId, user_id: room.user_id, title, cover, createAt: serverTime(ctx.state.now()), closeAt: '', ...(truthy(d.replay) && { replayId: `rp-${hisId}` }) })
     return liveView(ctx, room)
   }),

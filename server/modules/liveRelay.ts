@@ -5,14 +5,13 @@
 // password (the grant in the address). With recording on every slice is appended to a file of the
 // demo's storage folder, and at the end the recordings become the replay's file, with its duration
 // and cues, served from there with byte ranges.
-import { randomBytes } from 'node:crypto'
 import { appendFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { ApiError, defineApi, text, type ApiEndpoint, type Broadcaster } from '../kit'
 import type { DemoState } from '../state'
 import { sendFile } from '../media'
-import { uploadsRoot } from './core'
+import { removeReplays, replayDir } from '../liveRuntime'
 import { live, mayWatch } from './live'
 import { broadcastFrames } from './liveChat'
 import { findRoom } from './liveRoom'
@@ -40,25 +39,6 @@ interface Relay {
 
 interface RelayBag {
   relays: Map<number, Relay>
-}
-
-const dirs = new WeakMap<DemoState, string>()
-
-/** The folder of a server's replays: its own under the storage folder unless one is given. */
-export function replayDir(state: DemoState): string {
-  let dir = dirs.get(state)
-  if (!dir) dirs.set(state, (dir = join(uploadsRoot(), 'replays', `${process.pid}-${randomBytes(4).toString('hex')}`)))
-  return dir
-}
-
-/** Sets the folder of a server's replays (before its first broadcast). */
-export function setReplayDir(state: DemoState, dir: string): void {
-  dirs.set(state, dir)
-}
-
-/** Removes the server's replays (when it closes). */
-export function removeReplays(state: DemoState): void {
-  rmSync(replayDir(state), { recursive: true, force: true })
 }
 
 function bag(state: DemoState): RelayBag {
@@ -95,7 +75,8 @@ export function openRelay(state: DemoState, roomId: number, hisId: string, keep:
     recorded: before?.hisId === hisId ? before.recorded : 0,
     viewers: new Set(),
     lastPushAt: state.now(),
-    paused: false,
+    // A paused broadcast continued resumes with its first push.
+    paused: before?.hisId === hisId && before.paused,
   })
 }
 

@@ -26,6 +26,11 @@ export function pageOutcome(page: number, count: number, rows: number): PageOutc
   return { empty: page === 1 && count === 0, loadingStatus: full ? 'more' : 'noMore', page: full ? page + 1 : page }
 }
 
+/** The list after a reply of `page` (pages of `per` rows): what came before that page, then its rows, so a page asked again replaces its earlier rows. */
+export function pageAt<T>(list: T[], page: number, per: number, rows: T[]): T[] {
+  return [...list.slice(0, (page - 1) * per), ...rows]
+}
+
 /** The list after a reply: page 1 replaces it, a later page is appended. */
 export function mergePage<T>(list: T[], page: number, rows: T[]): T[] {
   return page === 1 ? rows : list.concat(rows)

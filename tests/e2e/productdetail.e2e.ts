@@ -130,6 +130,12 @@ test('the floating live player plays only http(s) streams and loads the stream l
   const player = page.locator('[data-test=live-player]')
   await expect(player).toBeVisible()
   await expect.poll(() => hlsChunks.length).toBe(1)
+  // The floating window and its close mark leave the VIP invitation's "立即加入" free.
+  const join = (await detail(page).locator('[data-test=vip-invite]').getByText('立即加入').boundingBox())!
+  const mark = (await player.locator('[data-test=live-player-close]').boundingBox())!
+  const frame = (await player.boundingBox())!
+  const apart = (a: typeof join, b: typeof join) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+  expect(apart(join, mark) && apart(join, frame)).toBe(true)
   await player.locator('[data-test=live-player-close]').click()
   await expect(page.locator('[data-test=modal]')).toContainText('确定关闭直播窗口?')
   await page.locator('[data-test=modal-confirm]').click()

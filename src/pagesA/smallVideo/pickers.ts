@@ -158,11 +158,16 @@ export function createProductPicker(deps: PickerDeps) {
     selectIndex: null as number | null,
   })
 
+  /** The listing in force: a page of an earlier one that lands late is dropped. */
+  let listing = 0
+
   function getList(filter: ProductFilter = state.filter) {
     if (state.nomore) return Promise.resolve()
     const page = state.page
+    const mine = listing
     return deps.request<{ rows?: ProductRow[]; count?: number }>('getAbleProductList', null, productQuery(filter, page, state.rows)).then(
       (res) => {
+        if (mine !== listing) return
         const rows = Array.isArray(res?.rows) ? res.rows.filter((r) => r && typeof r._source === 'object' && r._source) : []
         state.products = page === 1 ? rows : [...state.products, ...rows]
         // Also at an empty page, so a listing that shrank meanwhile cannot be asked for forever.
@@ -172,10 +177,13 @@ export function createProductPicker(deps: PickerDeps) {
     )
   }
 
+  /** A new listing; the chosen row was a row of the old one. */
   function restart(filter: ProductFilter) {
+    listing += 1
     state.filter = filter
     state.page = 1
     state.nomore = false
+    state.selectIndex = null
     return getList()
   }
 

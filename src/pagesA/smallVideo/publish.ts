@@ -164,13 +164,10 @@ export function createPublish(deps: PublishDeps) {
     quitPreView() {
       s.showPreView = false
     },
-    /** The close mark: the video, its hash and length go, and a cover the user did not choose. */
+    /** The close mark: the video goes; its hash, length and cover stay for the next pick. */
     removeVideo() {
       s.videoUrl = null
       file = undefined
-      s.hashStr = ''
-      s.duration = 0
-      if (s.needRepaceCover) s.cover = null
     },
     async chooseImage() {
       try {

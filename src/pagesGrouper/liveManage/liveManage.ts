@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { RequestFn } from '@/common/request'
 import { LIVING_STATUS } from '@/common/const'
 import { formatTime } from '@/common/time'
+import { pageAt, pageOutcome } from '@/composables/pagedList'
 import { PUT_ON_REFUSED, commitBody, type LiveProduct } from '@/components/live/liveShelf'
 
 export interface ManageDeps {
@@ -207,43 +208,55 @@ export function createLiveManage(deps: ManageDeps) {
     }
   }
 
+  // The page a load-more asks next: the following one after a full page, the same one again after a
+  // short or empty page (its rows may come later); one load of a list at a time.
+  const audience = { next: 1, busy: false }
+  const history = { next: 1, busy: false }
+
   async function getAudienceArray(first = false) {
     if (first) state.audienceParam.page = 1
-    const page = state.audienceParam.page
+    const { page, rows: per } = state.audienceParam
     state.loading = true
+    audience.busy = true
     try {
       const res = await deps.request<AudienceRow[]>('getLivingAudience', null, { ...state.audienceParam })
       const rows = Array.isArray(res) ? res : []
-      if (page === 1) state.audienceArray = rows
-      else state.audienceArray.push(...rows)
+      state.audienceArray = pageAt(state.audienceArray, page, per, rows)
+      audience.next = pageOutcome(page, rows.length, per).page
       if (rows.length === 0) deps.toast('没有更多观众数据')
     } catch (e) {
       deps.toast(reason(e) || '获取失败')
     } finally {
       state.loading = false
+      audience.busy = false
     }
   }
 
   function loadMoreAudience() {
-    state.audienceParam.page += 1
+    if (audience.busy) return
+    state.audienceParam.page = audience.next
     return getAudienceArray()
   }
 
   async function getLiveHistoryInfo() {
-    const page = state.liveHistoryParam.page
+    const { page, rows: per } = state.liveHistoryParam
+    history.busy = true
     try {
       const res = await deps.request<HistoryRow[]>('getHistoryInfo', null, { ...state.liveHistoryParam })
       const rows = (Array.isArray(res) ? res : []).map(historyRow)
-      if (page === 1) state.liveHistoryInfo = rows
-      else state.liveHistoryInfo.push(...rows)
+      state.liveHistoryInfo = pageAt(state.liveHistoryInfo, page, per, rows)
+      history.next = pageOutcome(page, rows.length, per).page
       if (rows.length === 0) deps.toast('没有更多历史记录')
     } catch {
       /* nothing shown */
+    } finally {
+      history.busy = false
     }
   }
 
   function loadMoreHistory() {
-    state.liveHistoryParam.page += 1
+    if (history.busy) return
+    state.liveHistoryParam.page = history.next
     return getLiveHistoryInfo()
   }
 

@@ -126,13 +126,34 @@ describe('assistant shelf', () => {
   })
 })
 
-describe('assistant audience', () => {
-  it('should move on after an empty page and tell a failure', async () => {
+describe('assistant audience and history paging', () => {
+  const viewers = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ nick: `v${from + i}` }))
+  const broadcasts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `h${from + i}`, createAt: '2026-12-27 09:05:00', closeAt: '2026-12-27 10:30:00' }))
+
+  it.each([
+    ['audience', 'getLivingAudience', 20, viewers, (p: ReturnType<typeof setup>['page']) => p.loadMoreAudience(), (p: ReturnType<typeof setup>['page']) => p.state.audienceArray.map((r) => r.nick), 'v'],
+    ['history', 'getHistoryInfo', 10, broadcasts, (p: ReturnType<typeof setup>['page']) => p.loadMoreHistory(), (p: ReturnType<typeof setup>['page']) => p.state.liveHistoryInfo.map((r) => r.id), 'h'],
+  ] as const)('should ask the %s\'s empty or short page again later, never moving past it', async (_, name, per, make, more, held, prefix) => {
+    // Page 1 full; page 2 empty, then short, then full once the rows came; page 3 empty.
+    const answers = [make(0, per), [], make(per, 3), make(per, per), []]
+    const { page, request, toast } = setup({ [name]: () => answers.shift() ?? [] })
+    page.onLoad()
+    await vi.waitFor(() => expect(held(page)).toHaveLength(per))
+    for (let n = 0; n < 4; n++) await more(page)
+    const pages = request.mock.calls.filter(([n]) => n === name).map(([, , b]) => b.page)
+    expect(pages).toEqual([1, 2, 2, 2, 3])
+    expect(held(page)).toEqual(Array.from({ length: 2 * per }, (_, i) => `${prefix}${i}`))
+    expect(toast).toHaveBeenCalledWith(name === 'getLivingAudience' ? '没有更多观众数据' : '没有更多历史记录')
+  })
+
+  it('should ask one audience page at a time and tell a failure', async () => {
     const { page, request, toast } = setup({ getLivingAudience: [] })
     await page.getAudienceArray(true)
     expect(toast).toHaveBeenLastCalledWith('没有更多观众数据')
-    await page.loadMoreAudience()
-    expect(request).toHaveBeenLastCalledWith('getLivingAudience', null, { page: 2, rows: 20 })
+    const first = page.loadMoreAudience()
+    void page.loadMoreAudience()
+    await first
+    expect(request.mock.calls.filter(([n]) => n === 'getLivingAudience').map(([, , b]) => b.page)).toEqual([1, 1])
     request.mockRejectedValueOnce('')
     await page.loadMoreAudience()
     expect(toast).toHaveBeenLastCalledWith('获取失败')

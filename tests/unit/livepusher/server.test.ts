@@ -313,9 +313,13 @@ describe('a browser broadcast whose pushes stop', () => {
     await push(hisId, 1)
     await settle()
     expect(v.banners()).toEqual([PAUSED_TEXT, RESUMED_TEXT])
-    // The broadcaster's page comes back and continues: the recording goes on.
+    // Paused again, the broadcaster's page comes back and continues: it resumes, the recording goes on.
+    clock += 5000
+    sweepBroadcasts(paused.state, paused.broadcaster)
     await call('/api/v1/living/continu', {}, 2116, 'GET')
     await push(hisId, 0)
+    await settle()
+    expect(v.banners()).toEqual([PAUSED_TEXT, RESUMED_TEXT, PAUSED_TEXT, RESUMED_TEXT])
     clock += 60_000
     sweepBroadcasts(paused.state, paused.broadcaster)
     await settle()

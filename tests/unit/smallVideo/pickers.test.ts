@@ -151,6 +151,28 @@ describe('product picker', () => {
     expect(calls.slice(1).map((c) => [c.body.page, c.body.title])).toEqual([[1, 'p1'], [2, 'p1']])
   })
 
+  it('should drop a late page of an earlier search and clear the chosen row for a new search', async () => {
+    const pending: Array<{ body: any; answer: (v: unknown) => void }> = []
+    const { d } = deps({})
+    d.request = ((_n: string, _nav: unknown, body: any) => new Promise((answer) => pending.push({ body, answer }))) as never
+    const p = createProductPicker(d)
+    void p.load()
+    pending.shift()!.answer(listing(30)({ page: 1, rows: 10 }))
+    await flush()
+    p.select(2)
+    void p.loadMore()
+    const late = pending.shift()!
+    void p.searchText('苹果')
+    pending.shift()!.answer({ rows: [product(100), product(101)], count: 2 })
+    await flush()
+    late.answer(listing(30)({ page: 2, rows: 10 }))
+    await flush()
+    expect(p.state.products.map((r) => r._source.id)).toEqual([100, 101])
+    expect(p.state.selectIndex).toBeNull()
+    p.enter()
+    expect(d.events).toEqual([])
+  })
+
   it('should stop paging after an empty page even when count promised more', async () => {
     const { d } = deps({ getAbleProductList: (b) => ({ rows: b.page === 1 ? [product(1)] : [], count: 5 }) })
     const p = createProductPicker(d)

@@ -88,7 +88,7 @@ describe('covers', () => {
     await flush()
     expect([page.state.cover, page.state.needRepaceCover, page.state.hashStr, page.state.duration]).toEqual(['https://oss/t1', true, 'hash-blob:v1', 12])
     page.removeVideo()
-    expect([page.state.cover, page.state.hashStr, page.state.duration]).toEqual([null, '', 0])
+    expect([page.state.videoUrl, page.state.cover, page.state.hashStr, page.state.duration]).toEqual([null, 'https://oss/t1', 'hash-blob:v1', 12])
     await page.chooseImage()
     expect([page.state.cover, page.state.needRepaceCover]).toEqual(['https://oss/img', false])
     h.picks = [pick({ tempFilePath: 'blob:v2', thumbTempFilePath: 'blob:t2' })]
