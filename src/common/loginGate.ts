@@ -1,5 +1,6 @@
 // The login gate every page runs before an action that needs a logged-in user with a phone.
 import { navigateTo, showModal } from '@/platform'
+import { currentUser } from './cart'
 import { store as appStore, type Store } from './store'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -21,8 +22,9 @@ export function checkLogin(options: LoginGateOptions = {}): boolean {
     void navigateTo({ url: options.relogin ? `${LOGIN_ROUTE}?relogin=true` : LOGIN_ROUTE }).catch(() => {})
     return false
   }
-  const user = store.userInfo
-  if (!user || typeof user !== 'object' || !user.phone) {
+  // The user record the rest of the app reads: the store's, else the one kept under "userinfo".
+  const user = currentUser(store)
+  if (!user?.phone) {
     void showModal({ title: '提示', content: '您还未绑定手机号，前去绑定？' }).then((res) => {
       if (res.confirm) void navigateTo({ url: BIND_PHONE_ROUTE }).catch(() => {})
     })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { removeStorageSync, setStorageSync } from '@/platform'
 import { createStore } from '@/common/store'
 import { checkLogin } from '@/common/loginGate'
 
@@ -31,6 +32,16 @@ describe('checkLogin', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '您还未绑定手机号，前去绑定？' })
     await flushPromises()
     expect(navigateTo.mock.calls).toEqual(navs)
+  })
+
+  it('should read the user kept under "userinfo" when the store holds none', () => {
+    setStorageSync('userinfo', { id: 1, phone: '13800000001' })
+    const store = createStore()
+    store.token = 't'
+    expect(checkLogin({ store })).toBe(true)
+    removeStorageSync('userinfo')
+    expect(checkLogin({ store })).toBe(false)
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '您还未绑定手机号，前去绑定？' })
   })
 
   it('should pass with a token and a bound phone', () => {

@@ -207,15 +207,31 @@ describe('multiSpecification buy now', () => {
     ['nowBuy', { nowBuy: true }],
     ['no cart', { showCart: false }],
   ])('should hand a one-variant product straight to checkout with %s', async (_name, props) => {
+    store.token = 't'
+    store.userInfo = { id: 1, phone: '13800000001' }
     await open(product({ sale_type: [4], ascription: 2, merchant_id: 9 }), { ...props, referPage: 'shop' })
     expect(store.temporytobuyproduct).toMatchObject({ allmoney: '5.00', refType: 8, grouperOrderType: 2, supperId: 9, productdata: [{ id: 101, num: 1, product_child_id: 101 }] })
     expect(lastUrl()).toEqual({ route: 'pages/mksureorder/mksureorder', query: { sale_type: '4', ifActivity: 'false', selectorderGroupId: 'null', hiddenChangeDeliver: 'true' } })
   })
 
   it('should price a direct buy for the stored VIP user when the store has none', async () => {
-    setStorageSync('userinfo', { id: 1, is_vip: 1 })
+    store.token = 't'
+    setStorageSync('userinfo', { id: 1, is_vip: 1, phone: '13800000001' })
     await open(product({ product_extend: [sku({ discount_price: '8.80' })] }), { nowBuy: true })
     expect(store.temporytobuyproduct).toMatchObject({ allmoney: '8.80', refType: 1, grouperOrderType: 1 })
+  })
+
+  it.each([
+    ['a guest', '', '', () => expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })],
+    ['a user without a phone', 't', { id: 1, phone: '' }, () => expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '您还未绑定手机号，前去绑定？' })],
+  ] as const)('should stop the direct buy of %s at the login gate and close', async (_name, token, user, asked) => {
+    store.token = token
+    store.userInfo = user
+    const w = await open(product(), { nowBuy: true, showCart: false })
+    asked()
+    expect(navigateTo).not.toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringContaining('mksureorder') }))
+    expect(store.temporytobuyproduct).toBeNull()
+    expect(w.emitted('input')).toEqual([[false]])
   })
 
   it('should run the login gate before a sheet buy and stay open when it fails', async () => {
