@@ -108,7 +108,6 @@ export interface GrouperBuyDeps {
   setTitle(title: string): void
   navigateBack(): void
   navigateTo(url: string): void
-  setStorage(key: string, value: unknown): void
   getLocation(type?: 'gcj02'): Promise<{ latitude: number; longitude: number }>
   openSetting(): Promise<{ authSetting: Record<string, boolean> }>
   checkLogin(): boolean
@@ -179,7 +178,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     try {
       leader = await deps.request<Grouper | null>('getGroupManager', null, { uid: id, refer_grouper_id: id })
     } catch (reason) {
-      deps.setStorage('hadIn', false)
+      // The customer's own point is not in question: their first visit stays behind them.
       deps.log('group-buy leader', reason)
       return
     }
@@ -187,7 +186,6 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     state.grouperinfo = leader
     store.refer_grouper_id = leader.id
     store.refer_id = leader.id
-    deps.setStorage('grouperinfo', leader)
     if (Number(leader.status) !== IN_USE || Number(leader.close) !== OPEN) {
       const word = store.agentName
       void deps.showModal({ content: `当前${word}已打烊，请选择其它${word}`, showCancel: false }).then(() => deps.navigateBack())

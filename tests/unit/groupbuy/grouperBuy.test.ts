@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { chosenPoint, keepChosenPoint, purchaseLeader } from '@/common/grouper'
 import { createStore } from '@/common/store'
 import { createGrouperBuyPage, decodeScene, maxOf, type CampaignProduct, type GrouperBuyDeps } from '@/pages/grouper-buy/grouperBuy'
 import { knobSwitches } from '@/components/controls/slideKnob'
@@ -12,14 +15,16 @@ const campaign = (over: Record<string, unknown> = {}) => ({
   creater: { id: 2120 }, products: [product(1, { limit: 3 }), product(2, { price: '2.50' }), product(3)], ...over,
 })
 const leader = { id: 2120, status: 1, close: 71, latitude: 31.2, longitude: 121.4 }
+/** The point the customer chose before scanning the code. */
+const chosen = { id: 2104, shopname: '成都北路生活馆', status: 1, close: 71 }
 
-function harness(opts: { campaign?: Record<string, unknown>; leader?: Record<string, unknown> | Error; position?: Error; loggedIn?: boolean } = {}) {
+function harness(opts: { campaign?: Record<string, unknown>; leader?: Record<string, unknown> | Error; position?: Error; loggedIn?: boolean; chosen?: boolean } = {}) {
   const store = createStore()
+  if (opts.chosen) keepChosenPoint(store, chosen, setStorageSync)
   if (opts.loggedIn !== false) Object.assign(store, { token: 't', userInfo: { id: 1165, phone: '13800000165' } })
   const sent: Array<{ name: string; body: any }> = []
   const toasts: unknown[] = []
   const modals: string[] = []
-  const stored: Record<string, unknown> = {}
   const deps: GrouperBuyDeps = {
     store,
     request: (async (name: string, _nav: unknown, body: any) => {
@@ -40,7 +45,6 @@ function harness(opts: { campaign?: Record<string, unknown>; leader?: Record<str
     setTitle: vi.fn(),
     navigateBack: vi.fn(),
     navigateTo: vi.fn(),
-    setStorage: (k, v) => void (stored[k] = v),
     getLocation: async () => {
       if (opts.position) throw opts.position
       return { latitude: 31.2304, longitude: 121.4737 }
@@ -54,7 +58,7 @@ function harness(opts: { campaign?: Record<string, unknown>; leader?: Record<str
   const add = (id: number, times = 1) => {
     for (let i = 0; i < times; i++) page.addToCar(good(id))
   }
-  return { page, deps, store, sent, toasts, modals, stored, good, add }
+  return { page, deps, store, sent, toasts, modals, good, add }
 }
 
 async function opened(opts: Parameters<typeof harness>[0] = {}) {
@@ -93,8 +97,17 @@ describe('group-buy customer page', () => {
     await vi.waitFor(() => expect(h.store.temGrouper?.distance).toBeDefined())
     expect(h.store).toMatchObject({ refer_grouper_id: 2120, refer_id: 2120, nowlat: 31.2304 })
     expect(h.store.temGrouper?.distance).toMatch(/^\d+\.\d\d$/)
-    expect(h.stored.grouperinfo).toMatchObject({ id: 2120 })
     expect(h.deps.setTitle).toHaveBeenCalledWith('周末团')
+  })
+
+  it('should leave the customer\'s chosen point as it was, also for the next start, once the page is closed', async () => {
+    const h = await opened({ chosen: true })
+    await vi.waitFor(() => expect(h.store.temGrouper?.distance).toBeDefined())
+    expect(h.store.grouperinfo).toEqual(chosen)
+    expect(getStorageSync('grouperinfo')).toEqual(chosen)
+    expect(chosenPoint(createStore())).toEqual(chosen)
+    expect(purchaseLeader(h.store, { openPages: () => [3] })).toMatchObject({ id: 2120 })
+    expect(purchaseLeader(h.store, { openPages: () => [] })).toEqual(chosen)
   })
 
   it('should keep the leader for the purchase when the customer refuses the location', async () => {
@@ -112,9 +125,12 @@ describe('group-buy customer page', () => {
     expect(h.store.temGrouper).toBeNull()
   })
 
-  it('should mark the first visit again when the leader cannot be loaded', async () => {
-    const h = await opened({ leader: new Error('团长不存在') })
-    await vi.waitFor(() => expect(h.stored.hadIn).toBe(false))
+  it('should keep the first visit behind the customer when the leader cannot be loaded', async () => {
+    setStorageSync('hadIn', true)
+    const h = await opened({ leader: new Error('团长不存在'), chosen: true })
+    await flushPromises()
+    expect(getStorageSync('hadIn')).toBe(true)
+    expect(purchaseLeader(h.store, { openPages: () => [3] })).toEqual(chosen)
   })
 
   it('should refuse the fourth unit of a product limited to 3', async () => {
