@@ -1,5 +1,7 @@
 // The leaders' contracts: the list and one contract of the caller's own, and the submission of
 // the signed text for audit (the client sets only 10; the platform's audit is a test-only step).
+// A submission keeps the server's own text with the leader's signature pictures in its image
+// slots; nothing else of the HTML sent is stored.
 import { contractSeed, WORKBENCH_LEADERS, type ContractRow } from '../fixtures/workbench'
 import { ApiError, api, copy, paginate, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { serverTime, type DemoState } from '../state'
@@ -8,11 +10,59 @@ import { serverTime, type DemoState } from '../state'
 export const MAX_CONTRACT_BYTES = 256 * 1024
 const WAITING_AUDIT = 10
 
-function bag(state: DemoState): { list: ContractRow[] } {
+const SIGNED = 11
+const REFUSED = 12
+
+interface ContractBag {
+  list: ContractRow[]
+  /** The issued text of each contract, before any signature. */
+  templates: Map<number, string>
+}
+
+function bag(state: DemoState): ContractBag {
   return state.module('contracts', () => {
     const now = state.now()
-    return { list: WORKBENCH_LEADERS.flatMap((id) => contractSeed(id, serverTime, now)) }
+    const list = WORKBENCH_LEADERS.flatMap((id) => contractSeed(id, serverTime, now))
+    return { list, templates: new Map(list.map((c) => [c.id, c.content])) }
   })
+}
+
+/**
+ * The legal moves of a contract: the leader submits it for audit from any state but signed
+ * (a signed contract is final), and the platform audits only what waits for audit.
+ */
+function move(contract: ContractRow, to: number): void {
+  const legal = to === WAITING_AUDIT ? contract.status !== SIGNED : (to === SIGNED || to === REFUSED) && contract.status === WAITING_AUDIT
+  if (legal) {
+    contract.status = to
+    return
+  }
+  if (contract.status === SIGNED) throw new ApiError('合同已签订，不能修改')
+  throw new ApiError(to === WAITING_AUDIT ? '合同状态错误' : contract.status === WAITING_AUDIT ? '审核状态错误' : '该合同不在审核中')
+}
+
+const SLOT = /src="[^"]*"/g
+const SENT_SOURCE = /src=(['"])([^'"]*)\1/g
+
+/** A signature picture of the caller: an upload of their own storage folder, nothing that could leave the attribute. */
+function isSignature(url: string, userId: number): boolean {
+  if (/["'<>\s`\\]/.test(url)) return false
+  try {
+    const u = new URL(url)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.pathname.startsWith(`/oss/user-${userId}/`) && !u.pathname.includes('..') && !u.hash
+  } catch {
+    return false
+  }
+}
+
+/** The issued text with the signatures of the sent text put in its image slots, in order. */
+function signedText(template: string, sent: string, userId: number): string {
+  const slots = template.match(SLOT) ?? []
+  const sources = [...sent.matchAll(SENT_SOURCE)].map((m) => m[2])
+  if (sources.length !== slots.length || slots.length === 0) throw new ApiError('合同内容与签署合同不符')
+  if (!sources.every((url) => isSignature(url, userId))) throw new ApiError(sources.some((url, i) => slots[i] === `src="${url}"`) ? '请先签名' : '签名图片无效')
+  let i = 0
+  return template.replace(SLOT, () => `src="${sources[i++]}"`)
 }
 
 function own(ctx: ApiContext): ContractRow {
@@ -31,8 +81,8 @@ export function waitingContracts(state: DemoState): number[] {
 export function auditContract(state: DemoState, id: unknown, status: number): ContractRow {
   const contract = bag(state).list.find((c) => text(c.id) === text(id))
   if (!contract) throw new ApiError('合同不存在')
-  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
-  contract.status = status
+  if (status !== SIGNED && status !== REFUSED) throw new ApiError('审核状态错误')
+  move(contract, status)
   return copy(contract)
 }
 
@@ -48,11 +98,13 @@ const endpoints: ApiEndpoint[] = [
   api('updateContract', (ctx) => {
     const contract = own(ctx)
     if (Number(ctx.data.status) !== WAITING_AUDIT) throw new ApiError('合同状态错误')
+    if (contract.status === SIGNED) throw new ApiError('合同已签订，不能修改')
     const content = ctx.data.content
     if (typeof content !== 'string' || !content.trim()) throw new ApiError('合同内容为空')
     if (Buffer.byteLength(content) > MAX_CONTRACT_BYTES) throw new ApiError('合同内容过长')
-    contract.content = content
-    contract.status = WAITING_AUDIT
+    const text = signedText(bag(ctx.state).templates.get(contract.id) ?? contract.content, content, contract.user_id)
+    move(contract, WAITING_AUDIT)
+    contract.content = text
     return null
   }),
 

@@ -1,6 +1,6 @@
 // The leader's money and contract journey against the demo backend: leader 2111 (only this file
 // logs in as them) withdraws two commission entries to a payee account, then signs a contract on
-// the screen by touch and submits it for audit.
+// the screen by touch and submits it for audit; leader 2115 finds a signed contract final.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { loginByApi, openRoute, recorded, seedReturning, toast, topOf } from './kit'
 
@@ -9,8 +9,8 @@ test.use({ actionTimeout: 8000 })
 const LEADER_PHONE = '13900000111'
 const HOME = 'pagesGrouper/index/index'
 
-async function asLeader(page: Page, request: APIRequestContext) {
-  const login = await loginByApi(request, LEADER_PHONE)
+async function asLeader(page: Page, request: APIRequestContext, phone = LEADER_PHONE) {
+  const login = await loginByApi(request, phone)
   await seedReturning(page, { token: login.token, tokenEAT: login.tokenEAT, userinfo: login.userinfo })
   return login
 }
@@ -116,8 +116,48 @@ test('a leader withdraws two entries to an account once, then signs a contract b
 
   const stored = (await (await request.get(`/api/v1/userContract/get?id=${id}`, { headers: { authorization: `Bearer ${login.token}` } })).json()).data
   expect(stored.status).toBe(10)
-  expect(stored.content.split(`src='${url}' `)).toHaveLength(3)
+  // The server keeps its own text with the signature in both of its slots.
+  expect(stored.content.split(`src="${url}"`)).toHaveLength(3)
 
   await page.goBack()
   await expect(list.locator(`[data-test=contract-row][data-contract-id="${id}"] [data-test=contract-state]`)).toHaveText('待审核')
+})
+
+/** Opens the signature sheet and waits until its slide has ended. */
+async function openPad(page: Page, detail: ReturnType<typeof topOf>) {
+  await detail.locator('[data-test=contract-sign]').click()
+  await page.waitForFunction(() => {
+    const content = document.querySelector('.popup--open .popup__content')
+    return !!content && getComputedStyle(content).transform === 'none' && content.getAnimations().length === 0
+  })
+}
+
+test('a blank pad and an unsigned contract are refused, and a signed contract stays as it was', async ({ page, request }) => {
+  const login = await asLeader(page, request, '13900000115')
+  await openRoute(page, 'pagesGrouper/contractmanager/contractmanager')
+  const list = topOf(page, 'pagesGrouper/contractmanager/contractmanager')
+  const row = list.locator('[data-test=contract-row]').filter({ has: page.locator('[data-test=contract-state]', { hasText: '已签订' }) }).first()
+  const id = await row.getAttribute('data-contract-id')
+  const read = async () => (await (await request.get(`/api/v1/userContract/get?id=${id}`, { headers: { authorization: `Bearer ${login.token}` } })).json()).data
+  const before = await read()
+  await row.click()
+  const detail = topOf(page, 'pagesGrouper/contractdetail/contractdetail')
+  await expect(detail.locator('[data-test=contract-content]')).toContainText('甲方：Quellory 社区团购平台')
+
+  await detail.locator('[data-test=contract-submit]').click()
+  await expect(toast(page)).toHaveText('请先签名')
+  await openPad(page, detail)
+  await page.locator('[data-test=sign-save]').click()
+  await expect(toast(page)).toHaveText('请先签名')
+  await expect(page.locator('[data-test=sign-preview]')).toHaveText('图片展示')
+
+  await drawStroke(page, '[data-test=signature-canvas]')
+  await page.locator('[data-test=sign-save]').click()
+  await expect(page.locator('[data-test=sign-image]')).toBeVisible()
+  await page.mouse.click(195, 60)
+  await expect(page.locator('[data-test=sign-popup]')).toBeHidden()
+  await detail.locator('[data-test=contract-submit]').click()
+  await expect(toast(page)).toHaveText('合同已签订，不能修改')
+  expect(await read()).toEqual(before)
+  expect(before.status).toBe(11)
 })

@@ -73,14 +73,20 @@ export function createContractList(deps: ContractListDeps) {
   }
 }
 
+/** Refusal of "保存" on a blank pad and of "提交" before a signature was saved. */
+export const SIGN_FIRST = '请先签名'
+
 export interface SignaturePad {
   saveCanvas(): Promise<Array<string | false>>
   retDraw(): void
+  /** Something was written since the pad was last cleared. */
+  readonly inked: boolean
 }
 
 export interface ContractDetailDeps {
   request: RequestFn
-  toast(text: string): unknown
+  /** A text, or a failure record whose message shows. */
+  toast(text: unknown): unknown
   createPad(): SignaturePad
   logError?(message: string, reason: unknown): void
 }
@@ -128,6 +134,10 @@ export function createContractDetail(deps: ContractDetailDeps) {
     },
     async subCanvas(): Promise<void> {
       if (!pad) return
+      if (!pad.inked) {
+        deps.toast(SIGN_FIRST)
+        return
+      }
       let urls: Array<string | false>
       try {
         urls = await pad.saveCanvas()
@@ -142,6 +152,10 @@ export function createContractDetail(deps: ContractDetailDeps) {
     },
     async tosubmit(): Promise<void> {
       if (submitting.value) return
+      if (!state.showimg.length) {
+        deps.toast(SIGN_FIRST)
+        return
+      }
       submitting.value = true
       try {
         await deps.request('updateContract', null, { id: state.contractId, content: state.htmlContent, status: 10 })
@@ -149,6 +163,7 @@ export function createContractDetail(deps: ContractDetailDeps) {
         await getContractInfo()
       } catch (reason) {
         log('contract submit failed', reason)
+        deps.toast(reason)
       } finally {
         submitting.value = false
       }

@@ -94,6 +94,8 @@ export class Handwriting {
   currentLine: StrokePoint[] = []
   currentPoint: { x: number; y: number } | null = null
   lastPoint: { x: number; y: number } | null = null
+  /** Something was written since the pad was last cleared. */
+  inked = false
   private readonly services: HandwritingServices
 
   constructor(options: HandwritingOptions = {}, services: Partial<HandwritingServices> = {}) {
@@ -145,6 +147,7 @@ export class Handwriting {
   }
 
   retDraw(): void {
+    this.inked = false
     this.ctx.clearRect(0, 0, CLEAR_WIDTH, CLEAR_HEIGHT)
     this.ctx.draw(false)
   }
@@ -246,6 +249,7 @@ export class Handwriting {
     ctx.stroke()
     if (fill) ctx.fill()
     ctx.draw(true)
+    this.inked = true
   }
 
   selectColorEvent(color: string): void {

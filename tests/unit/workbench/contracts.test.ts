@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
-import { contractState, createContractDetail, createContractList, isSignatureUrl, spliceSignature } from '@/pagesGrouper/contractmanager/contracts'
+import { contractState, createContractDetail, createContractList, isSignatureUrl, SIGN_FIRST, spliceSignature } from '@/pagesGrouper/contractmanager/contracts'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const TEXT = '<p>乙方签字：</p><img src="/img/sign/a.svg"><p>日期：</p><img src="/img/sign/b.svg">'
@@ -63,10 +63,10 @@ describe('contract list', () => {
 })
 
 describe('contract page', () => {
-  function harness(saved: Array<Array<string | false>> = []) {
+  function harness(saved: Array<Array<string | false>> = [], inked = true) {
     const r = controlledRequest()
     const toast = vi.fn()
-    const pad = { saveCanvas: vi.fn(async () => saved.shift() ?? []), retDraw: vi.fn() }
+    const pad = { saveCanvas: vi.fn(async () => saved.shift() ?? []), retDraw: vi.fn(), inked }
     const page = createContractDetail({ request: r.request as unknown as RequestFn, toast, createPad: () => pad, logError: vi.fn() })
     return { r, toast, pad, page }
   }
@@ -91,7 +91,18 @@ describe('contract page', () => {
     expect(page.state.htmlContent).toBe('<p>server</p>')
   })
 
-  it('should send the unsigned text when nothing was saved, and change nothing for a refused upload', async () => {
+  it('should refuse to save a blank pad and to submit before a signature was saved, sending nothing', async () => {
+    const { r, toast, pad, page } = harness([], false)
+    void page.onLoad({ id: '1' })
+    await r.answer('getContract', { id: 1, status: 12, content: TEXT })
+    await page.subCanvas()
+    expect(pad.saveCanvas).not.toHaveBeenCalled()
+    void page.tosubmit()
+    expect(toast.mock.calls).toEqual([[SIGN_FIRST], [SIGN_FIRST]])
+    expect(r.names()).toEqual([])
+  })
+
+  it('should change nothing for a refused upload', async () => {
     const { r, page } = harness([[false], []])
     void page.onLoad({ id: '1' })
     await r.answer('getContract', { id: 1, status: 12, content: TEXT })
@@ -99,17 +110,19 @@ describe('contract page', () => {
     await page.subCanvas()
     expect(page.state.htmlContent).toBe(TEXT)
     expect(page.state.showimg).toEqual([])
-    void page.tosubmit()
-    expect(r.take('updateContract').data).toEqual({ id: '1', content: TEXT, status: 10 })
   })
 
-  it('should only log a failed load or submission', async () => {
-    const { r, toast, page } = harness()
+  it('should only log a failed load, and tell the leader why a submission failed', async () => {
+    const { r, toast, page } = harness([['https://cdn.test/s1.png']])
     void page.onLoad({ id: '1' })
     await r.fail('getContract', { msg: '合同不存在' })
-    void page.tosubmit()
-    await r.fail('updateContract', { msg: 'x' })
     expect(toast).not.toHaveBeenCalled()
+    await page.subCanvas()
+    void page.tosubmit()
+    const refusal = { msg: '合同已签订，不能修改' }
+    await r.fail('updateContract', refusal)
+    expect(toast).toHaveBeenCalledWith(refusal)
+    expect(page.state.showimg).toEqual(['https://cdn.test/s1.png'])
     expect(page.submitting.value).toBe(false)
   })
 })

@@ -92,6 +92,7 @@ describe('Handwriting', () => {
     at(100)
     p.uploadScaleStart(touch('touchstart', 30, 30))
     expect(calls.filter((c) => c[0] === 'bezierCurveTo')).toHaveLength(0)
+    expect(p.inked).toBe(false)
     at(180)
     const outlines = p.calcBethelLine([{ time: 180, dis: 0, x: 30, y: 30 }, ...p.currentLine])
     expect(p.radius).toBe(4.5)
@@ -112,7 +113,9 @@ describe('Handwriting', () => {
     p.uploadScaleEnd(touch('touchend', 200, 0))
     const width = p.radius
     expect(width).toBeCloseTo(1.5, 1)
+    expect(p.inked).toBe(true)
     p.retDraw()
+    expect(p.inked).toBe(false)
     expect(p.radius).toBe(width)
     expect(calls.filter((c) => c[0] === 'draw').slice(0, -1).every((c) => c[1] === true)).toBe(true)
     expect(calls.slice(-2)).toEqual([['clearRect', 0, 0, 700, 730], ['draw', false]])

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { modules } from '../../../server/modules'
 import { setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
+import { spliceSignature } from '@/pagesGrouper/contractmanager/contracts'
 import { callApi, demoServerEach } from '../../kit/server'
 
 let clock: number
@@ -21,6 +22,9 @@ const PROFITS = '/api/v1/grouper/queryGrouperProfits'
 const APPLY = '/api/v1/deposit_record/create'
 const DETAIL = '/api/v1/users/getUserProfitsDetail'
 const ACCOUNTS = '/api/v1/users/queryUserAccount'
+const CONTRACTS = '/api/v1/userContract/query'
+const UPDATE = '/api/v1/userContract/update'
+const SIGNATURE = 'http://127.0.0.1:8080/oss/user-2111/sig.png?x-oss-process=style/default70'
 
 async function free(userId = LEADER) {
   return (await call(PROFITS, { page: 1, rows: 100, query_type: 'quarter' }, userId)).data.rows as Array<{ id: number; money: number }>
@@ -110,12 +114,42 @@ describe('payee accounts, contracts, shop status and upgrade', () => {
     expect((await get('/api/v1/users/getUserInfo', {}, LEADER)).data).toMatchObject({ name: '钱姐', bankcard: '6225880212345678', bankname: '招商银行' })
   })
 
-  it('should store a submitted contract as sent, in audit, and refuse another leader', async () => {
-    const [c] = (await get('/api/v1/userContract/query', { page: 1, rows: 10 }, LEADER)).data.rows
-    expect((await call('/api/v1/userContract/update', { id: c.id, content: '<p>x</p>', status: 10 }, OTHER)).msg).toBe('合同不存在')
-    expect((await call('/api/v1/userContract/update', { id: c.id, content: '<p>x</p>', status: 11 }, LEADER)).msg).toBe('合同状态错误')
-    await call('/api/v1/userContract/update', { id: c.id, content: '<p>signed</p>', status: 10 }, LEADER)
-    expect((await get('/api/v1/userContract/get', { id: c.id }, LEADER)).data).toMatchObject({ status: 10, content: '<p>signed</p>' })
+  it("should store the issued text with the leader's signature in its slots, never the HTML sent", async () => {
+    const [c] = (await get(CONTRACTS, { page: 1, rows: 10 }, LEADER)).data.rows
+    const issued: string = c.content
+    const sent = spliceSignature(issued, SIGNATURE).replace('<h3', '<h3 onclick="steal()"') + '<script>alert(1)</script>'
+    expect((await call(UPDATE, { id: c.id, content: sent, status: 10 }, LEADER)).code).toBe(1200)
+    const stored = (await get('/api/v1/userContract/get', { id: c.id }, LEADER)).data
+    expect(stored.status).toBe(10)
+    expect(stored.content).toBe(issued.replace(/src="[^"]*"/g, `src="${SIGNATURE}"`))
+    // A second signing starts again from the issued text.
+    const again = `${SIGNATURE.replace('sig', 'sig2')}`
+    await call(UPDATE, { id: c.id, content: spliceSignature(stored.content, again), status: 10 }, LEADER)
+    expect((await get('/api/v1/userContract/get', { id: c.id }, LEADER)).data.content).toBe(issued.replace(/src="[^"]*"/g, `src="${again}"`))
+  })
+
+  it.each([
+    ["another leader's contract", 0, OTHER, (t: string) => spliceSignature(t, SIGNATURE), 10, '合同不存在'],
+    ['a status other than 10', 0, LEADER, (t: string) => spliceSignature(t, SIGNATURE), 11, '合同状态错误'],
+    ['a signed contract', 3, LEADER, (t: string) => spliceSignature(t, SIGNATURE), 10, '合同已签订，不能修改'],
+    ['an unsigned text', 0, LEADER, (t: string) => t, 10, '请先签名'],
+    ["another user's picture", 0, LEADER, (t: string) => spliceSignature(t, SIGNATURE.replace('user-2111', 'user-2115')), 10, '签名图片无效'],
+    ['a script address', 0, LEADER, (t: string) => spliceSignature(t, 'javascript:alert(1)'), 10, '签名图片无效'],
+    ['a slot left out', 0, LEADER, (t: string) => spliceSignature(t, SIGNATURE).replace(/<img[^>]*>/, ''), 10, '合同内容与签署合同不符'],
+  ])('should refuse %s and keep the contract as it was', async (_name, index, userId, sign, status, msg) => {
+    const rows = (await get(CONTRACTS, { page: 1, rows: 20 }, LEADER)).data.rows
+    const c = rows[index]
+    expect((await call(UPDATE, { id: c.id, content: sign(c.content), status }, userId)).msg).toBe(msg)
+    expect((await get('/api/v1/userContract/get', { id: c.id }, LEADER)).data).toEqual(c)
+  })
+
+  it('should audit only a contract waiting for audit, and keep a signed one final', async () => {
+    const rows = (await get(CONTRACTS, { page: 1, rows: 20 }, LEADER)).data.rows
+    expect((await call('/__test/contract/audit', { id: rows[0].id, status: 11 })).msg).toBe('该合同不在审核中')
+    await call(UPDATE, { id: rows[0].id, content: spliceSignature(rows[0].content, SIGNATURE), status: 10 }, LEADER)
+    expect((await call('/__test/contract/audit', { id: rows[0].id, status: 11 })).data.status).toBe(11)
+    expect((await call('/__test/contract/audit', { id: rows[0].id, status: 12 })).msg).toBe('合同已签订，不能修改')
+    expect((await call(UPDATE, { id: rows[0].id, content: spliceSignature(rows[0].content, SIGNATURE), status: 10 }, LEADER)).msg).toBe('合同已签订，不能修改')
   })
 
   it('should close a shop with 73 after a code and show the point closed to customers', async () => {
