@@ -190,12 +190,13 @@ const SUPPLIER_PICTURES: [string, number, number, string][] = [
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
-/** Pictures the caller uploaded to the demo storage (their own folder), in order. */
-function ownPictures(v: unknown, userId: number): string[] | null {
+/** Pictures the caller uploaded to the demo storage (their own folder) or that `kept` already holds, in order. */
+function ownPictures(v: unknown, userId: number, kept: unknown[] = []): string[] | null {
   if (!Array.isArray(v)) return null
   const folder = `/oss/user-${userId}/`
   for (const u of v) {
     if (typeof u !== 'string' || u.length > 500) return null
+    if (kept.includes(u)) continue
     let path: string
     try {
       path = new URL(u).pathname
@@ -218,9 +219,16 @@ function createSupplier(ctx: ApiContext) {
   const lng = Number(d.lng)
   const lat = Number(d.lat)
   if (d.lng === '' || d.lat === '' || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError('请选择地址')
+  const b = bag(ctx.state)
+  const mine = b.list.filter((a) => a.user_id === user.id && a.type === 2)
+  const named = d.id !== undefined && d.id !== null && d.id !== ''
+  const resubmitted = named ? mine.find((a) => text(a.id) === text(d.id)) : undefined
+  if (named && !resubmitted) throw new ApiError('申请不存在')
   const pics: Record<string, string[]> = {}
   for (const [key, least, most, reason] of SUPPLIER_PICTURES) {
-    const list = ownPictures(meta[key], user.id)
+    // A resubmission may keep the pictures its returned record holds.
+    const kept = resubmitted?.meta[key]
+    const list = ownPictures(meta[key], user.id, Array.isArray(kept) ? kept : [])
     if (!list) throw new ApiError('图片地址无效')
     if (list.length < least || list.length > most) throw new ApiError(reason)
     pics[key] = list
@@ -229,12 +237,8 @@ function createSupplier(ctx: ApiContext) {
   const start = text(hours.start) || '08:00'
   const end = text(hours.end) || '22:00'
   if (!TIME.test(start) || !TIME.test(end) || end < start) throw new ApiError('营业时间错误')
-  const b = bag(ctx.state)
-  const mine = b.list.filter((a) => a.user_id === user.id && a.type === 2)
   if (mine.some((a) => a.status === 10 || a.status === 11)) throw new ApiError('您已有申请在审核中')
   const fee = toMoney(entryFees[2] ?? 0)
-  const resubmitted = d.id !== undefined && d.id !== null && d.id !== '' ? mine.find((a) => text(a.id) === text(d.id)) : undefined
-  if (d.id !== undefined && d.id !== null && d.id !== '' && !resubmitted) throw new ApiError('申请不存在')
   const apply: ApplySeed = {
     id: resubmitted?.id ?? b.nextId++,
     user_id: user.id,

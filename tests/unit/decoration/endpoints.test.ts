@@ -144,4 +144,13 @@ describe('service-provider applications', () => {
     expect(rows[0]).toMatchObject({ id: 9164, status: 10 })
     expect((await post(SUPPLIER, form(2104), 2104)).msg).toBe('您已经是服务商了')
   })
+
+  it('should take a refused application back as it was returned, and only its own pictures', async () => {
+    const [returned] = await applications(1164)
+    expect(returned).toMatchObject({ id: 9164, status: 12 })
+    const other = (await applications(1163))[0].meta.business_pic
+    expect((await post(SUPPLIER, { ...returned, meta: { ...returned.meta, business_pic: other } }, 1164)).msg).toBe('图片地址无效')
+    expect((await post(SUPPLIER, returned, 1164)).code).toBe(1200)
+    expect((await applications(1164))[0]).toMatchObject({ id: 9164, status: 10, meta: { idcard_pic: returned.meta.idcard_pic } })
+  })
 })
