@@ -7,7 +7,7 @@ import { moneyText, toMoney } from '../../src/common/money'
 import { groupBuySeeds } from '../fixtures/groupBuys'
 import { api, ApiError, copy, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
-import { addressReceiver, buyerOf, createOrder, deliverOf, listOrders, pickupReceiver, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
+import { addressReceiver, buyerOf, createOrder, deliverOf, listOrders, pickupReceiver, wasPaid, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { addressesOf } from './account'
 
@@ -110,10 +110,16 @@ function campaignOrders(state: DemoState, c: Campaign, userId?: number): DemoOrd
   return listOrders(state, { fromType: FROM_GROUP_BUY, userId, page: 1, rows: ALL }).filter((o) => o.groupbuy_id === c.id && o.status !== VOID)
 }
 
-/** Units of each product sold (or bought by one customer) over the campaign's live orders. */
-function unitsByProduct(state: DemoState, c: Campaign, userId?: number): Map<number, number> {
+/**
+ * Units of each product over the campaign's live orders (or one customer's): those unpaid still
+ * hold stock; with `paidOnly` the units sold, the paid orders and those paid on delivery.
+ */
+function unitsByProduct(state: DemoState, c: Campaign, userId?: number, paidOnly = false): Map<number, number> {
   const units = new Map<number, number>()
-  for (const o of campaignOrders(state, c, userId)) for (const l of o.order_detail) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.num)
+  for (const o of campaignOrders(state, c, userId)) {
+    if (paidOnly && !wasPaid(o)) continue
+    for (const l of o.order_detail) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.num)
+  }
   return units
 }
 
@@ -138,7 +144,7 @@ function productView(p: CampaignProduct, sold: number) {
 }
 
 function campaignView(state: DemoState, c: Campaign) {
-  const sold = unitsByProduct(state, c)
+  const sold = unitsByProduct(state, c, undefined, true)
   const leader = state.grouper(c.creater_id)
   const products = c.products.map((p) => productView(p, sold.get(p.id) ?? 0))
   return {

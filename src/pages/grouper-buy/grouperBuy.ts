@@ -62,6 +62,9 @@ export function limitOf(p: CampaignProduct): number {
 
 export const stockLeft = (p: CampaignProduct) => Math.max(0, (Number(p.total_sales_num) || 0) - (Number(p.sold_num) || 0))
 
+/** Nothing left to sell: the card's add button is off. */
+export const soldOut = (p: CampaignProduct) => stockLeft(p) < 1
+
 /** The number box's top: the limit where there is one, else the stock left. */
 export const maxOf = (p: CampaignProduct) => limitOf(p) || stockLeft(p)
 
@@ -245,6 +248,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     },
 
     addToCar(p: CampaignProduct): void {
+      if (soldOut(p)) return
       if (Number(state.nowData.status) !== RUNNING) return deps.toast('团购暂未开始！')
       const num = p.num + 1
       const limit = limitOf(p)

@@ -5,6 +5,7 @@ import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import groupBuy from '../../../server/modules/groupBuy'
 import myorders from '../../../server/modules/myorders'
+import { setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
 
@@ -146,6 +147,16 @@ describe('group-buy orders', () => {
   it('should refuse an order of a campaign that is not running', async () => {
     const c = await created()
     expect((await order(c, [[1, 1]])).msg).toBe('团购暂未开始！')
+  })
+
+  it('should count paid orders as sold, while an unpaid one still holds its stock', async () => {
+    const c = await running({ join_way: 1 })
+    const sold = async () => (await callApi(server(), '/grouper/getGrouperBuyInfoByQrcode', { share_id: c.share_id })).data.products[1].sold_num
+    const placed = (await order(c, [[1, 8]])).data
+    expect(await sold()).toBe(0)
+    expect((await order(c, [[1, 3]], {}, 1166)).msg).toBe('蓝莓库存不足')
+    setOrderStatus(server().state, placed.id, 21, { pay_time: '2027-01-01 09:01:00' })
+    expect(await sold()).toBe(8)
   })
 
   it('should give the units of a voided order back', async () => {

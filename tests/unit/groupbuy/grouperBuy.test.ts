@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { chosenPoint, keepChosenPoint, purchaseLeader } from '@/common/grouper'
 import { createStore } from '@/common/store'
-import { createGrouperBuyPage, decodeScene, maxOf, type CampaignProduct, type GrouperBuyDeps } from '@/pages/grouper-buy/grouperBuy'
+import { createGrouperBuyPage, decodeScene, maxOf, soldOut, type CampaignProduct, type GrouperBuyDeps } from '@/pages/grouper-buy/grouperBuy'
 import { knobSwitches } from '@/components/controls/slideKnob'
 
 const product = (id: number, over: { price?: string; limit?: number; stock?: number; sold?: number } = {}) => ({
@@ -140,6 +140,15 @@ describe('group-buy customer page', () => {
     expect(h.good(1).num).toBe(3)
     expect(maxOf(h.good(1))).toBe(3)
     expect(maxOf(h.good(2))).toBe(50)
+  })
+
+  it('should add nothing of a sold-out product and keep the others open', async () => {
+    const h = await opened({ campaign: campaign({ products: [product(1, { stock: 5, sold: 5 }), product(2, { stock: 5, sold: 4 }), product(3)] }) })
+    expect([1, 2, 3].map((id) => soldOut(h.good(id)))).toEqual([true, false, false])
+    h.add(1)
+    h.add(2)
+    expect(h.page.state.pageCart.map((l) => l.id)).toEqual([2])
+    expect(h.toasts).toEqual([])
   })
 
   it('should show "9+" from ten units and the full count on the bar', async () => {
