@@ -1,7 +1,9 @@
 // A server list of the workbench: the first page again on show, pull-down or tab switch, the next
 // page at the bottom, the footer's state and the back-to-top flag. A reply that a newer load
-// superseded is dropped; a failed load is only logged and the list keeps what it had.
+// superseded is dropped; a failed load says why, the list keeps what it had and the footer offers
+// the page again, so a pull-down or the next reach of the bottom tries it once more.
 import { reactive } from 'vue'
+import appToast from '@/common/toast'
 import type { UserInfo } from '@/common/user'
 import { usePagedList, type LoadingStatus } from './pagedList'
 
@@ -24,12 +26,15 @@ export interface ServerListOptions<T> {
   /** Told of each page that brought rows. */
   onRows?(rows: T[], page: number): void
   logError?(reason: unknown): void
+  /** Tells a failed load; the app's toast by default. */
+  toast?(reason: unknown): unknown
 }
 
 export function createServerList<T>(options: ServerListOptions<T>) {
   const state = reactive({ page: 1, showTag: 1, loadingStatus: 'more' as LoadingStatus, showBackTop: false })
   const paging = usePagedList<T>(state, options.rows)
   const log = options.logError ?? ((reason: unknown) => console.error('list load failed', reason))
+  const tell = options.toast ?? ((reason: unknown) => void appToast(reason).catch(() => {}))
 
   async function load(): Promise<void> {
     const ticket = paging.ticket()
@@ -45,7 +50,10 @@ export function createServerList<T>(options: ServerListOptions<T>) {
       paging.apply(ticket, rows)
       if (rows.length) options.onRows?.(rows, ticket.page)
     } catch (reason) {
-      if (paging.isCurrent(ticket)) log(reason)
+      if (!paging.isCurrent(ticket)) return
+      log(reason)
+      tell(reason)
+      state.loadingStatus = 'more'
     } finally {
       if (paging.isCurrent(ticket)) options.stopPullDownRefresh?.()
     }

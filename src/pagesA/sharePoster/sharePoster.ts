@@ -2,6 +2,7 @@
 // text; the page shows the returned image and saves it to the album.
 import { reactive } from 'vue'
 import type { Nav, RequestFn } from '@/common/request'
+import { messageText } from '@/platform'
 
 /** The only APIs a poster link may name; any other sends nothing. */
 export const POSTER_APIS = ['createProductPoster', 'createUserPoster'] as const
@@ -40,19 +41,33 @@ export interface SharePosterDeps {
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<unknown>
 }
 
+/** What the page tells when a step fails without a reason of its own. */
+export const POSTER_TEXTS = { noPoster: '获取海报失败', notReady: '海报尚未生成', download: '海报下载失败', save: '保存失败' } as const
+
+/** The message of a failure record, else the fallback. */
+const reasonText = (reason: unknown, fallback: string) => messageText(reason) || fallback
+
 export function createSharePoster(deps: SharePosterDeps) {
-  const state = reactive({ posterUrl: null as string | null, api: null as string | null, body: null as string | null, loading: false })
+  const state = reactive({ posterUrl: null as string | null, api: null as string | null, body: null as string | null, loading: false, error: '' })
+
+  function fail(text: string) {
+    state.error = text
+    void deps.toast(text)
+  }
 
   async function getPoster() {
     if (state.posterUrl || state.loading || !state.api || state.body === null) return
     state.loading = true
+    state.error = ''
     deps.showLoading({ title: '' })
     try {
       const reply = await deps.request<{ url?: unknown } | null>(state.api, deps.nav, state.body)
       deps.hideLoading()
       if (typeof reply?.url === 'string' && reply.url) state.posterUrl = reply.url
-    } catch {
+      else fail(POSTER_TEXTS.noPoster)
+    } catch (reason) {
       deps.hideLoading()
+      fail(reasonText(reason, POSTER_TEXTS.noPoster))
     } finally {
       state.loading = false
     }
@@ -70,13 +85,18 @@ export function createSharePoster(deps: SharePosterDeps) {
   }
 
   async function savePoster() {
-    if (!state.posterUrl) return
+    if (!state.posterUrl) return void deps.toast(POSTER_TEXTS.notReady)
+    let file: { tempFilePath: string; statusCode: number }
     try {
-      const file = await deps.downloadFile({ url: state.posterUrl })
-      if (!file?.tempFilePath || file.statusCode !== 200) return
-      await deps.saveImageToPhotosAlbum({ filePath: file.tempFilePath })
+      file = await deps.downloadFile({ url: state.posterUrl })
     } catch {
-      return
+      return void deps.toast(POSTER_TEXTS.download)
+    }
+    if (!file?.tempFilePath || file.statusCode !== 200) return void deps.toast(POSTER_TEXTS.download)
+    try {
+      await deps.saveImageToPhotosAlbum({ filePath: file.tempFilePath })
+    } catch (reason) {
+      return void deps.toast(reasonText(reason, POSTER_TEXTS.save))
     }
     void deps.showToast({ title: '保存成功', icon: 'success' })
   }

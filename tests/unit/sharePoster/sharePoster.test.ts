@@ -51,27 +51,35 @@ describe('server-made poster', () => {
     expect(deps.toast.mock.calls.length > 0).toBe(toasts)
   })
 
-  it('should save the downloaded poster with "保存成功", and stay silent on failures', async () => {
+  it('should save the downloaded poster with "保存成功", and say which step of a save failed', async () => {
     const { req, page, deps } = setup()
     await page.savePoster()
     expect(deps.downloadFile).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenLastCalledWith('海报尚未生成')
     page.load({ url: 'createUserPoster', info: '{"grouperId":2104}' })
     await req.answer('createUserPoster', { url: '/oss/poster/u.png' })
     await page.savePoster()
     expect(deps.saveImageToPhotosAlbum).toHaveBeenCalledWith({ filePath: 'blob:p' })
     expect(deps.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
-    deps.saveImageToPhotosAlbum.mockRejectedValueOnce({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
     deps.showToast.mockClear()
+    deps.saveImageToPhotosAlbum.mockRejectedValueOnce({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
     await page.savePoster()
+    expect(deps.toast).toHaveBeenLastCalledWith('saveImageToPhotosAlbum:fail auth deny')
+    deps.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail' })
+    await page.savePoster()
+    expect(deps.toast).toHaveBeenLastCalledWith('海报下载失败')
     expect(deps.showToast).not.toHaveBeenCalled()
   })
 
-  it('should hide the indicator and show nothing when the poster request fails', async () => {
+  it.each([
+    ['a refused request', (r: ReturnType<typeof setup>['req']) => r.fail('createProductPoster', '商品不存在'), '商品不存在'],
+    ['a reply without an address', (r: ReturnType<typeof setup>['req']) => r.answer('createProductPoster', {}), '获取海报失败'],
+  ])('should hide the indicator and say what failed for %s', async (_name, reply, text) => {
     const { req, page, deps } = setup()
     page.load({ info: INFO })
-    await req.fail('createProductPoster', '商品不存在')
+    await reply(req)
     expect(deps.hideLoading).toHaveBeenCalled()
-    expect(deps.toast).not.toHaveBeenCalled()
-    expect(page.state.posterUrl).toBeNull()
+    expect(deps.toast).toHaveBeenCalledWith(text)
+    expect(page.state).toMatchObject({ posterUrl: null, error: text })
   })
 })
