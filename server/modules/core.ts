@@ -11,6 +11,7 @@ import { img, picture } from '../images'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { serverTime } from '../time'
+import { moneyText } from '../../src/common/money'
 import { memberSetting } from '../fixtures/vip'
 import { shareContent, type ShareVariant } from '../fixtures/posters'
 
@@ -79,9 +80,17 @@ function core(state: DemoState): CoreState {
     stored: new Map(),
     settings: [
       { name: 'share', key: 'share_logo', value: JSON.stringify({ shareLogo: img('logo', 'share'), shareTitle: 'Quellory 邻里团购，天天好价' }) },
-      { name: 'share', key: 'share_content', value: JSON.stringify(shareContent()) },
+      { name: 'share', key: 'share_content', value: JSON.stringify(shareContent('colour', featuredGoods(state))) },
     ],
   }))
+}
+
+/** A product of the goods poster as the shop sells it: its title and its price. */
+function featuredGoods(state: DemoState) {
+  return (id: number) => {
+    const p = state.product(id)
+    return p ? { title: p.title, price: moneyText(p.product_extend[0]?.price) } : null
+  }
 }
 
 /** Sets what the version check answers (test and demo equipment). */
@@ -92,7 +101,7 @@ export function setVersionReply(state: DemoState, data: Record<string, unknown>)
 /** Switches the canvas poster's share settings to another home poster (test equipment). */
 export function setShareContent(state: DemoState, variant: ShareVariant): void {
   const row = core(state).settings.find((s) => s.name === 'share' && s.key === 'share_content')
-  if (row) row.value = JSON.stringify(shareContent(variant))
+  if (row) row.value = JSON.stringify(shareContent(variant, featuredGoods(state)))
 }
 
 /** A short-lived, one-time login ticket for the user, as a login call answers it. */

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, resolve, sep } from 'node:path'
 import QRCode from 'qrcode'
+import { addressWhole } from '../../src/common/grouper'
 import { moneyText } from '../../src/common/money'
 import { FONT_ATTRIBUTE, FONT_OPTIONS } from '../fonts'
 import { picture, placeholderSvg } from '../images'
@@ -42,7 +43,8 @@ async function keep(folder: string, bytes: Buffer, ctx: ApiContext): Promise<str
   return `${origin(ctx)}/oss/${folder}/${name}`
 }
 
-export const qrPng = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', margin: 1, width, errorCorrectionLevel: 'M' })
+/** A QR code at the highest error correction, so a head image over its middle leaves it readable. */
+export const qrPng = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', margin: 1, width, errorCorrectionLevel: 'H' })
 
 async function renderPng(svg: string): Promise<Buffer> {
   try {
@@ -110,7 +112,7 @@ export function productPosterSvg(p: Product, leader: { shopname: string }, cover
 
 /** A leader's poster: the avatar (a data address, or none), shop name, address and the code. */
 export function leaderPosterSvg(leader: { shopname: string; deliver_address: string }, head: string | null, qr: string): string {
-  const address = leader.deliver_address.replace('&', ' ')
+  const address = addressWhole(leader.deliver_address)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">` +
     `<defs><clipPath id="head"><circle cx="300" cy="150" r="70"/></clipPath></defs>` +

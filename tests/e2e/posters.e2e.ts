@@ -1,9 +1,10 @@
-// Share posters against the demo backend: the home share panel's canvas poster saved as a PNG of
-// the export region with a readable code, the leader's own poster, the product detail's
-// server-made poster, and a crafted poster link that must send nothing. Customers 13800000160
-// and 13800000161 at pickup point 2104, leader 13900000117.
+// Share posters against the demo backend: the home share panel's canvas poster saved as the
+// poster's own picture, every layout's code read back with the app's scanner, the leader's own
+// poster, the product detail's server-made poster, and a crafted poster link that must send
+// nothing. Customers 13800000160, 161 and 163 at pickup point 2104, leader 13900000117.
 import { test, expect, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
+import { readQrCodes } from '../kit/qr'
 import { loginByApi, openRoute, recorded, seedReturning, topOf } from './kit'
 
 test.use({ actionTimeout: 8000, acceptDownloads: true })
@@ -31,31 +32,23 @@ async function openHomeSharePanel(page: Page) {
   })
 }
 
-/** Width, height and whether a square of the PNG (CSS px of the poster, at the ratio) holds both
- *  dark and light pixels. */
-async function pngFacts(page: Page, bytes: Buffer, box: { x: number; y: number; size: number }) {
-  return page.evaluate(
-    async ({ b64, box }) => {
-      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob()
-      const bmp = await createImageBitmap(blob)
-      const c = document.createElement('canvas')
-      c.width = bmp.width
-      c.height = bmp.height
-      const ctx = c.getContext('2d')!
-      ctx.drawImage(bmp, 0, 0)
-      const r = Math.min(3, window.devicePixelRatio || 1)
-      const data = ctx.getImageData(Math.round(box.x * r), Math.round(box.y * r), Math.round(box.size * r), Math.round(box.size * r)).data
-      let dark = 0
-      let light = 0
-      for (let i = 0; i < data.length; i += 4) {
-        const v = (data[i] + data[i + 1] + data[i + 2]) / 3
-        if (data[i + 3] > 200 && v < 80) dark++
-        if (data[i + 3] > 200 && v > 200) light++
-      }
-      return { width: bmp.width, height: bmp.height, ratio: r, dark, light }
-    },
-    { b64: bytes.toString('base64'), box },
-  )
+/** Width and height of a PNG, from its header. */
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) })
+
+/** The poster canvas's own size in px, at the page's pixel ratio. */
+async function posterBox(page: Page, route: string) {
+  return topOf(page, route)
+    .locator('[data-test=poster-canvas]')
+    .evaluate((el: HTMLCanvasElement) => {
+      const ratio = Math.min(3, window.devicePixelRatio || 1)
+      return { width: Math.round(parseFloat(el.style.width) * ratio), height: Math.round(parseFloat(el.style.height) * ratio), css: el.style.width }
+    })
+}
+
+/** The scene of the entry link a decoded code opens. */
+function sceneOf(link: string): string | null {
+  const query = new URL(link).hash.split('?')[1] ?? ''
+  return new URLSearchParams(query).get('scene')
 }
 
 async function saveDownload(page: Page, button: ReturnType<Page['locator']>): Promise<Buffer> {
@@ -64,7 +57,7 @@ async function saveDownload(page: Page, button: ReturnType<Page['locator']>): Pr
   return readFile(await (await download).path())
 }
 
-test('a customer makes the home poster from the share panel and saves a PNG of the region with a readable code', async ({ page, request }) => {
+test('a customer makes the home poster from the share panel and saves the poster, whose code reads', async ({ page, request }) => {
   const { token, tokenEAT, userinfo } = await loginByApi(request, '13800000160')
   await seedReturning(page, { token, tokenEAT, userinfo })
   await page.goto('/')
@@ -79,20 +72,40 @@ test('a customer makes the home poster from the share panel and saves a PNG of t
   await expect(save).toHaveText('保存到手机')
   await expect(page.locator('section.q-page:visible .q-titlebar-title')).toHaveText('分享')
 
-  const scenes = (await recorded(request, '/api/v1/common/getQrcode')).map((r) => r.data.scene)
-  expect(scenes).toContain(`id=2104&rid=${userinfo.id}`)
-
   const png = await saveDownload(page, save)
-  // The poster is 360 px wide on this 390 px window (scale 360 / 345); its code box starts at
-  // 253 × scale, 401 × scale, and its top-left finder square is dark and light.
-  const scale = 360 / 345
-  const facts = await pngFacts(page, png, { x: Math.floor(253 * scale) + 2, y: Math.floor(401 * scale) + 2, size: 24 })
-  expect(facts.width).toBe(Math.round(690 * facts.ratio))
-  expect(facts.height).toBe(Math.round(932 * facts.ratio))
-  expect(facts.dark).toBeGreaterThan(20)
-  expect(facts.light).toBeGreaterThan(20)
+  // The saved picture is the poster itself, 360 px wide on this 390 px window, at the ratio.
+  const box = await posterBox(page, POSTER)
+  expect(box.css).toBe('360px')
+  expect(pngSize(png)).toEqual({ width: box.width, height: box.height })
+  expect((await readQrCodes(png)).map(sceneOf)).toEqual([`id=2104&rid=${userinfo.id}`])
   await expect(page.locator('[data-test=toast]')).toContainText('保存相册成功')
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
+})
+
+test.describe('every poster layout keeps its code readable under the head image', () => {
+  test.afterAll(async ({ request }) => {
+    await request.post('/__test/share-content', { data: { variant: 'colour' } })
+  })
+
+  for (const variant of ['image', 'goodsImage'] as const) {
+    test(`the ${variant} home poster`, async ({ page, request }) => {
+      expect((await request.post('/__test/share-content', { data: { variant } })).ok()).toBe(true)
+      const { token, tokenEAT, userinfo } = await loginByApi(request, '13800000160')
+      await seedReturning(page, { token, tokenEAT, userinfo })
+      await openRoute(page, POSTER)
+      const png = await saveDownload(page, topOf(page, POSTER).locator('[data-test=poster-save]'))
+      expect((await readQrCodes(png)).map(sceneOf)).toEqual([`id=2104&rid=${userinfo.id}`])
+    })
+  }
+
+  test('the product poster', async ({ page, request }) => {
+    const { token, tokenEAT, userinfo } = await loginByApi(request, '13800000160')
+    await seedReturning(page, { token, tokenEAT, userinfo })
+    const product = { id: 101, cover: '/img/goods/101.jpg', title: '东北五常大米', price: '39.90', vipPrice: '36.90' }
+    await openRoute(page, POSTER, `?sharePage=detail&productInfo=${encodeURIComponent(encodeURIComponent(JSON.stringify(product)))}`)
+    const png = await saveDownload(page, topOf(page, POSTER).locator('[data-test=poster-save]'))
+    expect((await readQrCodes(png)).map(sceneOf)).toEqual([`id=2104&pId=101&rid=${userinfo.id}`])
+  })
 })
 
 test("a leader saves his own grey poster, whose code credits himself", async ({ page, request }) => {
@@ -101,10 +114,10 @@ test("a leader saves his own grey poster, whose code credits himself", async ({ 
   await openRoute(page, 'pagesGrouper/sharePage/sharePage', '?sharePage=detail')
   const save = topOf(page, 'pagesGrouper/sharePage/sharePage').locator('[data-test=poster-save]')
   await expect(save).toBeVisible()
-  const scenes = (await recorded(request, '/api/v1/common/getQrcode')).map((r) => r.data.scene)
-  expect(scenes).toContain('id=2117&rid=2117')
-  const facts = await pngFacts(page, await saveDownload(page, save), { x: 0, y: 0, size: 10 })
-  expect([facts.width, facts.height]).toEqual([Math.round(600 * facts.ratio), Math.round(810 * facts.ratio)])
+  const png = await saveDownload(page, save)
+  const box = await posterBox(page, 'pagesGrouper/sharePage/sharePage')
+  expect(pngSize(png)).toEqual({ width: box.width, height: box.height })
+  expect((await readQrCodes(png)).map(sceneOf)).toEqual(['id=2117&rid=2117'])
 })
 
 test('the product poster comes from the server and saves; a crafted poster link sends nothing', async ({ page, request }) => {
@@ -128,6 +141,6 @@ test('the product poster comes from the server and saves; a crafted poster link 
   expect(made.at(-1)!.data).toEqual({ productId: 201, fromUser: userinfo.id, grouperId: 2104 })
 
   const png = await saveDownload(page, poster.locator('[data-test=poster-save]'))
-  expect(png.subarray(1, 4).toString()).toBe('PNG')
+  expect((await readQrCodes(png)).map(sceneOf)).toEqual([`id=2104&pId=201&rid=${userinfo.id}`])
   await expect(page.locator('[data-test=toast]')).toContainText('保存成功')
 })

@@ -7,6 +7,7 @@ import type { Store } from '@/common/store'
 import { chosenPoint } from '@/common/grouper'
 import type { ModalOptions, ModalResult } from '@/platform'
 import type { CanvasRegion } from '@/platform/album'
+import { addressWhole } from '@/common/grouper'
 import { createPosterToolkit, DrawFailure, type PosterKind, type ToolkitDeps } from './toolkit'
 
 export type PosterVariant = 'customer' | 'leader'
@@ -44,9 +45,31 @@ interface Leader {
   head_img?: string
 }
 
-/** The save region: the home poster's, or the product poster's for any other `sharePage`. */
-export function saveRegion(sharePage: string): CanvasRegion {
-  return sharePage === 'main' ? { x: 0, y: 0, width: 690, height: 932 } : { x: 0, y: 0, width: 600, height: 810 }
+/**
+ * The save region: the home poster's, or the product poster's for any other `sharePage`, within
+ * the poster's own box, so the saved picture is the poster and nothing around it.
+ */
+export function saveRegion(sharePage: string, poster: { width: number; height: number }): CanvasRegion {
+  const region = sharePage === 'main' ? { width: 690, height: 932 } : { width: 600, height: 810 }
+  return { x: 0, y: 0, width: Math.min(region.width, poster.width), height: Math.min(region.height, poster.height) }
+}
+
+/** The largest head image over a code that keeps it readable: 20 of its 70 units. */
+export const HEAD_OF_CODE = 20 / 70
+
+/** The head image's diameter over a code box of `side`: the layout's own, at most the readable share. */
+export const headDiameter = (side: number, diameter: number) => Math.min(diameter, side * HEAD_OF_CODE)
+
+/** Width of a one-line text in units of its font size: full-width characters 1, others 0.62. */
+export function textEms(text: string): number {
+  let ems = 0
+  for (const ch of text) ems += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.62
+  return ems
+}
+
+/** Where the VIP price starts: after the price with a gap, never before its own place. */
+export function vipLeft(priceText: string, fontSize = 19, priceLeft = 10, place = 80): number {
+  return Math.max(place, Math.ceil(priceLeft + textEms(priceText) * fontSize + 6))
 }
 
 /** Which home poster the settings ask for. */
@@ -198,9 +221,9 @@ export function createSharePage(variant: PosterVariant, deps: SharePageDeps) {
     await kit.drawText({ text: title, sLeft: 26, sTop: 410, fontSize: 14, color: '#FFFFFF', lineHeight: 14, containWidth: 35, containHeight: 16, wrap: false })
     await kit.drawText({ text: '地址: ', sLeft: 26, sTop: 430, fontSize: 14, color: '#FFFFFF', lineHeight: 14, containWidth: 35, containHeight: 16, wrap: false })
     await kit.drawText({ text: String(leader.shopname ?? ''), sLeft: 65, sTop: 410, fontSize: 14, color: '#FFFFFF', lineHeight: 14, containWidth: 180, containHeight: 16, lineNumber: 1 })
-    await kit.drawText({ text: String(leader.deliver_address ?? ''), sLeft: 65, sTop: 430, fontSize: 14, color: '#FFFFFF', lineHeight: 15, containWidth: 180, containHeight: 32, lineNumber: 2 })
+    await kit.drawText({ text: addressWhole(leader.deliver_address), sLeft: 65, sTop: 430, fontSize: 14, color: '#FFFFFF', lineHeight: 15, containWidth: 180, containHeight: 32, lineNumber: 2 })
     await kit.drawText({ text: '长按二维码扫一扫，更多优惠任您抢', sLeft: 27, sTop: 465, fontSize: 12, color: '#333333', lineHeight: 12, containWidth: 190, containHeight: 16, lineNumber: 1, wrap: false, backOval: true, backColor: 'white' })
-    if (variant === 'customer') await kit.drawAvatar(String(leader.head_img ?? ''), { left: 253, top: 401, side: 70 }, 34)
+    if (variant === 'customer') await kit.drawAvatar(String(leader.head_img ?? ''), { left: 253, top: 401, side: 70 }, headDiameter(70, 34))
   }
 
   /** The home layouts; true when everything was drawn. */
@@ -239,7 +262,7 @@ export function createSharePage(variant: PosterVariant, deps: SharePageDeps) {
         await kit.drawImageSub(trimmed(firstOf(s.shareImg)), { left: 0, top: 0, width: bgW, height: bgH }, true)
         const code = await kit.getMinicode(leader.id ?? '')
         await kit.drawImageSub(code, { left: qrX, top: qrY, width: qrSize, height: qrSize })
-        await kit.drawAvatar(String(leader.head_img ?? ''), { left: qrX, top: qrY, side: qrSize }, qrSize / 2)
+        await kit.drawAvatar(String(leader.head_img ?? ''), { left: qrX, top: qrY, side: qrSize }, headDiameter(qrSize, qrSize / 2))
       } else if (kind === 'goodsImage') {
         const bg = await setup(345, 485, 'home')
         await drawFullScreen(bg)
@@ -276,10 +299,11 @@ export function createSharePage(variant: PosterVariant, deps: SharePageDeps) {
       const code = await kit.getMinicode(leader.id ?? '', p.id)
       await kit.drawImageSub(code, { left: 210, top: 320, width: 64, height: 64 })
       await kit.drawText({ text: String(p.title ?? ''), sLeft: 10, sTop: 315, containWidth: 178, containHeight: 38, fontSize: 16, bold: true, lineHeight: 16, lineNumber: 2, color: '#333333' })
-      await kit.drawText({ text: `￥${p.price ?? ''}`, sLeft: 10, sTop: 349, fontSize: 19, color: deps.store.main_color, lineHeight: 20, bold: true, lineNumber: 1, containWidth: 70, containHeight: 24, wrap: false })
-      await kit.drawText({ text: `vip:￥${p.vipPrice ?? ''}`, sLeft: 80, sTop: 349, fontSize: 16, color: '#DEB772', lineHeight: 18, lineNumber: 1, containWidth: 100, containHeight: 20, wrap: false })
+      const price = `￥${p.price ?? ''}`
+      await kit.drawText({ text: price, sLeft: 10, sTop: 349, fontSize: 19, color: deps.store.main_color, lineHeight: 20, bold: true, lineNumber: 1, containWidth: 70, containHeight: 24, wrap: false })
+      await kit.drawText({ text: `vip:￥${p.vipPrice ?? ''}`, sLeft: vipLeft(price), sTop: 349, fontSize: 16, color: '#DEB772', lineHeight: 18, lineNumber: 1, containWidth: 100, containHeight: 20, wrap: false })
       await kit.drawText({ text: '长按二维码扫一扫，更多优惠任你抢', sLeft: 15, sTop: 375, fontSize: 10, color: '#333333', lineHeight: 10, lineNumber: 1, containWidth: 160, containHeight: 13, wrap: false, backOval: true, backColor: '#F3F3F3' })
-      await kit.drawAvatar(String(leader.head_img ?? ''), { left: 210, top: 320, side: 64 }, 30)
+      await kit.drawAvatar(String(leader.head_img ?? ''), { left: 210, top: 320, side: 64 }, headDiameter(64, 30))
     } catch {
       // The layout ends where it failed; what was drawn can still be saved.
     }
@@ -335,7 +359,7 @@ export function createSharePage(variant: PosterVariant, deps: SharePageDeps) {
       deps.showLoading({ title: '保存ing...', mask: true })
       let file: { tempFilePath: string }
       try {
-        file = await deps.exportRegion(saveRegion(state.sharePage))
+        file = await deps.exportRegion(saveRegion(state.sharePage, { width: state.cansWidth, height: state.cansHeight }))
       } catch {
         deps.hideLoading()
         return

@@ -7,6 +7,7 @@ import { createServer, type DemoServer } from '../../../server/app'
 import core from '../../../server/modules/core'
 import posters, { CODES_KEPT, entryLink } from '../../../server/modules/posters'
 import { DemoState } from '../../../server/state'
+import { readQrCodes } from '../../kit/qr'
 import { callApi } from '../../kit/server'
 
 let dir: string
@@ -29,7 +30,7 @@ afterEach(() => s.app.close())
 async function image(address: string) {
   const { pathname, search } = new URL(address)
   const res = await s.app.inject({ url: pathname + search })
-  return { type: res.headers['content-type'], png: res.rawPayload.subarray(1, 4).toString() === 'PNG', size: res.rawPayload.length }
+  return { type: res.headers['content-type'], png: res.rawPayload.subarray(1, 4).toString() === 'PNG', size: res.rawPayload.length, codes: await readQrCodes(res.rawPayload) }
 }
 
 const QR = '/api/v1/common/getQrcode'
@@ -40,7 +41,7 @@ describe('share codes and posters', () => {
     const first = await callApi(s, QR, body)
     expect(first.code).toBe(1200)
     expect(first.data).toMatch(/\/qrcode\.png\?scene=id%3D2104%26rid%3D1001$/)
-    expect(await image(first.data)).toMatchObject({ type: 'image/png', png: true })
+    expect(await image(first.data)).toMatchObject({ type: 'image/png', png: true, codes: [entryLink('http://localhost:80', 'id=2104&rid=1001')] })
     expect((await callApi(s, QR, body)).data).toBe(first.data)
     expect((await callApi(s, QR, { ...body, scene: 'id=2104' })).data).not.toBe(first.data)
     expect(entryLink('http://h', 'id=1&rid=2')).toBe('http://h/#/pages/index/index?scene=id%3D1%26rid%3D2')
@@ -68,17 +69,17 @@ describe('share codes and posters', () => {
   })
 
   it.each([
-    ['/api/v1/product/createProductPoster', { productId: 201, fromUser: null, grouperId: 2104 }, null],
-    ['/api/v1/product/createProductPoster', { productId: 999999, grouperId: 2104 }, '商品不存在'],
-    ['/api/v1/product/createProductPoster', { productId: 201, grouperId: 1001 }, '团长不存在'],
-    ['/api/v2/advert/createPosterWithData', { grouperId: 2104 }, null],
-    ['/api/v2/advert/createPosterWithData', { grouperId: 'x' }, '团长不存在'],
-  ])('should answer %s %j', async (path, body, refusal) => {
+    ['/api/v1/product/createProductPoster', { productId: 201, fromUser: null, grouperId: 2104 }, null, 'id=2104&pId=201&rid=1001'],
+    ['/api/v1/product/createProductPoster', { productId: 999999, grouperId: 2104 }, '商品不存在', ''],
+    ['/api/v1/product/createProductPoster', { productId: 201, grouperId: 1001 }, '团长不存在', ''],
+    ['/api/v2/advert/createPosterWithData', { grouperId: 2104 }, null, 'id=2104&rid=1001'],
+    ['/api/v2/advert/createPosterWithData', { grouperId: 'x' }, '团长不存在', ''],
+  ])('should answer %s %j with a poster whose code reads', async (path, body, refusal, scene) => {
     const reply = await callApi(s, path, body, { userId: 1001 })
     if (refusal) return expect(reply).toMatchObject({ code: 1000, msg: refusal })
     expect(reply.code).toBe(1200)
     const img = await image(reply.data.url)
-    expect(img).toMatchObject({ type: 'image/png', png: true })
+    expect(img).toMatchObject({ type: 'image/png', png: true, codes: [entryLink('http://localhost:80', scene)] })
     expect(img.size).toBeGreaterThan(5000)
   })
 
@@ -86,7 +87,8 @@ describe('share codes and posters', () => {
     const read = async () => JSON.parse((await callApi(s, '/api/v1/settings/query', { name: 'share', key: 'share_content' }, { method: 'GET' })).data.rows[0].value)
     const seeded = await read()
     expect(seeded).toMatchObject({ shareType: '1', shareProductBgType: '2' })
-    expect(seeded.value).toHaveLength(4)
+    // The featured goods carry the shop's own price.
+    expect(seeded.value.map((g: { title: string; price: string }) => `${g.title} ${g.price}`)).toEqual(['东北五常大米 39.90', '海南金煌芒 32.80', '阳光玫瑰葡萄 1kg 36.90', '黄油牛角可颂 4个装 22.00'])
     await s.app.inject({ method: 'POST', url: '/__test/share-content', payload: { variant: 'image' } })
     expect(await read()).toMatchObject({ shareType: '2' })
     await s.app.inject({ method: 'POST', url: '/__test/share-content', payload: { variant: 'goodsImage' } })

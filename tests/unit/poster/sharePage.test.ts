@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSharePage, gridCell, homeKind, posterLeader, saveRegion, type PosterVariant } from '@/components/poster/sharePage'
+import { createSharePage, gridCell, HEAD_OF_CODE, headDiameter, homeKind, posterLeader, saveRegion, vipLeft, type PosterVariant } from '@/components/poster/sharePage'
 import type { DrawOp } from '@/components/poster/toolkit'
 
 const SETTINGS = {
@@ -69,8 +69,10 @@ describe('canvas share poster', () => {
     expect(ops[0]).toEqual({ op: 'rect', x: 0, y: 0, width: 345, height: 485, color: '#fb4747' })
     expect(ops[1]).toMatchObject({ op: 'text', text: '每日精选', x: 132.5, y: 43 })
     expect(ops.filter((x) => x.op === 'image').map((x) => (x as { x: number; y: number }).x + ',' + (x as { y: number }).y).slice(0, 3)).toEqual(['57,67', '191,67', '57,227'])
-    expect(t.texts()).toEqual(expect.arrayContaining(['团长: ', '地址: ', '成都北路生活馆', '￥59.90', '长按二维码扫一扫，更多优惠任您抢']))
+    expect(t.texts()).toEqual(expect.arrayContaining(['团长: ', '地址: ', '成都北路生活馆', '静安区333号', '￥59.90', '长按二维码扫一扫，更多优惠任您抢']))
     expect(ops.at(-1)).toEqual({ op: 'restore' })
+    // The head image covers at most 20 of the code's 70 units, so the code stays readable.
+    expect(ops.find((o) => o.op === 'clipCircle')).toMatchObject({ r: 10 })
     expect(sceneOf(t.calls)).toBe('id=2104&rid=1001')
     expect(t.page.state).toMatchObject({ showShareBtn: true, sharePage: 'main', cansWidth: 345, cansHeight: 485 })
     expect(t.deps.hideLoading).toHaveBeenCalled()
@@ -79,7 +81,9 @@ describe('canvas share poster', () => {
   it.each([
     ['grid cells', [0, 1, 2, 5].map(gridCell), [{ left: 57, top: 67 }, { left: 191, top: 67 }, { left: 57, top: 227 }, { left: 191, top: 387 }]],
     ['home kinds', [{ shareType: '2', shareProductBgType: '1', shareProductBg: ['a'] }, { shareProductBgType: '1', shareProductBg: ['a'] }, { shareProductBgType: '1', shareProductBg: ['a', 'b'] }, {}].map(homeKind), ['image', 'goodsImage', 'colour', 'colour']],
-    ['save regions', ['main', 'detail'].map(saveRegion).map((r) => `${r.width}x${r.height}`), ['690x932', '600x810']],
+    ['save regions within the poster', [saveRegion('main', { width: 360, height: 485 }), saveRegion('detail', { width: 1000, height: 1000 }), saveRegion('main', { width: 700, height: 900 })].map((r) => `${r.width}x${r.height}`), ['360x485', '600x810', '690x900']],
+    ['head images over codes', [headDiameter(70, 34), headDiameter(64, 30), headDiameter(140, 70), headDiameter(70, 10)], [20, 64 * HEAD_OF_CODE, 40, 10]],
+    ['VIP price places', [vipLeft('￥39.90'), vipLeft('￥9'), vipLeft('￥1299.00')], [94, 80, 118]],
   ])('should give the %s', (_n, got, want) => expect(got).toEqual(want))
 
   it.each([
@@ -145,7 +149,7 @@ describe('canvas share poster', () => {
     expect(sceneOf(t.calls)).toBe('id=2104&pId=201&rid=1001')
     expect(t.texts()).toEqual(['海南金煌芒', '￥39.90', 'vip:￥35.00', '长按二维码扫一扫，更多优惠任你抢'])
     await t.page.SaveBtn()
-    expect(t.deps.exportRegion).toHaveBeenCalledWith({ x: 0, y: 0, width: 600, height: 810 })
+    expect(t.deps.exportRegion).toHaveBeenCalledWith({ x: 0, y: 0, width: 301, height: 348.3 })
     expect(t.toast).toHaveBeenCalledWith('保存相册成功')
     expect(t.deps.navigateBack).toHaveBeenCalled()
   })
@@ -181,7 +185,7 @@ describe('leader poster', () => {
     expect(t.texts()[0]).toBe('团长: ')
     expect(t.page.state).toMatchObject({ cansWidth: 345, cansHeight: 485, sharePage: 'detail', showShareBtn: true })
     await t.page.SaveBtn()
-    expect(t.deps.exportRegion).toHaveBeenCalledWith({ x: 0, y: 0, width: 600, height: 810 })
+    expect(t.deps.exportRegion).toHaveBeenCalledWith({ x: 0, y: 0, width: 345, height: 485 })
   })
 
   it.each([
@@ -202,6 +206,6 @@ describe('leader poster', () => {
     await t.page.load({})
     await Promise.all([t.page.SaveBtn(), t.page.SaveBtn()])
     expect(t.deps.exportRegion).toHaveBeenCalledTimes(1)
-    expect(t.deps.exportRegion).toHaveBeenCalledWith({ x: 0, y: 0, width: 690, height: 932 })
+    expect(t.deps.exportRegion).toHaveBeenCalledWith({ x: 0, y: 0, width: 345, height: 485 })
   })
 })
