@@ -1,4 +1,4 @@
-// Pictures one user shows to another (shop fronts, group buys, return evidence) come from the
+// Pictures one user shows to another (shop fronts, group buys, return evidence, live covers) come from the
 // app's own storage and demo pictures, or from the hosts the setting QUELLORY_DEMO_PICTURE_HOSTS
 // names (comma-separated host names): a picture of any other host would tell it who looks.
 import type { ApiContext } from './kit'

@@ -1,12 +1,12 @@
 // A leader's live state with the announced broadcast, the shop-front decoration (short videos:
 // modules/shortVideo.ts), following a broadcaster, the share log and the saving of an announcement.
 import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
+import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import type { DemoState } from '../state'
 import { serverTimeMs } from '../time'
 import { livePreviews, shopDecorations, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
 import { live } from './live'
-import { isSafeKey } from './core'
 
 function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -31,25 +31,14 @@ function text(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : ''
 }
 
-/** A cover is a web address (http or https) or one of the demo storage's own files; anything else is refused. */
-export function coverAddress(v: string): string | null {
-  if (/^https?:\/\//i.test(v)) {
-    try {
-      return new URL(v).protocol.startsWith('http') ? v : null
-    } catch {
-      return null
-    }
-  }
-  // The demo's own pictures and uploads live under these folders of its origin.
-  const folder = ['/oss/', '/img/'].find((f) => v.startsWith(f))
-  if (!folder) return null
-  let key: string
-  try {
-    key = decodeURIComponent(v.slice(folder.length).split('?')[0])
-  } catch {
-    return null
-  }
-  return isSafeKey(key) ? v : null
+/**
+ * A cover other users see: a picture of the demo's own storage or of a host the picture setting
+ * names; the refusal says which rule it broke, null for a cover that may be shown.
+ */
+export function coverRefusal(cover: string, ctx: Pick<ApiContext, 'req'>): string | null {
+  const source = pictureSource(cover, ctx)
+  if (source === 'own' || source === 'named') return null
+  return source === 'elsewhere' ? PICTURE_ELSEWHERE : '封面图片地址无效'
 }
 
 export const liveHomeApi: ApiEndpoint[] = [
@@ -114,7 +103,8 @@ export const liveHomeApi: ApiEndpoint[] = [
     const startMs = serverTimeMs(startTime)
     if (!Number.isFinite(startMs)) throw new ApiError('开播时间格式错误')
     if (startMs < Math.floor(ctx.state.now() / 60_000) * 60_000) throw new ApiError('开播时间不能早于当前时间')
-    if (coverAddress(cover) === null) throw new ApiError('封面图片地址无效')
+    const refused = coverRefusal(cover, ctx)
+    if (refused) throw new ApiError(refused)
     // The product shown is the catalogue's: its own title, picture and first price, whatever was sent.
     const listed = ctx.state.product(p.id)
     if (!listed || listed.status !== 41) throw new ApiError('商品不存在或已下架')

@@ -9,7 +9,8 @@ import { moneyText } from '../../src/common/money'
 import { findRoom, roomBag, roomLive, shelf, shelfProduct } from './liveRoom'
 import { muteViewer, roomAudience, roomViewers, wrappedFrame } from './liveChat'
 import { live, setRoomPassword } from './live'
-import { clearPreview, coverAddress } from './liveHome'
+import { clearPreview, coverRefusal } from './liveHome'
+import { PICTURE_ELSEWHERE } from '../pictures'
 import { REPLAY_CLIP } from './media'
 import { closeRelay, dropReplayFile, ingestPath, openRelay, pauseRelay, relayActivity } from './liveRelay'
 import { watchBroadcasts } from '../liveRuntime'
@@ -237,7 +238,8 @@ export const liveLeaderApi: ApiEndpoint[] = [
     const title = typeof d.title === 'string' ? d.title.slice(0, TITLE_MAX) : ''
     const cover = typeof d.cover === 'string' ? d.cover.trim() : ''
     if (!title) throw new ApiError('请输入直播标题')
-    if (!cover || !coverAddress(cover)) throw new ApiError('请上传直播封面')
+    const refused = cover ? coverRefusal(cover, ctx) : '请上传直播封面'
+    if (refused) throw new ApiError(refused === PICTURE_ELSEWHERE ? refused : '请上传直播封面')
     const category = live(ctx.state).categories.find((c) => String(c.id) === text(d.categoryId))
     if (!category) throw new ApiError('请选择直播类型')
     const password = d.password === undefined || d.password === null ? '' : text(d.password)

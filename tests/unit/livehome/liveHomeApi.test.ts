@@ -78,9 +78,10 @@ describe('live home demo API', () => {
     ['a script address as cover', { cover: 'javascript:alert(1)' }],
     ['a data address as cover', { cover: 'data:image/svg+xml,<svg/>' }],
     ['a cover outside the demo storage', { cover: '/oss/../server/state.ts' }],
+    ['a cover of another host, which would learn who looks at it', { cover: 'https://img.example/p.png' }],
     ['a product not in the catalogue', { product: { id: 999999, title: 'x', price: 1 } }],
   ])('refuses an announcement with %s', async (_, over) => {
-    const body = { product: { id: 101 }, startTime: '2030-05-01 20:00:00', cover: 'https://img.example/p.png', title: '五一专场', ...over }
+    const body = { product: { id: 101 }, startTime: '2030-05-01 20:00:00', cover: '/oss/user-2104/p.png', title: '五一专场', ...over }
     expect((await api('POST', '/api/v1/living/savePreProduct', body, 2104)).code).not.toBe(1200)
   })
 })

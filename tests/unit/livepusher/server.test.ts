@@ -126,6 +126,7 @@ describe('starting and ending a broadcast', () => {
     ['no title', { title: '' }, '请输入直播标题'],
     ['no cover', { cover: '' }, '请上传直播封面'],
     ['a cover that is no picture address', { cover: 'javascript:alert(1)' }, '请上传直播封面'],
+    ['a cover of another host, which would learn who watches', { cover: 'https://img.example/c.png' }, '图片需先上传到本平台'],
     ['an unknown category', { categoryId: 99 }, '请选择直播类型'],
     ['a password that is no 1-6 digits', { password: '12ab' }, '请输入有效房间密码'],
   ])('should refuse a start with %s', async (_, body, msg) => {
