@@ -14,6 +14,7 @@ import {
   groupFailed,
   minutesSeconds,
   pickupCodeText,
+  returnLeft,
   secondsLeft,
   type Order,
   type OrderItem,
@@ -192,6 +193,8 @@ export function createOrderDetail(deps: OrderDetailDeps) {
     order.value = o
     state.showDetail = true
     settle(o, firstLoad)
+    // A whole-order return covers only the lines outside one: with none left it is not offered.
+    if (returnLeft(o).lines.length === 0) state.showBack = state.showCancel = false
     if (o.order_group) await getSpellGroupUserList(o)
   }
 

@@ -93,6 +93,9 @@ describe('order detail panel and bar', () => {
     ['older than the pay window', order({ status: 20, order_time: minutesAgo(6) }), '未付款', '', ['cancel']],
     ['paid outside the refund window', order({ status: 21, order_time: minutesAgo(31) }), '待发货', '买家已付款～', null],
     ['under return review', order({ status: 25 }), '退货审核中', '', []],
+    ['received with every line in a return', order({ status: 23, order_detail: [line(501, 30), line(502, 26)] }), '订单已收货', '', []],
+    ['paid with every line in a return', order({ status: 21, order_time: minutesAgo(10), order_detail: [line(501, 30), line(502, 30)] }), '待发货', '买家已付款～', []],
+    ['received with one line outside a return', order({ status: 23, order_detail: [line(501, 30), line(502, 23)] }), '订单已收货', '', ['back']],
     ['without a time limit', order({ status: 20, order_type: 13, remark: '请于提货当天付款', order_time: minutesAgo(600) }), '未付款', '请于提货当天付款', ['pay']],
   ])('should show an order %s as %j, %j with bar %j', async (_name, o, name, desc, bar) => {
     const h = await opened(o)
