@@ -130,15 +130,25 @@ export type OrderDraft = Omit<
   order_detail: Array<Omit<DemoOrderItem, 'id' | 'order_id' | 'status'>>
 }
 
-/** Shares of `total` in proportion to `weights`, in cents, the rounding left on the last share. */
-export function splitAmount(total: number, weights: number[]): string[] {
-  const cents = Math.round(toMoney(total) * 100)
+/** How an order writes its amounts: yuan with two decimals, or whole points for a points exchange. */
+interface AmountUnit {
+  /** Parts of one unit counted: 100 cents of a yuan, one point. */
+  parts: number
+  text: (value: number) => string
+}
+const IN_YUAN: AmountUnit = { parts: 100, text: (v) => moneyText(v) }
+const IN_POINTS: AmountUnit = { parts: 1, text: (v) => String(Math.round(v)) }
+const unitOf = (draft: Pick<OrderDraft, 'pay_way'>): AmountUnit => (draft.pay_way?.includes('integral') ? IN_POINTS : IN_YUAN)
+
+/** Shares of `total` in proportion to `weights`, in cents (or whole points), the rounding left on the last share. */
+export function splitAmount(total: number, weights: number[], unit: AmountUnit = IN_YUAN): string[] {
+  const parts = Math.round(toMoney(total) * unit.parts)
   const sum = weights.reduce((a, w) => a + Math.max(0, w), 0)
   let given = 0
   return weights.map((w, i) => {
-    const share = i === weights.length - 1 ? cents - given : sum > 0 ? Math.floor((cents * Math.max(0, w)) / sum) : 0
+    const share = i === weights.length - 1 ? parts - given : sum > 0 ? Math.floor((parts * Math.max(0, w)) / sum) : 0
     given += share
-    return moneyText(share / 100)
+    return unit.text(share / unit.parts)
   })
 }
 
@@ -267,11 +277,13 @@ function build(state: DemoState, draft: OrderDraft): DemoOrder {
   const status = draft.status ?? 20
   const lineStatus = status >= 21 && status <= 23 ? status : 21
   const lines = draft.order_detail
-  const shares = splitAmount(Number(draft.paid_money), lines.map((l) => Number(l.money)))
-  const total = lines.length > 0 ? moneyText(lines.reduce((sum, l) => sum + Number(l.money) + (Number(l.discount) || 0), 0)) : draft.money
+  const unit = unitOf(draft)
+  const shares = splitAmount(Number(draft.paid_money), lines.map((l) => Number(l.money)), unit)
+  const total = lines.length > 0 ? unit.text(lines.reduce((sum, l) => sum + Number(l.money) + (Number(l.discount) || 0), 0)) : draft.money
   const order: DemoOrder = {
     ...draft,
     money: total,
+    paid_money: unit.text(Number(draft.paid_money)),
     id,
     inner_no: orderNumber(now, id),
     status,

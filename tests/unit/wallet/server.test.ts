@@ -102,15 +102,17 @@ describe('wallet endpoints', () => {
     expect(await call('createBalanceOrder', { balance }, FRESH_USER)).toMatchObject({ msg: '充值金额有误' })
   })
 
-  it('should list only points orders for from_type 9 and let a paid one be received', async () => {
+  it('should list only points orders for from_type 9, in whole points, and let a paid one be received', async () => {
     const user = 1053
     const address = (await call('createUserAddress', ADDRESS, user)).data
+    const points = server().state.user(user)!.integral
     expect(await call('createIntegralsOrder', { product_id: 105, product_extend_id: 1051, address_id: address.id }, user)).toMatchObject({ code: 1200 })
+    const spent = String((points - server().state.user(user)!.integral) / 100)
     const seeded = listOrders(server().state, { userId: 1001, page: 1, rows: 1 })[0]
     createOrder(server().state, { ...seeded, user_id: user })
     const rows = (await call('getmyorders', { page: 1, rows: 20, from_type: 9, status: '' }, user)).data.rows
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ status: 21, from_type: 9 })
+    expect(rows[0]).toMatchObject({ status: 21, from_type: 9, money: spent, paid_money: spent, order_detail: [expect.objectContaining({ money: spent })] })
     expect(await call('orderback', { id: rows[0].id, status: 23 }, user)).toMatchObject({ code: 1200 })
     expect(getOrder(server().state, rows[0].id)!.status).toBe(23)
   })
