@@ -8,7 +8,8 @@ import { toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
 import { ApiError, copy, defineApi, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createGoodsFreeOrder, getOrder, getOrderByNo, voidOrder, wasPaid, type DemoOrder } from '../orderStore'
+import { createGoodsFreeOrder, getOrder, getOrderByNo, setOrderStatus, voidOrder, wasPaid, type DemoOrder } from '../orderStore'
+import { refundPayment } from '../refunds'
 import type { DemoState } from '../state'
 import type { Grouper } from '../types'
 import { upgradeApplications } from './upgrade'
@@ -30,12 +31,11 @@ function bag(state: DemoState): ApplyBag {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+/** `AcceptReturn`: an entry-fee order whose fee went back. */
+const REFUNDED = 26
+
 function feePaid(state: DemoState, apply: ApplySeed): boolean {
-  const ids = bag(state).feeOrders.get(apply.id) ?? []
-  return ids.some((id) => {
-    const order = getOrder(state, id)
-    return !!order && wasPaid(order)
-  })
+  return entryFeeOrders(state, apply.id).some((order) => wasPaid(order) && order.status !== REFUNDED)
 }
 
 function view(state: DemoState, apply: ApplySeed) {
@@ -308,7 +308,8 @@ function pointOf(state: DemoState, apply: ApplySeed): Grouper {
 
 /**
  * The platform's decision on a paid application: 11 makes the applicant a leader with a pickup
- * point at the application's place (type 1) or a service provider (type 2); 12 refuses it.
+ * point at the application's place (type 1) or a service provider (type 2); 12 refuses it and
+ * pays its entry fee back.
  */
 export function auditApplication(state: DemoState, id: unknown, status: number): ApplySeed {
   const apply = bag(state).list.find((a) => text(a.id) === text(id))
@@ -319,7 +320,16 @@ export function auditApplication(state: DemoState, id: unknown, status: number):
   const user = state.user(apply.user_id)
   if (!user) throw new ApiError('申请不存在')
   apply.status = status
-  if (status === 12) return copy(apply)
+  if (status === 12) {
+    // A refused application's fee goes back the way it was paid; it then counts as unpaid.
+    const paid = entryFeeOrders(state, apply.id).filter((order) => wasPaid(order) && order.status !== REFUNDED)
+    for (const order of paid) {
+      refundPayment(state, order, order.paid_money)
+      setOrderStatus(state, order.id, REFUNDED)
+    }
+    if (paid.length > 0) apply.pay_status = 20
+    return copy(apply)
+  }
   apply.pay_status = 21
   const identity = apply.type === 2 ? SERVICE_PROVIDER : LEADER
   if (!user.identitys.includes(identity)) user.identitys.push(identity)

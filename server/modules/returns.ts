@@ -9,8 +9,8 @@ import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, splitAmount, type DemoOrder, type DemoOrderItem } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
-import { addRecord } from './wallet'
 import { giveBackLine } from '../stock'
+import { refundPayment } from '../refunds'
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -242,7 +242,7 @@ export function waitingReturns(state: DemoState): number[] {
 /**
  * The platform's decision on a request. 11 grants it: the line is returned (26), the order too
  * once every line is, its units go back to the stock, and the request's money goes back the way
- * the order was paid (a balance payment to the balance). 12 refuses it: the line goes back to the order's state.
+ * the order was paid (`refundPayment`). 12 refuses it: the line goes back to the order's state.
  */
 export function decideReturn(state: DemoState, id: unknown, status: number, reason = ''): DemoReturn {
   const req = findReturn(state, id)
@@ -260,12 +260,7 @@ export function decideReturn(state: DemoState, id: unknown, status: number, reas
   const line = setOrderItemStatus(state, req.itemId, RETURNED)
   if (line) giveBackLine(state, line)
   if (order.order_detail.every((l) => l.status === RETURNED)) setOrderStatus(state, order.id, RETURNED)
-  const user = state.user(order.user_id)
-  const cents = Math.round(toMoney(req.money) * 100)
-  if (user && cents > 0 && order.pay_way.includes('balance')) {
-    user.balance += cents
-    addRecord(state, user, 'balance', 'compensate', cents)
-  }
+  refundPayment(state, order, req.money)
   return req
 }
 

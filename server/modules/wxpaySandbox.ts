@@ -82,6 +82,17 @@ export function closePrepays(state: DemoState, outTradeNo: string): void {
   for (const p of bag(state).prepays.values()) if (p.out_trade_no === outTradeNo && p.status === 'open') p.status = 'closed'
 }
 
+/**
+ * The merchant's refund of an order paid here. The sandbox keeps one state per payment and no
+ * amounts: a paid prepay reads refunded once any of its money went back.
+ */
+export function refundPrepays(state: DemoState, outTradeNo: string): void {
+  for (const p of bag(state).prepays.values()) if (p.out_trade_no === outTradeNo && p.status === 'paid') p.status = 'refunded'
+}
+
+/** The sandbox's record of a payment (test equipment). */
+export const prepaysOf = (state: DemoState, outTradeNo: string): SandboxPrepay[] => [...bag(state).prepays.values()].filter((p) => p.out_trade_no === outTradeNo)
+
 /** The app's confirmation of a prepay: paid here, then the order server is told. */
 async function confirm(ctx: ApiContext) {
   const p = bag(ctx.state).prepays.get(text(ctx.data.prepayid))

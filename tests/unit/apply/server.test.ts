@@ -5,6 +5,8 @@ import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
 import payment from '../../../server/modules/payment'
+import wallet from '../../../server/modules/wallet'
+import { prepaysOf } from '../../../server/modules/wxpaySandbox'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
 
@@ -12,7 +14,7 @@ let clock = Date.now()
 
 const server = demoServerEach(() => {
   clock = Date.now()
-  return { modules: [core, checkout, payment, myorders, apply], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }), testRoutes: true }
+  return { modules: [core, checkout, payment, myorders, apply, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456', now: () => clock }), testRoutes: true }
 })
 
 const tokenOf = (userId: number) => server().state.issueToken(userId).token
@@ -132,6 +134,30 @@ describe("the platform's decision on an application", () => {
     expect((await audit(9141, 12)).data.status).toBe(12)
     expect(server().state.user(1141)!.identitys).not.toContain(11)
     expect(server().state.grouper(1141)).toBeUndefined()
+  })
+
+  it.each(['balance', 'wxpay'])('should pay a refused application\'s fee paid by %s back the way it came', async (way) => {
+    const user = server().state.user(1142)!
+    user.balance = 100_00
+    server().state.setPayPassword(user, '123456')
+    const fee = (await orderFee(1142, 9142)).data
+    if (way === 'balance') {
+      expect((await call('/api/v1/payment/payOfBalance', { inner_no: fee.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 1142)).code).toBe(1200)
+    } else {
+      const prepay = (await call('/api/v1/payment/weixinPay', { type: 'app', inner_no: fee.inner_no }, 1142)).data.prepayid
+      expect((await call('/sandbox/wxpay/confirm', { prepayid: prepay }, 1142)).code).toBe(1200)
+    }
+    expect(user.balance).toBe(way === 'balance' ? 1_00 : 100_00)
+
+    expect((await audit(9142, 12)).data).toMatchObject({ status: 12, pay_status: 20 })
+    expect(user.balance).toBe(100_00)
+    expect(entryFeeOrders(server().state, 9142).map((o) => o.status)).toEqual([26])
+    expect(prepaysOf(server().state, fee.inner_no).map((p) => p.status)).toEqual(way === 'balance' ? [] : ['refunded'])
+    const records = (await call('/api/v1/users/queryBalanceRecord', { page: 1, rows: 5, value_type: 'balance' }, 1142)).data.rows
+    expect(records.filter((r: { type: string }) => r.type === 'compensate')).toEqual(way === 'balance' ? [expect.objectContaining({ value: 99_00 })] : [])
+    // Refused once, its fee goes back once.
+    expect((await audit(9142, 12)).msg).toBe('该申请已审核')
+    expect(user.balance).toBe(100_00)
   })
 
   it.each([
