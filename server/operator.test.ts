@@ -10,7 +10,8 @@ import { findReturn, waitingReturns } from './modules/returns'
 import { waitingUpgrades } from './modules/upgrade'
 import { DEFAULT_OPERATOR } from './operator'
 import { readSettings } from './options'
-import { buyerOf, createOrder, deliverOf, getOrder, orderLine, setOrderStatus } from './orderStore'
+import { SPELL_GROUPS } from './fixtures/spellGroupOrders'
+import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus } from './orderStore'
 import { DemoState } from './state'
 
 const POINT = 2107
@@ -111,6 +112,19 @@ describe('the operator', () => {
     expect(rows.find((w: { id: number }) => w.id === withdrawal)).toMatchObject({ status: 12, platform_reason: '账户有误' })
     // The orders stay paid until the leader receives the delivery.
     expect(getOrder(state, first.id)!.status).toBe(21)
+  })
+
+  it('should close a spell group whose time ran out and pay its member back, with no one reading it', async () => {
+    const state = await start()
+    const member = state.user(1080)!
+    const [own] = listOrders(state, { userId: member.id, page: 1, rows: 100 }).filter((o) => o.order_group?.id === SPELL_GROUPS.open)
+    const balance = member.balance
+    pass(1_000)
+    expect(own.status).toBe(21)
+    clock += 27 * 3_600_000
+    vi.advanceTimersByTime(1_000)
+    expect(own).toMatchObject({ status: 33, order_group: { status: 93 }, order_detail: [{ status: 26 }] })
+    expect(member.balance - balance).toBe(Math.round(Number(own.paid_money) * 100))
   })
 
   it('should run no timer unless asked to, and stop its timer when the server closes', async () => {

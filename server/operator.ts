@@ -1,6 +1,7 @@
 // The demo platform's own staff and warehouse: on a clock, it takes the steps a real platform
-// takes (sending the points' deliveries, passing audits, paying refunds) through the same moves
-// the test routes make. Each waiting item is acted on once it has waited its delay.
+// takes (sending the points' deliveries, passing audits, paying refunds, closing spell groups whose
+// time ran out) through the same moves the test routes make. Each waiting item is acted on once it
+// has waited its delay.
 import { dispatchDeliveries, deliveryList, WAITING_DELIVERY } from './deliveries'
 import { ApiError } from './kit'
 import { auditApplication, waitingApplications } from './modules/apply'
@@ -8,6 +9,7 @@ import { auditWithdrawal, waitingWithdrawals } from './modules/commission'
 import { auditContract, waitingContracts } from './modules/contracts'
 import { decideReturn, waitingReturns } from './modules/returns'
 import { auditUpgrade, waitingUpgrades } from './modules/upgrade'
+import { endedGroups, spellGroup } from './spellGroups'
 import type { DemoState } from './state'
 
 export interface OperatorSettings {
@@ -38,6 +40,8 @@ const STEPS: Step[] = [
       if (delivery) dispatchDeliveries(state, delivery.grouper_id)
     },
   },
+  // A spell group whose time ran out fails at once, its members paid back.
+  { kind: 'group', delay: () => 0, waiting: endedGroups, act: (state, id) => void spellGroup(state, id) },
   { kind: 'withdrawal', delay: (s) => s.auditMs, waiting: waitingWithdrawals, act: (state, id) => void auditWithdrawal(state, id, PASS) },
   { kind: 'contract', delay: (s) => s.auditMs, waiting: waitingContracts, act: (state, id) => void auditContract(state, id, PASS) },
   { kind: 'upgrade', delay: (s) => s.auditMs, waiting: waitingUpgrades, act: (state, id) => void auditUpgrade(state, id, PASS) },

@@ -1,11 +1,14 @@
 // Spell groups: one record per group, which the orders of its members show as their `order_group`.
 // A group is opened by an order and counts a buyer only once that buyer's order is paid; it
-// succeeds when full and fails when its time runs out first.
+// succeeds when full and fails when its time runs out first, its paid members then paid back.
 import { ApiError } from './kit'
 import { openGroupSeeds } from './fixtures/openGroups'
 import { groupSeeds } from './fixtures/spellGroupOrders'
-import { getOrder, listOrders, setOrderStatus, type DemoOrder, type DemoSpellGroup } from './orderStore'
+import { toMoney } from '../src/common/money'
+import { getOrder, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoSpellGroup } from './orderStore'
+import { refundPayment } from './refunds'
 import { serverTime, serverTimeMs, type DemoState, type DemoUser, type Product } from './state'
+import { giveBackLine } from './stock'
 
 const DAY = 24 * 3600 * 1000
 export const GROUP_WAIT = 90
@@ -15,6 +18,8 @@ export const GROUP_FAIL = 93
 /** Order status of a paid member while the group still collects. */
 export const WAITING_FOR_GROUP = 33
 const PAID = 21
+/** `AcceptReturn`: a refunded line. */
+const REFUNDED = 26
 
 interface GroupMember {
   userId: number
@@ -31,6 +36,8 @@ export interface SpellGroupRecord {
   /** 90 opened but unpaid, 91 collecting, 92 full, 93 failed. */
   status: number
   members: GroupMember[]
+  /** A failed group whose members were paid back. */
+  settled?: boolean
 }
 
 function groups(state: DemoState): Map<number, SpellGroupRecord> {
@@ -81,13 +88,41 @@ function adopt(state: DemoState, id: number): SpellGroupRecord | undefined {
   return g
 }
 
+const runsOut = (state: DemoState, g: SpellGroupRecord) => (g.status === GROUP_OPEN || g.status === GROUP_WAIT) && g.end <= state.now()
+
+/**
+ * A failed group's paid members get their money back the way they paid and give their units
+ * back; their orders stay with the group (33), each line refunded (26). Lines already in a return
+ * are left to it. Seeded groups that failed before are settled the same way, once.
+ */
+function settleFailure(state: DemoState, g: SpellGroupRecord): void {
+  g.settled = true
+  for (const m of g.members) {
+    const order = m.orderId === undefined ? undefined : getOrder(state, m.orderId)
+    if (!order || (order.status !== PAID && order.status !== WAITING_FOR_GROUP)) continue
+    const lines = order.order_detail.filter((l) => l.status === PAID)
+    for (const line of lines) {
+      setOrderItemStatus(state, line.id, REFUNDED)
+      giveBackLine(state, line)
+    }
+    refundPayment(state, order, lines.reduce((cents, l) => cents + Math.round(toMoney(l.money) * 100), 0) / 100)
+    setOrderStatus(state, order.id, WAITING_FOR_GROUP, { order_group: groupView(g) })
+  }
+}
+
 /** The group with its state brought up to now: one whose time ran out before it filled has failed. */
 export function spellGroup(state: DemoState, id: unknown): SpellGroupRecord | undefined {
   const key = Number(id)
   if (!Number.isInteger(key) || key <= 0) return undefined
   const g = groups(state).get(key) ?? adopt(state, key)
-  if (g && (g.status === GROUP_OPEN || g.status === GROUP_WAIT) && g.end <= state.now()) g.status = GROUP_FAIL
+  if (g && runsOut(state, g)) g.status = GROUP_FAIL
+  if (g?.status === GROUP_FAIL && !g.settled) settleFailure(state, g)
   return g
+}
+
+/** Groups whose time ran out and that are not yet settled as failed. */
+export function endedGroups(state: DemoState): number[] {
+  return [...groups(state).values()].filter((g) => runsOut(state, g)).map((g) => g.id)
 }
 
 /** The group as its members' orders carry it. */

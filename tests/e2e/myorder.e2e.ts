@@ -44,14 +44,17 @@ test('the customer picks a status, shows a pickup code, confirms receipt, delete
   const sent = await recorded(request, '/api/v1/order/updateOrderStatus')
   expect(sent.some((r) => r.data.status === 23 && r.headers.authorization === `Bearer ${token}`)).toBe(true)
 
-  // All orders: the spell groups read by their state; a failed one offers after-sales only.
+  // All orders: the spell groups read by their state; a failed one was paid back, so it offers
+  // neither a share nor after-sales.
   await list(page).locator('[data-test=order-tab]', { hasText: '全部' }).click()
   await expect(cards(page)).toHaveCount(9)
   const collecting = cards(page).filter({ hasText: '待分享，差2人' })
   await expect(collecting.locator('[data-test=order-share]')).toBeVisible()
   const failed = cards(page).filter({ hasText: '拼单失败' })
-  await expect(failed.locator('[data-test=order-aftersale]')).toBeVisible()
+  await expect(failed).toHaveCount(1)
+  await expect(failed.locator('[data-test=order-aftersale]')).toHaveCount(0)
   await expect(failed.locator('[data-test=order-share]')).toHaveCount(0)
+  await expect(cards(page).filter({ hasText: platformNo }).locator('[data-test=order-aftersale]')).toBeVisible()
   await expect(cards(page).filter({ hasText: platformNo }).locator('[data-test=order-status]')).toHaveText('已收货')
 
   // Deleting the void order takes exactly its card out.

@@ -10,7 +10,7 @@ import type { Store } from '@/common/store'
 import { lastTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { order as ORDER } from '@/common/const'
-import { groupFailed, offersPickupCode, pickupCodeText, placesOpen, secondsLeft, type Order } from '@/common/order'
+import { groupFailed, offersPickupCode, pickupCodeText, placesOpen, returnLeft, secondsLeft, type Order } from '@/common/order'
 
 export const ORDER_ROWS = 10
 export const BACK_TOP_AFTER = 1000
@@ -47,7 +47,8 @@ export function cardButtons(o: Order): CardButtons {
     del: is(o.status, ORDER.UnUse),
     pickup: is(o.status, ORDER.WaitingReceive) && offersPickupCode(o),
     receive: is(o.status, ORDER.WaitingReceive),
-    afterSale: !!o.showCancel || is(o.status, ORDER.Received) || groupFailed(o),
+    // After-sales covers only lines outside a return: with none left it is not offered.
+    afterSale: (!!o.showCancel || is(o.status, ORDER.Received) || groupFailed(o)) && returnLeft(o).lines.length > 0,
   }
 }
 

@@ -25,6 +25,11 @@ function order(over: Partial<Order> = {}): Order {
     ...over,
   }
 }
+/** An order whose lines are in the given states. */
+function withLines(over: Partial<Order>, statuses: number[]): Order {
+  const o = order(over)
+  return { ...o, order_detail: statuses.map((status, i) => ({ ...o.order_detail[0], id: `${o.id}-${i}`, status })) }
+}
 const group = (size: number, joined: number, status = 91) => ({ status, grouper_num: size, participants_num: joined, end_time: minutesAgo(-90) })
 const page = (n: number) => Array.from({ length: n }, () => order())
 
@@ -67,6 +72,9 @@ describe('order card buttons', () => {
     ['paid inside the refund window', order({ status: 21, showCancel: true }), ['afterSale']],
     ['paid outside the refund window', order({ status: 21 }), []],
     ['received', order({ status: 23 }), ['afterSale']],
+    ['received, every line in a return', withLines({ status: 23 }, [30, 26]), []],
+    ['received, one line outside a return', withLines({ status: 23 }, [30, 23]), ['afterSale']],
+    ['spell group failed and paid back', withLines({ status: 33, order_group: group(3, 1, 93) }, [26]), []],
   ])('should offer on a %s order %j', (_name, o, buttons) => {
     expect(shown(o)).toEqual(buttons)
   })

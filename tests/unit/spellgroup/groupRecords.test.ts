@@ -7,6 +7,9 @@ import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
 import payment, { SANDBOX_CONFIRM_PATH } from '../../../server/modules/payment'
 import productdetail from '../../../server/modules/productdetail'
+import wallet from '../../../server/modules/wallet'
+import { prepaysOf } from '../../../server/modules/wxpaySandbox'
+import { toMoney } from '../../../src/common/money'
 import { SPELL_GROUPS } from '../../../server/fixtures/spellGroupOrders'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
@@ -81,6 +84,40 @@ describe('spell-group records', () => {
     const reply = await order(userId, group)
     expect(reply.code).not.toBe(1200)
     expect(reply.msg).toBe(msg)
+  })
+
+  it('should pay the members of a group whose time ran out back the way they paid, and give their units back', async () => {
+    let now = Date.now()
+    await s.app.close()
+    state = new DemoState({ now: () => now })
+    s = await createServer({ modules: [core, account, checkout, payment, myorders, productdetail, wallet], state })
+    const sku = state.product(103)!.product_extend.find((v) => v.id === 1031)!
+    const sold = sku.child_sold_num
+    const byBalance = state.user(1100)!
+    byBalance.balance = 100_00
+    state.setPayPassword(byBalance, '123456')
+    const opened = (await order(1100)).data
+    expect((await call('/api/v1/payment/payOfBalance', { inner_no: opened.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 1100)).code).toBe(1200)
+    const joined = (await order(1102, opened.order_group.id)).data
+    expect(await pay(1102, joined.inner_no)).toBe(1200)
+    expect(sku.child_sold_num).toBe(sold + 2)
+    const paid = toMoney(opened.paid_money) * 100
+
+    now += 25 * 3_600_000
+    const seen = (await call('/api/v1/order/queryUserOrderInfo', { id: opened.id }, 1100)).data
+    expect(seen).toMatchObject({ status: 33, order_group: { status: 93 }, order_detail: [{ status: 26 }] })
+    expect(getOrder(state, joined.id)).toMatchObject({ status: 33, order_group: { status: 93 }, order_detail: [{ status: 26 }] })
+    expect(byBalance.balance).toBe(100_00)
+    expect(paid).toBeGreaterThan(0)
+    expect(prepaysOf(state, joined.inner_no).map((p) => p.status)).toEqual(['refunded'])
+    expect(sku.child_sold_num).toBe(sold)
+    const records = (await call('/api/v1/users/queryBalanceRecord', { page: 1, rows: 5, value_type: 'balance' }, 1100)).data.rows
+    expect(records[0]).toMatchObject({ type: 'compensate', value: paid })
+
+    // Read again, nothing moves twice.
+    await call('/api/v1/order/queryUserOrderInfo', { id: opened.id }, 1100)
+    expect(byBalance.balance).toBe(100_00)
+    expect(sku.child_sold_num).toBe(sold)
   })
 
   it('should refuse a group whose time ran out before it filled, and stop listing it', async () => {
