@@ -7,8 +7,6 @@ import { moneyText, toMoney } from '../../src/common/money'
 import {
   couponTemplates,
   deliveryWays,
-  FREE_POSTAGE_FROM,
-  POSTAGE,
   servedProvinces,
   type CouponTemplateFixture,
 } from '../fixtures/checkout'
@@ -25,6 +23,7 @@ import { carries } from './shelf'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
 import { relayLimit, relayUnitPrice } from './storefront2'
+import { postageOf } from '../shopTerms'
 import { checkStock, takeStock } from '../stock'
 import { isUpgradeOrder, placeUpgradeOrder } from './upgrade'
 
@@ -180,11 +179,8 @@ function addressOf(state: DemoState, user: DemoUser, id: unknown) {
 /** Goods total of priced lines: what they cost the buyer before coupons (VIP, group or sale prices). */
 const goodsOf = (lines: PricedLine[]) => toMoney(lines.reduce((sum, l) => sum + Number(l.draft.money), 0))
 
-/** The postage of priced lines to a province: the one rule of the quote and of the order. */
-function postageOf(province: string, lines: PricedLine[]): { status: 0 | 1; price: number } {
-  if (!servedProvinces.includes(province)) return { status: 0, price: 0 }
-  return { status: 1, price: goodsOf(lines) >= FREE_POSTAGE_FROM ? 0 : POSTAGE }
-}
+/** The postage of priced lines to a province, by their seller's terms: the one rule of the quote and of the order. */
+const linesPostage = (province: string, lines: PricedLine[]) => postageOf(lines[0]?.product.merchant_id ?? PLATFORM_MERCHANT_ID, province, goodsOf(lines))
 
 interface PricedLine {
   product: Product
@@ -312,7 +308,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
     receiver = pickupReceiver(user, grouper, text(d.address_id))
   } else {
     const address = addressOf(ctx.state, user, d.address_id)
-    const fee = postageOf(address.province, lines)
+    const fee = linesPostage(address.province, lines)
     if (fee.status === 0) throw new ApiError('当前地址区域暂不支持配送！')
     postage = fee.price
     receiver = addressReceiver(address)
@@ -432,7 +428,7 @@ const endpoints: ApiEndpoint[] = [
     // The lines priced as the order will price them, for this buyer.
     const spellGroup = ctx.data.spell_group === true || ctx.data.spell_group === 'true'
     try {
-      return postageOf(address.province, priceLines(ctx, user, { spellGroup, activityId: text(ctx.data.activityId) }))
+      return linesPostage(address.province, priceLines(ctx, user, { spellGroup, activityId: text(ctx.data.activityId) }))
     } catch (e) {
       if (e instanceof ApiError) return { error: e.message }
       throw e

@@ -15,7 +15,8 @@ import {
 } from '../fixtures/home'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { deliveryWays } from '../fixtures/checkout'
-import { shopCoupons, shopTerms } from '../fixtures/shopfront'
+import { shopCoupons } from '../fixtures/shopfront'
+import { shopTermsOf } from '../shopTerms'
 import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import type { DemoState, Product } from '../state'
 import { distanceKm } from './account'
@@ -80,7 +81,7 @@ function nearbyShops(ctx: ApiContext) {
     .filter((m) => m.id !== PLATFORM_MERCHANT_ID)
     .map((m) => {
       const facts = shopFacts[m.id] ?? { star: 4, month_sales: 0 }
-      const terms = shopTerms[m.id] ?? { basic_post_price: 0, start_price: 0 }
+      const terms = shopTermsOf(m.id)
       return {
         id: m.id,
         // The shop front is opened by the owner's user id; a demo merchant's id serves as both.

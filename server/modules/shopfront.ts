@@ -2,7 +2,8 @@
 // categories and the goods of one category. The shop's flash sale is served by storefront2.
 import { apiTable } from '../../src/common/api'
 import { PLATFORM_MERCHANT_ID } from '../fixtures/merchants'
-import { shopCategories, shopCoupons, shopTerms, type ShopCouponFixture } from '../fixtures/shopfront'
+import { shopCategories, shopCoupons, type ShopCouponFixture } from '../fixtures/shopfront'
+import { shopTermsOf } from '../shopTerms'
 import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
 import { serverTime, type DemoState } from '../state'
 import { grantCoupon } from './checkout'
@@ -60,7 +61,7 @@ function shopOf(state: DemoState, id: unknown) {
 export default [
   api('getBusinessInfo', (ctx) => {
     const shop = shopOf(ctx.state, ctx.data.business_id)
-    const terms = shopTerms[shop.id] ?? { basic_post_price: 0, start_price: 0 }
+    const terms = shopTermsOf(shop.id)
     const mine = ctx.user ? receivedBy(ctx.state, ctx.user.id) : new Set<number>()
     return {
       id: shop.id,

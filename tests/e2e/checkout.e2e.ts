@@ -121,12 +121,12 @@ test('merchant goods delivered: the postage, a refused address blocks the order,
   await expect(toast(page)).toHaveText('不可叠加使用,请先取消已选中的优惠券.')
   await page.locator('.popup__mask').click({ position: { x: 195, y: 60 } })
 
-  // Delivery to the default address: express postage on top.
+  // Delivery to the default address: the shop's own base postage on top (基础运费￥5.00 on its shop front).
   await confirm.locator('[data-test=way-tab]').nth(1).click()
   await expect(confirm.locator('[data-test=send-chip]')).toHaveText(['快递到家', '同城跑腿'])
   await expect(confirm.locator('[data-test=address-block]')).toContainText('南京西路1266号')
-  await expect(confirm.locator('[data-test=postage-row]')).toContainText('￥8.00')
-  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥56.00')
+  await expect(confirm.locator('[data-test=postage-row]')).toContainText('￥5.00')
+  await expect(confirm.locator('[data-test=pay-total]')).toHaveText('￥53.00')
 
   // An address out of reach: refused, and the order is blocked until pickup is chosen.
   await confirm.locator('[data-test=switch-address]').click()

@@ -4,9 +4,11 @@ import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import myorders from '../../../server/modules/myorders'
+import shopfront from '../../../server/modules/shopfront'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
+import { moneyText } from '../../../src/common/money'
 
 const BUYER = 1005
 const VIP = 1002
@@ -17,7 +19,7 @@ let clock = Date.now()
 const server = demoServerEach(() => {
   clock = Date.now()
   state = new DemoState({ now: () => clock })
-  return { modules: [core, account, checkout, myorders], state }
+  return { modules: [core, account, checkout, myorders, shopfront], state }
 })
 
 const call = (path: string, body: Record<string, unknown> = {}, userId: number | null = BUYER) =>
@@ -103,6 +105,25 @@ describe('checkout endpoints', () => {
       const placed = await place(body({ delivery_type: 2, address_id: address.id, details, spell_group: spellGroup }), userId)
       expect(placed.code, placed.msg).toBe(1200)
       expect(placed.data.post_price).toBe(postage)
+    })
+
+    // 3001's shop shows a base postage of 5 and 3002's free delivery: checkout charges the same,
+    // whatever the goods amount.
+    it.each([
+      ['a merchant\'s express below 99', 202, 2021, 1, 2],
+      ['a merchant\'s express above 99', 203, 2031, 3, 2],
+      ['a merchant\'s errand', 202, 2021, 1, 3],
+      ['a free-delivery merchant\'s own delivery', 301, 3011, 1, 4],
+    ])('should charge %s the postage its shop front shows', async (_, productId, variant, num, way) => {
+      const seller = state.product(productId)!.merchant_id
+      const shown = (await call('/businessService/getBusinessInfo', { business_id: seller })).data.basic_post_price
+      const address = await addAddress(BUYER, '浙江省')
+      const details = [{ productId, product_child_id: variant, num }]
+      const quote = (await call('/api/v1/order/getPostPrice', { details, reciver_address: address.address, address_id: address.id, delivery_type: way })).data
+      expect(quote).toEqual({ status: 1, price: shown })
+      const placed = await place(body({ delivery_type: way, deliver_user: seller, address_id: address.id, details }))
+      expect(placed.code, placed.msg).toBe(1200)
+      expect(placed.data.post_price).toBe(moneyText(shown))
     })
 
     // The total is the lines at the prices charged before savings; the lines share what was paid.
