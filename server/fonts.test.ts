@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
+import { commonCharacters } from '../scripts/demofont/common'
 import { fontCharacters } from '../tests/kit/fontCmap'
 import { FONT_FILES } from './fonts'
 import { illustrationSvg, render, requestedPictures } from './images'
@@ -48,6 +49,14 @@ describe('the pictures font', () => {
     for (const g of state.groupers) note(`poster of leader ${g.id}`, leaderPosterSvg(g, null, ''))
     // A new text of the backend's: `npm run build:font` takes its characters into the font.
     expect(Object.fromEntries(gaps), 'characters the font lacks (npm run build:font)').toEqual({})
+  })
+
+  it('should hold the common Chinese characters in both weights, so a name typed in the app draws', () => {
+    const common = [...commonCharacters()]
+    expect(common).toHaveLength(3755)
+    for (const font of [regular, bold]) expect(common.filter((ch) => !font.has(ch.codePointAt(0)!)).join('')).toBe('')
+    // A customer who calls themselves 魏 gets 魏 on the avatar, not a box.
+    expect(missing(illustrationSvg('avatar', '魏晓邬'))).toEqual([])
   })
 
   it('should find a character the font lacks', () => {

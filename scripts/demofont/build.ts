@@ -1,5 +1,6 @@
 // Builds the demo backend's picture font: a subset of Noto Sans CJK SC (SIL Open Font License 1.1),
-// Regular and Bold, holding every character of the backend's own texts (its fixtures and modules:
+// Regular and Bold, holding the 3,755 most common Chinese characters (GB2312 level 1, so names typed
+// in the app draw too), every character of the backend's own texts (its fixtures and modules:
 // names, titles, addresses, the posters' words) and printable ASCII. Needs Debian's
 // fonts-noto-cjk and fonttools (`apt-get install fonts-noto-cjk python3-fonttools`).
 // Run with `npm run build:font`; the output under server/fonts/ is committed.
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FONT_FILES } from '../../server/fonts'
+import { commonCharacters } from './common'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const SOURCES = ['/usr/share/fonts/opentype/noto', '/usr/share/fonts/truetype/noto']
@@ -25,9 +27,9 @@ function serverFiles(dir: string): string[] {
   })
 }
 
-/** Every character the backend may draw: the non-ASCII ones of its texts, and printable ASCII. */
+/** Every character the backend may draw: the common Chinese ones, the non-ASCII ones of its texts, and printable ASCII. */
 export function demoCharacters(): string {
-  const chars = new Set<string>()
+  const chars = new Set<string>(commonCharacters())
   for (let c = 0x20; c < 0x7f; c++) chars.add(String.fromCharCode(c))
   for (const file of serverFiles(join(root, 'server'))) {
     for (const ch of readFileSync(file, 'utf8')) if (ch.codePointAt(0)! > 0x7f && /[\p{L}\p{N}\p{P}\p{S}]/u.test(ch) && !/\p{Extended_Pictographic}/u.test(ch)) chars.add(ch)
