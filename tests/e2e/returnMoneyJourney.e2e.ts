@@ -68,4 +68,13 @@ test('a line return and then a whole-order return offer what each request record
   await expect(form.locator('[data-test=back-money]')).toHaveText(yuan(rice.money))
   await ask('计划有变，不想要了')
   await expect.poll(async () => (await requests()).map((r) => r.money)).toEqual([rice.money, oil.money])
+
+  // Every line is in a return: neither the detail nor my orders offers another refund.
+  await orders.locator(`[data-order-id="${order.id}"]`).click()
+  await expect(lines.locator('[data-test=line-return]')).toHaveText(['退货中', '退货中'])
+  await expect(detail.locator('[data-test=bar-back]')).toHaveCount(0)
+  await expect(detail.locator('[data-test=line-back]')).toHaveCount(0)
+  await page.goBack()
+  await expect(orders.locator(`[data-order-id="${order.id}"]`)).toBeVisible()
+  await expect(orders.locator(`[data-order-id="${order.id}"] [data-test=order-aftersale]`)).toHaveCount(0)
 })
