@@ -29,6 +29,9 @@ async function customer(page: Page, request: APIRequestContext) {
 
 test('a first run shows the agreement, picks the nearest open leader, and a guest pages through all rooms', async ({ page }) => {
   const first = listAsked(page)
+  // The second page may be asked by the page itself when the first one does not fill the screen
+  // yet (its pictures still loading), even under the agreement: wait for it from the start, whoever asks.
+  const second = page.waitForRequest((r) => r.url().includes(LIST) && r.postDataJSON()?.page === 2)
   await page.goto('/#/' + TAB)
   await expect(page.frameLocator('[data-test=webview-frame]').locator('[data-test=privacy-agree]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/webview\/webview\?data=/)
@@ -37,9 +40,6 @@ test('a first run shows the agreement, picks the nearest open leader, and a gues
   expect(await readStore<{ id: number }>(page, 'temGrouper')).toMatchObject({ id: 2103 })
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('grouperinfo') ?? 'null')?.id)).toBe(2103)
 
-  // The second page may be asked by the page itself when the first one does not fill the screen
-  // yet (its pictures still loading): wait for it whoever asks.
-  const second = page.waitForRequest((r) => r.url().includes(LIST) && r.postDataJSON()?.page === 2)
   await page.goBack()
   const tab = topOf(page, TAB)
   await expect(tab.locator('[data-test=live-category]')).toHaveText(['推荐', '生鲜果蔬', '粮油副食', '烘焙甜点', '家居好物', '美食探店'])
