@@ -1,11 +1,12 @@
 // The pickup point across purchases, from fresh customers who chose 成都北路生活馆 (leader 2104):
 // a relay's own leader serves the relay's order alone; a shop front's shop serves its own goods,
 // and another merchant's service is then placed at the chosen point; the VIP page's referrer
-// stays the referring leader; a guest joining a shared spell group logs in before the confirm
-// page; the first-visit pop-up follows the point chosen under it. Relay 603 (leader 2105,
-// 淮海中路提货点) belongs to this file.
+// stays the referring leader; a group buy's leader serves that group buy alone; a guest joining a
+// shared spell group logs in before the confirm page; the first-visit pop-up follows the point
+// chosen under it. Relay 603 (leader 2105, 淮海中路提货点) belongs to this file and to
+// guestPurchases.e2e.ts.
 import { expect, test, type Page } from '@playwright/test'
-import { seedStorage, toast, topOf } from './kit'
+import { seedReturning, seedStorage, toast, topOf } from './kit'
 import { callApi, freshCustomer, freshPhone, ordersOf, smsLogin, submitAndPay } from './journeyKit'
 
 test.use({ actionTimeout: 8000 })
@@ -96,6 +97,23 @@ test('after a shop-front order, another merchant\'s service is placed at the cho
   const services = (await callApi(page.request, buyer.token, 'queryOrderList1', { page: 1, rows: 10, status: '' })).data.rows
   expect(services).toHaveLength(1)
   expect(services[0]).toMatchObject({ order_type: 3, merchant_id: 3002, grouper_id: 2104, paid_money: await amount.textContent() })
+})
+
+test("a group buy's leader serves that group buy; the next start still shows the chosen point", async ({ page }) => {
+  const buyer = await freshCustomer(page, page.request, freshPhone())
+  const point = (await callApi(page.request, buyer.token, 'getGroupManager', { uid: 2104 })).data
+  // Seeded once: what the app stores from here on stays across the restart.
+  await seedReturning(page, {}, point)
+  await page.goto('/#/pages/grouper-buy/grouper-buy?scene=gbrun2120demo')
+  const buy = topOf(page, 'pages/grouper-buy/grouper-buy')
+  await buy.locator('[data-test=gbuy-add]').first().click()
+  await buy.locator('[data-test=gbuy-submit]').click()
+  await expect(topOf(page, CONFIRM).locator('[data-test=pickup-block]')).toContainText('梅园')
+
+  // A start of the app from home, as a restart makes it.
+  await page.goto(`/#/${HOME}`)
+  await page.reload()
+  await expect(topOf(page, HOME).locator('[data-test=leader-name]')).toHaveText(CHOSEN)
 })
 
 test('a guest joining a shared spell group logs in before the confirm page', async ({ page, browser }) => {

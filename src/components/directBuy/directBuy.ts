@@ -1,7 +1,7 @@
 // Direct buy: the buy-now path of the leader shop front and the service detail. A one-variant
 // product goes to checkout at once; another opens a spec sheet (chips per attribute, the variant
-// looked up by its values, a quantity). Either way one line is handed over; the local cart is
-// never touched.
+// looked up by its values, a quantity). Either way one line is handed over, past the login gate;
+// the local cart is never touched.
 import { reactive } from 'vue'
 import { buildUrl } from '@/platform'
 import { CONFIRM_ORDER_ROUTE, currentUser, grouperOrderTypeOf, hasDiscountPrice, isVip, RefType, type CheckoutInput, type CheckoutLine } from '@/common/cart'
@@ -26,8 +26,8 @@ export interface DirectBuyDeps {
   showLoading(): void
   hideLoading(): void
   navigateTo(url: string): void
-  /** The login gate before the sheet's buy; absent where the screen has none. */
-  checkLogin?: () => boolean
+  /** The login gate before anything is handed to the confirm page. */
+  checkLogin(): boolean
 }
 
 export interface DirectBuyOptions {
@@ -103,6 +103,7 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
       product_child_id: sku.id,
       cover: variantCover(sku, product),
     } as CheckoutLine
+    if (!deps.checkLogin()) return
     const unit = vip() && hasDiscountPrice(sku.discount_price) ? sku.discount_price : sku.price
     handOver(product, line, moneyText(unit))
   }
@@ -160,12 +161,12 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
   }
 
   function mkSureto(): void {
-    if (deps.checkLogin && !opts.service && !deps.checkLogin()) return
+    if (!deps.checkLogin()) return
     const chosen = state.chooseGood as ChosenSku
     const num = Number(chosen.num) || 1
     const unit = vip() && hasDiscountPrice(chosen.discount_price) ? chosen.discount_price : chosen.price
     chosen.title = state.nowGood.title
-    const line = { ...copy(chosen), num } as unknown as CheckoutLine
+    const line = { ...copy(chosen), num, cover: variantCover(chosen, state.nowGood) } as unknown as CheckoutLine
     state.showGuiGe = false
     handOver(state.nowGood, line, moneyText(Number(unit) * num))
   }

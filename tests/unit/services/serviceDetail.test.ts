@@ -109,9 +109,9 @@ describe('receivable coupons', () => {
 
 describe('direct buy', () => {
   // The shared direct buy as this page sets it up.
-  function setup(user: Record<string, unknown>, o: Omit<DirectBuyOptions, 'service'> = {}) {
+  function setup(user: Record<string, unknown>, o: Omit<DirectBuyOptions, 'service'> = {}, login = true) {
     const store = { userInfo: user, temporytobuyproduct: null } as any
-    const deps = { store, request: vi.fn(() => new Promise(() => {})) as any, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn() }
+    const deps = { store, request: vi.fn(() => new Promise(() => {})) as any, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(), checkLogin: vi.fn(() => login) }
     return { buy: createDirectBuy(deps, { service: true, ...o }), deps, store }
   }
   const asProduct = (s: ServiceRecord) => s as unknown as Product
@@ -144,6 +144,17 @@ describe('direct buy', () => {
       allmoney: '79.00', refType: 3, grouperOrderType: 3, referPageId: 'h9', productdata: [{ product_child_id: 52011, num: 1, title: '蛋糕DIY', cover: 'v.png' }],
     })
     expect(t.deps.navigateTo).toHaveBeenCalledWith('/pages/mksureorder/mksureorder?sale_type=1&hiddenChangeDeliver=true')
+  })
+
+  it('asks a guest to log in before either buy reaches the confirm page, the sheet left open', () => {
+    const guest = setup(plain, {}, false)
+    guest.buy.addToCar(asProduct(service()))
+    guest.buy.addToCar(asProduct(twoSlots()))
+    guest.buy.mkSureto()
+    expect(guest.deps.checkLogin).toHaveBeenCalledTimes(2)
+    expect(guest.store.temporytobuyproduct).toBeNull()
+    expect(guest.deps.navigateTo).not.toHaveBeenCalled()
+    expect(guest.buy.state.showGuiGe).toBe(true)
   })
 
   it('prices the sheet choice by quantity and leaves a platform service without a checkout kind', () => {

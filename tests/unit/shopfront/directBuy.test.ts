@@ -40,7 +40,15 @@ describe('one-variant product', () => {
       allmoney: money, grouperOrderType: 2, refType: 6,
     })
     expect(t.deps.navigateTo).toHaveBeenCalledWith('/pages/mksureorder/mksureorder?sale_type=1&hiddenChangeDeliver=true')
-    expect(t.deps.checkLogin).not.toHaveBeenCalled()
+    expect(t.deps.checkLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands nothing over when the login gate refuses', () => {
+    const t = setup({ is_vip: 0 }, {}, false)
+    t.buy.addToCar(single())
+    expect(t.deps.checkLogin).toHaveBeenCalledTimes(1)
+    expect(t.store.temporytobuyproduct).toBeNull()
+    expect(t.deps.navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -84,6 +92,13 @@ describe('spec sheet', () => {
     refused.buy.mkSureto()
     expect(refused.buy.state.showGuiGe).toBe(true)
     expect(refused.store.temporytobuyproduct).toBeNull()
+  })
+
+  it("hands over the product's picture for a variant without one of its own", () => {
+    const t = setup()
+    t.buy.addToCar(twoAttr({ product_extend: [sku(71, ['红', 'S'], { cover: '' }), sku(72, ['蓝', 'M'], { cover: '' })] as any }))
+    t.buy.mkSureto()
+    expect(t.store.temporytobuyproduct.productdata[0].cover).toBe('/p.png')
   })
 
   it('all sold out: nothing chosen, buying off, even after a complete choice elsewhere', () => {
