@@ -29,9 +29,33 @@ function compileEntryEagerly(): Plugin {
   }
 }
 
+/**
+ * A link to a page other than the home: the table of page files and the table of the pages' first
+ * calls are asked beside the entry script, not after it has run, so the linked page's code and data
+ * leave one round trip earlier. The home's own start asks nothing more.
+ */
+function preloadPageTableForLinks(): Plugin {
+  return {
+    name: 'preload-page-table-for-links',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && !c.isEntry && Object.keys(c.modules).some((id) => /\/src\/(platform\/pageLoaders|common\/firstCalls)\.ts$/.test(id)),
+        )
+        if (chunks.length === 0) return []
+        const files = JSON.stringify(chunks.map((c) => `./${c.fileName}`))
+        const script = `if(/^#\\/?(?!pages\\/index\\/index(?:[?#]|$))\\w/.test(location.hash))${files}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), compileEntryEagerly()],
+  plugins: [vue(), compileEntryEagerly(), preloadPageTableForLinks()],
   // Every component is written with <script setup> or setup(): Vue's options API code is dropped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

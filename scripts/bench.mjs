@@ -1,5 +1,6 @@
 // npm run bench: builds the app, prints the gzip size of what the entry route loads, then serves
-// the build with the demo backend and times the home page's first content under throttling.
+// the build with the demo backend and times the home page's first content and the pages opened cold
+// from a link (bench/cold-links.mjs) under throttling.
 // Each figure is printed beside its budget; a missed budget exits non-zero.
 // Last, the demo backend under load on a server of its own (bench/load.mjs).
 // Options: --no-build, --runs N, --home-only, --no-load, --load-only.
@@ -16,6 +17,7 @@ import { measureRoom, roomSize } from '../bench/liveroom.mjs'
 import { leaderLiveSizes, measureRelay, previewFirstFrame } from '../bench/livepusher.mjs'
 import { posterReadyMs, posterSizes } from '../bench/posters.mjs'
 import { measureLoad } from '../bench/load.mjs'
+import { measureColdLinks } from '../bench/cold-links.mjs'
 
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
@@ -112,12 +114,18 @@ async function browserBenches() {
   try {
   const home = await measure(base, runs)
   report('home-first-goods-card', Math.round(home.median.card), 1400, ' ms')
-  report('home-largest-contentful-paint', Math.round(home.median.lcp), 2500, ' ms')
+  report('home-largest-contentful-paint', Math.round(home.median.lcp), 1400, ' ms')
   report('home-layout-shift', +home.median.cls.toFixed(3), 0.05)
   report('home-long-tasks-after-first-paint', Math.round(home.median.longTaskMs), 200, ' ms')
   report('home-first-screen-pictures', +home.median.pictureKb.toFixed(1), 300, ' KB')
   console.log(`     home runs: ${home.runs.map((r) => `${Math.round(r.card)}/${Math.round(r.lcp)} ms`).join(', ')}`)
   if (!argv.includes('--home-only')) {
+    const cold = await measureColdLinks(base, { runs })
+    for (const page of Object.values(cold)) {
+      report(page.label, page.ms === null ? null : Math.round(page.ms), page.budget, ' ms')
+      if (page.pictureBudget !== undefined) report(`${page.label.replace(/-all-lines$/, '')}-pictures`, +page.pictureKb.toFixed(1), page.pictureBudget, ' KB')
+      console.log(`     ${page.label} runs: ${page.runs.map((r) => (r.ms === null ? 'n/a' : Math.round(r.ms))).join(', ')} ms`)
+    }
     const list = await measureList(base, runs)
     if (list.cards < 200) console.log(`     list: only ${list.cards} cards were drawn`)
     report('list-200-longest-task', Math.round(list.longestTask), 100, ' ms')

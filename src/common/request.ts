@@ -15,6 +15,7 @@ import type { HttpFailure, HttpReply, ModalOptions, ModalResult, NetworkType, Re
 import { apiTable as defaultApiTable, type ApiEntry } from './api'
 import { appConfig, createAppConfig, type AppConfig } from './config'
 import { appState, createAppState, type AppState } from './state'
+import { createPrefetch } from './prefetch'
 import { createStore, store as appStore, type Store } from './store'
 import { storedText } from './storage'
 import { formatIosDate } from './time'
@@ -60,6 +61,9 @@ export type RequestFn = <T = any>(name: string, nav?: Nav | null, data?: unknown
 
 export interface RequestService {
   request: RequestFn
+  /** Sends a call ahead of the page that will make it: the page's identical call (same name and
+   *  body) takes this reply, once and while fresh, instead of asking again. */
+  requestAhead(name: string, data: unknown): void
   sendErrorLog(route: string, record: unknown, authorization: string): void
 }
 
@@ -199,6 +203,7 @@ export function createRequest(deps: RequestDeps): RequestService {
   const p: RequestPlatform = deps.platform ?? browserPlatform
   const api = deps.api ?? defaultApiTable
   const attempts = attemptKeys()
+  const ahead = createPrefetch()
 
   function openLogin(nav: Nav | null | undefined, url: string): void {
     const target = nav && typeof nav.navigateTo === 'function' ? nav : p
@@ -244,6 +249,14 @@ export function createRequest(deps: RequestDeps): RequestService {
   }
 
   function request<T = any>(name: string, nav?: Nav | null, data?: unknown): Promise<T> {
+    return (ahead.take([name, data ?? null]) as Promise<T> | undefined) ?? send<T>(name, nav, data)
+  }
+
+  function requestAhead(name: string, data: unknown): void {
+    if (!ahead.has([name, data ?? null])) ahead.put([name, data ?? null], send(name, null, data))
+  }
+
+  function send<T>(name: string, nav: Nav | null | undefined, data: unknown): Promise<T> {
     if (expiredNow(state, p)) {
       refuseLogin()
       loginModal(nav, '登录过期，请重新登录！', LOGIN_PAGE + '?relogin=true')
@@ -314,13 +327,14 @@ export function createRequest(deps: RequestDeps): RequestService {
       )
   }
 
-  return { request, sendErrorLog }
+  return { request, requestAhead, sendErrorLog }
 }
 
 const service = createRequest({ state: appState, store: appStore })
 
 /** The app's request layer. */
 export const request: RequestFn = service.request
+export const requestAhead = service.requestAhead
 export const sendErrorLog = service.sendErrorLog
 
 // The native-rendered pages' instance: its own defaults, flags and store, so it always sends the
@@ -329,3 +343,4 @@ const nativeState = createAppState()
 const nativeService = createRequest({ state: nativeState, store: createStore(nativeState, createAppConfig()), config: createAppConfig() })
 
 export const nativeRequest: RequestFn = nativeService.request
+export const nativeRequestAhead = nativeService.requestAhead

@@ -102,8 +102,19 @@ export function setTransport(next?: Transport): void {
   transport = next ?? fetchTransport
 }
 
+let pending = 0
+
+/** Requests sent and not yet answered. */
+export const pendingRequests = () => pending
+
 export function request<T = any>(options: RequestOptions): Promise<HttpReply<T>> {
-  return transport(options) as Promise<HttpReply<T>>
+  pending++
+  const sent = transport(options) as Promise<HttpReply<T>>
+  void sent.then(
+    () => pending--,
+    () => pending--,
+  )
+  return sent
 }
 
 export interface UploadOptions {

@@ -35,6 +35,7 @@ export {
   shareContent,
   startRouter,
   setNavigationStartHook,
+  startTarget,
   type PageContext,
   type ShareContent,
   type NavResult,

@@ -64,8 +64,16 @@ export const topPage = shallowRef<PageContext | null>(null)
 let seq = 0
 let chain: Promise<unknown> = Promise.resolve()
 
+/** Set after a cold link while the entry page is still to be made under the linked page. */
+let entryToInsert: (() => Promise<void>) | null = null
+
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const next = chain.then(op, op)
+  // Any navigation first puts the entry page under a linked page, so back always finds it.
+  const run = async () => {
+    await entryToInsert?.()
+    return op()
+  }
+  const next = chain.then(run, run)
   chain = next.catch(() => undefined)
   return next
 }
@@ -452,7 +460,9 @@ export function setNavigationBarColor(opts: { frontColor?: string; backgroundCol
 
 /** Opens the page of the current hash: the entry and tab pages directly, any other route over
  *  the entry page so that back returns to the home tab. */
-export async function startRouter(options: { history?: HistoryAdapter; hash?: string } = {}): Promise<void> {
+export async function startRouter(
+  options: { history?: HistoryAdapter; hash?: string; entryAfter?: (linked: PageContext) => Promise<void> } = {},
+): Promise<void> {
   hist = options.history ?? (typeof window !== 'undefined' ? browserHistory() : memoryHistory())
   hist.listen(
     (depth) => {
@@ -485,20 +495,48 @@ export async function startRouter(options: { history?: HistoryAdapter; hash?: st
       })
     },
   )
-  const raw = (options.hash ?? (typeof window !== 'undefined' ? window.location.hash : '')).replace(/^#/, '')
-  const { route, query } = parseUrl(raw || '/')
-  const record = route ? findRoute(route) : undefined
+  const start = startTarget(options.hash)
+  const record = start && findRoute(start.route)
   const entry = '/' + appSettings.entryPage
   if (!record) {
     await reLaunch({ url: entry })
   } else if (record.tab) {
-    await reLaunch({ url: buildUrl(record.route, query) })
+    await reLaunch({ url: buildUrl(record.route, start.query) })
   } else {
-    // The linked page's code loads while the entry page launches under it.
-    void loadPage(record.route).catch(() => {})
-    await reLaunch({ url: entry })
-    await navigateTo({ url: buildUrl(record.route, query) })
+    // The linked page is drawn first; the entry page is made under it once the linked page's
+    // data and first pictures are in, so what the entry page loads never queues before them.
+    await enqueue(async () => {
+      const ctx = await createPage(record, start.query)
+      stack.push(ctx)
+      await open(ctx)
+      hist.replace(entry, 1)
+      hist.push(ctx.fullPath, 2)
+      entryToInsert = async () => {
+        entryToInsert = null
+        await insertEntry()
+      }
+      void (options.entryAfter?.(ctx) ?? Promise.resolve()).then(() => enqueue(async () => undefined))
+    })
   }
+}
+
+/** The entry page, made and loaded hidden at the bottom of the stack. */
+async function insertEntry(): Promise<void> {
+  const record = findRoute(appSettings.entryPage)
+  if (!record) return
+  const ctx = await createPage(record, {})
+  stack.unshift(ctx)
+  if (record.tab) tabPages.set(record.route, ctx)
+  await mount(ctx)
+  reindex()
+  fire(ctx, 'load', {})
+}
+
+/** The route and query a start link names (the current hash), when the app has that page. */
+export function startTarget(hash = typeof window !== 'undefined' ? window.location.hash : ''): { route: string; query: Query } | null {
+  const { route, query } = parseUrl(hash.replace(/^#/, '') || '/')
+  const record = route ? findRoute(route) : undefined
+  return record ? { route: record.route, query } : null
 }
 
 /** Tests start from nothing. */
@@ -508,4 +546,5 @@ export function resetRouter(): void {
   tabPages.clear()
   topPage.value = null
   chain = Promise.resolve()
+  entryToInsert = null
 }

@@ -411,3 +411,31 @@ describe('request', () => {
     })
   })
 })
+
+describe('requestAhead', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it("should hand a call sent ahead to the page's identical call once, and ask again for another body or later", async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    let n = 0
+    const h = harness({ answer: () => reply({ code: 1200, data: ++n }) })
+    h.requestAhead('queryMiniSetting', { a: 1 })
+    h.requestAhead('queryMiniSetting', { a: 1 })
+    expect(h.calls()).toHaveLength(1)
+    expect(await h.request('queryMiniSetting', null, { a: 1 })).toBe(1)
+    expect(await h.request('queryMiniSetting', null, { a: 1 })).toBe(2)
+    expect(await h.request('queryMiniSetting', null, { a: 2 })).toBe(3)
+    h.requestAhead('getSetting', undefined)
+    vi.setSystemTime(1_000_000 + 10_001)
+    expect(await h.request('getSetting')).toBe(5)
+    expect(h.calls()).toHaveLength(5)
+  })
+
+  it("should leave a failure sent ahead to the page that takes it", async () => {
+    const h = harness({ answer: () => reply({ code: 1000, msg: '商品不存在' }) })
+    h.requestAhead('queryMiniSetting', {})
+    await flush()
+    await expect(h.request('queryMiniSetting', null, {})).rejects.toBe('商品不存在')
+    expect(h.calls()).toHaveLength(1)
+  })
+})

@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import RichText from '@/components/richText/RichText.vue'
 import { sanitizeHtml } from '@/components/richText/sanitize'
 import { widenDetailImages } from '@/common/product'
+import { requestWidth } from '@/common/imageSize'
+import { appWidth } from '@/platform'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -33,8 +35,11 @@ describe('sanitizeHtml', () => {
     const doc = new DOMParser().parseFromString(sanitizeHtml('<a href="/x?a=1">a</a><img src="img/p.svg"><img src=" JaVaScript:alert(1)">'), 'text/html')
     const base = new URL(document.baseURI)
     expect(doc.querySelector('a')!.getAttribute('href')).toBe(`${base.origin}/x?a=1`)
-    expect(doc.querySelectorAll('img')[0].getAttribute('src')).toBe(new URL('img/p.svg', base).href)
-    expect(doc.querySelectorAll('img')[1].hasAttribute('src')).toBe(false)
+    // The backend's own picture, asked at the page's width and only as it nears the screen.
+    const [own, script] = doc.querySelectorAll('img')
+    expect(own.getAttribute('src')).toBe(`${new URL('img/p.svg', base).href}?x-oss-process=image/resize,w_${requestWidth(appWidth(), window.devicePixelRatio || 1)}`)
+    expect(own.getAttribute('loading')).toBe('lazy')
+    expect(script.hasAttribute('src')).toBe(false)
   })
 
   it.each([

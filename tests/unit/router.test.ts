@@ -182,13 +182,40 @@ describe('page stack', () => {
 })
 
 describe('start from a hash', () => {
-  it('should open a stacked route over the entry page', async () => {
+  /** A cold link whose page counts as drawn when `drawn` is called. */
+  async function coldLink(hash: string) {
     resetRouter()
     log.length = 0
-    await startRouter({ history: memoryHistory(), hash: '#/pages/productdetail/productdetail?productId=12&from=home' })
+    let drawn!: () => void
+    const linked = new Promise<void>((r) => (drawn = r))
+    const hist = memoryHistory()
+    await startRouter({ history: hist, hash, entryAfter: () => linked })
     await settle()
+    return { hist, drawn: async () => (drawn(), await settle()) }
+  }
+
+  it('should draw the linked page first and make the entry page under it, hidden, once it is drawn', async () => {
+    const { hist, drawn } = await coldLink('#/pages/productdetail/productdetail?productId=12&from=home')
+    expect(routesOf()).toEqual(['pages/productdetail/productdetail'])
+    expect(getCurrentPages()[0].options).toEqual({ productId: '12', from: 'home' })
+    expect(log).toEqual(['detail:load {"productId":"12","from":"home"}', 'detail:show'])
+    expect(hist.entries).toEqual(['/pages/index/index', '/pages/productdetail/productdetail?productId=12&from=home'])
+    await drawn()
     expect(routesOf()).toEqual(['pages/index/index', 'pages/productdetail/productdetail'])
-    expect(getCurrentPages()[1].options).toEqual({ productId: '12', from: 'home' })
+    expect(log.slice(2)).toEqual(['home:load'])
+    expect(wrapper.find('.p-detail').isVisible()).toBe(true)
+    await navigateBack()
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(log.slice(3)).toEqual(['detail:unload', 'home:show'])
+  })
+
+  it('should put the entry page under the linked page before any navigation it meets first', async () => {
+    await coldLink('#/pages/productdetail/productdetail?productId=12')
+    await navigateBack()
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(log.slice(2)).toEqual(['home:load', 'detail:unload', 'home:show'])
   })
 
   it('should open the entry page for an unknown route', async () => {

@@ -4,6 +4,8 @@
 // their formatting but lose positioning and transforms, so no content can leave its box or cover the page.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { appState } from '@/common/state'
+import { sizedImage } from '@/common/imageSize'
+import { appWidth } from '@/platform/system'
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'data'])
 
@@ -59,6 +61,8 @@ function containStyle(node: Element): void {
 }
 
 let purifier: Purifier | null = null
+/** The page's width, measured once per sanitised text. */
+let pictureWidth = 0
 
 function instance(): Purifier {
   if (purifier) return purifier
@@ -72,6 +76,12 @@ function instance(): Purifier {
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType === 1) containStyle(node as Element)
+    // Pictures load as they near the screen, at the page's width.
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      const src = node.getAttribute('src')
+      if (src) node.setAttribute('src', sizedImage(src, pictureWidth))
+    }
     // Links leave the app's page instead of replacing it.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -83,6 +93,7 @@ function instance(): Purifier {
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  pictureWidth = appWidth()
   return instance().sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],

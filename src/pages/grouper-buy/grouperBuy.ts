@@ -7,7 +7,7 @@ import { moneyText } from '@/common/money'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { GetDistance } from '@/common/tools'
-import { decodeScene } from './prefetch'
+import { campaignBody, decodeScene } from '@/common/firstCalls'
 
 export { decodeScene }
 
@@ -116,8 +116,6 @@ export interface GrouperBuyDeps {
   checkLogin(): boolean
   /** This page: the campaign's leader serves the purchases made from it. */
   page: number
-  /** The campaign asked for as the page started to open, if any. */
-  takeAhead?(gid: string): Promise<unknown> | undefined
 }
 
 export function createGrouperBuyPage(deps: GrouperBuyDeps) {
@@ -205,7 +203,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
     deps.showLoading({ title: '加载中...', mask: true })
     let campaign: OpenCampaign
     try {
-      campaign = ((await deps.takeAhead?.(state.gid)) ?? (await deps.request<OpenCampaign>('getGrouperBuyInfoByQrcode', null, { share_id: state.gid }))) as OpenCampaign
+      campaign = await deps.request<OpenCampaign>('getGrouperBuyInfoByQrcode', null, campaignBody(state.gid))
     } catch (reason) {
       deps.stopPullDownRefresh()
       deps.hideLoading()

@@ -1,8 +1,22 @@
 // The home page's first requests, sent from the entry before the app mounts: the mount, launch
 // and router take a few hundred milliseconds on a phone, and the replies need not wait for them.
 // The page takes each prefetched reply once, at its first load; later loads ask again.
+import { sizedImage } from '@/common/imageSize'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import { appWidth } from '@/platform'
+
+/** The banner's shown width: the app column less its margins (24 rpx each side). */
+export const bannerWidth = () => appWidth() * (1 - 48 / 750)
+
+/** The first banner is the largest picture of the first screen: it is fetched as soon as its
+ *  address is known, while the other sections are still answering. */
+export function preloadBanner(image: string | undefined): void {
+  if (!image || typeof Image === 'undefined') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = sizedImage(image, bannerWidth())
+}
 
 export type HomeRequest = 'tabs' | 'goods' | 'banners' | 'flash' | 'config' | 'spell' | 'baopin'
 
@@ -39,6 +53,7 @@ export function prefetchHome(
   const asks = homeRequests(request, store, pageRows)
   for (const key of keys) {
     const sent = asks[key]()
+    if (key === 'banners') sent.then((list) => Array.isArray(list) && preloadBanner(list[0]?.image), () => undefined)
     // A failure is handled by the page when it takes the reply; never an unhandled rejection.
     sent.catch(() => undefined)
     prefetched[key] = sent

@@ -4,6 +4,7 @@
 import { reactive, shallowRef } from 'vue'
 import { buildUrl, type ShareContent } from '@/platform'
 import { messageText } from '@/platform'
+import { MY_ORDER_ROWS, myOrdersBody } from '@/common/firstCalls'
 import type { RequestFn } from '@/common/request'
 import { shareCard, sharePaths, spellGroupShare, type ShareCard } from '@/common/sharePath'
 import type { Store } from '@/common/store'
@@ -12,7 +13,7 @@ import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { order as ORDER } from '@/common/const'
 import { groupFailed, offersPickupCode, pickupCodeText, placesOpen, returnLeft, secondsLeft, type Order } from '@/common/order'
 
-export const ORDER_ROWS = 10
+export const ORDER_ROWS = MY_ORDER_ROWS
 export const BACK_TOP_AFTER = 1000
 export const REDPACK_DELAY = 500
 export const QR_DRAW_DELAY = 10
@@ -142,12 +143,7 @@ export function createMyOrders(deps: MyOrdersDeps) {
     const before = state.loadingStatus
     state.loadingStatus = 'loading'
     try {
-      const reply = await deps.request<{ rows?: Order[] }>('getmyorders', null, {
-        page: ticket.page,
-        rows: ORDER_ROWS,
-        order_type: 1,
-        status: state.nowStatus,
-      })
+      const reply = await deps.request<{ rows?: Order[] }>('getmyorders', null, myOrdersBody(ticket.page, state.nowStatus))
       if (!paging.isCurrent(ticket)) return
       const rows = Array.isArray(reply?.rows) ? reply.rows : []
       paging.apply(ticket, markRefundable(rows, Number(deps.store.overBackTime) || 0, now()))

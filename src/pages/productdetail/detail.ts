@@ -14,6 +14,8 @@ import {
   type ProductSku,
 } from '@/common/product'
 import { yuanText } from '@/common/money'
+import { sizedImage } from '@/common/imageSize'
+import { appWidth } from '@/platform/system'
 import { lastTime } from '@/common/time'
 
 export const DETAIL_ROUTE = 'pages/productdetail/productdetail'
@@ -274,6 +276,10 @@ export function showVariantBlock(p: Product, isBaoPin: boolean): { specRow: bool
   const many = Array.isArray(p.product_extend) && p.product_extend.length > 1
   return { specRow: many && !isBaoPin, pointsRow: grantedPoints(p) !== null }
 }
+
+/** A picture of the page's full width (the carousel, the description), asked at that width; the
+ *  width is measured by the caller once, not per picture (a read of it may force a layout). */
+export const heroSrc = (src: string, width = appWidth()) => sizedImage(src, width)
 
 /** The media carousel's slides: the video first when there is one, then the images. */
 export function mediaSlides(p: Pick<Product, 'video' | 'images'>): Array<{ kind: 'video' | 'image'; src: string }> {

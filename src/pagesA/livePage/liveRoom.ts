@@ -4,6 +4,7 @@
 import { reactive, shallowRef } from 'vue'
 import { ATTENTION_STATUS, LIVING_STATUS } from '@/common/const'
 import type { LiveRoom as LiveRoomFields } from '@/common/live'
+import { liveBody } from '@/common/firstCalls'
 import type { Nav, RequestFn } from '@/common/request'
 import { leadPurchase, type Grouper } from '@/common/grouper'
 import { liveShareInfo, shareCard, type ShareCard } from '@/common/sharePath'
@@ -417,7 +418,7 @@ export function createLiveRoom(deps: LiveRoomDeps) {
   async function getLiveUrl() {
     let reply: LiveRoomRecord
     try {
-      reply = (await deps.request<LiveRoomRecord>('getLiveUrl', deps.nav, { id: state.roomId, ...(grant && { grant }) })) ?? {}
+      reply = (await deps.request<LiveRoomRecord>('getLiveUrl', deps.nav, liveBody(state.roomId, grant))) ?? {}
     } catch (e) {
       console.log('getLiveUrl', e)
       // The server guards a locked room's chat itself.

@@ -3,6 +3,7 @@
 // openings of the comment and tip popups. The page binds it to the screen.
 import { shallowRef, reactive } from 'vue'
 import { ATTENTION_STATUS, LIVING_STATUS } from '@/common/const'
+import { FEED_ROWS, feedBody } from '@/common/firstCalls'
 import type { RequestFn } from '@/common/request'
 import { sharePaths } from '@/common/sharePath'
 
@@ -35,7 +36,7 @@ export interface Heart {
   rotate: number
 }
 
-export const ROWS = 10
+export const ROWS = FEED_ROWS
 export const TAP_WINDOW = 300
 export const HEART_LIFE = 1500
 export const PIN = 10000
@@ -168,7 +169,7 @@ export function createFeed(deps: FeedDeps) {
     s.loading = true
     const call = listCall(s.creatorId, s.listType, attentionIds)
     try {
-      const res = await deps.request<{ rows?: unknown[]; count?: number }>(call.name, null, { page, rows: ROWS, targetId: s.targetId, ...call.extra })
+      const res = await deps.request<{ rows?: unknown[]; count?: number }>(call.name, null, feedBody(page, ROWS, s.targetId, call.extra))
       if (seq !== listSeq) return
       const rows = prepare(Array.isArray(res?.rows) ? res.rows : [])
       const count = Number(res?.count) || 0

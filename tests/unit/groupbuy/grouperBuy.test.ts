@@ -232,19 +232,15 @@ describe('group-buy customer page', () => {
   })
 })
 
-describe('prefetchCampaign', () => {
-  it('should hand the campaign asked at the page\'s start to its first load only', async () => {
-    const { prefetchCampaign, takeCampaign } = await import('@/pages/grouper-buy/prefetch')
-    const request = vi.fn(async () => campaign({ title: '提前' }))
-    prefetchCampaign(request as never, { scene: 'ab%2Fc' }, 1000)
-    expect(request).toHaveBeenCalledWith('getGrouperBuyInfoByQrcode', null, { share_id: 'ab/c' })
+describe('first call', () => {
+  it("should be the page's own first call, so the reply sent ahead with the navigation is the one it takes", async () => {
+    const { firstCalls } = await import('@/common/firstCalls')
+    const calls = firstCalls('pages/grouper-buy/grouper-buy', { scene: 'ab%2Fc' })
+    expect(calls).toEqual([{ name: 'getGrouperBuyInfoByQrcode', body: { share_id: 'ab/c' } }])
     const h = harness()
-    h.deps.takeAhead = (gid) => takeCampaign(gid, 2000)
     h.page.load({ scene: 'ab%2Fc' })
-    await vi.waitFor(() => expect(h.deps.setTitle).toHaveBeenCalledWith('提前'))
-    expect(h.sent.filter((s) => s.name === 'getGrouperBuyInfoByQrcode')).toEqual([])
-    h.page.show()
-    await vi.waitFor(() => expect(h.sent.filter((s) => s.name === 'getGrouperBuyInfoByQrcode')).toHaveLength(1))
+    await vi.waitFor(() => expect(h.sent.filter((s) => s.name === 'getGrouperBuyInfoByQrcode')).toEqual(calls))
+    expect(firstCalls('pages/grouper-buy/grouper-buy', {})).toEqual([])
   })
 })
 

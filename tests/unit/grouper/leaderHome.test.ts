@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { firstCalls } from '@/common/firstCalls'
 import { parseUrl } from '@/platform'
 import { createLeaderHome, depositText, showAddressOf, withdrawButton, type LeaderHomeDeps } from '@/pagesGrouper/index/leaderHome'
 import { controlledRequest, settle } from '../../kit/requests'
@@ -308,5 +309,14 @@ describe('leader home scans', () => {
     expect(t.home.showOrderInfo.value).toBe(true)
     void t.home.toSaveOrder()
     expect(t.backend.take('complateOrder').data).toEqual({ isAll: true, id: 12, status: 23 })
+  })
+})
+
+describe('first calls', () => {
+  it('should be the calls sent ahead with the navigation, each asked once', () => {
+    const t = setup()
+    t.home.load({})
+    t.home.refresh()
+    expect(t.backend.pending.map((p) => ({ name: p.name, body: p.data, login: true }))).toEqual(firstCalls('pagesGrouper/index/index', {}))
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { firstCalls } from '@/common/firstCalls'
 import { createLiveRoom, nextPin, parseScene, productRoute, referralSuffix, replayTimeText, roomParams, type LiveRoomDeps } from '@/pagesA/livePage/liveRoom'
 import { controlledRequest, settle } from '../../kit/requests'
 
@@ -313,5 +314,16 @@ describe('live room record, coupons and share', () => {
     void t.room.choosGiveTip({ id: 9603, product_extend: [{ id: 96012, price: 8.88 }] })
     await settle()
     expect(t.r.take('liveGiveTip').data).toEqual({ grouper_id: 2103, from_type: 3, referId: 'his-2103-1', details: [{ price: 8.88, productId: 9603, num: 1, product_child_id: 96012 }] })
+  })
+})
+
+describe('first call', () => {
+  it('should be the call sent ahead with the navigation, and none for a replay', () => {
+    const t = room()
+    t.room.load({ id: '2103' })
+    t.room.show()
+    const first = t.r.take('getLiveUrl')
+    expect([{ name: first.name, body: first.data }]).toEqual(firstCalls('pagesA/livePage/livePage', { id: '2103' }))
+    expect(firstCalls('pagesA/livePage/livePage', { id: '2103', status: 'replay' })).toEqual([])
   })
 })

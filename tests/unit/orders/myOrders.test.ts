@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { firstCalls } from '@/common/firstCalls'
 import { cardButtons, createMyOrders, markRefundable, redpackShareImage, type MyOrdersDeps } from '@/pages/myorder/myOrders'
 import type { Order } from '@/common/order'
 import { controlledRequest, settle } from '../../kit/requests'
@@ -318,5 +319,14 @@ describe('after a payment', () => {
         miniProgram: expect.objectContaining({ path: '/pages/index/index?spid=33' }),
       }),
     )
+  })
+})
+
+describe('first call', () => {
+  it.each([[{}], [{ status: '21' }]])('should be the call sent ahead with the navigation for %o, so the page takes its reply', async (query: Record<string, string>) => {
+    const h = harness()
+    void h.page.onLoad(query)
+    const first = h.pending[0]
+    expect([{ name: first.name, body: first.data, login: true }]).toEqual(firstCalls('pages/myorder/myorder', query))
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { firstCalls } from '@/common/firstCalls'
 import { createFeed, listCall, offsetRow, ownerSheet, type FeedDeps } from '@/pagesA/smallVideo/feed'
 
 const video = (id: number, extra: Record<string, unknown> = {}) => ({ id, creator: 2126, like: 5, islike: false, comments: 2, cover: `c${id}`, title: `t${id}`, description: `d${id}`, ...extra })
@@ -288,5 +289,15 @@ describe('follow, owner sheet, share and popups', () => {
     const { h, feed } = await loaded()
     feed.back()
     expect(h.opened).toEqual(['relaunch:/pages/index/index'])
+  })
+})
+
+describe('first call', () => {
+  it.each([[{ creatorId: '2126' }], [{ id: '7301' }]])('should be the call sent ahead with the navigation for %o', async (query: Record<string, string>) => {
+    const h = harness()
+    const feed = createFeed(h.deps)
+    feed.load(query)
+    await feed.getList()
+    expect(h.calls.slice(0, 1)).toEqual(firstCalls('pagesA/smallVideo/smallVideo', query))
   })
 })
