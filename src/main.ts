@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { setNavigationStartHook, startRouter, startTarget } from '@/platform'
+import { getCurrentPages, setNavigationStartHook, startRouter, startTarget } from '@/platform'
 import { registerGlobalComponents } from '@/components/global'
 import { installServices } from '@/common/services'
 import { shareMixin } from '@/common/mixin/sharemixin'
@@ -10,6 +10,7 @@ import { FIRST_HOME_REQUESTS, LATER_HOME_REQUESTS, prefetchHome } from '@/pages/
 import { PAGE_ROWS } from '@/pages/index/sections'
 import { request } from '@/common/request'
 import { store } from '@/common/store'
+import { holdLaunchCalls } from '@/common/launch'
 
 const ENTRY = 'pages/index/index'
 /** The table of the pages' first calls: a chunk of its own, asked beside the entry on a cold link. */
@@ -26,6 +27,10 @@ setNavigationStartHook(sendAhead)
 // the home page picks the replies up. A link to another page sends that page's calls and code
 // instead: the home loads under it once it is drawn.
 const start = startTarget()
+/** Once the first page a link opened is drawn; the entry page under it and the launch's calls wait for it. */
+let drawn: Promise<void> | undefined
+const firstDrawn = () => (drawn ??= firstCalls().then((m) => m.whenDrawn(getCurrentPages().at(-1))))
+let release: (() => void) | undefined
 if (!start || start.route === ENTRY) {
   setTimeout(() => prefetchHome(request, store, PAGE_ROWS, FIRST_HOME_REQUESTS), 0)
   setTimeout(() => prefetchHome(request, store, PAGE_ROWS, LATER_HOME_REQUESTS), 0)
@@ -34,6 +39,7 @@ if (!start || start.route === ENTRY) {
     sendAhead(start.route, start.query)
     void loadPage(start.route).catch(() => undefined)
   }, 0)
+  holdLaunchCalls(new Promise<void>((r) => (release = r)))
 }
 
 // The entry page ships in the first bundle: every start shows it, and fetching its chunk only
@@ -48,8 +54,7 @@ setTimeout(() => {
   installServices(app)
   app.use(shareMixin)
   app.mount('#app')
-  // A linked page's entry page waits until the linked page is drawn.
-  setTimeout(() => void startRouter({ entryAfter: (linked) => firstCalls().then((m) => m.whenDrawn(linked)) }), 0)
+  setTimeout(() => void startRouter({ entryAfter: firstDrawn }).finally(() => release && firstDrawn().finally(release)), 0)
 }, 0)
 // The other pages' table and their first calls' load once the first screen has had the network to itself.
 setTimeout(() => {

@@ -69,11 +69,12 @@ export function chosenPoint(store: Pick<PointStore, 'grouperinfo'>, read: (key: 
   return isGrouper(stored) ? stored : null
 }
 
-/** The customer's choice becomes their point, kept, and the leader of purchases that look none up. */
+/** The customer's choice becomes their point, kept, and the leader of purchases that look none up
+ *  (a page still open that looked its own leader up keeps it: the home can load under a linked page). */
 export function keepChosenPoint(store: PointStore, point: Grouper, write: (key: string, value: unknown) => void = setStorageSync): void {
   write(storageKeys.grouperinfo, point)
   store.grouperinfo = point
-  store.temGrouper = point
+  purchaseLeader(store)
 }
 
 /** A page's own leader for the purchases made from it, while that page is open. */

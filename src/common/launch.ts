@@ -76,6 +76,8 @@ export interface LaunchDeps {
   runtime: UpdateRuntime
   /** Base of the version check; the defaults record's, like the request layer's. */
   besicUrl: string
+  /** The launch's calls leave once this settles (a page opened from a link is drawn first). */
+  callsAfter?: Promise<unknown>
 }
 
 /** Compares dotted version names numerically: 2.0.10 is newer than 2.0.9. */
@@ -243,9 +245,16 @@ export function launch(deps: LaunchDeps): WatchStopHandle {
 
   p.setTabBarStyle({ color: '#C0C4CC', selectedColor: store.MainThemeColor })
 
-  checkVersion(deps, info)
-
   store.menuButtonInfo = p.getMenuButtonBoundingClientRect()
+
+  if (deps.callsAfter) void deps.callsAfter.finally(() => sendCalls(deps, info))
+  else sendCalls(deps, info)
+  return watchCart(store, request)
+}
+
+function sendCalls(deps: LaunchDeps, info: Record<string, any>): void {
+  const { store, request } = deps
+  checkVersion(deps, info)
 
   request('getSetting', null)
     .then((res: any) => {
@@ -276,8 +285,6 @@ export function launch(deps: LaunchDeps): WatchStopHandle {
       store.shareTitle = logo.shareTitle
     })
     .catch((e) => console.log('获取分享信息出错！', e))
-
-  return watchCart(store, request)
 }
 
 /** Hands a downloaded file to the user as a download: a browser has no system installer. */
@@ -311,6 +318,13 @@ export function browserRuntime(): UpdateRuntime {
 // Named, not a namespace import: the whole platform layer would otherwise ride in the entry.
 const browserPlatform: LaunchPlatform = { getStorageSync, getSystemInfoSync, getMenuButtonBoundingClientRect, setTabBarStyle, request: httpRequest }
 
+let held: Promise<unknown> | undefined
+
+/** The launch's calls wait for `ready`: on a cold link the linked page's own calls go first. */
+export function holdLaunchCalls(ready: Promise<unknown>): void {
+  held = ready
+}
+
 export function launchApp(): WatchStopHandle {
-  return launch({ store: appStore, request: appRequest, platform: browserPlatform, runtime: browserRuntime(), besicUrl: appState.besicUrl })
+  return launch({ store: appStore, request: appRequest, platform: browserPlatform, runtime: browserRuntime(), besicUrl: appState.besicUrl, callsAfter: held })
 }

@@ -16,12 +16,12 @@ function mediaIn(el: HTMLElement | null): boolean {
 
 /** Resolves once no request is on its way and the page's first screen has loaded (twice in a
  *  row, so a reply's render gets its turn), or after `capMs`. */
-export function whenDrawn(ctx: Pick<PageContext, 'el'>, capMs = 4000): Promise<void> {
+export function whenDrawn(ctx: Pick<PageContext, 'el'> | undefined, capMs = 4000): Promise<void> {
   const until = Date.now() + capMs
   let quiet = 0
   return new Promise((resolve) => {
     const check = () => {
-      quiet = pendingRequests() === 0 && mediaIn(ctx.el) ? quiet + 1 : 0
+      quiet = pendingRequests() === 0 && mediaIn(ctx?.el ?? null) ? quiet + 1 : 0
       if (quiet >= 2 || Date.now() > until) resolve()
       else setTimeout(check, 100)
     }

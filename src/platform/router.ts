@@ -515,7 +515,8 @@ export async function startRouter(
         entryToInsert = null
         await insertEntry()
       }
-      void (options.entryAfter?.(ctx) ?? Promise.resolve()).then(() => enqueue(async () => undefined))
+      const insert = () => void enqueue(async () => undefined)
+      void (options.entryAfter?.(ctx) ?? Promise.resolve()).then(insert, insert)
     })
   }
 }

@@ -59,9 +59,17 @@ function measureInsets(): SafeArea {
   return insets
 }
 
-/** Width of the app's column: the phone's width, at most 480 px on a desktop screen. */
+let columnWidth = 0
+
+/** Width of the app's column: the phone's width, at most 480 px on a desktop screen. Kept until the
+ *  window is resized: a read of the window's width during a render forces a layout. */
 export function appWidth(): number {
-  return Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 480)
+  if (typeof window === 'undefined') return 375
+  if (!columnWidth) {
+    columnWidth = Math.min(window.innerWidth || 375, 480)
+    window.addEventListener('resize', () => (columnWidth = 0), { once: true })
+  }
+  return columnWidth
 }
 
 export function getSystemInfoSync(): SystemInfo {

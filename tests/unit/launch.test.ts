@@ -50,7 +50,7 @@ function runtime(over: Partial<UpdateRuntime> = {}): UpdateRuntime & { log: stri
   }
 }
 
-function setup(storage: Record<string, unknown> = {}, versionData: unknown = { update: false }) {
+function setup(storage: Record<string, unknown> = {}, versionData: unknown = { update: false }, callsAfter?: Promise<unknown>) {
   const store = createStore()
   const req = fakeRequest()
   const order: string[] = []
@@ -72,7 +72,7 @@ function setup(storage: Record<string, unknown> = {}, versionData: unknown = { u
     order.push(name)
     return req.request(name, nav as null, data)
   }) as RequestFn
-  const stop = launch({ store, request: trackingRequest, platform, runtime: rt, besicUrl: 'https://api.example' })
+  const stop = launch({ store, request: trackingRequest, platform, runtime: rt, besicUrl: 'https://api.example', callsAfter })
   return { store, ...req, order, sent, tabStyles, rt, stop }
 }
 
@@ -94,6 +94,17 @@ describe('launch', () => {
     expect(h.store.systemInfo).toMatchObject({ platform: 'android' })
     expect(h.store.menuButtonInfo).toMatchObject({ width: 87 })
     expect(h.tabStyles).toEqual([{ color: '#C0C4CC', selectedColor: '#FB4747' }])
+  })
+
+  it("should restore at once but send its calls only once a linked page's own have had their turn", async () => {
+    let drawn!: () => void
+    const h = setup({ token: 'tk', userinfo: { id: 1, phone: '1' } }, { update: false }, new Promise<void>((r) => (drawn = r)))
+    await flush()
+    expect(h.store.token).toBe('tk')
+    expect(h.order).toEqual([])
+    drawn()
+    await flush()
+    expect(h.order).toEqual(['getSetting', 'queryUserAddress', 'queryMiniSetting', 'queryShare', 'versionUpdate'])
   })
 
   it('should restore token, pickup point and user, and pick the last default address', async () => {

@@ -11,8 +11,8 @@ export const bannerWidth = () => appWidth() * (1 - 48 / 750)
 
 /** The first banner is the largest picture of the first screen: it is fetched as soon as its
  *  address is known, while the other sections are still answering. */
-export function preloadBanner(image: string | undefined): void {
-  if (!image || typeof Image === 'undefined') return
+export function preloadBanner(image: unknown): void {
+  if (!image || typeof image !== 'string' || typeof Image === 'undefined') return
   const picture = new Image()
   picture.fetchPriority = 'high'
   picture.src = sizedImage(image, bannerWidth())
