@@ -29,24 +29,53 @@ function compileEntryEagerly(): Plugin {
   }
 }
 
+/** The routes of the first-call table (src/common/firstCalls.ts): the pages a link most often opens. */
+function linkRoutes(): string[] {
+  const table = readFileSync(fileURLToPath(new URL('./src/common/firstCalls.ts', import.meta.url)), 'utf8')
+  return [...table.matchAll(/^\s+'((?:pages|pagesA|pagesGrouper)\/[\w/-]+)':/gm)].map((m) => m[1])
+}
+
 /**
  * A link to a page other than the home: the table of page files and the table of the pages' first
- * calls are asked beside the entry script, not after it has run, so the linked page's code and data
- * leave one round trip earlier. The home's own start asks nothing more.
+ * calls are asked beside the entry script, not after it has run, and so is the code of a page of
+ * the first-call table (its chunk, the chunks it imports and their styles): the linked page's code and
+ * data leave a round trip or two earlier. The home's own start asks nothing more.
  */
-function preloadPageTableForLinks(): Plugin {
+function preloadForLinks(): Plugin {
   return {
-    name: 'preload-page-table-for-links',
+    name: 'preload-for-links',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && !c.isEntry && Object.keys(c.modules).some((id) => /\/src\/(platform\/pageLoaders|common\/firstCalls)\.ts$/.test(id)),
-        )
-        if (chunks.length === 0) return []
-        const files = JSON.stringify(chunks.map((c) => `./${c.fileName}`))
-        const script = `if(/^#\\/?(?!pages\\/index\\/index(?:[?#]|$))\\w/.test(location.hash))${files}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})`
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // What the entry loads anyway.
+        const loaded = new Set<string>()
+        const walk = (file: string, into: Set<string>, skip: Set<string>) => {
+          const c = byFile.get(file)
+          if (!c || into.has(file) || skip.has(file)) return
+          into.add(file)
+          for (const dep of c.imports) walk(dep, into, skip)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded, new Set())
+        const always = chunks.filter((c) => !c.isEntry && Object.keys(c.modules).some((id) => /\/src\/(platform\/pageLoaders|common\/firstCalls)\.ts$/.test(id)))
+        if (always.length === 0) return []
+        const pages: Record<string, string[]> = {}
+        for (const c of always) loaded.add(c.fileName)
+        for (const route of linkRoutes()) {
+          const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          if (!page) continue
+          const files = new Set<string>()
+          walk(page.fileName, files, loaded)
+          const css = [...files].flatMap((f) => [...((byFile.get(f) as { viteMetadata?: { importedCss: Set<string> } })?.viteMetadata?.importedCss ?? [])])
+          pages[route] = [...files, ...css].map((f) => `./${f}`)
+        }
+        const script =
+          `var h=location.hash;if(/^#\\/?(?!pages\\/index\\/index(?:[?#]|$))\\w/.test(h))` +
+          `${JSON.stringify(always.map((c) => `./${c.fileName}`))}.concat(${JSON.stringify(pages)}[h.replace(/^#\\/?/,'').split('?')[0]]||[])` +
+          `.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=f;document.head.appendChild(l)})`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
@@ -55,7 +84,7 @@ function preloadPageTableForLinks(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), compileEntryEagerly(), preloadPageTableForLinks()],
+  plugins: [vue(), compileEntryEagerly(), preloadForLinks()],
   // Every component is written with <script setup> or setup(): Vue's options API code is dropped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

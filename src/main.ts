@@ -32,7 +32,8 @@ let drawn: Promise<void> | undefined
 const firstDrawn = () => (drawn ??= firstCalls().then((m) => m.whenDrawn(getCurrentPages().at(-1))))
 let release: (() => void) | undefined
 if (!start || start.route === ENTRY) {
-  setTimeout(() => prefetchHome(request, store, PAGE_ROWS, FIRST_HOME_REQUESTS), 0)
+  // The launch's calls go once those have answered, behind the first banner's picture.
+  setTimeout(() => holdLaunchCalls(Promise.allSettled(prefetchHome(request, store, PAGE_ROWS, FIRST_HOME_REQUESTS))), 0)
   setTimeout(() => prefetchHome(request, store, PAGE_ROWS, LATER_HOME_REQUESTS), 0)
 } else {
   setTimeout(() => {

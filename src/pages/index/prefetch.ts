@@ -49,15 +49,16 @@ export function prefetchHome(
   store: Pick<Store, 'nowlat' | 'nowlng'>,
   pageRows: number,
   keys: readonly HomeRequest[] = [...FIRST_HOME_REQUESTS, ...LATER_HOME_REQUESTS],
-): void {
+): Array<Promise<unknown>> {
   const asks = homeRequests(request, store, pageRows)
-  for (const key of keys) {
+  return keys.map((key) => {
     const sent = asks[key]()
     if (key === 'banners') sent.then((list) => Array.isArray(list) && preloadBanner(list[0]?.image), () => undefined)
     // A failure is handled by the page when it takes the reply; never an unhandled rejection.
     sent.catch(() => undefined)
     prefetched[key] = sent
-  }
+    return sent
+  })
 }
 
 /** The prefetched request `key`, once; undefined when none is waiting. */
