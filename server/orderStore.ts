@@ -164,7 +164,12 @@ export const PAY_MINUTES = 5
 /** `order_type` of an order without a pay time limit. */
 const NO_TIME_LIMIT = 13
 const WAITING_PAY = 20
+const PAID = 21
 const VOID = 28
+/** A service used at the merchant's. */
+const COMPLETED = 29
+/** `order_type` of a local-service order. */
+export const SERVICE_ORDER = 3
 /** Received, void, completed, service used: nothing more happens to these. */
 const FINISHED = new Set([23, 28, 29, 32])
 
@@ -392,6 +397,15 @@ export function setOrderStatus(
     for (const listener of receiveListeners) listener(state, order)
   }
   return order
+}
+
+/**
+ * A paid local-service order is written off at the merchant's (21 -> 29), stamped with the time;
+ * undefined for any other order or state.
+ */
+export function completeServiceOrder(state: DemoState, order: DemoOrder): DemoOrder | undefined {
+  if (order.order_type !== SERVICE_ORDER || order.status !== PAID) return undefined
+  return setOrderStatus(state, order.id, COMPLETED, { recive_time: serverTime(state.now()) })
 }
 
 /** Moves one line; the order follows once every line is received. */

@@ -22,6 +22,7 @@ import liveProducts from './liveProducts'
 import { liveChatSocket } from './liveChat'
 import liveRoom from './liveRoom'
 import media from './media'
+import merchantDesk from './merchantDesk'
 import myorders from './myorders'
 import payees from './payees'
 import payment from './payment'
@@ -42,7 +43,7 @@ import upgrade from './upgrade'
 import wallet from './wallet'
 import workbenchLists from './workbenchLists'
 
-export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf, liveLeader, liveRelay]
+export const modules: ApiEndpoint[][] = [core, products, account, home, storefront2, productdetail, search, usercentre, live, liveHome, liveRoom, media, leader, payment, myorders, checkout, services, leaderOrders, shopfront, returns, wallet, coupons, vip, apply, leaderReview, groupBuy, liveProducts, shortVideo, posters, decoration, shelf, liveLeader, liveRelay, merchantDesk]
 // The leader workbench's money, contracts, shop status and lists.
 modules.push(commission, payees, contracts, shopStatus, upgrade, workbenchLists)
 

@@ -6,15 +6,14 @@ import { moneyText, toMoney } from '../../src/common/money'
 import { receiveLiveCoupon } from './liveRoom'
 import { caculateAndMoney, checkCoupon, type CouponState, type ServiceCoupon } from '../../src/pages/servicemakesureorder/serviceCoupons'
 import { businessCoupons, businessHours, serviceTypes, type BusinessCouponFixture } from '../fixtures/services'
-import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
-import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
-import { serverTime, type DemoState, type Product } from '../state'
+import { api, ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { buyerOf, completeServiceOrder, createOrder, deliverOf, getOrder, listOrders, orderLine, SERVICE_ORDER, type DemoOrder } from '../orderStore'
+import { serverTime, serverTimeMs, type DemoState, type Product } from '../state'
 import { carries } from './shelf'
 import { checkStock, takeStock } from '../stock'
 
 const DAY = 24 * 3600 * 1000
-/** `order_type` of a service order. */
-export const SERVICE_ORDER = 3
+export { SERVICE_ORDER }
 const MAX_PER_ORDER = 10
 /** A service the pickup point does not carry. */
 export const NOT_CARRIED = '该提货点暂未上架此服务'
@@ -270,7 +269,42 @@ export function serviceOrderView(state: DemoState, o: DemoOrder) {
   }
 }
 
+/** Why a write-off number is not written off, as the merchant desk shows it. */
+export const WRITE_OFF_REFUSAL = {
+  unknown: '核销码不存在',
+  unpaid: '订单未支付，不能核销',
+  closed: '订单已关闭，不能核销',
+  used: (at: string) => `该核销码已于${at}核销`,
+  expired: (end: string) => (end ? `核销码已过期（有效期至${end}）` : '核销码已过期'),
+  returning: '订单退款中，不能核销',
+  other: '订单当前状态不能核销',
+} as const
+
+/**
+ * The merchant writes a paid service order off by its write-off number: the order of another
+ * merchant is unknown to it; an unpaid, closed, used, expired or refunding order is refused.
+ */
+export function writeOffService(state: DemoState, verificationNo: unknown, merchantId?: number): DemoOrder {
+  const no = text(verificationNo).trim()
+  const entry = /^\d{12}$/.test(no) ? [...bag(state).codes].find(([, c]) => c.verification_no === no) : undefined
+  const order = entry && getOrder(state, entry[0])
+  if (!entry || !order || order.order_type !== SERVICE_ORDER || (merchantId !== undefined && order.merchant_id !== merchantId)) {
+    throw new ApiError(WRITE_OFF_REFUSAL.unknown)
+  }
+  const expiry = entry[1].expiry_time
+  if (order.status === 20) throw new ApiError(WRITE_OFF_REFUSAL.unpaid)
+  if (order.status === 28) throw new ApiError(WRITE_OFF_REFUSAL.closed)
+  if (order.status === 29) throw new ApiError(WRITE_OFF_REFUSAL.used(order.recive_time))
+  if (order.status === 32 || (expiry && serverTimeMs(expiry) < state.now())) throw new ApiError(WRITE_OFF_REFUSAL.expired(expiry))
+  if (order.order_detail.some((l) => l.status !== 21)) throw new ApiError(WRITE_OFF_REFUSAL.returning)
+  const done = completeServiceOrder(state, order)
+  if (!done) throw new ApiError(WRITE_OFF_REFUSAL.other)
+  return done
+}
+
 const endpoints: ApiEndpoint[] = [
+  // The merchant's write-off, which the demo leaves to a call: the order of a write-off number, as its own merchant.
+  testApi('service/write-off', (ctx) => serviceOrderView(ctx.state, writeOffService(ctx.state, ctx.data.verification_no))),
   api('queryAllServiceType', () => ({ rows: serviceTypes() })),
   api('queryServiceList1', listServices),
   api('queryServiceDetails1', (ctx) => {
