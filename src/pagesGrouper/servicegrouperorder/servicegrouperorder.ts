@@ -1,10 +1,9 @@
 // The service orders of the leader's customers by state, with the leader's commission on each.
-import { reactive, shallowRef } from 'vue'
-import { usePagedList } from '@/composables/pagedList'
+import { reactive } from 'vue'
+import { createServerList, rowsOf, userRecord } from '@/composables/serverList'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime } from '@/common/time'
-import type { UserInfo } from '@/common/user'
 
 export const ROWS = 10
 export const TABS = [
@@ -41,50 +40,37 @@ export interface ServiceOrdersDeps {
   store: Pick<Store, 'userInfo'>
   storage: { getStorage(key: string): unknown }
   stopPullDownRefresh(): void
+  logError?(reason: unknown): void
+  toast?(reason: unknown): unknown
+}
+
+/** The row with its order time and the first item's end of validity written out. */
+function withTimes(o: ServiceOrderRow): ServiceOrderRow {
+  return { ...o, orderTimeText: formatTime(o.order_time ?? '').b, endTimeText: formatTime(o.order_detail?.[0]?.product?.end_time ?? '').b }
 }
 
 export function createServiceOrders(deps: ServiceOrdersDeps) {
-  const list = shallowRef<ServiceOrderRow[]>([])
-  const state = reactive({ tab: 0, page: 1, showTag: 1 as 1 | 2, loadingStatus: 'more' as 'more' | 'loading' | 'noMore' })
-  const paging = usePagedList(state, ROWS, list)
+  const tabs = reactive({ tab: 0 })
+  const orders = createServerList<ServiceOrderRow>({
+    rows: ROWS,
+    fetch: async (page) => {
+      const id = userRecord(deps.store.userInfo, (key) => deps.storage.getStorage(key))?.id
+      const reply = await deps.request('queryOrderList2', deps.nav, { page, rows: ROWS, group_id: id, status: TABS[tabs.tab].status })
+      return rowsOf<ServiceOrderRow>(reply).map(withTimes)
+    },
+    stopPullDownRefresh: deps.stopPullDownRefresh,
+    logError: deps.logError,
+    toast: deps.toast,
+  })
 
-  async function getorders(page = state.page) {
-    paging.supersede()
-    const ticket = paging.ticket(page)
-    state.loadingStatus = 'loading'
-    const u = deps.store.userInfo || deps.storage.getStorage('userinfo')
-    const id = u && typeof u === 'object' ? (u as UserInfo).id : undefined
-    let reply: { rows?: ServiceOrderRow[] } | null
-    try {
-      reply = await deps.request('queryOrderList2', deps.nav, { page, rows: ROWS, group_id: id, status: TABS[state.tab].status })
-    } catch {
-      if (paging.isCurrent(ticket)) deps.stopPullDownRefresh()
-      return
-    }
-    if (!paging.isCurrent(ticket)) return
-    const rows = (Array.isArray(reply?.rows) ? reply.rows : []).map((o) => ({
-      ...o,
-      orderTimeText: formatTime(o.order_time ?? '').b,
-      endTimeText: formatTime(o.order_detail?.[0]?.product?.end_time ?? '').b,
-    }))
-    paging.apply(ticket, rows)
-    deps.stopPullDownRefresh()
+  return {
+    ...orders,
+    tabs,
+    /** Page 1 of the current tab, from the open page and the pull-down. */
+    refresh: () => orders.reload(),
+    tabChange(i: number): Promise<void> {
+      tabs.tab = i
+      return orders.reload(true)
+    },
   }
-
-  function restart() {
-    state.page = 1
-    return getorders(1)
-  }
-
-  function tabChange(i: number) {
-    state.tab = i
-    list.value = []
-    void restart()
-  }
-
-  function reachBottom() {
-    if (paging.canLoadMore()) void getorders()
-  }
-
-  return { state, list, getorders, refresh: restart, tabChange, reachBottom }
 }
