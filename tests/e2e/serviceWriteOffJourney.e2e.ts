@@ -64,12 +64,14 @@ test('a bought service is written off at the merchant desk and shows done to the
   expect(record).toHaveLength(1)
   expect(record[0]).toMatchObject({ status: 29, recive_time: stamped, verification_no: code, merchant_id: 3001, grouper_id: POINT })
 
-  await page.reload()
-  await expect(shown.locator('[data-test=detail-state]')).toHaveText('已完成')
-  await expect(shown.locator('[data-test=written-off]')).toHaveText('已核销')
-  await expect(shown.locator('[data-test=detail-written-at]')).toHaveText(`核销时间：${stamped}`)
+  // The customer opens the order again: written off, under the mask, with its time.
   await page.goto(`/#/${ORDERS}`)
   await expect(orders.locator('[data-test=order-state]')).toHaveText('已完成')
+  await orders.locator('[data-test=service-order]').click()
+  await expect(shown.locator('[data-test=detail-state]')).toHaveText('已完成')
+  await expect(shown.locator('[data-test=write-off-no]')).toHaveText(code)
+  await expect(shown.locator('[data-test=written-off]')).toHaveText('已核销')
+  await expect(shown.locator('[data-test=detail-written-at]')).toHaveText(`核销时间：${stamped}`)
 
   // The leader of the point finds it among the completed service orders.
   const leaderContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' })
