@@ -42,6 +42,27 @@ function bag(state: DemoState): MyOrdersBag {
 
 const visible = (state: DemoState, o: DemoOrder) => !bag(state).deleted.has(o.id)
 
+/** The kind of order my orders' tabs ask for: goods. */
+export const GOODS_ORDER_TYPE = 1
+
+export interface CustomerOrderQuery {
+  status?: number
+  orderType?: number
+  fromType?: number
+}
+
+/**
+ * The orders my orders lists for a customer, newest first: their goods orders not deleted, of the
+ * status, kind and origin asked. Orders without goods (a recharge, the membership, an entry fee)
+ * never show in the lists.
+ */
+export function customerOrders(state: DemoState, userId: number, q: CustomerOrderQuery = {}): DemoOrder[] {
+  bag(state)
+  return listOrders(state, { userId, ...q, page: 1, rows: ALL }).filter(
+    (o) => visible(state, o) && o.order_type !== RECHARGE_ORDER_TYPE && o.order_detail.length > 0,
+  )
+}
+
 /** An order the user may see: their own, or one picked up at their point. */
 function orderFor(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
   const order = getOrder(ctx.state, id)
@@ -99,15 +120,11 @@ function statusFilter(v: unknown): number | undefined {
 export default [
   api('getmyorders', (ctx) => {
     const user = ctx.requireUser()
-    bag(ctx.state)
-    const status = statusFilter(ctx.data.status)
-    const orderType = statusFilter(ctx.data.order_type)
-    const fromType = statusFilter(ctx.data.from_type)
-    // Orders without goods (a recharge, the membership, an entry fee) are no goods orders: they
-    // never show in the lists.
-    const mine = listOrders(ctx.state, { userId: user.id, status, orderType, fromType, page: 1, rows: ALL }).filter(
-      (o) => visible(ctx.state, o) && o.order_type !== RECHARGE_ORDER_TYPE && o.order_detail.length > 0,
-    )
+    const mine = customerOrders(ctx.state, user.id, {
+      status: statusFilter(ctx.data.status),
+      orderType: statusFilter(ctx.data.order_type),
+      fromType: statusFilter(ctx.data.from_type),
+    })
     return { rows: paginate(mine, ctx.data).map((o) => withGroup(ctx.state, o)), total: mine.length }
   }),
 

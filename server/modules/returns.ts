@@ -193,6 +193,11 @@ function orderOfLine(ctx: ApiContext, user: DemoUser, id: unknown): { order: Dem
   return { order, line }
 }
 
+/** How many of a customer's return requests wait for the platform's decision. */
+export function returnsInProgress(state: DemoState, buyerId: number): number {
+  return bag(state).requests.filter((r) => r.buyerId === buyerId && r.status === WAITING_AUDIT).length
+}
+
 /** The customer's requests, newest first; nobody lists another buyer's. `getReturnProduct` answers
  *  with it when asked by `buyer_id` (the leader's module serves the path). */
 export function buyerReturns(ctx: ApiContext): { rows: ReturnType<typeof returnView>[]; total: number } {

@@ -2,9 +2,28 @@
 import { apiTable } from '../../src/common/api'
 import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
 import { ORIGIN } from '../fixtures/home'
-import { orderCounts, userTools, type OrderCounts } from '../fixtures/userCentre'
+import { userTools } from '../fixtures/userCentre'
+import type { DemoState } from '../state'
+import { customerOrders, GOODS_ORDER_TYPE } from './myorders'
+import { returnsInProgress } from './returns'
 
-const NO_ORDERS: OrderCounts = { waitingpay: 0, share: 0, sending: 0, isover: 0, orderback: 0 }
+/** The order entries' counts, each the status its tab of my orders lists. */
+const TAB_STATUS = { waitingpay: 20, share: 33, sending: 21, isover: 22 } as const
+
+type OrderCounts = Record<keyof typeof TAB_STATUS | 'orderback', number>
+
+function orderCounts(state: DemoState, userId: number): OrderCounts {
+  // The returns first: their module places the orders it starts with when first asked.
+  const orderback = returnsInProgress(state, userId)
+  const tab = (status: number) => customerOrders(state, userId, { status, orderType: GOODS_ORDER_TYPE }).length
+  return {
+    waitingpay: tab(TAB_STATUS.waitingpay),
+    share: tab(TAB_STATUS.share),
+    sending: tab(TAB_STATUS.sending),
+    isover: tab(TAB_STATUS.isover),
+    orderback,
+  }
+}
 
 function api(name: string, handler: ApiHandler): ApiEndpoint {
   const entry = apiTable[name]
@@ -36,7 +55,7 @@ const endpoints: ApiEndpoint[] = [
     return { balance: (user.balance / 100).toFixed(2) }
   }),
 
-  api('getOrderTypeNumber', (ctx) => ({ ...(orderCounts()[ctx.requireUser().id] ?? NO_ORDERS) })),
+  api('getOrderTypeNumber', (ctx) => orderCounts(ctx.state, ctx.requireUser().id)),
 
   // Open to guests too; leader-only entries need the identity on the caller's record.
   api('getUserTools', (ctx) => {

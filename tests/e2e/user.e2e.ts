@@ -1,8 +1,10 @@
 // The user centre and settings against the demo backend: a guest meets the login gate, the member
 // 13800000004 (only this file logs in as them) sees profile, wallet, membership, order counts and
-// tools, is asked to complete an open leader application, clears the cache and logs out.
+// tools, is asked to complete an open leader application, clears the cache and logs out; a new
+// customer's order counts are what the tabs of my orders list.
 import { test, expect, type Page } from '@playwright/test'
-import { modal, readStore, seedReturning, smsCode, toast, topOf } from './kit'
+import { modal, readStore, seedReturning, seedStorage, smsCode, toast, topOf } from './kit'
+import { freshCustomer, freshPhone, submitAndPay } from './journeyKit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -64,7 +66,9 @@ test('a guest is sent to the login; a member sees the centre, completes the ques
   await expect(hook(page, 'user-points')).toContainText('123.45')
   await expect(hook(page, 'user-vip-bar')).toContainText('查看权益')
   await expect(hook(page, 'user-vip-end')).toHaveText('到期时间：2027年06月30日')
-  await expect(hook(page, 'user-order-badge')).toHaveText(['2', '1', '3', '1'])
+  // The member has no orders: no entry carries a count.
+  await expect(hook(page, 'user-order-entry')).toHaveCount(5)
+  await expect(hook(page, 'user-order-badge')).toHaveCount(0)
 
   // Back on the tab the question returns; confirming opens the leader application with its number.
   await tab(page, '首页')
@@ -117,4 +121,39 @@ test('a guest is sent to the login; a member sees the centre, completes the ques
   await page.goBack()
   await expect(hook(page, 'user-login')).toContainText('点击登录')
   await expect(hook(page, 'user-order-badge')).toHaveCount(0)
+})
+
+test("a new customer's order counts are what each tab of my orders lists", async ({ page }) => {
+  const buyer = await freshCustomer(page, page.request, freshPhone())
+  const point = (await (await page.request.post('/api/v1/users/getGroupManager', { headers: { authorization: `Bearer ${buyer.token}` }, data: { uid: 2104 } })).json()).data
+  await seedStorage(page, { hadIn: true, grouperinfo: point })
+  const detail = topOf(page, 'pages/productdetail/productdetail')
+  const confirm = topOf(page, 'pages/mksureorder/mksureorder')
+  // One order left unpaid, one paid.
+  for (const pay of [false, true]) {
+    await page.goto('/#/pages/productdetail/productdetail?productId=102&from=home')
+    await detail.locator('[data-test=buy-now]').click()
+    const submit = async () => {
+      await confirm.locator('[data-test=submit-order]').click()
+      await page.locator('[data-test=confirm-pay]').click()
+    }
+    if (pay) await submitAndPay(page, submit)
+    else {
+      await submit()
+      await expect(topOf(page, 'pages/payment/payment').locator('[data-test=pay-amount]')).toHaveText(/^\d+\.\d\d$/)
+    }
+  }
+
+  await page.goto('/#/' + USER)
+  const entry = (title: string) => hook(page, 'user-order-entry').filter({ hasText: title })
+  await expect(entry('待付款').locator('[data-test=user-order-badge]')).toHaveText('1')
+  await expect(entry('待发货').locator('[data-test=user-order-badge]')).toHaveText('1')
+  await expect(hook(page, 'user-order-badge')).toHaveCount(2)
+  const orders = topOf(page, 'pages/myorder/myorder')
+  for (const [title, status] of [['待付款', 20], ['待发货', 21]] as const) {
+    await entry(title).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/myorder/myorder\\?status=${status}$`))
+    await expect(orders.locator('[data-test=order-card]')).toHaveCount(1)
+    await page.goBack()
+  }
 })
