@@ -121,7 +121,9 @@ export interface Order {
   [key: string]: unknown
 }
 
-const is = (value: unknown, code: number) => value !== undefined && value !== null && value !== '' && Number(value) === code
+/** A field given and equal to a code, whether it came as a number or as text. */
+export const codeIs = (value: unknown, code: number) => value !== undefined && value !== null && value !== '' && Number(value) === code
+const is = codeIs
 
 /** Places still open in a spell group. */
 export function placesOpen(group: SpellGroup | null | undefined): number {
