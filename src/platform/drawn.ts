@@ -1,7 +1,7 @@
 // When a page opened from a link is drawn: its requests answered and what it shows on screen
 // loaded. What waits on it (the entry page made under the linked page) then starts.
 import { pendingRequests } from './http'
-import type { PageContext } from './router'
+import type { PageContext } from './pageContext'
 
 /** Whether the images and videos of `el` that are on screen have loaded (or failed). */
 function mediaIn(el: HTMLElement | null): boolean {

@@ -9,13 +9,8 @@ export * from './credentials'
 export * from './location'
 export * from './album'
 export * from './image'
+export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, getCurrentPages, startRouter, setNavigationStartHook, startTarget } from './router'
 export {
-  navigateTo,
-  redirectTo,
-  switchTab,
-  navigateBack,
-  reLaunch,
-  getCurrentPages,
   usePage,
   useBarEnd,
   onLoad,
@@ -33,13 +28,8 @@ export {
   setNavigationBarColor,
   setDefaultShareHandler,
   shareContent,
-  startRouter,
-  setNavigationStartHook,
-  startTarget,
-  type PageContext,
-  type ShareContent,
-  type NavResult,
-} from './router'
+} from './pageHooks'
+export type { PageContext, ShareContent, NavResult } from './pageContext'
 export { default as PlatformRoot } from './PlatformRoot.vue'
 export * from './share'
 export * from './wechat'

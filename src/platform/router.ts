@@ -1,65 +1,17 @@
 // The page stack: open on top, redirect, switch tab, back by N, relaunch. Tab pages stay alive
 // once opened; other pages live while they are on the stack. Hidden pages stay mounted.
-import {
-  getCurrentInstance,
-  inject,
-  nextTick,
-  onBeforeUnmount,
-  ref,
-  shallowReactive,
-  shallowRef,
-  type Component,
-  type InjectionKey,
-  type Ref,
-  type ShallowRef,
-} from 'vue'
+// The page records, the history adapters and the page hooks live beside it (pageContext,
+// history, pageHooks).
+import { nextTick, ref, shallowRef } from 'vue'
 import { appSettings, findRoute, type RouteRecord } from '@/pages'
+import { browserHistory, memoryHistory, type HistoryAdapter } from './history'
+import { fire, livePages, stack, topPage, type NavResult, type PageContext } from './pageContext'
 import { loadPage } from './pageRegistry'
 import { buildUrl, parseUrl, type Query } from './url'
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'share'
+export type { HistoryAdapter }
 
-export interface ShareContent {
-  title?: string
-  path?: string
-  imageUrl?: string
-}
-
-export interface PageContext {
-  id: number
-  route: string
-  /** The decoded query the page was opened with. */
-  options: Query
-  fullPath: string
-  record: RouteRecord
-  component: Component
-  hooks: Record<HookName, Array<(...args: any[]) => any>>
-  title: Ref<string>
-  barColor: Ref<string>
-  barText: Ref<'black' | 'white'>
-  refreshing: Ref<boolean>
-  /** Position in the stack, -1 while a tab page is hidden off the stack. */
-  index: Ref<number>
-  scrollTop: number
-  el: HTMLElement | null
-  /** The end of the platform's title bar, where a page's control sits clear of the content. */
-  barEnd: ShallowRef<HTMLElement | null>
-}
-
-export interface NavResult {
-  errMsg: string
-}
-
-export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
-
-/** The pages on the stack, bottom first. */
-export const stack = shallowReactive<PageContext[]>([])
-/** Every mounted page: alive tab pages and the stack. */
-export const livePages = shallowReactive<PageContext[]>([])
 const tabPages = new Map<string, PageContext>()
-
-/** The page on top of the stack. */
-export const topPage = shallowRef<PageContext | null>(null)
 
 let seq = 0
 let chain: Promise<unknown> = Promise.resolve()
@@ -76,20 +28,6 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const next = chain.then(run, run)
   chain = next.catch(() => undefined)
   return next
-}
-
-function fire(ctx: PageContext, name: HookName, ...args: unknown[]): unknown {
-  let result: unknown
-  for (const fn of [...ctx.hooks[name]]) {
-    try {
-      const r = fn(...args)
-      if (r instanceof Promise) r.catch((e) => console.error(`[router] ${ctx.route} ${name}:`, e))
-      if (result === undefined) result = r
-    } catch (e) {
-      console.error(`[router] ${ctx.route} ${name}:`, e)
-    }
-  }
-  return result
 }
 
 function resolveTarget(url: string, api: string): { record: RouteRecord; query: Query } {
@@ -183,62 +121,7 @@ async function open(ctx: PageContext): Promise<void> {
   fire(ctx, 'show')
 }
 
-// ---- history: the hash mirrors the top page; the browser's back is navigateBack ----
-
-export interface HistoryAdapter {
-  push(path: string, depth: number): void
-  replace(path: string, depth: number): void
-  /** Moves n entries and resolves once the move has landed. */
-  go(n: number): Promise<void>
-  depth(): number
-  /** onPop gets the depth of the entry moved to; onExternal a hash that the app did not write. */
-  listen(onPop: (depth: number) => void, onExternal?: (path: string) => void): void
-}
-
-function browserHistory(): HistoryAdapter {
-  let pending: (() => void) | null = null
-  let listener: ((d: number) => void) | null = null
-  let external: ((path: string) => void) | null = null
-  const depthOf = (s: unknown) => (s && typeof (s as any).qd === 'number' ? (s as any).qd : 1)
-  window.addEventListener('popstate', (ev) => {
-    if (pending) {
-      const done = pending
-      pending = null
-      done()
-      return
-    }
-    const own = ev.state && typeof ev.state.qd === 'number'
-    if (own) listener?.(depthOf(ev.state))
-    else external?.(window.location.hash.replace(/^#/, ''))
-  })
-  return {
-    push: (path, depth) => history.pushState({ qd: depth }, '', '#' + path),
-    replace: (path, depth) => history.replaceState({ qd: depth }, '', '#' + path),
-    go: (n) =>
-      new Promise((resolve) => {
-        if (!n) return resolve()
-        const timer = setTimeout(() => {
-          pending = null
-          resolve()
-        }, 400)
-        pending = () => {
-          clearTimeout(timer)
-          resolve()
-        }
-        history.go(n)
-      }),
-    depth: () => depthOf(history.state),
-    listen: (fn, ext) => {
-      listener = fn
-      external = ext ?? null
-    },
-  }
-}
-
-function memoryHistory(): HistoryAdapter {
-  let d = 1
-  return { push: (_p, depth) => (d = depth), replace: (_p, depth) => (d = depth), go: async (n) => void (d += n), depth: () => d, listen: () => {} }
-}
+// ---- history ----
 
 let hist: HistoryAdapter = memoryHistory()
 /** Set while the browser has already made the entry for the page being opened. */
@@ -359,101 +242,6 @@ async function doReLaunch(url: string): Promise<NavResult> {
 
 export function getCurrentPages(): PageContext[] {
   return [...stack]
-}
-
-// ---- lifecycle composables ----
-
-/** The page this component is placed on. */
-export function usePage(): PageContext {
-  const ctx = inject(PAGE_KEY, null)
-  if (!ctx) throw new Error('usePage() outside a page')
-  return ctx
-}
-
-/** The end of the title bar of this component's page; null off a page or on a page drawing its own bar. */
-export function useBarEnd(): ShallowRef<HTMLElement | null> {
-  return inject(PAGE_KEY, null)?.barEnd ?? shallowRef(null)
-}
-
-function addHook(name: HookName, fn: (...args: any[]) => any): void {
-  const ctx = inject(PAGE_KEY, null)
-  if (!ctx) return
-  ctx.hooks[name].push(fn)
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      const i = ctx.hooks[name].indexOf(fn)
-      if (i >= 0) ctx.hooks[name].splice(i, 1)
-    })
-  }
-}
-
-export const onLoad = (fn: (query: Query) => unknown) => addHook('load', fn)
-export const onShow = (fn: () => unknown) => addHook('show', fn)
-export const onHide = (fn: () => unknown) => addHook('hide', fn)
-export const onUnload = (fn: () => unknown) => addHook('unload', fn)
-export const onPullDownRefresh = (fn: () => unknown) => addHook('pullDown', fn)
-export const onReachBottom = (fn: () => unknown) => addHook('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => addHook('pageScroll', fn)
-export const onShareAppMessage = (fn: (e: { from: 'menu' | 'button'; target?: unknown }) => ShareContent | void) => addHook('share', fn)
-
-/** Hooks the host calls from the page frame. */
-export const pageEvents = {
-  fire,
-  scroll(ctx: PageContext, scrollTop: number) {
-    ctx.scrollTop = scrollTop
-    fire(ctx, 'pageScroll', { scrollTop })
-  },
-  reachBottom(ctx: PageContext) {
-    fire(ctx, 'reachBottom')
-  },
-  pullDown(ctx: PageContext) {
-    if (!ctx.record.pullDown || ctx.refreshing.value) return
-    ctx.refreshing.value = true
-    fire(ctx, 'pullDown')
-  },
-}
-
-let defaultShare: ((page: PageContext, e: { from: 'menu' | 'button'; target?: unknown }) => ShareContent) | null = null
-
-/** The app-wide share handler of pages that have none of their own. */
-export function setDefaultShareHandler(fn: typeof defaultShare): void {
-  defaultShare = fn
-}
-
-/** What sharing the top page (or the given one) sends. */
-export function shareContent(e: { from: 'menu' | 'button'; target?: unknown } = { from: 'menu' }, page = stack[stack.length - 1]): ShareContent | null {
-  if (!page) return null
-  if (page.hooks.share.length) return (fire(page, 'share', e) as ShareContent | undefined) ?? {}
-  return defaultShare ? defaultShare(page, e) : { title: appSettings.appName, path: '/' + appSettings.entryPage }
-}
-
-export function startPullDownRefresh(): void {
-  const top = stack[stack.length - 1]
-  if (top) pageEvents.pullDown(top)
-}
-
-export function stopPullDownRefresh(): void {
-  for (const p of livePages) p.refreshing.value = false
-}
-
-export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
-  const el = stack[stack.length - 1]?.el
-  if (!el) return
-  el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
-}
-
-export function setNavigationBarTitle(opts: { title: string }): void {
-  const top = stack[stack.length - 1]
-  if (!top) return
-  top.title.value = opts.title
-  if (typeof document !== 'undefined') document.title = opts.title || appSettings.appName
-}
-
-export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
-  const top = stack[stack.length - 1]
-  if (!top) return
-  if (opts.backgroundColor) top.barColor.value = opts.backgroundColor
-  if (opts.frontColor) top.barText.value = /^#?f{3,6}$/i.test(opts.frontColor.replace('#', '')) || opts.frontColor === 'white' ? 'white' : 'black'
 }
 
 // ---- start ----

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { answerModal, feedbackState, getCurrentPages, navigateTo } from '@/platform'
-import { pageEvents } from '@/platform/router'
+import { pageEvents } from '@/platform/pageHooks'
 import { setDemoPosition, setGeoSource, setOpenSettingResult } from '@/platform/location'
 import { store } from '@/common/store'
 import SelectGrouper from '@/pages/selectgrouper/selectgrouper.vue'

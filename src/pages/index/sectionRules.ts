@@ -1,0 +1,133 @@
+// The shapes of the home page's sections and their pure rules: shop distance and delivery
+// labels, whether the flash sale shows, the cart badges on the goods, the tab strip's width.
+import { isSet, type CartShop } from '@/common/cart'
+import { PRODUCT_TEXT, type Product } from '@/common/product'
+import { textRecords } from '@/common/records'
+import type { RouteTarget } from '@/common/routeTarget'
+import { formatIosDate } from '@/common/time'
+import { cardLabel, RUNNING, soldShare, type CardLabel } from '@/pages/flashSale'
+
+export const PAGE_ROWS = 20
+
+export interface Banner {
+  id?: number | string
+  image: string
+  route?: RouteTarget
+}
+
+export const BANNER_TEXT = ['image'] as const
+
+export interface MenuEntry {
+  cover?: string
+  title?: string
+  route?: RouteTarget & { type?: number | string }
+  [key: string]: unknown
+}
+
+export interface CategoryTab {
+  index: number | string
+  title: string
+  icon?: string
+}
+
+export interface FlashPeriod {
+  /** 41 while the period runs. */
+  status?: number | string
+  end_time?: string
+  products?: Product[]
+}
+
+export interface Relay {
+  id: number | string
+  imgs?: string[] | string
+}
+
+export interface NearbyShop {
+  id: number | string
+  business_logo?: string
+  business_name?: string
+  star?: number
+  month_sales?: number
+  /** Metres from the server; the page replaces it by its display text. */
+  distance?: number | string | null
+  start_price?: number | string
+  basic_post_price?: number | string
+  open_delivery?: Array<number | string>
+  coupons?: Array<{ title: string }>
+  showCoupon?: boolean
+  showNowSendMsg?: string
+}
+
+/** "距1.23Km", or "未知" when the distance is missing or 0. */
+export function shopDistanceText(metres: unknown): string {
+  const m = Number(metres)
+  if (!isSet(metres) || !Number.isFinite(m) || m === 0) return '未知'
+  return '距' + (m / 1000).toFixed(2) + 'Km'
+}
+
+/** The delivery label: the first that holds of city errand, own delivery, express, pickup. */
+export function deliveryLabel(modes: unknown): string {
+  const list = Array.isArray(modes) ? modes.map(Number) : []
+  if (list.includes(3)) return '同城跑腿'
+  if (list.includes(4)) return '商家自送'
+  if (list.includes(2)) return '快递到家'
+  if (list.includes(1)) return '到店自提'
+  return ''
+}
+
+/** A flash-sale item of the home block, with the label the flash-sale page gives it. */
+export type FlashItem = Product & { rushLabel: CardLabel['text'] }
+
+/** Whether the flash-sale block shows for a reply, or null to leave it as it was. */
+export function flashSaleShown(reply: unknown, now: number): { show: boolean; products: FlashItem[] } | null {
+  if (!reply || typeof reply !== 'object') return null
+  const r = reply as { code?: unknown; value?: unknown }
+  if (Number(r.code) === 400) return { show: false, products: [] }
+  const first = Array.isArray(r.value) ? (r.value[0] as FlashPeriod | undefined) : undefined
+  if (!first || typeof first !== 'object') return null
+  const running = Number(first.status) === RUNNING
+  const products = textRecords<Product>(first.products, PRODUCT_TEXT).map((p) => ({ ...p, rushLabel: cardLabel(running, soldShare(p.sold_num, p.total_sales_num)).text }))
+  const end = formatIosDate(String(first.end_time ?? '')).getTime()
+  return { show: Number.isFinite(end) && now <= end, products }
+}
+
+/** The progress of a flash-sale item, whole percent (0 when nothing is on offer). */
+export function soldPercent(sold: unknown, total: unknown): number {
+  const t = Number(total)
+  if (!t) return 0
+  return Math.floor((Number(sold) / t) * 100)
+}
+
+/**
+ * Badge counts: every entry's `num` becomes 0, then for each shop block the sum of its lines of
+ * that product; a block without such lines leaves it unchanged, so the last block holding the
+ * product decides.
+ */
+export function setProductBage(list: Array<{ id: unknown; num?: number }>, cart: CartShop[]): void {
+  for (const item of list) item.num = 0
+  for (const block of Array.isArray(cart) ? cart : []) {
+    const lines = Array.isArray(block?.goodArr) ? block.goodArr : []
+    for (const item of list) {
+      let sum = 0
+      let found = false
+      for (const line of lines) {
+        if (String(line.product_id) === String(item.id)) {
+          sum += Number(line.num) || 0
+          found = true
+        }
+      }
+      if (found) item.num = sum
+    }
+  }
+}
+
+/** The layout 1 strip: icon tabs 120 rpx each plus 40; text tabs their widths plus 32 px per gap beyond one. */
+export function stripWidth(mainPageStyle: number, tabCount: number, textWidths?: number[]): string {
+  if (Number(mainPageStyle) === 1) return `${120 * tabCount + 40}rpx`
+  const sum = (textWidths ?? []).reduce((a, b) => a + b, 0)
+  return `${sum + 32 * (tabCount - 2)}px`
+}
+
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
