@@ -2,7 +2,7 @@
 // asks for the login before the confirm page, and once logged in the same taps reach the confirm
 // page with the point the purchase belongs to, where the order is placed for it. A spell group
 // joined from a share is tried in pickupJourney.e2e.ts.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { seedStorage, toast, topOf } from './kit'
 import { freshPhone, smsLogin } from './journeyKit'
 
@@ -33,6 +33,13 @@ const tap = (page: Page, route: string, hook: string, text?: string) => {
 }
 
 const detailBuy = (hook: string) => (page: Page) => tap(page, DETAIL, hook)
+
+/** A page cart of its own: filled once as a guest (it keeps its lines across the login), then submitted. */
+const pageCart = (route: string, add: (view: Locator) => Locator, submit: string) => async (page: Page, guest: boolean) => {
+  const view = topOf(page, route)
+  if (guest) await add(view).click()
+  await view.locator(`[data-test=${submit}]`).click()
+}
 
 const paths: Path[] = [
   {
@@ -79,12 +86,7 @@ const paths: Path[] = [
     name: "a merchant's shop front",
     start: '/#/pagesA/groupMain/groupMain?id=3001',
     route: 'pagesA/groupMain/groupMain',
-    buy: async (page, guest) => {
-      const shop = topOf(page, 'pagesA/groupMain/groupMain')
-      // The page cart keeps its line across the login.
-      if (guest) await shop.locator('[data-test=shop-good]').filter({ hasText: '阳光玫瑰葡萄' }).locator('[data-test=shop-good-add]').click()
-      await shop.locator('[data-test=shop-submit]').click()
-    },
+    buy: pageCart('pagesA/groupMain/groupMain', (shop) => shop.locator('[data-test=shop-good]').filter({ hasText: '阳光玫瑰葡萄' }).locator('[data-test=shop-good-add]'), 'shop-submit'),
     leader: SHOP,
   },
   {
@@ -110,11 +112,7 @@ const paths: Path[] = [
     name: 'a group buy',
     start: '/#/pages/grouper-buy/grouper-buy?scene=gbrun2120demo',
     route: 'pages/grouper-buy/grouper-buy',
-    buy: async (page, guest) => {
-      const buy = topOf(page, 'pages/grouper-buy/grouper-buy')
-      if (guest) await buy.locator('[data-test=gbuy-add]').first().click()
-      await buy.locator('[data-test=gbuy-submit]').click()
-    },
+    buy: pageCart('pages/grouper-buy/grouper-buy', (buy) => buy.locator('[data-test=gbuy-add]').first(), 'gbuy-submit'),
     leader: { id: 2120, name: '梅园' },
   },
   {
