@@ -1,6 +1,7 @@
 // Spell groups: one record per group, which the orders of its members show as their `order_group`.
 // A group is opened by an order and counts a buyer only once that buyer's order is paid; it
 // succeeds when full and fails when its time runs out first, its paid members then paid back.
+import { joinDelivery } from './deliveries'
 import { ApiError } from './kit'
 import { openGroupSeeds } from './fixtures/openGroups'
 import { groupSeeds } from './fixtures/spellGroupOrders'
@@ -197,7 +198,10 @@ export function joinPaidOrder(state: DemoState, order: DemoOrder): void {
     if (o.order_group?.id !== g.id) continue
     o.order_group = groupView(g)
     const member = g.members.some((m) => m.orderId === o.id)
-    if (member && g.status === GROUP_SUCCESS && o.status === WAITING_FOR_GROUP) setOrderStatus(state, o.id, PAID)
+    if (!member || g.status !== GROUP_SUCCESS || o.status !== WAITING_FOR_GROUP) continue
+    // Paid now: a pickup order travels to its point as any paid one does.
+    setOrderStatus(state, o.id, PAID)
+    joinDelivery(state, o)
   }
 }
 

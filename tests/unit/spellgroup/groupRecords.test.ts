@@ -11,6 +11,7 @@ import wallet from '../../../server/modules/wallet'
 import { prepaysOf } from '../../../server/modules/wxpaySandbox'
 import { toMoney } from '../../../src/common/money'
 import { SPELL_GROUPS } from '../../../server/fixtures/spellGroupOrders'
+import { deliveryList, dispatchDeliveries, receiveDelivery } from '../../../server/deliveries'
 import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi } from '../../kit/server'
@@ -73,6 +74,26 @@ describe('spell-group records', () => {
     // The idle order can no longer be paid into the full group.
     expect(await pay(1101, idle.inner_no)).toBe('该拼团已满员')
     expect(await openIds()).not.toContain(group)
+  })
+
+  it('should send a full group\'s pickup orders to their point with the delivery, as any paid pickup order', async () => {
+    const carrying = (ids: number[]) => deliveryList(state).filter((d) => d.grouper_id === 2103 && ids.some((id) => d.orderIds.includes(id)))
+    const opened = (await order(1100)).data
+    expect(await pay(1100, opened.inner_no)).toBe(1200)
+    const joined = [(await order(1102, opened.order_group.id)).data, (await order(1101, opened.order_group.id)).data]
+    expect(await pay(1102, joined[0].inner_no)).toBe(1200)
+    const ids = [opened.id, ...joined.map((o) => o.id)]
+    // Still waiting for the group: nothing travels yet.
+    expect(carrying(ids)).toEqual([])
+
+    expect(await pay(1101, joined[1].inner_no)).toBe(1200)
+    const [open] = carrying(ids)
+    expect(carrying(ids)).toHaveLength(1)
+    expect(open.status).toBe(51)
+    expect(open.orderIds.filter((id) => ids.includes(id)).sort()).toEqual([...ids].sort())
+    expect(dispatchDeliveries(state, 2103)).toContain(open)
+    receiveDelivery(state, open)
+    for (const id of ids) expect(getOrder(state, id)).toMatchObject({ status: 22, order_detail: [{ status: 22 }] })
   })
 
   it.each([
