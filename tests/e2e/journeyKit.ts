@@ -1,6 +1,7 @@
 // Steps the buying journeys share: a fresh customer logged in, paying the handed-over order by
-// WeChat Pay in the browser sandbox, and reading the buyer's orders from the backend.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+// WeChat Pay in the browser sandbox, reading the buyer's orders from the backend, and the leader
+// receiving a delivery and writing a pickup code off at the workbench.
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { apiTable } from '../../src/common/api'
 import { loginByApi, seedStorage, smsCode, toast, topOf } from './kit'
 
@@ -60,4 +61,52 @@ export async function callApi(request: APIRequestContext, token: string, name: k
   const headers = { authorization: `Bearer ${token}` }
   const reply = method === 'GET' ? await request.get(path!, { headers, params: data as Record<string, string> }) : await request.post(path!, { headers, data })
   return reply.json()
+}
+
+/** A leader logged in by SMS code in a tab of their own, at the workbench. */
+export async function leaderAtWorkbench(browser: Browser, request: APIRequestContext, phone: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await page.goto('/#/pages/login/login')
+  await smsLogin(page, request, phone)
+  await expect(topOf(page, 'pages/index/index')).toBeVisible()
+  await page.locator('[data-test=tabbar]').getByText('我的', { exact: true }).click()
+  await topOf(page, 'pages/user/user').locator('[data-test=user-tool]').filter({ hasText: '团长中心' }).click()
+  await expect(topOf(page, WORKBENCH)).toBeVisible()
+  return page
+}
+
+const WORKBENCH = 'pagesGrouper/index/index'
+
+async function leaderMenu(leader: Page, entry: string) {
+  const workbench = topOf(leader, WORKBENCH)
+  await workbench.locator('[data-test=leader-menu]').filter({ hasText: '订单管理' }).click()
+  await workbench.locator('[data-test=leader-submenu-entry]').filter({ hasText: entry }).click()
+}
+
+/** From the workbench, the leader receives the delivery that carries the product, and comes back. */
+export async function receiveAtWorkbench(leader: Page, deliveryNo: string, product: string) {
+  await leaderMenu(leader, '配送单')
+  const deliveries = topOf(leader, 'pagesGrouper/deliveryorder/deliveryorder')
+  await deliveries.locator('[data-test=delivery-row]').filter({ hasText: deliveryNo }).click()
+  const delivery = topOf(leader, 'pagesGrouper/deliveryorder/deliveryorderdetail')
+  await expect(delivery.locator('[data-test=delivery-line]').filter({ hasText: product }).first()).toBeVisible()
+  await delivery.locator('[data-test=delivery-receive]').click()
+  await leader.locator('[data-test=modal-confirm]').click()
+  await expect(toast(leader)).toHaveText('收货成功')
+  // The receipt goes back to the list, which shows the delivery received.
+  await expect(deliveries.locator('[data-test=delivery-row]').filter({ hasText: deliveryNo })).toContainText('已收货')
+  await leader.goBack()
+  await expect(topOf(leader, WORKBENCH)).toBeVisible()
+}
+
+/** From the workbench, the leader types the customer's pickup code and hands the product over. */
+export async function writeOffAtWorkbench(leader: Page, code: string, product: string) {
+  await leaderMenu(leader, '扫码收货')
+  await leader.locator('[data-test=scan-text]').fill(code)
+  await leader.locator('[data-test=scan-confirm]').click()
+  const workbench = topOf(leader, WORKBENCH)
+  await expect(workbench.locator('[data-test=leader-pickup-line]')).toContainText(product)
+  await workbench.locator('[data-test=leader-pickup-confirm]').click()
+  await expect(toast(leader)).toHaveText('提货成功')
 }

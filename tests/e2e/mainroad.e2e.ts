@@ -4,9 +4,9 @@
 // pays the same order from the balance. The platform sends the point's delivery (the demo's
 // dispatch step), the leader receives it, the customer's order waits at the point with its pickup
 // code, and the leader writes the typed code off at the workbench.
-import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { loginByApi, seedReturning, smsCode, toast, topOf } from './kit'
-import { freshPhone, smsLogin } from './journeyKit'
+import { freshPhone, leaderAtWorkbench, receiveAtWorkbench, smsLogin, writeOffAtWorkbench } from './journeyKit'
 
 test.use({ actionTimeout: 8000, geolocation: { latitude: 31.1995, longitude: 121.4470 }, permissions: ['geolocation'] })
 test.setTimeout(90_000)
@@ -24,15 +24,6 @@ async function ordersOf(page: Page, request: APIRequestContext) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
   const res = await request.post('/api/v1/order/queryUserOrders', { headers: { authorization: `Bearer ${token}` }, data: { page: 1, rows: 10, order_type: 1, status: '' } })
   return (await res.json()).data.rows as Array<Record<string, any>>
-}
-
-async function leaderPage(browser: Browser, request: APIRequestContext): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await page.goto('/#/pages/login/login')
-  await smsLogin(page, request, LEADER_PHONE)
-  await expect(topOf(page, 'pages/index/index')).toBeVisible()
-  return page
 }
 
 test('the main road: from a new customer\'s first visit to the leader\'s write-off', async ({ page, request, browser }) => {
@@ -120,22 +111,8 @@ test('the main road: from a new customer\'s first visit to the leader\'s write-o
   // 7. The platform sends the point's delivery; the leader receives it at the workbench.
   const sent = (await (await request.post('/__test/dispatch', { data: { grouper_id: 2107 } })).json()) as Array<{ delivery_no: string; orderIds: number[] }>
   expect(sent).toEqual([expect.objectContaining({ grouper_id: 2107, orderIds: expect.arrayContaining([order.id]) })])
-  const leader = await leaderPage(browser, request)
-  const user = topOf(leader, 'pages/user/user')
-  await leader.locator('[data-test=tabbar]').getByText('我的', { exact: true }).click()
-  await user.locator('[data-test=user-tool]').filter({ hasText: '团长中心' }).click()
-  const workbench = topOf(leader, 'pagesGrouper/index/index')
-  await workbench.locator('[data-test=leader-menu]').filter({ hasText: '订单管理' }).click()
-  await workbench.locator('[data-test=leader-submenu-entry]').filter({ hasText: '配送单' }).click()
-  const deliveries = topOf(leader, 'pagesGrouper/deliveryorder/deliveryorder')
-  await deliveries.locator('[data-test=delivery-row]').filter({ hasText: sent[0].delivery_no }).click()
-  const delivery = topOf(leader, 'pagesGrouper/deliveryorder/deliveryorderdetail')
-  await expect(delivery.locator('[data-test=delivery-line]')).toContainText('东北五常大米')
-  await delivery.locator('[data-test=delivery-receive]').click()
-  await leader.locator('[data-test=modal-confirm]').click()
-  await expect(toast(leader)).toHaveText('收货成功')
-  // The receipt goes back to the list, which shows the delivery received.
-  await expect(deliveries.locator('[data-test=delivery-row]').filter({ hasText: sent[0].delivery_no })).toContainText('已收货')
+  const leader = await leaderAtWorkbench(browser, request, LEADER_PHONE)
+  await receiveAtWorkbench(leader, sent[0].delivery_no, '东北五常大米')
 
   // 8. The customer's order waits at the point, with its pickup code.
   await orders.locator('[data-test=order-tab]').filter({ hasText: '待收货' }).click()
@@ -147,14 +124,7 @@ test('the main road: from a new customer\'s first visit to the leader\'s write-o
   await popup.locator('[data-test=pickup-close]').click()
 
   // 9. The leader types the code on the workbench and hands the goods over.
-  await leader.goBack()
-  await workbench.locator('[data-test=leader-menu]').filter({ hasText: '订单管理' }).click()
-  await workbench.locator('[data-test=leader-submenu-entry]').filter({ hasText: '扫码收货' }).click()
-  await leader.locator('[data-test=scan-text]').fill(String(order.id))
-  await leader.locator('[data-test=scan-confirm]').click()
-  await expect(workbench.locator('[data-test=leader-pickup-line]')).toContainText('东北五常大米')
-  await workbench.locator('[data-test=leader-pickup-confirm]').click()
-  await expect(toast(leader)).toHaveText('提货成功')
+  await writeOffAtWorkbench(leader, String(order.id), '东北五常大米')
 
   // 10. The customer's order detail shows it received.
   await card.click()
