@@ -3,7 +3,8 @@
 // and refund windows, and the pickup QR code that the leader scans.
 import { activity, order as ORDER } from './const'
 import { formatIosDate } from './time'
-import { moneyText, toMoney } from './money'
+import { RefType } from './cart'
+import { moneyText, toMoney, yuanText, type MoneyInput } from './money'
 
 /** Yuan as the backend sends them: a number or a two-decimal text, shown as it comes. */
 export type Amount = number | string
@@ -113,6 +114,7 @@ export interface Order {
   order_express?: OrderExpress | null
   profitA?: Amount
   pay_way?: string | string[]
+  from_type?: number | string
   lastTime?: string
   /** My orders: a paid order still inside the refund window. */
   showCancel?: boolean
@@ -196,6 +198,16 @@ export function returnLeft(order: Pick<Order, 'order_detail' | 'paid_money'>): {
   const lines = all.filter((l) => !IN_RETURN.includes(Number(l.status)))
   if (lines.length === all.length) return { lines, amount: order.paid_money === undefined || order.paid_money === null ? '' : String(order.paid_money) }
   return { lines, amount: moneyText(lines.reduce((cents, l) => cents + Math.round(toMoney(l.money) * 100), 0) / 100) }
+}
+
+/** A points exchange: its amounts are points, not yuan. */
+export function isPointsOrder(order: Pick<Order, 'from_type'>): boolean {
+  return is(order.from_type, RefType.POINTS_ORDERS)
+}
+
+/** An amount of the order as screens write it: points as they come and "积分" for a points exchange, else yuan. */
+export function orderAmountText(order: Pick<Order, 'from_type'>, value: MoneyInput): string {
+  return isPointsOrder(order) ? `${value ?? 0}积分` : yuanText(value)
 }
 
 /** The price shown for a line: the spell-group price on a spell-group order. */

@@ -124,6 +124,17 @@ test('an exchange is received from the exchange records', async ({ page, request
   const exchanged = await (await request.post('/api/v1/order/createIntegralsOrder', { headers, data: { product_id: 105, product_extend_id: 1051, address_id: address.id } })).json()
   expect(exchanged.code, exchanged.msg).toBe(1200)
 
+  // My orders and the order's detail write its amounts in points.
+  await openRoute(page, 'pages/myorder/myorder')
+  const card = topOf(page, 'pages/myorder/myorder').locator('[data-test=order-card]').filter({ hasText: '不锈钢保温杯' })
+  await expect(card.locator('[data-test=order-money]')).toHaveText('合计：1200积分')
+  await expect(card.locator('[data-test=line-price]')).toHaveText('1200积分')
+  await card.click()
+  const detail = topOf(page, 'pages/myorderdetail/myorderdetail')
+  await expect(detail.locator('[data-test=detail-line] [data-test=line-price]')).toHaveText('1200积分')
+  await expect(detail.locator('[data-test=detail-paid]')).toHaveText('1200积分')
+  await expect(detail).not.toContainText('￥')
+
   await openRoute(page, MALL)
   await topOf(page, MALL).locator('[data-test=to-buy-record]').click()
   const buy = topOf(page, 'pagesA/score/scoreBuyRecord')
