@@ -103,10 +103,10 @@ describe('demo server', () => {
     })
 
     it('should hand a multipart form to the handler with its files as buffers, and record their sizes', async () => {
-      const upload = defineApi('POST', '/upload', (ctx) => ({
-        key: ctx.data.key,
-        file: { filename: ctx.data.file.filename, mimetype: ctx.data.file.mimetype, text: ctx.data.file.data.toString() },
-      }))
+      const upload = defineApi('POST', '/upload', (ctx) => {
+        const file = ctx.data.file as { filename: string; mimetype: string; data: Buffer }
+        return { key: ctx.data.key, file: { filename: file.filename, mimetype: file.mimetype, text: file.data.toString() } }
+      })
       const { app } = await server({ modules: [[upload]] })
       const b = 'XbOuNdArY'
       const payload = [

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { deliveryList, dispatchDeliveries, joinDelivery, receiveDelivery } from './deliveries'
-import { buyerOf, createOrder, deliverOf, getOrder, orderLine, type OrderDraft } from './orderStore'
+import { buyerOf, deliverOf, orderLine } from './orderDrafts'
+import { createOrder, getOrder } from './orderStore'
+import type { OrderDraft } from './orderTypes'
 import { DemoState } from './state'
 
 const POINT = 2107

@@ -2,16 +2,15 @@
 // open delivery (51); the platform sends the open deliveries (51 -> 52, the demo's dispatch step);
 // the leader's receipt (52 -> 53) brings the orders it carries to the point (21 -> 22), where the
 // customer's pickup code is written off.
+import { audit, delivery } from '../src/common/codes'
 import { deliveries as scannedDeliveries } from './fixtures/deliveries'
 import { deliverySeeds, ORDERS_LEADER } from './fixtures/leaderGoodsOrders'
-import { getOrder, setOrderStatus, type DemoOrder } from './orderStore'
+import { mayMoveOrder, moveOrder } from './orderMoves'
+import { getOrder } from './orderStore'
+import type { DemoOrder } from './orderTypes'
 import { serverTime, type DemoState } from './state'
 
-export const WAITING_DELIVERY = 51
-export const ON_THE_WAY = 52
-export const DELIVERED = 53
-const PAID = 21
-const WAITING_RECEIVE = 22
+const { Waitingdelivery: WAITING_DELIVERY, deliverying: ON_THE_WAY, deliverysucess: DELIVERED } = delivery
 const GOODS = 1
 const PICKUP = 1
 const PLATFORM = 1
@@ -47,7 +46,7 @@ export function deliveryList(state: DemoState): DemoDeliveryOrder[] {
   return state.module('deliveries', () => {
     const scanned = scannedDeliveries().map((d) => ({
       id: d.id, delivery_no: d.delivery_no, grouper_id: d.grouper_id,
-      status: d.status === 11 ? DELIVERED : ON_THE_WAY, date: d.send_time,
+      status: d.status === audit.AuditPass ? DELIVERED : ON_THE_WAY, date: d.send_time,
       lines: linesOf(state, [{ product: 101, num: 10 }, { product: 102, num: 4 }]), orderIds: [],
     }))
     const own = deliverySeeds.map((d) => ({
@@ -67,7 +66,7 @@ const travelsToPoint = (o: DemoOrder) =>
 
 /** Puts a paid pickup order into its leader's open delivery, opening one when there is none. */
 export function joinDelivery(state: DemoState, order: DemoOrder): void {
-  if (!travelsToPoint(order) || order.status !== PAID) return
+  if (!travelsToPoint(order) || !mayMoveOrder(order, 'arrive')) return
   const list = deliveryList(state)
   let open = list.find((d) => d.grouper_id === order.grouper_id && d.status === WAITING_DELIVERY)
   if (!open) {
@@ -82,11 +81,14 @@ export function joinDelivery(state: DemoState, order: DemoOrder): void {
   }
 }
 
+/** The open deliveries that carry orders: what the platform sends next. */
+export function waitingDeliveries(state: DemoState): DemoDeliveryOrder[] {
+  return deliveryList(state).filter((d) => d.status === WAITING_DELIVERY && d.orderIds.length > 0)
+}
+
 /** The platform sends the open deliveries that carry orders (of one point, or of all): 51 -> 52. */
 export function dispatchDeliveries(state: DemoState, grouperId?: number): DemoDeliveryOrder[] {
-  const sent = deliveryList(state).filter(
-    (d) => d.status === WAITING_DELIVERY && d.orderIds.length > 0 && (grouperId === undefined || d.grouper_id === grouperId),
-  )
+  const sent = waitingDeliveries(state).filter((d) => grouperId === undefined || d.grouper_id === grouperId)
   for (const d of sent) Object.assign(d, { status: ON_THE_WAY, date: serverTime(state.now()) })
   return sent
 }
@@ -96,6 +98,6 @@ export function receiveDelivery(state: DemoState, d: DemoDeliveryOrder): void {
   d.status = DELIVERED
   for (const id of d.orderIds) {
     const order = getOrder(state, id)
-    if (order?.status === PAID) setOrderStatus(state, order.id, WAITING_RECEIVE)
+    if (order && mayMoveOrder(order, 'arrive')) moveOrder(state, order, 'arrive')
   }
 }

@@ -1,23 +1,18 @@
 // The demo backend's module kit: an endpoint is a method, a path and a handler that returns the
 // envelope's `data` or throws an ApiError for a failure envelope.
+import { isLeader } from './catalogue'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from '@fastify/websocket'
 import type { DemoState, DemoUser, SmsPurpose } from './state'
 import { apiTable } from '../src/common/api'
+import { ApiError } from './apiError'
+import { text, type RequestData } from './values'
 
-export class ApiError extends Error {
-  constructor(
-    message: string,
-    public code: number | string = 1000,
-    public httpStatus = 200,
-  ) {
-    super(message)
-  }
-}
+export { ApiError } from './apiError'
+export { copy, recordOf, sameId, stringOnly, text, trimmedText, type RequestData } from './values'
 
-export interface ApiContext {
-  /** GET query or POST body (JSON or form), as one record. */
-  data: Record<string, any>
+export interface ApiContext<Field extends string = string> {
+  data: RequestData<Field>
   headers: Record<string, string | string[] | undefined>
   /** The credential of the `Authorization` header, without "Bearer " (empty when none). */
   token: string
@@ -32,7 +27,7 @@ export interface ApiContext {
   reply: FastifyReply
 }
 
-export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>
+export type ApiHandler<Field extends string = string> = (ctx: ApiContext<Field>) => unknown | Promise<unknown>
 
 export interface ApiEndpoint {
   method: 'GET' | 'POST'
@@ -44,26 +39,31 @@ export interface ApiEndpoint {
   testOnly?: boolean
 }
 
-export function defineApi(method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: { raw?: boolean; testOnly?: boolean } = {}): ApiEndpoint {
+export function defineApi<Field extends string = string>(
+  method: 'GET' | 'POST',
+  path: string,
+  handler: ApiHandler<Field>,
+  opts: { raw?: boolean; testOnly?: boolean } = {},
+): ApiEndpoint {
   return { method, path, handler, raw: opts.raw, testOnly: opts.testOnly }
 }
 
 /** A test-only endpoint under /__test/: the platform's side of a flow (audits, approvals). */
-export function testApi(path: string, handler: ApiHandler): ApiEndpoint {
+export function testApi<Field extends string = string>(path: string, handler: ApiHandler<Field>): ApiEndpoint {
   return defineApi('POST', `/__test/${path}`, handler, { testOnly: true })
 }
 
 /** The endpoint of the named `apiTable` entry, at its method and path. */
-export function api(name: string, handler: ApiHandler): ApiEndpoint {
+export function api<Field extends string = string>(name: keyof typeof apiTable, handler: ApiHandler<Field>): ApiEndpoint {
   const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
+  if (!entry?.path) throw new Error(`no address for ${String(name)}`)
   return defineApi(entry.method, entry.path, handler)
 }
 
 /** The caller as a group leader with a pickup point; fails with "您还不是团长" otherwise. */
 export function requireLeader(ctx: ApiContext): DemoUser {
   const user = ctx.requireUser()
-  if (!user.identitys.includes(11) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
+  if (!isLeader(user) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
   return user
 }
 
@@ -76,19 +76,13 @@ export function sendAccountCode(ctx: ApiContext, user: DemoUser, purpose: SmsPur
   return null
 }
 
-/** A request value as text; missing values are ''. */
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** A detached deep copy of stored data, so a reply never shares objects with the state. */
-export const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
-
 /** The envelope every endpoint answers with. */
 export function envelope(data: unknown, code: number | string = 1200, msg = 'success') {
   return { code, msg, data }
 }
 
 /** A page of a list: `page` from 1, `rows` per page. */
-export function paginate<T>(list: T[], data: Record<string, any>, defRows = 10): T[] {
+export function paginate<T>(list: T[], data: RequestData<'page' | 'rows' | 'pageSize' | 'size'>, defRows = 10): T[] {
   const page = Math.max(1, Number(data.page) || 1)
   const rows = Math.max(1, Number(data.rows ?? data.pageSize ?? data.size) || defRows)
   return list.slice((page - 1) * rows, page * rows)

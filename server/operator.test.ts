@@ -11,8 +11,10 @@ import { waitingUpgrades } from './modules/upgrade'
 import { DEFAULT_OPERATOR } from './operator'
 import { readSettings } from './options'
 import { SPELL_GROUPS } from './fixtures/spellGroupOrders'
-import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus } from './orderStore'
+import { buyerOf, deliverOf, orderLine } from './orderDrafts'
+import { createOrder, getOrder, listOrders } from './orderStore'
 import { DemoState } from './state'
+import { moveOrder } from './orderMoves'
 
 const POINT = 2107
 const DISPATCH = 5_000
@@ -65,7 +67,7 @@ describe('the operator', () => {
     const state = await start()
     paidPickupOrder(state)
     const upgrade = (await callApi(server!, '/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, { userId: 2116 })).data
-    setOrderStatus(state, upgrade.id, 21)
+    moveOrder(state, getOrder(state, upgrade.id)!, 'pay')
     const returns = waitingReturns(state)
     const buyer = state.user(findReturn(state, returns[0])!.buyerId)!
     const balance = buyer.balance

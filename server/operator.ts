@@ -2,7 +2,8 @@
 // takes (sending the points' deliveries, passing audits, paying refunds, closing spell groups whose
 // time ran out) through the same moves the test routes make. Each waiting item is acted on once it
 // has waited its delay.
-import { dispatchDeliveries, deliveryList, WAITING_DELIVERY } from './deliveries'
+import { audit } from '../src/common/codes'
+import { dispatchDeliveries, waitingDeliveries } from './deliveries'
 import { ApiError } from './kit'
 import { auditApplication, waitingApplications } from './modules/apply'
 import { auditWithdrawal, waitingWithdrawals } from './modules/commission'
@@ -21,7 +22,7 @@ export interface OperatorSettings {
 
 export const DEFAULT_OPERATOR: OperatorSettings = { dispatchMs: 20_000, auditMs: 20_000 }
 
-const PASS = 11
+const PASS = audit.AuditPass
 
 interface Step {
   kind: string
@@ -34,9 +35,9 @@ const STEPS: Step[] = [
   {
     kind: 'delivery',
     delay: (s) => s.dispatchMs,
-    waiting: (state) => deliveryList(state).filter((d) => d.status === WAITING_DELIVERY && d.orderIds.length > 0).map((d) => d.id),
+    waiting: (state) => waitingDeliveries(state).map((d) => d.id),
     act: (state, id) => {
-      const delivery = deliveryList(state).find((d) => d.id === id)
+      const delivery = waitingDeliveries(state).find((d) => d.id === id)
       if (delivery) dispatchDeliveries(state, delivery.grouper_id)
     },
   },

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER_ID } from './fixtures'
-import { createOrder, findByPickupCode, getOrder, listOrders, orderLine, setOrderItemStatus, setOrderStatus, type OrderDraft } from './orderStore'
+import { orderLine } from './orderDrafts'
+import { moveLine, moveOrder, voidIfUnpaid, type OrderMove } from './orderMoves'
+import { createOrder, findByPickupCode, getOrder, listOrders } from './orderStore'
+import type { OrderDraft } from './orderTypes'
 import { DemoState } from './state'
 
 const at = new Date(2027, 0, 1, 8, 30, 0).getTime()
@@ -42,22 +45,10 @@ describe('orderStore', () => {
     const first = createOrder(state, draft(state))
     const second = createOrder(state, draft(state))
     createOrder(state, draft(state, { user_id: 1003 }))
-    setOrderStatus(state, first.id, 21)
+    moveOrder(state, first, 'pay')
     expect(listOrders(state, { userId: 1005, page: 1, rows: 10 }).map((o) => o.id)).toEqual([second.id, first.id])
     expect(listOrders(state, { userId: 1005, status: 21, page: 1, rows: 10 })).toEqual([first])
     expect(listOrders(state, { grouperId: 2104, page: 2, rows: 2 })).toHaveLength(1)
-  })
-
-  it('should carry the lines along with the order and stamp the receipt', () => {
-    const state = new DemoState({ now: () => at })
-    const order = createOrder(state, draft(state))
-    setOrderItemStatus(state, order.order_detail[0].id, 23)
-    expect(order.status).toBe(20)
-    setOrderStatus(state, order.id, 22)
-    expect(order.order_detail.map((l) => l.status)).toEqual([23, 22])
-    setOrderItemStatus(state, order.order_detail[1].id, 23)
-    expect(order).toMatchObject({ status: 23, recive_time: '2027-01-01 08:30:00' })
-    expect(setOrderStatus(state, 1, 23)).toBeUndefined()
   })
 
   describe('findByPickupCode', () => {
@@ -87,8 +78,70 @@ describe('orderStore', () => {
     const state = new DemoState()
     const [waiting] = listOrders(state, { userId: DEMO_USER_ID, status: 22, page: 1, rows: 10 })
     expect(waiting).toMatchObject({ grouper_id: 2103, delivery_type: 1, pay_way: ['balance'] })
-    setOrderStatus(state, waiting.id, 23)
+    moveOrder(state, waiting, 'receive')
     state.reset()
     expect(getOrder(state, waiting.id)?.status).toBe(22)
+  })
+})
+
+describe('order moves', () => {
+  it('should carry the lines along with the order, stamp the receipt and tell of it once', () => {
+    const state = new DemoState({ now: () => at })
+    const received: number[] = []
+    state.orderEvents.listen({ received: (_s, o) => received.push(o.id) })
+    const order = createOrder(state, draft(state, { status: 21 }))
+    moveOrder(state, order, 'arrive')
+    expect(order.order_detail.map((l) => l.status)).toEqual([22, 22])
+    moveLine(state, order, order.order_detail[0], 'receive')
+    expect(order).toMatchObject({ status: 22, recive_time: '' })
+    moveLine(state, order, order.order_detail[1], 'receive')
+    expect(order).toMatchObject({ status: 23, recive_time: '2027-01-01 08:30:00' })
+    expect(received).toEqual([order.id])
+  })
+
+  it.each<[OrderMove, number, string]>([
+    ['pay', 21, '订单已支付或已失效'],
+    ['ship', 20, '该订单不是待发货状态'],
+    ['writeOff', 20, '该订单未付款'],
+    ['writeOff', 21, '该订单暂不能提货'],
+    ['receive', 21, '订单当前不能确认收货'],
+    ['cancel', 22, '订单当前不能取消或删除'],
+    ['returned', 28, '订单当前不能退款'],
+  ])('should refuse %s from %i with the text the page shows, changing nothing', (move, status, text) => {
+    const state = new DemoState()
+    const order = createOrder(state, draft(state, { status }))
+    expect(() => moveOrder(state, order, move)).toThrow(text)
+    expect(order.status).toBe(status)
+    expect(order.order_detail.every((l) => l.status === (status >= 21 && status <= 23 ? status : 21))).toBe(true)
+  })
+
+  it('should receive a points exchange straight from paid, and no other order', () => {
+    const state = new DemoState()
+    const exchange = createOrder(state, draft(state, { status: 21, from_type: 9 }))
+    const goods = createOrder(state, draft(state, { status: 21 }))
+    expect(moveOrder(state, exchange, 'receive').status).toBe(23)
+    expect(() => moveOrder(state, goods, 'receive')).toThrow('订单当前不能确认收货')
+  })
+
+  it('should void only an unpaid order, tell the listeners once, and say an overdue one timed out', () => {
+    const state = new DemoState()
+    const voided: number[] = []
+    state.orderEvents.listen({ voided: (_s, o) => voided.push(o.id) })
+    const paid = createOrder(state, draft(state, { status: 21 }))
+    const unpaid = createOrder(state, draft(state))
+    expect(voidIfUnpaid(state, paid, 'supersede')).toBe(false)
+    expect(voidIfUnpaid(state, unpaid, 'expire')).toBe(true)
+    expect(voidIfUnpaid(state, unpaid, 'expire')).toBe(false)
+    expect(voided).toEqual([unpaid.id])
+    expect(() => moveOrder(state, unpaid, 'pay')).toThrow('订单已超时')
+  })
+
+  it('should take a line back to its order state when its return is refused', () => {
+    const state = new DemoState()
+    const order = createOrder(state, draft(state, { status: 23 }))
+    const [line] = order.order_detail
+    moveLine(state, order, line, 'askReturn')
+    expect(() => moveLine(state, order, line, 'askReturn')).toThrow('订单当前不能申请退款')
+    expect(moveLine(state, order, line, 'refuseReturn').status).toBe(23)
   })
 })

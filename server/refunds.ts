@@ -3,7 +3,7 @@
 import { toMoney } from '../src/common/money'
 import { addRecord } from './modules/wallet'
 import { refundPrepays } from './modules/wxpaySandbox'
-import type { DemoOrder } from './orderStore'
+import type { DemoOrder } from './orderTypes'
 import type { DemoState } from './state'
 
 /** Pays `amount` (yuan) of a paid order back to its buyer. */

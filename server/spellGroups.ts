@@ -1,26 +1,21 @@
 // Spell groups: one record per group, which the orders of its members show as their `order_group`.
 // A group is opened by an order and counts a buyer only once that buyer's order is paid; it
 // succeeds when full and fails when its time runs out first, its paid members then paid back.
+import { activity } from '../src/common/codes'
 import { joinDelivery } from './deliveries'
 import { ApiError } from './kit'
 import { openGroupSeeds } from './fixtures/openGroups'
 import { groupSeeds } from './fixtures/spellGroupOrders'
 import { toMoney } from '../src/common/money'
-import { getOrder, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoSpellGroup } from './orderStore'
+import { mayMoveLine, mayMoveOrder, moveLine, moveOrder, unpaidOrVoid } from './orderMoves'
+import { getOrder, listOrders } from './orderStore'
+import type { DemoOrder, DemoSpellGroup } from './orderTypes'
 import { refundPayment } from './refunds'
 import { serverTime, serverTimeMs, type DemoState, type DemoUser, type Product } from './state'
 import { giveBackLine } from './stock'
 
 const DAY = 24 * 3600 * 1000
-export const GROUP_WAIT = 90
-export const GROUP_OPEN = 91
-export const GROUP_SUCCESS = 92
-export const GROUP_FAIL = 93
-/** Order status of a paid member while the group still collects. */
-export const WAITING_FOR_GROUP = 33
-const PAID = 21
-/** `AcceptReturn`: a refunded line. */
-const REFUNDED = 26
+const { COLLAGE_WAIT: GROUP_WAIT, COLLAGE_IN: GROUP_OPEN, COLLAGE_SUCCESS: GROUP_SUCCESS, COLLAGE_FAIL: GROUP_FAIL } = activity
 
 interface GroupMember {
   userId: number
@@ -83,7 +78,7 @@ function adopt(state: DemoState, id: number): SpellGroupRecord | undefined {
     grouper_num: seen.grouper_num,
     end: serverTimeMs(seen.end_time),
     status: seen.status,
-    members: own.filter((o) => o.status !== 20 && o.status !== 28).map((o) => ({ userId: o.user_id, orderId: o.id })),
+    members: own.filter((o) => !unpaidOrVoid(o)).map((o) => ({ userId: o.user_id, orderId: o.id })),
   }
   groups(state).set(id, g)
   return g
@@ -100,14 +95,14 @@ function settleFailure(state: DemoState, g: SpellGroupRecord): void {
   g.settled = true
   for (const m of g.members) {
     const order = m.orderId === undefined ? undefined : getOrder(state, m.orderId)
-    if (!order || (order.status !== PAID && order.status !== WAITING_FOR_GROUP)) continue
-    const lines = order.order_detail.filter((l) => l.status === PAID)
+    if (!order || !mayMoveOrder(order, 'groupFailed')) continue
+    const lines = order.order_detail.filter((l) => mayMoveLine(order, l, 'groupFailed'))
     for (const line of lines) {
-      setOrderItemStatus(state, line.id, REFUNDED)
+      moveLine(state, order, line, 'groupFailed')
       giveBackLine(state, line)
     }
     refundPayment(state, order, lines.reduce((cents, l) => cents + Math.round(toMoney(l.money) * 100), 0) / 100)
-    setOrderStatus(state, order.id, WAITING_FOR_GROUP, { order_group: groupView(g) })
+    moveOrder(state, order, 'groupFailed', { order_group: groupView(g) })
   }
 }
 
@@ -198,9 +193,9 @@ export function joinPaidOrder(state: DemoState, order: DemoOrder): void {
     if (o.order_group?.id !== g.id) continue
     o.order_group = groupView(g)
     const member = g.members.some((m) => m.orderId === o.id)
-    if (!member || g.status !== GROUP_SUCCESS || o.status !== WAITING_FOR_GROUP) continue
+    if (!member || g.status !== GROUP_SUCCESS || !mayMoveOrder(o, 'groupFilled')) continue
     // Paid now: a pickup order travels to its point as any paid one does.
-    setOrderStatus(state, o.id, PAID)
+    moveOrder(state, o, 'groupFilled')
     joinDelivery(state, o)
   }
 }

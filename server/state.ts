@@ -2,9 +2,11 @@
 // starts alike. Modules keep their own state in named bags that a reset clears.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from './fixtures'
-import { ApiError } from './kit'
+import { ApiError } from './apiError'
+import { OrderEvents, type OrderListeners } from './orderEvents'
 import { serverTime } from './time'
 import { defaultLiveLimits, type LiveLimits } from './liveLimits'
+import { sameId } from './values'
 import type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product } from './types'
 
 export type { DemoCategory, DemoMerchant, DemoUser, Grouper, Position, Product, ProductSku } from './types'
@@ -27,6 +29,9 @@ export interface DemoStateOptions {
 }
 
 export const MAX_ORDERS = 20_000
+
+/** What a module is told of the orders of the state it serves. */
+export type DemoOrderListeners = OrderListeners<DemoState>
 
 export interface IssuedToken {
   token: string
@@ -66,8 +71,6 @@ export type SmsCheck = { ok: true } | { ok: false; reason: string; retry: boolea
 
 export { serverTime, serverTimeMs } from './time'
 
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
-
 function hashPassword(password: string): string {
   const salt = randomBytes(16)
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
@@ -91,6 +94,8 @@ export class DemoState {
   readonly maxOrders: number
   /** Limits of the live rooms; kept over resets. */
   readonly liveLimits: LiveLimits
+  /** Who is told of this state's voided and received orders (installed by its server). */
+  readonly orderEvents = new OrderEvents<DemoState>()
 
   private tokens = new Map<string, { userId: number; expiresAt: number }>()
   /** Codes by purpose and phone. */

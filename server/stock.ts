@@ -1,14 +1,14 @@
 // Stock of the catalogue's variants: the one count that every list, the detail and order creation
 // read. An order takes its units when it is made; a void order and a refunded line give them
 // back. A per-person limit counts what the customer already holds in live orders.
+import { order as orderStatus } from '../src/common/codes'
 import { ApiError } from './kit'
-import { getOrder, listOrders, onOrderVoided, type DemoOrder, type DemoOrderItem } from './orderStore'
-import type { DemoState, Product, ProductSku } from './state'
+import { getOrder, listOrders } from './orderStore'
+import type { DemoOrder, DemoOrderItem } from './orderTypes'
+import type { DemoOrderListeners, DemoState, Product, ProductSku } from './state'
 
-/** Status of a returned line: it holds no units and counts towards no limit. */
-const RETURNED = 26
-const WAITING_PAY = 20
-const VOID = 28
+/** A returned line holds no units and counts towards no limit. */
+const { AcceptReturn: RETURNED, WaitingPay: WAITING_PAY, UnUse: VOID } = orderStatus
 const ALL = Number.MAX_SAFE_INTEGER
 
 export interface StockLine {
@@ -91,6 +91,9 @@ export function giveBackLine(state: DemoState, line: DemoOrderItem): void {
   move(state, line, -line.num)
 }
 
-onOrderVoided((state, order) => {
-  for (const line of order.order_detail) giveBackLine(state, line)
-})
+/** A voided order's units go back to the stock. */
+export const stockOrderListeners: DemoOrderListeners = {
+  voided(state, order) {
+    for (const line of order.order_detail) giveBackLine(state, line)
+  },
+}

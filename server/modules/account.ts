@@ -1,7 +1,8 @@
 // Login by SMS code or the WeChat sandbox (the ticket; its exchange is the core module's), phone
 // binding, pickup points by distance, the choice of a pickup point and the users' addresses.
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { general, groupmanstatus } from '../../src/common/codes'
+import { accountStopped } from '../catalogue'
+import { api, ApiError, paginate, trimmedText, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import type { DemoState, DemoUser, Grouper } from '../state'
 import { addresses as seedAddresses, type DemoAddress } from '../fixtures/addresses'
 import { demoUser } from '../fixtures/users'
@@ -33,8 +34,6 @@ function bag(state: DemoState): AccountBag {
   }))
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 function newUser(state: DemoState, fields: Partial<DemoUser> & Pick<DemoUser, 'nick'>): DemoUser {
   const user = demoUser({ id: state.nextId('user', 5001), phone: '', ...fields })
   state.users.push(user)
@@ -42,16 +41,16 @@ function newUser(state: DemoState, fields: Partial<DemoUser> & Pick<DemoUser, 'n
 }
 
 function ticketFor(state: DemoState, user: DemoUser) {
-  if (user.status === 2) throw new ApiError('该账号已停用')
+  if (accountStopped(user)) throw new ApiError('该账号已停用')
   return issueLoginTicket(state, user.id)
 }
 
 function phoneLogin(ctx: ApiContext) {
   const { state, data } = ctx
-  const phone = text(data.phone)
-  if (!appIds().includes(text(data.appid))) throw new ApiError('应用未授权')
+  const phone = trimmedText(data.phone)
+  if (!appIds().includes(trimmedText(data.appid))) throw new ApiError('应用未授权')
   if (!LOGIN_PHONE.test(phone)) throw new ApiError('手机号格式错误')
-  const check = state.checkSmsCode(phone, 'login', text(data.code))
+  const check = state.checkSmsCode(phone, 'login', trimmedText(data.code))
   if (!check.ok) throw new ApiError(check.reason)
   const b = bag(state)
   const known = state.userByPhone(phone) ?? state.user(b.loginPhones.get(phone))
@@ -64,14 +63,14 @@ function phoneLogin(ctx: ApiContext) {
 function wechatLogin(ctx: ApiContext) {
   const { state, data } = ctx
   // No WeChat service stands behind the demo: only the sandbox's labelled demo profiles log in.
-  const openId = text(data.openId)
+  const openId = trimmedText(data.openId)
   if (!SANDBOX_OPENID.test(openId)) throw new ApiError('微信授权失败')
   const b = bag(state)
   let user = state.user(b.wechat.get(openId))
   if (!user) {
-    const avatar = text(data.avatarUrl)
+    const avatar = trimmedText(data.avatarUrl)
     user = newUser(state, {
-      nick: text(data.nickName).slice(0, 32) || '微信用户',
+      nick: trimmedText(data.nickName).slice(0, 32) || '微信用户',
       ...(/^(https?:\/\/|\/img\/)/.test(avatar) && { head_img: avatar }),
     })
     b.wechat.set(openId, user.id)
@@ -81,7 +80,7 @@ function wechatLogin(ctx: ApiContext) {
 
 function sendBindCode(ctx: ApiContext) {
   ctx.requireUser()
-  const phone = text(ctx.data.phone)
+  const phone = trimmedText(ctx.data.phone)
   if (!BIND_PHONE.test(phone)) throw new ApiError('手机号格式错误')
   ctx.state.issueSmsCode(phone, 'bind', ctx.req.ip)
   return null
@@ -90,8 +89,8 @@ function sendBindCode(ctx: ApiContext) {
 function bindPhone(ctx: ApiContext) {
   const user = ctx.requireUser()
   const { state, data } = ctx
-  const phone = text(data.phone)
-  const code = text(data.code)
+  const phone = trimmedText(data.phone)
+  const code = trimmedText(data.code)
   if (!phone) throw new ApiError('手机号为空')
   if (!code) throw new ApiError('验证码为空')
   const check = state.checkSmsCode(phone, 'bind', code)
@@ -114,7 +113,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 }
 
 const coordinate = (v: unknown): number | null => {
-  const s = text(v)
+  const s = trimmedText(v)
   const n = s === '' ? NaN : Number(s)
   return Number.isFinite(n) ? n : null
 }
@@ -123,9 +122,9 @@ function pickupPoints(ctx: ApiContext) {
   const { state, data } = ctx
   const lat = coordinate(data.lat)
   const lng = coordinate(data.lng)
-  const search = text(data.search).toLowerCase()
+  const search = trimmedText(data.search).toLowerCase()
   const rows = state.groupers
-    .filter((g) => g.status === 1)
+    .filter((g) => g.status === general.Use)
     .filter((g) => !search || [g.shopname, g.nick, g.deliver_address].some((f) => f.toLowerCase().includes(search)))
     .map((g) => ({ ...g, identitys: [...g.identitys], distance: lat === null || lng === null ? 0 : distanceKm(lat, lng, g.latitude, g.longitude) }))
   // Without a position the points keep their seed order.
@@ -135,8 +134,8 @@ function pickupPoints(ctx: ApiContext) {
 
 function chooseGrouper(ctx: ApiContext) {
   const grouper: Grouper | undefined = ctx.state.grouper(ctx.data.grouper_id)
-  if (!grouper || grouper.status !== 1) throw new ApiError('提货点不存在')
-  if (grouper.close !== 71) throw new ApiError('该提货点已打烊')
+  if (!grouper || grouper.status !== general.Use) throw new ApiError('提货点不存在')
+  if (grouper.close !== groupmanstatus.open) throw new ApiError('该提货点已打烊')
   // A guest may choose a point too; only a logged-in user's choice is kept.
   if (ctx.user) bag(ctx.state).chosenGrouper.set(ctx.user.id, grouper.id)
   return null
@@ -145,10 +144,10 @@ function chooseGrouper(ctx: ApiContext) {
 const ADDRESS_TEXTS = ['name', 'phone', 'province', 'city', 'area', 'province_id', 'city_id', 'area_id', 'address'] as const
 
 /** The address fields of a request body, checked; `id` and `status` are read by the callers. */
-function addressFields(data: Record<string, any>): Omit<DemoAddress, 'id'> {
+function addressFields(data: RequestData): Omit<DemoAddress, 'id'> {
   const fields: Record<string, string> = {}
   for (const key of ADDRESS_TEXTS) {
-    const value = text(data[key])
+    const value = trimmedText(data[key])
     if (!value) throw new ApiError('地址信息不完整')
     if (value.length > 100) throw new ApiError('地址信息过长')
     fields[key] = value
@@ -156,7 +155,7 @@ function addressFields(data: Record<string, any>): Omit<DemoAddress, 'id'> {
   const lat = coordinate(data.lat)
   const lng = coordinate(data.lng)
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError('收货人坐标为空')
-  const houseNumber = text(data.house_number)
+  const houseNumber = trimmedText(data.house_number)
   if (houseNumber.length > 20) throw new ApiError('门牌号不能超过20个字')
   return {
     ...(fields as Pick<DemoAddress, (typeof ADDRESS_TEXTS)[number]>),
@@ -192,7 +191,7 @@ function createAddress(ctx: ApiContext) {
 function updateAddress(ctx: ApiContext) {
   const user = ctx.requireUser()
   const list = listOf(ctx.state, user.id)
-  const at = list.findIndex((a) => String(a.id) === text(ctx.data.id))
+  const at = list.findIndex((a) => String(a.id) === trimmedText(ctx.data.id))
   if (at < 0) throw new ApiError('地址不存在')
   if (Number(ctx.data.status) === 2) {
     list.splice(at, 1)
@@ -203,16 +202,9 @@ function updateAddress(ctx: ApiContext) {
   return null
 }
 
-/** An endpoint at the address the app's API table gives the name. */
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
 const endpoints: ApiEndpoint[] = [
   api('getVertyCode', (ctx) => {
-    const phone = text(ctx.data.phone)
+    const phone = trimmedText(ctx.data.phone)
     if (!LOGIN_PHONE.test(phone)) throw new ApiError('手机号格式错误')
     ctx.state.issueSmsCode(phone, 'login', ctx.req.ip)
     return null

@@ -3,12 +3,16 @@
 // entry-fee order (product 10001) that shares the order address.
 // Whether an application's fee is paid is read from its entry-fee orders, so the payment module
 // needs no hook.
-import { apiTable } from '../../src/common/api'
+import { audit, general, groupmanstatus, order as orderStatus, role, USER_IDENTITY } from '../../src/common/codes'
 import { toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
-import { ApiError, copy, defineApi, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createGoodsFreeOrder, getOrder, getOrderByNo, setOrderStatus, voidOrder, wasPaid, type DemoOrder } from '../orderStore'
+import { api, ApiError, copy, testApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
+import { createGoodsFreeOrder } from '../orderDrafts'
+import { mayMoveOrder, moveOrder, voidIfUnpaid } from '../orderMoves'
+import { getOrder, getOrderByNo, wasPaid } from '../orderStore'
+import { auditMoves, decision, makeMove, mayMove } from '../moves'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { refundPayment } from '../refunds'
 import type { DemoState } from '../state'
 import type { Grouper } from '../types'
@@ -16,7 +20,8 @@ import { upgradeApplications } from './upgrade'
 
 /** `product_id` of the entry fee. */
 export const ENTRY_FEE_PRODUCT_ID = 10001
-const LEADER_GRADE_ORDER_TYPE = 11
+const LEADER = USER_IDENTITY.FRONT_GROUPER
+const SERVICE_PROVIDER = USER_IDENTITY.FRONT_SERVICE
 
 interface ApplyBag {
   list: ApplySeed[]
@@ -29,25 +34,34 @@ function bag(state: DemoState): ApplyBag {
   return state.module<ApplyBag>('apply', () => ({ list: applicationSeeds(), nextId: 9500, feeOrders: new Map() }))
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-/** `AcceptReturn`: an entry-fee order whose fee went back. */
-const REFUNDED = 26
-
 function feePaid(state: DemoState, apply: ApplySeed): boolean {
-  return entryFeeOrders(state, apply.id).some((order) => wasPaid(order) && order.status !== REFUNDED)
+  return entryFeeOrders(state, apply.id).some((order) => wasPaid(order) && order.status !== orderStatus.AcceptReturn)
 }
 
 function view(state: DemoState, apply: ApplySeed) {
   const row: ApplySeed & { user_id?: number } = copy(apply)
-  if (apply.pay_status === 20 && feePaid(state, apply)) row.pay_status = 21
+  if (apply.pay_status === orderStatus.WaitingPay && feePaid(state, apply)) row.pay_status = orderStatus.Paid
   return row
 }
+
+/** An application still open or passed: the applicant may not send another. */
+const openOrPassed = (a: ApplySeed) => a.status === audit.WaitingAudit || a.status === audit.AuditPass
+
+/**
+ * An application's states: submitted waiting (10), then the platform's decision, which only a
+ * paid application gets: 11 makes the applicant a leader or a provider, 12 refuses it.
+ */
+const applicationMoves = (state: DemoState) =>
+  auditMoves<ApplySeed>(
+    'the platform: auditApplication (the operator, POST /__test/apply/audit)',
+    (a) => (a.status !== audit.WaitingAudit ? '该申请已审核' : '该申请未支付'),
+    (a) => (view(state, a).pay_status === orderStatus.Paid ? [audit.WaitingAudit] : []),
+  )
 
 function applyInfo(ctx: ApiContext) {
   const user = ctx.requireUser()
   // Only the caller's own applications, whatever `user_id` the body names.
-  const type = text(ctx.data.type)
+  const type = trimmedText(ctx.data.type)
   const rows = bag(ctx.state)
     .list.filter((a) => a.user_id === user.id && (!type || String(a.type) === type))
     .map((a): Record<string, unknown> => ({ ...view(ctx.state, a) }))
@@ -58,7 +72,7 @@ function applyInfo(ctx: ApiContext) {
 
 function sendCode(ctx: ApiContext) {
   const user = ctx.requireUser()
-  const phone = text(ctx.data.phone)
+  const phone = trimmedText(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
   ctx.state.issueSmsCode(phone, 'apply', ctx.req.ip)
@@ -79,22 +93,22 @@ const REQUIRED: [keyof ApplySeed, string][] = [
 function submit(agentPay: boolean) {
   return (ctx: ApiContext) => {
     const user = ctx.requireUser()
-    if (user.identitys.includes(11)) throw new ApiError('您已经是团长了')
+    if (user.identitys.includes(LEADER)) throw new ApiError('您已经是团长了')
     const d = ctx.data
-    for (const [key, reason] of REQUIRED) if (!text(d[key])) throw new ApiError(reason)
-    if (text(d.phone) !== user.phone) throw new ApiError('手机号与当前账号不符')
+    for (const [key, reason] of REQUIRED) if (!trimmedText(d[key])) throw new ApiError(reason)
+    if (trimmedText(d.phone) !== user.phone) throw new ApiError('手机号与当前账号不符')
     const mine = bag(ctx.state).list.filter((a) => a.user_id === user.id)
-    if (mine.some((a) => a.status === 10 || a.status === 11)) throw new ApiError('您已有申请在审核中')
+    if (mine.some(openOrPassed)) throw new ApiError('您已有申请在审核中')
     let innerNo = ''
     if (agentPay) {
-      innerNo = text(d.inner_no)
+      innerNo = trimmedText(d.inner_no)
       // A paid leader-grade order of the caller, or one the account records as awaiting its form.
       const paid = getOrderByNo(ctx.state, innerNo)
-      const waiting = Object.values(user.waitImproveInfo ?? {}).map(text)
+      const waiting = Object.values(user.waitImproveInfo ?? {}).map(trimmedText)
       const ok = innerNo !== '' && (waiting.includes(innerNo) || (!!paid && paid.user_id === user.id && wasPaid(paid)))
       if (!ok) throw new ApiError('订单不存在或未支付')
     }
-    const check = ctx.state.checkSmsCode(user.phone, 'apply', text(d.code))
+    const check = ctx.state.checkSmsCode(user.phone, 'apply', trimmedText(d.code))
     if (!check.ok) throw new ApiError(check.reason)
     const b = bag(ctx.state)
     const meta = d.meta && typeof d.meta === 'object' ? copy(d.meta as Record<string, unknown>) : {}
@@ -103,19 +117,19 @@ function submit(agentPay: boolean) {
       id: b.nextId++,
       user_id: user.id,
       type: 1,
-      name: text(d.name),
-      real_name: text(d.real_name),
+      name: trimmedText(d.name),
+      real_name: trimmedText(d.real_name),
       phone: user.phone,
-      id_card: text(d.id_card),
-      address: text(d.address),
-      address_name: text(d.address_name),
-      lng: text(d.lng),
-      lat: text(d.lat),
+      id_card: trimmedText(d.id_card),
+      address: trimmedText(d.address),
+      address_name: trimmedText(d.address_name),
+      lng: trimmedText(d.lng),
+      lat: trimmedText(d.lat),
       grouper_id: Number(d.grouper_id) || 0,
       grade: 0,
-      status: 10,
+      status: audit.WaitingAudit,
       // Agent pay and a free entry have nothing left to pay.
-      pay_status: agentPay || !(fee > 0) ? 21 : 20,
+      pay_status: agentPay || !(fee > 0) ? orderStatus.Paid : orderStatus.WaitingPay,
       inner_no: innerNo,
       meta,
     }
@@ -131,12 +145,12 @@ export function isEntryFeeOrder(data: Record<string, unknown>): boolean {
 
 export function placeEntryFeeOrder(ctx: ApiContext): DemoOrder {
   const user = ctx.requireUser()
-  const apply = bag(ctx.state).list.find((a) => text(a.id) === text(ctx.data.apply_id) && a.user_id === user.id)
+  const apply = bag(ctx.state).list.find((a) => trimmedText(a.id) === trimmedText(ctx.data.apply_id) && a.user_id === user.id)
   if (!apply) throw new ApiError('申请不存在')
-  if (apply.status !== 10 || apply.pay_status !== 20 || feePaid(ctx.state, apply)) throw new ApiError('该申请无需支付')
+  if (apply.status !== audit.WaitingAudit || apply.pay_status !== orderStatus.WaitingPay || feePaid(ctx.state, apply)) throw new ApiError('该申请无需支付')
   const amount = toMoney(entryFees[apply.type] ?? 0)
   if (!(amount > 0)) throw new ApiError('该申请无需支付')
-  const order = createGoodsFreeOrder(ctx.state, user, { order_type: LEADER_GRADE_ORDER_TYPE, amount, remark: '入驻费用' })
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: ORDER_TYPE.leaderGrade, amount, remark: '入驻费用' })
   const orders = bag(ctx.state).feeOrders
   orders.set(apply.id, [...(orders.get(apply.id) ?? []), order.id])
   return copy(order)
@@ -152,14 +166,14 @@ function applicationOfFeeOrder(state: DemoState, order: DemoOrder): ApplySeed | 
 /** A fee is paid once: an entry-fee order whose application is paid already is refused before money moves. */
 export function assertEntryFeePayable(state: DemoState, order: DemoOrder): void {
   const apply = applicationOfFeeOrder(state, order)
-  if (apply && (apply.pay_status === 21 || feePaid(state, apply))) throw new ApiError('该申请已支付入驻费用')
+  if (apply && (apply.pay_status === orderStatus.Paid || feePaid(state, apply))) throw new ApiError('该申请已支付入驻费用')
 }
 
 /** Once one entry-fee order is paid, the application's other unpaid ones are voided. */
 export function settleEntryFee(state: DemoState, order: DemoOrder): void {
   const apply = applicationOfFeeOrder(state, order)
   if (!apply) return
-  for (const other of entryFeeOrders(state, apply.id)) if (other.id !== order.id) voidOrder(state, other)
+  for (const other of entryFeeOrders(state, apply.id)) if (other.id !== order.id) voidIfUnpaid(state, other, 'supersede')
 }
 
 /** The entry-fee orders made for an application (test equipment). */
@@ -210,10 +224,10 @@ function ownPictures(v: unknown, userId: number, kept: unknown[] = []): string[]
 
 function createSupplier(ctx: ApiContext) {
   const user = ctx.requireUser()
-  if (user.identitys.includes(13)) throw new ApiError('您已经是服务商了')
+  if (user.identitys.includes(SERVICE_PROVIDER)) throw new ApiError('您已经是服务商了')
   const d = ctx.data
   const meta = d.meta && typeof d.meta === 'object' ? (d.meta as Record<string, unknown>) : {}
-  const field = (key: string) => text(key.startsWith('meta.') ? meta[key.slice(5)] : d[key])
+  const field = (key: string) => trimmedText(key.startsWith('meta.') ? meta[key.slice(5)] : d[key])
   for (const [key, reason] of SUPPLIER_REQUIRED) if (!field(key)) throw new ApiError(reason)
   if (!/^1\d{10}$/.test(field('phone'))) throw new ApiError('手机号格式错误')
   const lng = Number(d.lng)
@@ -222,7 +236,7 @@ function createSupplier(ctx: ApiContext) {
   const b = bag(ctx.state)
   const mine = b.list.filter((a) => a.user_id === user.id && a.type === 2)
   const named = d.id !== undefined && d.id !== null && d.id !== ''
-  const resubmitted = named ? mine.find((a) => text(a.id) === text(d.id)) : undefined
+  const resubmitted = named ? mine.find((a) => trimmedText(a.id) === trimmedText(d.id)) : undefined
   if (named && !resubmitted) throw new ApiError('申请不存在')
   const pics: Record<string, string[]> = {}
   for (const [key, least, most, reason] of SUPPLIER_PICTURES) {
@@ -234,10 +248,10 @@ function createSupplier(ctx: ApiContext) {
     pics[key] = list
   }
   const hours = meta.business_hours && typeof meta.business_hours === 'object' ? (meta.business_hours as Record<string, unknown>) : {}
-  const start = text(hours.start) || '08:00'
-  const end = text(hours.end) || '22:00'
+  const start = trimmedText(hours.start) || '08:00'
+  const end = trimmedText(hours.end) || '22:00'
   if (!TIME.test(start) || !TIME.test(end) || end < start) throw new ApiError('营业时间错误')
-  if (mine.some((a) => a.status === 10 || a.status === 11)) throw new ApiError('您已有申请在审核中')
+  if (mine.some(openOrPassed)) throw new ApiError('您已有申请在审核中')
   const fee = toMoney(entryFees[2] ?? 0)
   const apply: ApplySeed = {
     id: resubmitted?.id ?? b.nextId++,
@@ -253,9 +267,9 @@ function createSupplier(ctx: ApiContext) {
     lat: String(lat),
     grouper_id: 0,
     grade: 0,
-    status: 10,
+    status: audit.WaitingAudit,
     // A resubmission keeps a fee already paid.
-    pay_status: resubmitted?.pay_status === 21 || !(fee > 0) ? 21 : 20,
+    pay_status: resubmitted?.pay_status === orderStatus.Paid || !(fee > 0) ? orderStatus.Paid : orderStatus.WaitingPay,
     inner_no: '',
     meta: {
       bank_name: field('meta.bank_name'),
@@ -275,15 +289,11 @@ function createSupplier(ctx: ApiContext) {
   return view(ctx.state, apply)
 }
 
-const LEADER = 11
-const SERVICE_PROVIDER = 13
-const LEADER_ROLE = 2
 const FIRST_GRADE = 1
-const OPEN = 71
 
 /** The applications whose fee is paid and that wait for the platform's decision. */
 export function waitingApplications(state: DemoState): number[] {
-  return bag(state).list.filter((a) => a.status === 10 && view(state, a).pay_status === 21).map((a) => a.id)
+  return bag(state).list.filter((a) => mayMove(a, applicationMoves(state).pass)).map((a) => a.id)
 }
 
 /** A leader's new pickup point, made from the application's shop and place. */
@@ -299,8 +309,8 @@ function pointOf(state: DemoState, apply: ApplySeed): Grouper {
     deliver_address: `${region.replace(/-/g, '')}&${street}`,
     latitude: Number(apply.lat),
     longitude: Number(apply.lng),
-    close: OPEN,
-    status: 1,
+    close: groupmanstatus.open,
+    status: general.Use,
     identitys: [...user.identitys],
     grouper_grade: FIRST_GRADE,
   }
@@ -312,38 +322,31 @@ function pointOf(state: DemoState, apply: ApplySeed): Grouper {
  * pays its entry fee back.
  */
 export function auditApplication(state: DemoState, id: unknown, status: number): ApplySeed {
-  const apply = bag(state).list.find((a) => text(a.id) === text(id))
+  const apply = bag(state).list.find((a) => trimmedText(a.id) === trimmedText(id))
   if (!apply) throw new ApiError('申请不存在')
-  if (apply.status !== 10) throw new ApiError('该申请已审核')
-  if (view(state, apply).pay_status !== 21) throw new ApiError('该申请未支付')
-  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
+  const moves = applicationMoves(state)
+  const move = decision(apply, moves, status)
   const user = state.user(apply.user_id)
   if (!user) throw new ApiError('申请不存在')
-  apply.status = status
-  if (status === 12) {
+  makeMove(apply, move)
+  if (move === moves.refuse) {
     // A refused application's fee goes back the way it was paid; it then counts as unpaid.
-    const paid = entryFeeOrders(state, apply.id).filter((order) => wasPaid(order) && order.status !== REFUNDED)
+    const paid = entryFeeOrders(state, apply.id).filter((order) => wasPaid(order) && mayMoveOrder(order, 'refundFee'))
     for (const order of paid) {
       refundPayment(state, order, order.paid_money)
-      setOrderStatus(state, order.id, REFUNDED)
+      moveOrder(state, order, 'refundFee')
     }
-    if (paid.length > 0) apply.pay_status = 20
+    if (paid.length > 0) apply.pay_status = orderStatus.WaitingPay
     return copy(apply)
   }
-  apply.pay_status = 21
+  apply.pay_status = orderStatus.Paid
   const identity = apply.type === 2 ? SERVICE_PROVIDER : LEADER
   if (!user.identitys.includes(identity)) user.identitys.push(identity)
   if (identity === LEADER) {
-    user.role = LEADER_ROLE
+    user.role = role.grouper
     if (!state.grouper(user.id)) state.groupers.push(pointOf(state, apply))
   }
   return copy(apply)
-}
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
 }
 
 const endpoints: ApiEndpoint[] = [
@@ -352,7 +355,7 @@ const endpoints: ApiEndpoint[] = [
   api('applyGroupman', submit(false)),
   api('createIdentitysApply', submit(true)),
   api('createSupplierApply', createSupplier),
-  testApi('apply/audit', (ctx) => auditApplication(ctx.state, ctx.data.id, Number(ctx.data.status))),
+  testApi<'id' | 'status'>('apply/audit', (ctx) => auditApplication(ctx.state, ctx.data.id, Number(ctx.data.status))),
 ]
 
 export default endpoints

@@ -2,24 +2,25 @@
 // ways, the postage, the customer's goods coupons, and order creation (goods orders of the
 // platform, relays and merchants; points exchanges). Prices, stock, coupons and addresses are
 // checked here: the amounts a page sends are never trusted.
-import { createCouponEngine, operateAllCoupon, radioClick, type Coupon, type CouponLine, type UserCoupon } from '../../src/common/couponEngine'
+import { general, groupmanstatus, product_type } from '../../src/common/codes'
+import { onSale, pointOpen } from '../catalogue'
+import { createCouponEngine, operateAllCoupon, radioClick, type CouponLine, type UserCoupon } from '../../src/common/couponEngine'
 import { moneyText, toMoney } from '../../src/common/money'
-import {
-  couponTemplates,
-  deliveryWays,
-  servedProvinces,
-  type CouponTemplateFixture,
-} from '../fixtures/checkout'
+import { deliveryWays, servedProvinces } from '../fixtures/checkout'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
-import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { couponsFor, couponsOf, spendCoupons, templateBusiness, type HeldCoupon } from '../couponStore'
+import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { groupBuyPostage, isGroupBuyOrder, placeGroupBuyOrder } from './groupBuy'
-import { addressReceiver, buyerOf, createOrder, deliverOf, expireOverdue, onOrderVoided, orderLine, pickupReceiver, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
+import { addressReceiver, buyerOf, deliverOf, orderLine, pickupReceiver } from '../orderDrafts'
+import { FROM_POINTS_EXCHANGE } from '../orderMoves'
+import { createOrder } from '../orderStore'
+import { ORDER_TYPE, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderTypes'
 import { type DemoState, type DemoUser, type Grouper, type Product, type ProductSku } from '../state'
 import { addressesOf } from './account'
 import { addRecord, isRechargeOrder, placeRechargeOrder } from './wallet'
 import { isServiceOrder, NOT_CARRIED, placeServiceOrder } from './services'
-import { carries } from './shelf'
+import { carries } from '../shelfStore'
 import { isMemberOrder, placeMemberOrder } from './vip'
 import { groupForOrder } from '../spellGroups'
 import { relayLimit, relayUnitPrice } from './storefront2'
@@ -27,148 +28,10 @@ import { postageOf } from '../shopTerms'
 import { checkStock, takeStock } from '../stock'
 import { isUpgradeOrder, placeUpgradeOrder } from './upgrade'
 
-const DAY = 24 * 3600 * 1000
 const NOTE_MAX = 10
 const SALE_SPELL_GROUP = 3
 const SALE_FLASH = 4
 const SALE_POINTS = 5
-/** `from_type` of points-exchange orders (my orders lists them apart). */
-const FROM_POINTS_EXCHANGE = 9
-
-interface HeldCoupon {
-  id: number
-  _id: string
-  from_type: string
-  valid_date: UserCoupon['valid_date']
-  coupon: Coupon
-  user_id: number
-  /** 1 unused, 2 spent on an order. */
-  status: number
-  order_id?: number
-  /** The seller of a copy received from a shop; seeded copies take their template's. */
-  business_id?: number
-}
-
-interface CheckoutBag {
-  /** Each customer's copies, made on first use from the templates. */
-  coupons: Map<number, HeldCoupon[]>
-}
-
-function bag(state: DemoState): CheckoutBag {
-  return state.module<CheckoutBag>('checkout', () => ({ coupons: new Map() }))
-}
-
-function template(t: CouponTemplateFixture, state: DemoState): Coupon {
-  return {
-    id: t.id,
-    title: t.title,
-    desc: t.desc,
-    theme: t.theme,
-    issuer: t.issuer,
-    business_user_info: t.business_id ? { business_name: state.merchant(t.business_id)?.business_name ?? '' } : null,
-    status: 1,
-    del_status: 1,
-    platform_limit: [...t.platform_limit],
-    discount_type: t.discount_type,
-    discount_value: t.discount_value,
-    use_condition: {
-      condition_type: t.condition_type,
-      full_reduce: t.full_reduce,
-      ...(t.allow_category && { allow_category: copy(t.allow_category) }),
-      ...(t.allow_product && { allow_product: copy(t.allow_product) }),
-    },
-    can_superposition: t.can_superposition,
-    can_compose: t.can_compose,
-    valid_time: { value: t.days },
-  }
-}
-
-function newCopy(state: DemoState, userId: number, t: CouponTemplateFixture, now: number): HeldCoupon {
-  const id = state.nextId('userCoupon', 70001)
-  return {
-    id,
-    _id: `uc${id}`,
-    user_id: userId,
-    status: 1,
-    from_type: t.from_type,
-    // Seconds, as the coupon service sends them; one without an end date still carries one far ahead.
-    valid_date: { start: Math.floor(now / 1000), end: Math.floor((now + (t.days === -1 ? 3650 : t.days) * DAY) / 1000) },
-    coupon: template(t, state),
-  }
-}
-
-function couponsOf(state: DemoState, userId: number): HeldCoupon[] {
-  // The copies of an order whose pay time ran out come back before they are read.
-  expireOverdue(state, userId)
-  const all = bag(state).coupons
-  let held = all.get(userId)
-  if (!held) {
-    const now = state.now()
-    held = []
-    for (const t of couponTemplates()) {
-      for (let k = 0; k < t.copies; k++) {
-        held.push(newCopy(state, userId, t, now))
-      }
-    }
-    all.set(userId, held)
-  }
-  return held
-}
-
-// An unpaid order that becomes void gives its coupons back.
-onOrderVoided((state, order) => {
-  for (const c of couponsOf(state, order.user_id)) {
-    if (c.status === 2 && c.order_id === order.id) Object.assign(c, { status: 1, order_id: undefined })
-  }
-})
-
-/** The coupons of a seller: the platform's, and the seller's own. */
-function couponsFor(state: DemoState, userId: number, businessId: unknown): HeldCoupon[] {
-  return couponsOf(state, userId).filter(
-    (c) => c.status === 1 && (c.coupon.issuer === 'platform' || (businessId !== undefined && businessId !== '' && text(templateBusiness(c)) === text(businessId))),
-  )
-}
-
-function templateBusiness(c: HeldCoupon): number | undefined {
-  return c.business_id ?? couponTemplates().find((t) => t.id === Number(c.coupon.id))?.business_id
-}
-
-/** A seller's coupon as a customer receives it (the shop front): a copy that this seller's checkout offers. */
-export type GrantedCoupon = Pick<
-  CouponTemplateFixture,
-  'id' | 'title' | 'theme' | 'discount_type' | 'discount_value' | 'full_reduce' | 'condition_type' | 'allow_category' | 'allow_product' | 'days'
-> & {
-  business_id: number
-  /** Validity in milliseconds. */
-  start: number
-  end: number
-}
-
-export function grantCoupon(state: DemoState, userId: number, g: GrantedCoupon): void {
-  const held = couponsOf(state, userId)
-  const id = state.nextId('userCoupon', 70001)
-  const shop = state.merchant(g.business_id)?.business_name ?? ''
-  const t: CouponTemplateFixture = {
-    ...g,
-    desc: shop,
-    issuer: 'business',
-    platform_limit: ['wx-mini', 'wx-app'],
-    can_superposition: 1,
-    can_compose: true,
-    copies: 1,
-    from_type: 'receive_self',
-  }
-  held.push({
-    id,
-    _id: `uc${id}`,
-    user_id: userId,
-    status: 1,
-    from_type: t.from_type,
-    business_id: g.business_id,
-    valid_date: { start: Math.floor(g.start / 1000), end: Math.floor(g.end / 1000) },
-    coupon: template(t, state),
-  })
-}
 
 function addressOf(state: DemoState, user: DemoUser, id: unknown) {
   const address = addressesOf(state, user.id).find((a) => text(a.id) === text(id))
@@ -196,7 +59,7 @@ function saleOf(p: Product, code: number) {
   return Array.isArray(p.sale_type) && p.sale_type.includes(code)
 }
 
-function detailsOf(data: Record<string, any>): Array<Record<string, unknown>> {
+function detailsOf(data: RequestData): Array<Record<string, unknown>> {
   const details = Array.isArray(data.details) ? data.details.filter((d: unknown) => d && typeof d === 'object') : []
   if (details.length === 0) throw new ApiError('请选择商品')
   return details
@@ -209,7 +72,7 @@ function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean
     const product = ctx.state.product(d.productId)
     const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_child_id))
     if (!product || !sku) throw new ApiError('商品不存在')
-    if (product.status !== 41) throw new ApiError(`${product.title}已下架`)
+    if (!onSale(product)) throw new ApiError(`${product.title}已下架`)
     if (saleOf(product, SALE_POINTS)) throw new ApiError('积分商品请兑换')
     let num = Number(d.num)
     if (!Number.isInteger(num) || num < 1) throw new ApiError('购买数量错误')
@@ -302,7 +165,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   let postage = 0
   if (deliveryType === 1) {
     if (!grouper) throw new ApiError('请选择提货点')
-    if (grouper.status !== 1 || grouper.close !== 71) throw new ApiError('提货点已打烊，请选择其它提货点')
+    if (!pointOpen(grouper)) throw new ApiError('提货点已打烊，请选择其它提货点')
     // A leader's point sells only the services on its shelf; a merchant's own point sells its own.
     if (ctx.state.grouper(grouper.id) && lines.some((l) => l.product.type === 2 && !carries(ctx.state, grouper.id, l.product))) throw new ApiError(NOT_CARRIED)
     receiver = pickupReceiver(user, grouper, text(d.address_id))
@@ -316,7 +179,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
   const paid = toMoney(Math.max(0, goods - coupons.reduce) + postage)
   const group = spellGroup ? groupForOrder(ctx.state, user, first, d.order_group_id) : undefined
   const order = createOrder(ctx.state, {
-    order_type: first.type === 2 ? 3 : 1,
+    order_type: first.type === product_type.server ? ORDER_TYPE.service : ORDER_TYPE.goods,
     ascription: first.ascription,
     merchant_id: first.merchant_id,
     delivery_type: deliveryType,
@@ -342,7 +205,7 @@ function placeOrder(ctx: ApiContext): DemoOrder {
     grouper_id: grouper?.id ?? 0,
   })
   takeStock(ctx.state, order)
-  for (const c of coupons.spent) Object.assign(c, { status: 2, order_id: order.id })
+  spendCoupons(coupons.spent, order)
   return copy(order)
 }
 
@@ -353,7 +216,7 @@ function exchangePoints(ctx: ApiContext): null {
   const product = ctx.state.product(d.product_id)
   const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_extend_id))
   if (!product || !sku || !saleOf(product, SALE_POINTS)) throw new ApiError('积分商品不存在')
-  if (product.status !== 41) throw new ApiError(`${product.title}已下架`)
+  if (!onSale(product)) throw new ApiError(`${product.title}已下架`)
   checkStock(ctx.state, user.id, [{ product, sku, num: 1 }])
   // A VIP exchanges at the VIP price where the good has one, as the confirm page shows.
   const vipPrice = Number(user.is_vip) === 1 && toMoney(sku.discount_price) > 0
@@ -368,7 +231,7 @@ function exchangePoints(ctx: ApiContext): null {
   const order = createOrder(ctx.state, {
     status: 21,
     pay_way: ['integral'],
-    order_type: 1,
+    order_type: ORDER_TYPE.goods,
     ascription: product.ascription,
     merchant_id: product.merchant_id,
     delivery_type: delivered ? 2 : 1,
@@ -452,16 +315,6 @@ const endpoints: ApiEndpoint[] = [
 
 export default endpoints
 
-/** Gives the customer one copy of a coupon template (a coupon received or earned elsewhere). */
-export function addCouponCopy(state: DemoState, userId: number, t: CouponTemplateFixture): void {
-  couponsOf(state, userId).push(newCopy(state, userId, t, state.now()))
-}
-
-/** A customer's coupon copies (for tests and other modules). */
-export function userCoupons(state: DemoState, userId: number): readonly HeldCoupon[] {
-  return couponsOf(state, userId)
-}
-
 /** A merchant's shop as the pickup point of its own goods, shaped like a leader's point. */
 export function merchantPickupPoint(state: DemoState, id: unknown): Grouper | undefined {
   const m = state.merchant(id)
@@ -475,8 +328,8 @@ export function merchantPickupPoint(state: DemoState, id: unknown): Grouper | un
     deliver_address: m.address,
     latitude: m.coordinate.latitude,
     longitude: m.coordinate.longitude,
-    close: 71,
-    status: 1,
+    close: groupmanstatus.open,
+    status: general.Use,
     identitys: [],
     grouper_grade: 0,
   }

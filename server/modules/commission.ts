@@ -2,9 +2,12 @@
 // the workbench leaders and one entry per commission-paying order of the leader's point (settled
 // once the customer has the goods); a withdrawal takes settled, free entries of the caller at once,
 // so the same entries never pay out twice. The platform's audit is a test-only step.
+import { audit } from '../../src/common/codes'
 import { moneyText, toMoney } from '../../src/common/money'
 import { ledgerSeed, withdrawalSeed, WORKBENCH_LEADERS, type LedgerEntry, type PayeeAccount, type WithdrawalRow } from '../fixtures/workbench'
 import { ApiError, api, copy, paginate, requireLeader, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { auditMoves, decide, mayMove } from '../moves'
+import { EARNING_STATES, SETTLED_STATES } from '../orderMoves'
 import { listOrders } from '../orderStore'
 import { serverTime, type DemoState } from '../state'
 import { WITHDRAW_MINIMUM } from './core'
@@ -12,8 +15,6 @@ import { activeAccount } from './payees'
 
 const DAY = 24 * 3600 * 1000
 /** Orders whose commission has come in and stays (refunds excluded), and those settled. */
-const EARNING = [21, 22, 23, 29, 31]
-const SETTLED = [23, 29]
 /** Ledger ids of order commission: the order id above this base. */
 const ORDER_ENTRY_BASE = 1_000_000
 const DELIVER_GROUPER = 3
@@ -41,10 +42,10 @@ function bag(state: DemoState): CommissionBag {
 export function ledgerOf(state: DemoState, leaderId: number): LedgerEntry[] {
   const b = bag(state)
   const fromOrders = listOrders(state, { grouperId: leaderId, page: 1, rows: Number.MAX_SAFE_INTEGER })
-    .filter((o) => EARNING.includes(o.status) && toMoney(o.profitA) > 0)
+    .filter((o) => EARNING_STATES.includes(o.status) && toMoney(o.profitA) > 0)
     .map((o): LedgerEntry => {
       const id = ORDER_ENTRY_BASE + o.id
-      return { id, leader_id: leaderId, profits_type: DELIVER_GROUPER, money: toMoney(o.profitA), profits_time: o.pay_time, settled: SETTLED.includes(o.status), withdrawal: b.taken.get(id) ?? null }
+      return { id, leader_id: leaderId, profits_type: DELIVER_GROUPER, money: toMoney(o.profitA), profits_time: o.pay_time, settled: SETTLED_STATES.includes(o.status), withdrawal: b.taken.get(id) ?? null }
     })
   const own = b.entries.filter((e) => e.leader_id === leaderId)
   return [...own, ...fromOrders].sort((a, z) => z.profits_time.localeCompare(a.profits_time) || z.id - a.id)
@@ -87,7 +88,7 @@ function applyWithdrawal(ctx: ApiContext) {
     id: ctx.state.nextId('withdrawal', 61000),
     user_id: user.id,
     money: moneyText(amount),
-    status: 10,
+    status: audit.WaitingAudit,
     createdAt: new Date(ctx.state.now()).toISOString(),
     platform_reason: '',
     account_type: account.account_type,
@@ -100,19 +101,20 @@ function applyWithdrawal(ctx: ApiContext) {
   return '提现申请已提交，请等待审核'
 }
 
+/** A withdrawal's states: asked (10), then the platform's audit: 11 paid out, 12 refused (its entries free again). */
+const WITHDRAWAL_MOVES = auditMoves<WithdrawalRow>('the platform: auditWithdrawal (the operator, POST /__test/withdrawal/audit)', '该提现已审核')
+
 /** Withdrawals waiting for the platform's audit. */
 export function waitingWithdrawals(state: DemoState): number[] {
-  return bag(state).withdrawals.filter((w) => w.status === 10).map((w) => w.id)
+  return bag(state).withdrawals.filter((w) => mayMove(w, WITHDRAWAL_MOVES.pass)).map((w) => w.id)
 }
 
 /** The platform's audit: 11 passes; 12 refuses with a reason and frees the entries again. */
 export function auditWithdrawal(state: DemoState, id: unknown, status: number, reason = ''): WithdrawalRow {
   const record = bag(state).withdrawals.find((w) => String(w.id) === text(id))
   if (!record) throw new ApiError('提现记录不存在')
-  if (record.status !== 10) throw new ApiError('该提现已审核')
-  if (status !== 11 && status !== 12) throw new ApiError('审核状态错误')
-  record.status = status
-  if (status === 12) {
+  const move = decide(record, WITHDRAWAL_MOVES, status)
+  if (move === WITHDRAWAL_MOVES.refuse) {
     record.platform_reason = reason
     for (const e of ledgerOf(state, record.user_id)) if (e.withdrawal === record.id) takeEntry(state, e, null)
   }
@@ -150,7 +152,7 @@ const endpoints: ApiEndpoint[] = [
     return { rows: copy(paginate(rows, ctx.data)).map(({ id, money, status, createdAt, platform_reason, account_type }) => ({ id, money, status, createdAt, platform_reason, account_type })), total: rows.length }
   }),
 
-  testApi('withdrawal/audit', (ctx) => auditWithdrawal(ctx.state, ctx.data.id, Number(ctx.data.status), text(ctx.data.platform_reason))),
+  testApi<'id' | 'status' | 'platform_reason'>('withdrawal/audit', (ctx) => auditWithdrawal(ctx.state, ctx.data.id, Number(ctx.data.status), text(ctx.data.platform_reason))),
 ]
 
 export default endpoints

@@ -2,16 +2,17 @@
 // the signed text for audit (the client sets only 10; the platform's audit is a test-only step).
 // A submission keeps the server's own text with the leader's signature pictures in its image
 // slots; nothing else of the HTML sent is stored.
+import { audit } from '../../src/common/codes'
 import { contractSeed, WORKBENCH_LEADERS, type ContractRow } from '../fixtures/workbench'
 import { ApiError, api, copy, paginate, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { assertMove, auditMoves, decide, makeMove, mayMove, type Moves } from '../moves'
 import { serverTime, type DemoState } from '../state'
 
 /** A signed text holds the contract and links to its signature images, never the images themselves. */
 export const MAX_CONTRACT_BYTES = 256 * 1024
-const WAITING_AUDIT = 10
-
-const SIGNED = 11
-const REFUSED = 12
+const { WaitingAudit: WAITING_AUDIT, AuditPass: SIGNED, AuditFail: REFUSED } = audit
+const UNSIGNED = 1
+const CANCELLED = 2
 
 interface ContractBag {
   list: ContractRow[]
@@ -28,18 +29,16 @@ function bag(state: DemoState): ContractBag {
 }
 
 /**
- * The legal moves of a contract: the leader submits it for audit from any state but signed
- * (a signed contract is final), and the platform audits only what waits for audit.
+ * A contract's states: unsigned (1), 2, waiting for audit (10), signed (11), refused (12). The
+ * leader submits it from any state but signed (a signed contract is final); the platform audits
+ * only what waits.
  */
-function move(contract: ContractRow, to: number): void {
-  const legal = to === WAITING_AUDIT ? contract.status !== SIGNED : (to === SIGNED || to === REFUSED) && contract.status === WAITING_AUDIT
-  if (legal) {
-    contract.status = to
-    return
-  }
-  if (contract.status === SIGNED) throw new ApiError('合同已签订，不能修改')
-  throw new ApiError(to === WAITING_AUDIT ? '合同状态错误' : contract.status === WAITING_AUDIT ? '审核状态错误' : '该合同不在审核中')
-}
+const CONTRACT_MOVES = {
+  submit: { from: [UNSIGNED, CANCELLED, WAITING_AUDIT, REFUSED], to: WAITING_AUDIT, by: 'the leader: updateContract, own contract', refusal: '合同已签订，不能修改' },
+  ...auditMoves<ContractRow>('the platform: auditContract (the operator, POST /__test/contract/audit)', (c) =>
+    c.status === SIGNED ? '合同已签订，不能修改' : '该合同不在审核中',
+  ),
+} satisfies Moves<ContractRow>
 
 const SLOT = /src="[^"]*"/g
 const SENT_SOURCE = /src=(['"])([^'"]*)\1/g
@@ -74,7 +73,7 @@ function own(ctx: ApiContext): ContractRow {
 
 /** Contracts the leaders submitted, waiting for the platform's audit. */
 export function waitingContracts(state: DemoState): number[] {
-  return bag(state).list.filter((c) => c.status === WAITING_AUDIT).map((c) => c.id)
+  return bag(state).list.filter((c) => mayMove(c, CONTRACT_MOVES.pass)).map((c) => c.id)
 }
 
 /** The platform's audit of a contract: 11 signed, 12 refused. */
@@ -82,7 +81,7 @@ export function auditContract(state: DemoState, id: unknown, status: number): Co
   const contract = bag(state).list.find((c) => text(c.id) === text(id))
   if (!contract) throw new ApiError('合同不存在')
   if (status !== SIGNED && status !== REFUSED) throw new ApiError('审核状态错误')
-  move(contract, status)
+  decide(contract, CONTRACT_MOVES, status)
   return copy(contract)
 }
 
@@ -95,20 +94,20 @@ const endpoints: ApiEndpoint[] = [
 
   api('getContract', (ctx) => copy(own(ctx))),
 
-  api('updateContract', (ctx) => {
+  api<'id' | 'status' | 'content'>('updateContract', (ctx) => {
     const contract = own(ctx)
     if (Number(ctx.data.status) !== WAITING_AUDIT) throw new ApiError('合同状态错误')
-    if (contract.status === SIGNED) throw new ApiError('合同已签订，不能修改')
+    assertMove(contract, CONTRACT_MOVES.submit)
     const content = ctx.data.content
     if (typeof content !== 'string' || !content.trim()) throw new ApiError('合同内容为空')
     if (Buffer.byteLength(content) > MAX_CONTRACT_BYTES) throw new ApiError('合同内容过长')
     const text = signedText(bag(ctx.state).templates.get(contract.id) ?? contract.content, content, contract.user_id)
-    move(contract, WAITING_AUDIT)
+    makeMove(contract, CONTRACT_MOVES.submit)
     contract.content = text
     return null
   }),
 
-  testApi('contract/audit', (ctx) => auditContract(ctx.state, ctx.data.id, Number(ctx.data.status))),
+  testApi<'id' | 'status'>('contract/audit', (ctx) => auditContract(ctx.state, ctx.data.id, Number(ctx.data.status))),
 ]
 
 export default endpoints

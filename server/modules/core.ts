@@ -6,20 +6,13 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sendBytes, sendImage } from '../media'
-import { apiTable } from '../../src/common/api'
 import { img, picture } from '../images'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, defineApi, stringOnly, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { serverTime } from '../time'
 import { moneyText } from '../../src/common/money'
 import { memberSetting } from '../fixtures/vip'
 import { shareContent, type ShareVariant } from '../fixtures/posters'
-
-function path(name: keyof typeof apiTable): string {
-  const p = apiTable[name].path
-  if (!p) throw new Error(`${String(name)} has no path`)
-  return p
-}
 
 const DAY = 24 * 3600 * 1000
 /** The smallest withdrawal in yuan: the app's `canApplyNumber`, checked again by the withdrawal. */
@@ -167,8 +160,7 @@ function folderRoom(state: DemoState, folder: string, key: string | null, bytes:
 
 async function storeUpload(ctx: ApiContext): Promise<void> {
   const f = ctx.data
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const policyBase64 = text(f.policy)
+  const policyBase64 = stringOnly(f.policy)
   if (!sameText(f.OSSAccessKeyId, OSS_ACCESS_ID)) return refuse(ctx, 403, 'InvalidAccessKeyId')
   if (!policyBase64 || !sameText(f.signature, sign(policyBase64))) return refuse(ctx, 403, 'SignatureDoesNotMatch')
   let policy: { expiration?: string; conditions?: unknown[] }
@@ -179,9 +171,9 @@ async function storeUpload(ctx: ApiContext): Promise<void> {
   }
   if (!policy.expiration || Date.parse(policy.expiration) < ctx.state.now()) return refuse(ctx, 403, 'AccessDenied')
   const prefix = (policy.conditions ?? []).find((c): c is string[] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')?.[2]
-  const key = text(f.key)
+  const key = stringOnly(f.key)
   if (!prefix || !key.startsWith(prefix)) return refuse(ctx, 403, 'AccessDenied')
-  if (text(f.success_action_status) !== '200') return refuse(ctx, 400, 'InvalidArgument')
+  if (stringOnly(f.success_action_status) !== '200') return refuse(ctx, 400, 'InvalidArgument')
   const upload = f.file as { data?: Buffer } | undefined
   if (!upload || !Buffer.isBuffer(upload.data)) return refuse(ctx, 400, 'InvalidArgument')
   const file = fileOf(key)
@@ -237,9 +229,9 @@ if (q.get('show') === 'true') {
 </script></body></html>`
 
 const endpoints: ApiEndpoint[] = [
-  defineApi('GET', path('getSetting'), () => ({ ...memberSetting(), name: 'VIP会员' })),
+  api('getSetting', () => ({ ...memberSetting(), name: 'VIP会员' })),
 
-  defineApi('POST', path('queryMiniSetting'), () => ({
+  api('queryMiniSetting', () => ({
     agentName: '团长',
     storeMiniName: 'Quellory',
     overTime: 5,
@@ -258,7 +250,7 @@ const endpoints: ApiEndpoint[] = [
     platformSetting: { miniModuleArr: [], copyright: 'Quellory 社区团购 演示数据' },
   })),
 
-  defineApi('GET', path('queryShare'), (ctx) => {
+  api('queryShare', (ctx) => {
     const rows = core(ctx.state).settings.filter(
       (s) => (!ctx.data.name || s.name === ctx.data.name) && (!ctx.data.key || s.key === ctx.data.key),
     )
@@ -268,9 +260,9 @@ const endpoints: ApiEndpoint[] = [
   defineApi('GET', '/mallSet/versionUpdate', (ctx) => core(ctx.state).version),
 
   // Kept in the server's request record (GET /__test/requests?path=/log/createErrLog).
-  defineApi('POST', path('createErrLog'), () => null),
+  api('createErrLog', () => null),
 
-  defineApi('POST', path('updateCartProduct'), (ctx) => {
+  api('updateCartProduct', (ctx) => {
     const user = ctx.requireUser()
     const products = ctx.data.products
     if (!Array.isArray(products)) throw new ApiError('购物车数据错误')
@@ -278,12 +270,12 @@ const endpoints: ApiEndpoint[] = [
     return null
   }),
 
-  defineApi('POST', path('getMulCartOnline'), (ctx) => {
+  api('getMulCartOnline', (ctx) => {
     const user = ctx.requireUser()
     return structuredClone(core(ctx.state).carts.get(user.id) ?? [])
   }),
 
-  defineApi('GET', path('getUploadInfo'), (ctx) => {
+  api('getUploadInfo', (ctx) => {
     const user = ctx.requireUser()
     const folder = `user-${user.id}`
     if (!folderRoom(ctx.state, folder, null, 1)) throw new ApiError(quotaText())
@@ -325,7 +317,7 @@ const endpoints: ApiEndpoint[] = [
     }
   }),
 
-  defineApi('POST', path('getToken'), (ctx) => {
+  api('getToken', (ctx) => {
     const tickets = core(ctx.state).tickets
     const ticket = tickets.get(ctx.token)
     tickets.delete(ctx.token)
@@ -345,7 +337,7 @@ const endpoints: ApiEndpoint[] = [
     }
   }),
 
-  defineApi('GET', path('getuserinfo'), (ctx) => ctx.state.userInfo(ctx.requireUser())),
+  api('getuserinfo', (ctx) => ctx.state.userInfo(ctx.requireUser())),
 
   defineApi('GET', PRIVACY_PAGE, (ctx) => {
     ctx.reply

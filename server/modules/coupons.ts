@@ -1,10 +1,9 @@
 // My coupons: the customer's coupon copies by status (unused, spent, expired) and deleting one.
 // The copies are the checkout's; a deleted copy leaves every list, the checkout's too.
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, text, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { couponHistory } from '../fixtures/myCoupons'
-import { userCoupons } from './checkout'
+import { userCoupons } from '../couponStore'
 
 /** Status of a deleted copy: no list asks for it. */
 const DELETED = -1
@@ -12,13 +11,6 @@ const UNUSED = 1
 const SPENT = 2
 const EXPIRED = 3
 
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 type Held = ReturnType<typeof userCoupons>[number]
 
 interface CouponsBag {

@@ -1,6 +1,6 @@
 // A leader's shop-front decoration (saved here, read by `queryGrouperConfigById` of the live
 // home module) and the user-portrait tags of the tag picker.
-import { ApiError, api, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, paginate, recordOf, type ApiContext, type ApiEndpoint } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import { portraitTags } from '../fixtures/decoration'
 import { shopDecorationsOf } from './liveHome'
@@ -20,11 +20,12 @@ function shopPicture(v: unknown, ctx: ApiContext, missing: string): string {
 const label = (v: unknown) => (typeof v === 'string' ? v.slice(0, 100) : '')
 
 function banner(b: unknown, i: number, ctx: ApiContext) {
-  const r = b && typeof b === 'object' ? (b as Record<string, any>) : {}
+  const r = recordOf(b)
   const image = shopPicture(r.image, ctx, `第${i + 1}张轮播图缺少图片`)
-  const main = r.config?.mainConfig ?? {}
-  const sub = r.config?.subConfig ?? {}
-  if (!TARGETS.has(main.value)) throw new ApiError('跳转指向不存在')
+  const config = recordOf(r.config)
+  const main = recordOf(config.mainConfig)
+  const sub = recordOf(config.subConfig)
+  if (typeof main.value !== 'string' || !TARGETS.has(main.value)) throw new ApiError('跳转指向不存在')
   const subConfig: { label: string; value: string | number; type?: number } = { label: label(sub.label), value: '' }
   if (sub.value !== undefined && sub.value !== null && sub.value !== '') {
     if (!/^\d{1,12}$/.test(String(sub.value))) throw new ApiError('跳转商品不存在')
@@ -42,8 +43,9 @@ export const decorationApi: ApiEndpoint[] = [
   api('updateGrouperConfig', (ctx) => {
     const user = ctx.requireUser()
     if (!ctx.state.grouper(user.id)) throw new ApiError('仅团长可装修店铺')
-    const c = ctx.data.config
-    if (!c || typeof c !== 'object' || Array.isArray(c)) throw new ApiError('配置错误')
+    const raw = ctx.data.config
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('配置错误')
+    const c = recordOf(raw)
     const color = c.colorConfig
     if (color !== null && color !== undefined && (typeof color !== 'string' || !COLOUR.test(color))) throw new ApiError('颜色格式错误')
     const bg = c.backgroundImageConfig

@@ -2,17 +2,20 @@
 // Leaders create, edit, list, start and stop only their own campaigns; the code's page is public.
 // Orders of a campaign are priced here from the campaign (checkout hands them over), and the sold
 // counts are read from those orders, so a voided order gives its units back.
+import { order as orderStatus } from '../../src/common/codes'
+import { pointOpen } from '../catalogue'
 import { randomBytes } from 'node:crypto'
 import { moneyText, toMoney } from '../../src/common/money'
 import { groupBuySeeds } from '../fixtures/groupBuys'
-import { api, ApiError, copy, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, paginate, recordOf, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
-import { addressReceiver, buyerOf, createOrder, deliverOf, listOrders, pickupReceiver, wasPaid, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderStore'
+import { addressReceiver, buyerOf, deliverOf, pickupReceiver } from '../orderDrafts'
+import { createOrder, listOrders, wasPaid } from '../orderStore'
+import { ORDER_TYPE, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderTypes'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { addressesOf } from './account'
 
 const FROM_GROUP_BUY = 7
-const VOID = 28
 const ALL = 1_000_000
 const MAX_PRODUCTS = 30
 const MAX_IMAGES = 4
@@ -107,7 +110,7 @@ function ownCampaign(ctx: ApiContext, id: unknown): Campaign {
 }
 
 function campaignOrders(state: DemoState, c: Campaign, userId?: number): DemoOrder[] {
-  return listOrders(state, { fromType: FROM_GROUP_BUY, userId, page: 1, rows: ALL }).filter((o) => o.groupbuy_id === c.id && o.status !== VOID)
+  return listOrders(state, { fromType: FROM_GROUP_BUY, userId, page: 1, rows: ALL }).filter((o) => o.groupbuy_id === c.id && o.status !== orderStatus.UnUse)
 }
 
 /**
@@ -176,12 +179,12 @@ interface CampaignBody {
 }
 
 /** The campaign fields of a create or update body, checked. */
-function readBody(data: Record<string, any>): CampaignBody {
+function readBody(data: RequestData): CampaignBody {
   const title = text(data.title).trim()
   if (!title) throw new ApiError('请填写团购标题')
   const joinWay = Number(data.join_way)
   if (joinWay !== 1 && joinWay !== 2) throw new ApiError('参团方式不正确')
-  const dw = data.delivery_way && typeof data.delivery_way === 'object' ? data.delivery_way : {}
+  const dw = recordOf(data.delivery_way)
   const ways = (Array.isArray(dw.delivery_way) ? dw.delivery_way : []).map(text)
   if (ways.length === 0 || ways.some((w: string) => w !== DELIVERY && w !== PICKUP)) throw new ApiError('请选择配送方式')
   const delivery = ways.includes(DELIVERY)
@@ -347,7 +350,7 @@ export function groupBuyPostage(state: DemoState, details: unknown): { status: 1
 }
 
 /** An order body of a group buy: it names its campaign. */
-export const isGroupBuyOrder = (data: Record<string, any>) => text(data.groupbuy_id) !== ''
+export const isGroupBuyOrder = (data: RequestData) => text(data.groupbuy_id) !== ''
 
 /**
  * A group-buy order: every line a product of the running campaign, priced from it, within the
@@ -384,7 +387,7 @@ export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
   if (!offered) throw new ApiError('不支持该配送方式')
   if (text(d.deliver_user) !== text(c.creater_id)) throw new ApiError('请在发起团购的团长处下单')
   const grouper = ctx.state.grouper(c.creater_id)
-  if (!grouper || grouper.status !== 1 || grouper.close !== 71) throw new ApiError('团长已打烊，暂不能下单')
+  if (!grouper || !pointOpen(grouper)) throw new ApiError('团长已打烊，暂不能下单')
 
   let receiver: OrderReceiver
   if (pickup) {
@@ -416,7 +419,7 @@ export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
   const order = createOrder(ctx.state, {
     // Paying on delivery: the order goes on without an online payment.
     ...(c.join_way === 2 && { status: 21 }),
-    order_type: 1,
+    order_type: ORDER_TYPE.goods,
     ascription: 1,
     merchant_id: 1,
     delivery_type: deliveryType,

@@ -2,7 +2,7 @@
 // groups, nearby shops, the leader by id, the advert and the coupon offers with their receipt.
 // Also the demo activity page that home targets open. Flash sales and hot-item relays are
 // served by storefront2.ts, which the flash-sale and relay pages share with the home page.
-import { apiTable } from '../../src/common/api'
+import { onSale } from '../catalogue'
 import {
   advert,
   banners,
@@ -17,19 +17,11 @@ import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { deliveryWays } from '../fixtures/checkout'
 import { shopCoupons } from '../fixtures/shopfront'
 import { shopTermsOf } from '../shopTerms'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, defineApi, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState, Product } from '../state'
 import { distanceKm } from './account'
 import { merchantPickupPoint } from './checkout'
 import { attentionOf } from './liveHome'
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function coordinate(v: unknown): number | null {
   const s = text(v)
@@ -66,7 +58,7 @@ function bag(state: DemoState): HomeState {
 }
 
 const copy = <T>(v: T): T => structuredClone(v)
-const onSale = (state: DemoState) => state.products.filter((p) => p.status === 41)
+const productsOnSale = (state: DemoState) => state.products.filter(onSale)
 const hasSale = (p: Product, code: number) => Array.isArray(p.sale_type) && p.sale_type.includes(code)
 
 /** A spell-group list row: the product with the group size of its activity as `spell_group`. */
@@ -142,7 +134,7 @@ const endpoints: ApiEndpoint[] = [
     return paginate(list, ctx.data, 20).map(copy)
   }),
 
-  api('getSpellGroupProductList', (ctx) => paginate(onSale(ctx.state).filter((p) => hasSale(p, 3)), ctx.data, 10).map(spellRow)),
+  api('getSpellGroupProductList', (ctx) => paginate(productsOnSale(ctx.state).filter((p) => hasSale(p, 3)), ctx.data, 10).map(spellRow)),
 
   api('queryBusinessShopList', (ctx) => {
     // The search sends a title: only shops whose name holds it.

@@ -1,26 +1,18 @@
 // The leader home's endpoints: the day's figures, the grades and their prices, the upgrade page,
 // and the two scans: a delivery's code and a customer's pickup code with its write-off.
-import { apiTable } from '../../src/common/api'
+import { order as orderStatus } from '../../src/common/codes'
 import { moneyText, toMoney } from '../../src/common/money'
 import { deliveryByNo } from '../deliveries'
 import { entryFees, grades, upgradePages } from '../fixtures/grades'
-import { ApiError, defineApi, requireLeader, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { findByPickupCode, listOrders, setOrderItemStatus, setOrderStatus, type DemoOrder, type DemoOrderItem } from '../orderStore'
+import { api, ApiError, requireLeader, type ApiContext, type ApiEndpoint } from '../kit'
+import { EARNING_STATES, assertOrderMove, mayMoveLine, mayMoveOrder, moveLine, moveOrder } from '../orderMoves'
+import { findByPickupCode, listOrders } from '../orderStore'
+import type { DemoOrder, DemoOrderItem } from '../orderTypes'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 import { canDeposit } from './commission'
 
-const RECEIVED = 23
-const WAITING_RECEIVE = 22
+const { Paid, WaitingReceive, Received } = orderStatus
 const DAY = 24 * 3600 * 1000
-/** Statuses of an order whose money has come in and stays in (refunds excluded). */
-const SOLD = [21, 22, 23, 29, 31]
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
 
 function ordersOf(state: DemoState, grouperId: number): DemoOrder[] {
   return listOrders(state, { grouperId, page: 1, rows: Number.MAX_SAFE_INTEGER })
@@ -30,7 +22,7 @@ const sum = (orders: DemoOrder[], field: 'paid_money' | 'profitA') => moneyText(
 
 /** Sales and commission of the orders paid on a day ("YYYY-MM-DD"). */
 function dayFigures(orders: DemoOrder[], day: string): { sale: string; get: string } {
-  const paid = orders.filter((o) => SOLD.includes(o.status) && o.pay_time.startsWith(day))
+  const paid = orders.filter((o) => EARNING_STATES.includes(o.status) && o.pay_time.startsWith(day))
   return { sale: sum(paid, 'paid_money'), get: sum(paid, 'profitA') }
 }
 
@@ -44,10 +36,10 @@ function pickupOf(ctx: ApiContext, leader: DemoUser): { order: DemoOrder; items:
   const { order, items } = found
   if (order.grouper_id !== leader.id) throw new ApiError('该订单不在您的提货点')
   if (order.delivery_type !== 1 || order.ascription !== 1) throw new ApiError('该订单不是自提订单')
-  if (order.status === RECEIVED || items.every((l) => l.status === RECEIVED)) throw new ApiError('该订单已提货')
-  if (order.status !== WAITING_RECEIVE) throw new ApiError(order.status === 20 ? '该订单未付款' : '该订单暂不能提货')
+  if (order.status === Received || items.every((l) => l.status === Received)) throw new ApiError('该订单已提货')
+  assertOrderMove(order, 'writeOff')
   // Lines being returned (30) or already received are never handed over.
-  const waiting = items.filter((l) => l.status === WAITING_RECEIVE)
+  const waiting = items.filter((l) => mayMoveLine(order, l, 'writeOff'))
   if (waiting.length === 0) throw new ApiError('该订单没有待提货的商品')
   // A chosen-lines code names exactly the lines to hand over; each must still be waiting.
   if (ctx.data.isAll === false && waiting.length !== items.length) throw new ApiError('所选商品已提货或不能提货')
@@ -109,17 +101,16 @@ const endpoints: ApiEndpoint[] = [
     return { id: order.id, inner_no: order.inner_no, buyer: order.buyer, order_detail: items }
   }),
 
-  api('complateOrder', (ctx) => {
+  api<'status' | 'isAll' | 'id'>('complateOrder', (ctx) => {
     const leader = requireLeader(ctx)
-    if (Number(ctx.data.status) !== RECEIVED) throw new ApiError('订单状态错误')
+    if (Number(ctx.data.status) !== Received) throw new ApiError('订单状态错误')
     const { order, items } = pickupOf(ctx, leader)
     // The order records who handed the goods over and when.
     Object.assign(order, { write_off_grouper_id: leader.id, write_off_time: serverTime(ctx.state.now()) })
-    for (const line of items) setOrderItemStatus(ctx.state, line.id, RECEIVED)
+    for (const line of items) moveLine(ctx.state, order, line, 'writeOff')
     // The order is received once nothing waits at the point; a line being returned stays as it is.
-    if (order.status !== RECEIVED && !order.order_detail.some((l) => l.status === WAITING_RECEIVE || l.status === 21)) {
-      setOrderStatus(ctx.state, order.id, RECEIVED)
-    }
+    const waiting = order.order_detail.some((l) => l.status === WaitingReceive || l.status === Paid)
+    if (!waiting && mayMoveOrder(order, 'writeOff')) moveOrder(ctx.state, order, 'writeOff')
     return '提货成功'
   }),
 ]

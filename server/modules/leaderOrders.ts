@@ -1,29 +1,29 @@
 // The leader's goods orders and deliveries: the goods-order list by status with its search, the
 // shipping of an express, errand or own-delivery order, the older order list with its return
 // rows, and the deliveries to the leader's point with their lines and the receipt.
-import { apiTable } from '../../src/common/api'
+import { audit, delivery, order as orderStatus } from '../../src/common/codes'
 import { moneyText } from '../../src/common/money'
-import { deliveryByNo, deliveryList, receiveDelivery, DELIVERED, ON_THE_WAY, type DemoDeliveryOrder } from '../deliveries'
+import { deliveryByNo, deliveryList, receiveDelivery, type DemoDeliveryOrder } from '../deliveries'
 import { leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
 import { buyerReturns, grouperReturns, seedReturnRequest } from './returns'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { buyerOf, createOrder, deliverOf, getOrder, listOrders, orderLine, setOrderStatus, type DemoOrder } from '../orderStore'
+import { api, ApiError, paginate, requireLeader, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
+import { buyerOf, deliverOf, orderLine } from '../orderDrafts'
+import { assertOrderMove, moveOrder } from '../orderMoves'
+import { createOrder, getOrder, listOrders } from '../orderStore'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
 
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const LEADER_IDENTITY = 11
-const PAID = 21
-const WAITING_RECEIVE = 22
 const REMARK_MAX = 50
-const RETURN_STATUSES = [24, 25, 26, 27]
+const { LaunchReturn, WaitingReturn, AcceptReturn, RefuseReturn } = orderStatus
+const RETURN_STATUSES: readonly number[] = [LaunchReturn, WaitingReturn, AcceptReturn, RefuseReturn]
 /** The return request's audit state behind each return state of an order. */
-const REQUEST_STATUS: Record<number, number> = { 24: 10, 25: 10, 26: 11, 27: 12 }
+const REQUEST_STATUS: Record<number, number> = {
+  [LaunchReturn]: audit.WaitingAudit,
+  [WaitingReturn]: audit.WaitingAudit,
+  [AcceptReturn]: audit.AuditPass,
+  [RefuseReturn]: audit.AuditFail,
+}
 const EXPRESS_FIRMS = ['顺丰速递', '中通快递', '圆通速递', '申通快递', '韵达快递']
 /** The company each shipping way accepts; express takes any of the firms. */
 const COMPANIES: Record<number, string[]> = { 2: EXPRESS_FIRMS, 3: ['曹操跑腿'], 4: ['商家自送'] }
@@ -48,7 +48,7 @@ function seedOrders(state: DemoState): void {
     const order = createOrder(state, {
       status: seed.status,
       pay_way: seed.pay_way ?? ['balance'],
-      order_type: 1, ascription: 1, merchant_id: 1, delivery_type: seed.delivery_type,
+      order_type: ORDER_TYPE.goods, ascription: 1, merchant_id: 1, delivery_type: seed.delivery_type,
       money, post_price: '0.00', discount: '0.00', coupon_discount: '0.00', paid_money: money, give_integral: 0,
       reciver_name: user.nick, reciver_phone: user.phone,
       deliver_address: grouper.deliver_address, address_id: '',
@@ -68,8 +68,8 @@ function seedOrders(state: DemoState): void {
         seedReturnRequest(state, order, line, {
           status: REQUEST_STATUS[seed.status], reason: '商品破损', remark: null, images: [], money: line.money,
           createdAt: serverTime(placed + 30 * 60_000),
-          ...(seed.status !== 24 && { grouper_reason: '情况属实' }),
-          ...(seed.status >= 26 && { platform_reason: seed.status === 26 ? '同意退款' : '不符合退货条件' }),
+          ...(seed.status !== LaunchReturn && { grouper_reason: '情况属实' }),
+          ...(seed.status >= AcceptReturn && { platform_reason: seed.status === AcceptReturn ? '同意退款' : '不符合退货条件' }),
         })
       }
     }
@@ -84,9 +84,9 @@ function bag(state: DemoState): LeaderOrdersBag {
   })
 }
 
-function requireLeader(ctx: ApiContext): DemoUser {
-  const user = ctx.requireUser()
-  if (!user.identitys.includes(LEADER_IDENTITY) || !ctx.state.grouper(user.id)) throw new ApiError('您还不是团长')
+/** The calling leader, with the seeded orders in the store. */
+function leaderWithOrders(ctx: ApiContext): DemoUser {
+  const user = requireLeader(ctx)
   bag(ctx.state)
   return user
 }
@@ -102,8 +102,6 @@ function statusOf(v: unknown): number | undefined {
   if (!Number.isInteger(n)) throw new ApiError('状态有误')
   return n
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 function matches(o: DemoOrder, search: string): boolean {
   if (!search) return true
@@ -127,32 +125,32 @@ const deliveryRow = ({ id, delivery_no, status, date }: DemoDeliveryOrder) => ({
 
 const endpoints: ApiEndpoint[] = [
   api('queryServerOrder', (ctx) => {
-    const leader = requireLeader(ctx)
-    const search = text(ctx.data.search)
+    const leader = leaderWithOrders(ctx)
+    const search = trimmedText(ctx.data.search)
     const found = leaderOrders(ctx, leader).filter((o) => matches(o, search))
     return { rows: paginate(found, ctx.data), total: found.length }
   }),
 
-  api('doGrouperOrder', (ctx) => {
-    const leader = requireLeader(ctx)
+  api<'order_id' | 'express_company' | 'express_no' | 'remark'>('doGrouperOrder', (ctx) => {
+    const leader = leaderWithOrders(ctx)
     const order = getOrder(ctx.state, ctx.data.order_id)
     if (!order || order.grouper_id !== leader.id) throw new ApiError('订单不存在')
     const companies = COMPANIES[order.delivery_type]
     if (!companies) throw new ApiError('该订单不需要发货')
-    if (order.status !== PAID) throw new ApiError('该订单不是待发货状态')
-    const company = text(ctx.data.express_company)
-    const no = text(ctx.data.express_no)
+    assertOrderMove(order, 'ship')
+    const company = trimmedText(ctx.data.express_company)
+    const no = trimmedText(ctx.data.express_no)
     const remark = typeof ctx.data.remark === 'string' ? ctx.data.remark : ''
     if (!companies.includes(company)) throw new ApiError('配送平台有误')
     if (!no) throw new ApiError('请完善配送信息！')
     if ([...remark].length > REMARK_MAX) throw new ApiError('备注最多50个字')
     const express = { status: 1, delivery_time: serverTime(ctx.state.now()), express_company: company, express_no: order.delivery_type === 2 ? no : '', delivery_extend: { staffmobile: order.delivery_type === 2 ? '' : no } }
-    setOrderStatus(ctx.state, order.id, WAITING_RECEIVE, { order_express: express, remark: remark || order.remark })
+    moveOrder(ctx.state, order, 'ship', { order_express: express, remark: remark || order.remark })
     return null
   }),
 
   api('queryGrouperOrder', (ctx) => {
-    const leader = requireLeader(ctx)
+    const leader = leaderWithOrders(ctx)
     ownId(leader, ctx.data.deliver_user)
     const found = leaderOrders(ctx, leader)
     return { rows: paginate(found, ctx.data), total: found.length }
@@ -162,13 +160,13 @@ const endpoints: ApiEndpoint[] = [
   api('getReturnProduct', (ctx) => {
     // A customer asks for their own requests by buyer_id.
     if (ctx.data.buyer_id !== undefined) return buyerReturns(ctx)
-    const leader = requireLeader(ctx)
+    const leader = leaderWithOrders(ctx)
     ownId(leader, ctx.data.grouper_id)
     return grouperReturns(ctx, leader.id)
   }),
 
   api('queryDeliveryOrder', (ctx) => {
-    const leader = requireLeader(ctx)
+    const leader = leaderWithOrders(ctx)
     ownId(leader, ctx.data.user_id)
     const status = statusOf(ctx.data.status)
     const found = deliveryList(ctx.state)
@@ -177,20 +175,20 @@ const endpoints: ApiEndpoint[] = [
     return { rows: paginate(found, ctx.data).map(deliveryRow), total: found.length }
   }),
 
-  api('getDeliveryOrder', (ctx) => deliveryOf(ctx, requireLeader(ctx), ctx.data.id).lines),
+  api('getDeliveryOrder', (ctx) => deliveryOf(ctx, leaderWithOrders(ctx), ctx.data.id).lines),
 
-  api('queryDeliveryOrderOne', (ctx) => deliveryRow(deliveryOf(ctx, requireLeader(ctx), ctx.data.id))),
+  api('queryDeliveryOrderOne', (ctx) => deliveryRow(deliveryOf(ctx, leaderWithOrders(ctx), ctx.data.id))),
 
   // Only a delivery on its way can be received, and only by the point it goes to; its orders then
   // wait at the point.
-  api('mksureresivedeliver', (ctx) => {
-    const leader = requireLeader(ctx)
+  api<'user_id' | 'status' | 'delivery_no'>('mksureresivedeliver', (ctx) => {
+    const leader = leaderWithOrders(ctx)
     ownId(leader, ctx.data.user_id)
-    if (Number(ctx.data.status) !== DELIVERED) throw new ApiError('配送单状态有误')
-    const d = deliveryByNo(ctx.state, text(ctx.data.delivery_no))
+    if (Number(ctx.data.status) !== delivery.deliverysucess) throw new ApiError('配送单状态有误')
+    const d = deliveryByNo(ctx.state, trimmedText(ctx.data.delivery_no))
     if (!d || d.grouper_id !== leader.id) throw new ApiError('配送单不存在')
-    if (d.status === DELIVERED) throw new ApiError('该配送单已收货')
-    if (d.status !== ON_THE_WAY) throw new ApiError('该配送单还未发出')
+    if (d.status === delivery.deliverysucess) throw new ApiError('该配送单已收货')
+    if (d.status !== delivery.deliverying) throw new ApiError('该配送单还未发出')
     receiveDelivery(ctx.state, d)
     return deliveryRow(d)
   }),

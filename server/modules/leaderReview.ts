@@ -1,13 +1,12 @@
 // The leader's opinion on a return request of one of the leader's customers. It is one step of
 // the audit: given once, only for the platform's own goods, and only before the platform decided.
+import { audit } from '../../src/common/codes'
 import { apiTable } from '../../src/common/api'
 import { ApiError, defineApi, type ApiEndpoint } from '../kit'
 import { getOrder } from '../orderStore'
 import { findReturn } from './returns'
 
 const PLATFORM_BUSINESS = 1
-const AUDIT_PASS = 11
-const AUDIT_FAIL = 12
 const OPINION_MAX = 200
 
 const entry = apiTable.groupmanAudit
@@ -25,7 +24,7 @@ const endpoints: ApiEndpoint[] = [
     const seller = getOrder(ctx.state, req.orderId)?.merchant_id ?? PLATFORM_BUSINESS
     if (Number(seller) !== PLATFORM_BUSINESS) throw new ApiError('该商品由商家审核')
     if (req.grouper_reason) throw new ApiError('已提交过审核意见')
-    if (req.platform_reason || req.status === AUDIT_PASS || req.status === AUDIT_FAIL) throw new ApiError('平台已审核')
+    if (req.platform_reason || req.status === audit.AuditPass || req.status === audit.AuditFail) throw new ApiError('平台已审核')
     req.grouper_reason = reason
     return null
   }),

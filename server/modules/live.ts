@@ -1,8 +1,8 @@
 // Live commerce of the demo: the live categories, the room list (by category, by followed
 // broadcasters, by title), the follow list, a broadcaster's replays and the room password check.
+import { LIVING_STATUS } from '../../src/common/codes'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, paginate, sameId, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import {
   broadcasters,
@@ -17,15 +17,6 @@ import {
   type DemoLiveRoom,
   type LiveHost,
 } from '../fixtures/liveRooms'
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
-
-/** An endpoint at the address and method the client's API table gives the name. */
-function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
 
 const copy = <T>(value: T): T => structuredClone(value)
 
@@ -50,7 +41,7 @@ interface LiveBag {
   passwordTries: Map<string, { wrong: number; pausedUntil: number }>
 }
 
-const LIVING = 40
+const { LIVING } = LIVING_STATUS
 /** How long a grant of a passed password check lets a viewer in. */
 const GRANT_MS = 2 * 3600 * 1000
 /** Wrong room passwords a viewer may try in a row before a pause. */

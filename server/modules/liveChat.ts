@@ -8,12 +8,12 @@
 // Frames to the room's owner only (the broadcaster's page): "roomWasClose" and "warning".
 // A frame above the payload limit closes the socket; a viewer's texts and likes count per window,
 // and one over the limit is refused with a "toast" frame to the sender alone.
+import { accountStopped } from '../catalogue'
 import type { WebSocket } from '@fastify/websocket'
-import type { Broadcaster, SocketHandler } from '../kit'
+import type { Broadcaster, RequestData, SocketHandler } from '../kit'
 import type { DemoState, DemoUser } from '../state'
-import { roomLimits } from '../liveLimits'
 import { mayWatch } from './live'
-import { findRoom, roomLive } from './liveRoom'
+import { findRoom, roomLimits, roomLive } from './roomState'
 
 export const CHAT_PROTOCOL = 'quellory-chat'
 export const LIKE_TEXT = '给主播点赞!'
@@ -145,7 +145,7 @@ export const liveChatSocket: SocketHandler = ({ socket, query, state, broadcaste
   const room = findRoom(state, query.roomId)
   const { token, grant } = offeredCredentials(req.headers['sec-websocket-protocol'])
   const user = state.userOfToken(token)
-  if (!room || !mayWatch(state, room, user?.id, grant) || (user && user.status === 2)) {
+  if (!room || !mayWatch(state, room, user?.id, grant) || (user && accountStopped(user))) {
     broadcaster.leaveAll(socket)
     socket.close(4403, 'forbidden')
     return
@@ -175,9 +175,10 @@ export const liveChatSocket: SocketHandler = ({ socket, query, state, broadcaste
 }
 
 /** Test-only: sends one frame of a kind (or a malformed one) to a room. */
-export function pushTestFrame(state: DemoState, broadcaster: Broadcaster, body: Record<string, any>): number {
+export function pushTestFrame(state: DemoState, broadcaster: Broadcaster, body: RequestData): number {
   const roomId = Number(body.roomId)
-  const data = body.data
+  // The test sends whatever a frame may carry, as it is.
+  const data = body.data as Record<string, unknown> | null | undefined
   switch (body.kind) {
     case 'chat':
       return broadcaster.send(roomId, { action: 'chat', name: String(body.name ?? '测试'), text: String(body.text ?? ''), userId: Number(body.userId ?? 0), config: data ?? ROW_CONFIG })

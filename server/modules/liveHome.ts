@@ -1,18 +1,12 @@
 // A leader's live state with the announced broadcast, the shop-front decoration (short videos:
 // modules/shortVideo.ts), following a broadcaster, the share log and the saving of an announcement.
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { onSale } from '../catalogue'
+import { api, ApiError, stringOnly, type ApiContext, type ApiEndpoint } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import type { DemoState } from '../state'
 import { serverTimeMs } from '../time'
 import { livePreviews, shopDecorations, type DemoLivePreview, type DemoPreProduct } from '../fixtures/liveHome'
 import { live } from './live'
-
-function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
 
 const copy = <T>(value: T): T => structuredClone(value)
 const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
@@ -27,9 +21,8 @@ function bag(state: DemoState) {
 
 const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
-function text(v: unknown, max = 200): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : ''
-}
+/** A string field trimmed and cut to `max` characters; anything else is ''. */
+const clipped = (v: unknown, max = 200): string => stringOnly(v).trim().slice(0, max)
 
 /**
  * A cover other users see: a picture of the demo's own storage or of a host the picture setting
@@ -94,9 +87,9 @@ export const liveHomeApi: ApiEndpoint[] = [
     const user = ctx.requireUser()
     if (!ctx.state.grouper(user.id)) throw new ApiError('仅团长可设置直播预告')
     const p = (ctx.data.product ?? {}) as Record<string, unknown>
-    const title = text(ctx.data.title)
-    const cover = text(ctx.data.cover, 500)
-    const startTime = text(ctx.data.startTime, 19)
+    const title = clipped(ctx.data.title)
+    const cover = clipped(ctx.data.cover, 500)
+    const startTime = clipped(ctx.data.startTime, 19)
     if (!title || !cover || p.id === undefined || p.id === null || p.id === '') throw new ApiError('请完善预告信息')
     if (!START_TIME.test(startTime)) throw new ApiError('开播时间格式错误')
     // Announced by the minute: a start within the current minute still lies ahead.
@@ -107,7 +100,7 @@ export const liveHomeApi: ApiEndpoint[] = [
     if (refused) throw new ApiError(refused)
     // The product shown is the catalogue's: its own title, picture and first price, whatever was sent.
     const listed = ctx.state.product(p.id)
-    if (!listed || listed.status !== 41) throw new ApiError('商品不存在或已下架')
+    if (!listed || !onSale(listed)) throw new ApiError('商品不存在或已下架')
     const product: DemoPreProduct = {
       id: listed.id,
       cover: listed.cover,

@@ -1,12 +1,16 @@
 // The broadcaster's side of a live room: the leader's past broadcasts with their figures and the
 // paid tips and goods orders of each. A leader reads only its own broadcasts.
+import { LIVING_STATUS, order as orderStatus } from '../../src/common/codes'
+import { onSale } from '../catalogue'
 import { ApiError, api, copy, testApi, text, type ApiContext, type ApiEndpoint, type Broadcaster } from '../kit'
-import { roomLimits, setRoomLimits } from '../liveLimits'
 import type { DemoState } from '../state'
 import { broadcastHistories, broadcastOrders, broadcastWatch, type DemoBroadcast } from '../fixtures/liveLeaders'
-import { buyerOf, createOrder, listOrders, orderLine, type DemoOrder } from '../orderStore'
+import { buyerOf, orderLine } from '../orderDrafts'
+import { createOrder, listOrders, wasPaid } from '../orderStore'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { moneyText } from '../../src/common/money'
-import { findRoom, roomBag, roomLive, shelf, shelfProduct } from './liveRoom'
+import { shelf, shelfProduct } from './liveRoom'
+import { findRoom, roomBag, roomLimits, roomLive, setRoomLimits } from './roomState'
 import { muteViewer, roomAudience, roomViewers, wrappedFrame } from './liveChat'
 import { live, setRoomPassword } from './live'
 import { clearPreview, coverRefusal } from './liveHome'
@@ -18,10 +22,6 @@ import { serverTime } from '../state'
 import type { DemoLiveRoom } from '../fixtures/liveRooms'
 
 const FROM_LIVE = 3
-const TIP_ORDER = 6
-const GOODS_ORDER = 1
-const UNPAID = 20
-const VOID = 28
 
 interface LeaderBag {
   broadcasts: DemoBroadcast[]
@@ -56,10 +56,10 @@ export function leaderBag(state: DemoState): LeaderBag {
         address_id: '',
         deliver: null,
         buyer: buyerOf(buyer),
-        remark: seed.order_type === TIP_ORDER ? `打赏${moneyText(seed.paid_money)}元` : '',
+        remark: seed.order_type === ORDER_TYPE.liveTip ? `打赏${moneyText(seed.paid_money)}元` : '',
         order_detail: product && sku ? [orderLine(product, sku, 1)] : [],
         profitA: '0.00',
-        pay_way: seed.status === UNPAID ? [] : ['wxpay'],
+        pay_way: seed.status === orderStatus.WaitingPay ? [] : ['wxpay'],
         from_type: FROM_LIVE,
         refer_page_id: seed.hisId,
         coupons: [],
@@ -69,7 +69,7 @@ export function leaderBag(state: DemoState): LeaderBag {
         grouper_id: seed.leader,
       })
       order.order_time = seed.order_time
-      if (seed.status !== UNPAID) order.pay_time = seed.order_time
+      if (seed.status !== orderStatus.WaitingPay) order.pay_time = seed.order_time
       if (seed.rawCache !== undefined) bag.rawCaches.set(order.id, seed.rawCache)
     }
     return bag
@@ -83,7 +83,6 @@ export function ownBroadcast(state: DemoState, userId: number, id: unknown): Dem
   return his
 }
 
-const isPaid = (o: DemoOrder) => o.status !== UNPAID && o.status !== VOID && o.pay_time !== ''
 
 /** An order row of the statistics: the buyer's nick and the product snapshot as JSON text. */
 function orderRow(bag: LeaderBag, o: DemoOrder) {
@@ -114,9 +113,7 @@ function ownRoom(ctx: ApiContext) {
 }
 
 const truthy = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
-const LIVING = 40
-const REPLAYING = 35
-const CLOSED = 10
+const { LIVING, LIVEDANDREPLAY: REPLAYING, CLOSE: CLOSED } = LIVING_STATUS
 const TITLE_MAX = 30
 const PASSWORD = /^\d{1,6}$/
 
@@ -283,11 +280,11 @@ export const liveLeaderApi: ApiEndpoint[] = [
     const user = ctx.requireUser()
     const his = ownBroadcast(ctx.state, user.id, ctx.data.refer_page_id)
     const orderType = Number(ctx.data.order_type)
-    if (orderType !== TIP_ORDER && orderType !== GOODS_ORDER) throw new ApiError('参数错误')
+    if (orderType !== ORDER_TYPE.liveTip && orderType !== ORDER_TYPE.goods) throw new ApiError('参数错误')
     if (text(ctx.data.status) !== 'paid' || Number(ctx.data.from_type) !== FROM_LIVE) throw new ApiError('参数错误')
     const bag = leaderBag(ctx.state)
     const rows = listOrders(ctx.state, { grouperId: user.id, orderType, fromType: FROM_LIVE, page: 1, rows: 100000 })
-      .filter((o) => o.refer_page_id === his.id && isPaid(o))
+      .filter((o) => o.refer_page_id === his.id && wasPaid(o))
       .reverse()
       .map((o) => orderRow(bag, o))
     return { rows, count: rows.length }
@@ -316,7 +313,7 @@ export const liveLeaderApi: ApiEndpoint[] = [
     const room = ownRoom(ctx)
     const product = ctx.state.product(ctx.data.id)
     const first = product?.product_extend[0]
-    if (!product || product.status !== 41) throw new ApiError('商品不存在')
+    if (!product || !onSale(product)) throw new ApiError('商品不存在')
     if (!first || !(Number(first.price) > 0)) throw new ApiError('商品信息异常无法上架')
     const ids = shelfOf(ctx.state, room.user_id)
     if (!ids.includes(product.id)) ids.push(product.id)

@@ -1,5 +1,6 @@
 // The product listing that live broadcasters and the pickers choose from: goods and services on
 // sale, filtered by origin, kind, title, category, cold chain and the first variant's price.
+import { onSale } from '../catalogue'
 import { api, copy, text, type ApiEndpoint } from '../kit'
 import type { Product } from '../types'
 
@@ -34,7 +35,7 @@ export function listedProducts(all: Product[], data: Record<string, unknown>): P
   const low = bound(data.start_price, 0)
   const high = bound(data.end_price, Number.POSITIVE_INFINITY)
   return all.filter((p) => {
-    if (p.status !== 41) return false
+    if (!onSale(p)) return false
     if (ascriptions.length && !ascriptions.includes(p.ascription)) return false
     if (types.length && !types.includes(p.type)) return false
     if (title && !p.title.toLowerCase().includes(title)) return false

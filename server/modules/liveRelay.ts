@@ -14,7 +14,7 @@ import { sendFile } from '../media'
 import { removeReplays, replayDir } from '../liveRuntime'
 import { live, mayWatch } from './live'
 import { broadcastFrames } from './liveChat'
-import { findRoom } from './liveRoom'
+import { findRoom } from './roomState'
 import { WebmRelay } from './webmRelay'
 import { replayFile } from './webmReplay'
 

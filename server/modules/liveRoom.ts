@@ -2,14 +2,16 @@
 // the audience and likes, watch time per broadcast, tag sync, the shelf, the coupon activities
 // with receiving and the share reward, the replays with the owner's pin and delete, the share
 // poster, tips (an order priced from the tip product, paid by WeChat Pay) and reports.
+import { ORDER_TYPE } from '../orderTypes'
 import { randomBytes } from 'node:crypto'
 import { ApiError, api, copy, defineApi, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState, DemoUser } from '../state'
-import { liveCouponActivities, liveShelves, tipProducts, type LiveCouponActivity } from '../fixtures/liveRoom'
-import type { DemoLiveReplay, DemoLiveRoom } from '../fixtures/liveRooms'
-import { createGoodsFreeOrder } from '../orderStore'
-import { addCouponCopy } from './checkout'
+import { tipProducts, type LiveCouponActivity } from '../fixtures/liveRoom'
+import type { DemoLiveReplay } from '../fixtures/liveRooms'
+import { createGoodsFreeOrder } from '../orderDrafts'
+import { addCouponCopy } from '../couponStore'
 import { live, mayWatch, streamGrant } from './live'
+import { findRoom, roomBag, roomLive } from './roomState'
 import { attentionOf } from './liveHome'
 import { videoStore } from './shortVideo'
 import { picture } from '../images'
@@ -19,81 +21,10 @@ import { dropReplayFile, relayOf } from './liveRelay'
 import { roomAudience } from './liveChat'
 import { dataUri, entryLink, pictureOf, qrPng } from './posters'
 
-export const TIP_ORDER = 6
 const FROM_LIVE = 3
 const FROM_VIDEO = 4
 const REPORT_TITLE_MAX = 30
 const STORAGE_PREFIX = '/oss/'
-
-/** The changing part of a room. */
-export interface RoomLive {
-  like: number
-  /** Views of the current broadcast: each viewer who entered it once. */
-  popular: number
-  /** The broadcast `popular`, `peak` and `viewers` count. */
-  broadcast: string
-  peak: number
-  viewers: Set<string>
-  virtualPopular: number
-  chatWarning: string
-  tagProduct: Record<string, unknown> | null
-  /** Viewers muted by the broadcaster: their texts are dropped. */
-  muted: Set<number>
-}
-
-interface RoomBag {
-  rooms: Map<number, RoomLive>
-  shelves: Map<number, number[]>
-  activities: LiveCouponActivity[]
-  /** "activity:user" of the coupons received in a room. */
-  received: Set<string>
-  /** "activity:target" of the share rewards given. */
-  rewarded: Set<string>
-  /** Broadcast id -> user id -> seconds watched. */
-  watch: Map<string, Map<number, number>>
-  /** User id -> room ids whose tags the user took. */
-  tags: Map<number, Set<number>>
-  reports: Array<{ id: number; userId: number; roomId: number; title: string; description: string; images: string[]; at: number }>
-}
-
-export function roomBag(state: DemoState): RoomBag {
-  return state.module<RoomBag>('liveRoom', () => ({
-    rooms: new Map(),
-    shelves: liveShelves(),
-    activities: liveCouponActivities(),
-    received: new Set(),
-    rewarded: new Set(),
-    watch: new Map(),
-    tags: new Map(),
-    reports: [],
-  }))
-}
-
-/** The changing record of a room, made on first use. */
-export function roomLive(state: DemoState, roomId: number): RoomLive {
-  const rooms = roomBag(state).rooms
-  let r = rooms.get(roomId)
-  if (!r) {
-    const seeded = roomId === 2103
-    r = {
-      like: seeded ? 128 : 0,
-      popular: 0,
-      broadcast: findRoom(state, roomId)?.hisId ?? '',
-      peak: 0,
-      viewers: new Set(),
-      virtualPopular: seeded ? 500 : 0,
-      chatWarning: '欢迎来到直播间！请文明发言，理性消费。',
-      tagProduct: null,
-      muted: new Set(),
-    }
-    rooms.set(roomId, r)
-  }
-  return r
-}
-
-export function findRoom(state: DemoState, id: unknown): DemoLiveRoom | undefined {
-  return live(state).rooms.find((r) => text(r.user_id) === text(id))
-}
 
 function origin(ctx: ApiContext): string {
   const proto = (ctx.req.headers['x-forwarded-proto'] as string | undefined) ?? ctx.req.protocol
@@ -344,7 +275,7 @@ export const liveRoomApi: ApiEndpoint[] = [
     } else throw new ApiError('参数错误')
     const { product, variant } = tipLine(d.details)
     const order = createGoodsFreeOrder(ctx.state, user, {
-      order_type: TIP_ORDER,
+      order_type: ORDER_TYPE.liveTip,
       amount: variant.price,
       remark: product.title,
       from_type: fromType,

@@ -1,22 +1,19 @@
 // The customer's orders: the list by status, the detail, receipt of an order or of one line,
 // cancelling an unpaid order and deleting a void one, and the members of a spell group.
-import { apiTable } from '../../src/common/api'
+import { order as orderStatus } from '../../src/common/codes'
 import { customerOrderDrafts } from '../fixtures/customerOrders'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
-import { createOrder, getOrder, listOrders, productCache, setOrderItemStatus, setOrderStatus, voidOrder, type DemoOrder } from '../orderStore'
+import { api, ApiError, paginate, sameId, type ApiContext } from '../kit'
+import { productCache } from '../orderDrafts'
+import { assertOrderMove, moveLine, moveOrder } from '../orderMoves'
+import { createOrder, getOrder, listOrders } from '../orderStore'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { currentGroupOf, groupMembers } from '../spellGroups'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
-import { RECHARGE_ORDER_TYPE } from './wallet'
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
 
 const ALL = 1_000_000
-const FROM_POINTS_EXCHANGE = 9
+/** `status` of an order action: cancel an unpaid order, delete a void one. */
+const CANCEL_OR_DELETE = 2
 const REASON_MAX = 60
 
 interface MyOrdersBag {
@@ -59,7 +56,7 @@ export interface CustomerOrderQuery {
 export function customerOrders(state: DemoState, userId: number, q: CustomerOrderQuery = {}): DemoOrder[] {
   bag(state)
   return listOrders(state, { userId, ...q, page: 1, rows: ALL }).filter(
-    (o) => visible(state, o) && o.order_type !== RECHARGE_ORDER_TYPE && o.order_detail.length > 0,
+    (o) => visible(state, o) && o.order_type !== ORDER_TYPE.recharge && o.order_detail.length > 0,
   )
 }
 
@@ -136,43 +133,39 @@ export default [
     return withGroup(ctx.state, order)
   }),
 
-  api('orderback', (ctx) => {
+  api<'id' | 'status' | 'reason'>('orderback', (ctx) => {
     const user = ctx.requireUser()
     const b = bag(ctx.state)
     const order = ownOrder(ctx, user, ctx.data.id)
     const status = Number(ctx.data.status)
-    if (status === 23) {
-      // A points exchange is received straight from paid: it ships without a separate step.
-      const receivable = order.status === 22 || (order.status === 21 && order.from_type === FROM_POINTS_EXCHANGE)
-      if (!receivable) throw new ApiError('订单当前不能确认收货')
-      setOrderStatus(ctx.state, order.id, 23)
+    if (status === orderStatus.Received) {
+      moveOrder(ctx.state, order, 'receive')
       return null
     }
-    if (status === 2) {
-      if (order.status === 20) {
-        const reason = typeof ctx.data.reason === 'string' ? ctx.data.reason.slice(0, REASON_MAX) : ''
-        if (reason) b.cancelReasons.set(order.id, reason)
-        voidOrder(ctx.state, order)
-        return null
-      }
-      if (order.status === 28) {
+    if (status === CANCEL_OR_DELETE) {
+      // A void order is deleted from the customer's lists; any other is cancelled, if it may be.
+      if (order.status === orderStatus.UnUse) {
         b.deleted.add(order.id)
         return null
       }
-      throw new ApiError('订单当前不能取消或删除')
+      assertOrderMove(order, 'cancel')
+      const reason = typeof ctx.data.reason === 'string' ? ctx.data.reason.slice(0, REASON_MAX) : ''
+      if (reason) b.cancelReasons.set(order.id, reason)
+      moveOrder(ctx.state, order, 'cancel')
+      return null
     }
     throw new ApiError('不支持的订单操作')
   }),
 
-  api('orderdettailback', (ctx) => {
+  api<'id' | 'status'>('orderdettailback', (ctx) => {
     const user = ctx.requireUser()
     bag(ctx.state)
-    if (Number(ctx.data.status) !== 23) throw new ApiError('不支持的订单操作')
+    if (Number(ctx.data.status) !== orderStatus.Received) throw new ApiError('不支持的订单操作')
     const mine = listOrders(ctx.state, { userId: user.id, page: 1, rows: ALL }).filter((o) => visible(ctx.state, o))
-    const line = mine.flatMap((o) => o.order_detail).find((l) => String(l.id) === String(ctx.data.id))
-    if (!line) throw new ApiError('订单商品不存在')
-    if (line.status !== 22) throw new ApiError('该商品当前不能确认收货')
-    setOrderItemStatus(ctx.state, line.id, 23)
+    const order = mine.find((o) => o.order_detail.some((l) => sameId(l.id, ctx.data.id)))
+    const line = order?.order_detail.find((l) => sameId(l.id, ctx.data.id))
+    if (!order || !line) throw new ApiError('订单商品不存在')
+    moveLine(ctx.state, order, line, 'receive')
     return null
   }),
 

@@ -2,20 +2,21 @@
 // sandbox) and the sandbox's signed notification of a payment, the balance payment checked
 // against the pay password and the balance, the share-coupon check after a payment, and setting
 // the pay password by SMS code.
-import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
 import { img } from '../images'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, defineApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
 import { joinDelivery } from '../deliveries'
-import { getOrderByNo, onOrderVoided, setOrderStatus, voidedOverdue, type DemoOrder } from '../orderStore'
-import { serverTime, type DemoState, type DemoUser } from '../state'
+import { assertOrderMove, mayMoveOrder, moveOrder, unpaidOrVoid } from '../orderMoves'
+import { getOrderByNo } from '../orderStore'
+import type { DemoOrder } from '../orderTypes'
+import { serverTime, type DemoOrderListeners, type DemoState, type DemoUser } from '../state'
 import { grantMembership } from './vip'
 import { addRecord, creditRecharge } from './wallet'
 import sandboxEndpoints, { closePrepays, createPrepay, prepayOpen, SIGNATURE_HEADER, verifyNotification, WXPAY_NOTIFY_PATH, type Notification } from './wxpaySandbox'
 import { assertEntryFeePayable, settleEntryFee } from './apply'
 import { assertUpgradePayable, settleUpgrade } from './upgrade'
 import { countRelayPurchase } from './storefront2'
-import { assertGroupPayable, joinPaidOrder, WAITING_FOR_GROUP } from '../spellGroups'
+import { assertGroupPayable, joinPaidOrder } from '../spellGroups'
 
 export { PAY_MINUTES } from '../orderStore'
 const PREPAY_TTL = 15 * 60 * 1000
@@ -58,8 +59,6 @@ function bag(state: DemoState): PaymentBag {
   return state.module<PaymentBag>('payment', () => ({ prepays: new Map(), tries: new Map() }))
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 /** The order's own record may still take this payment (a group with room, a fee or grade not paid yet). */
 function assertRecordPayable(state: DemoState, order: DemoOrder): void {
   assertGroupPayable(state, order)
@@ -67,22 +66,22 @@ function assertRecordPayable(state: DemoState, order: DemoOrder): void {
   assertUpgradePayable(state, order)
 }
 
-// A voided order can no longer be paid at WeChat Pay either: the merchant closes its prepays.
-onOrderVoided((state, order) => closePrepays(state, order.inner_no))
+/** A voided order can no longer be paid at WeChat Pay either: the merchant closes its prepays. */
+export const paymentOrderListeners: DemoOrderListeners = { voided: (state, order) => closePrepays(state, order.inner_no) }
 
 /** The caller's unpaid order that may still be paid, or the failure the payment page shows. */
 function payableOrder(ctx: ApiContext, user: DemoUser): DemoOrder {
   // Reading the order voids it once its pay time has run out.
-  const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
+  const order = getOrderByNo(ctx.state, trimmedText(ctx.data.inner_no))
   if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
-  if (order.status !== 20) throw new ApiError(voidedOverdue(order) ? '订单已超时' : '订单已支付或已失效')
+  assertOrderMove(order, 'pay')
   assertRecordPayable(ctx.state, order)
   return order
 }
 
 function markPaid(state: DemoState, order: DemoOrder, way: string): void {
   // A spell-group order waits for its members once paid; the payment that fills the group moves them all on.
-  setOrderStatus(state, order.id, order.order_group ? WAITING_FOR_GROUP : 21, { pay_time: serverTime(state.now()), pay_way: [way] })
+  moveOrder(state, order, order.order_group ? 'payIntoGroup' : 'pay', { pay_time: serverTime(state.now()), pay_way: [way] })
   joinPaidOrder(state, order)
   if (order.activityId) countRelayPurchase(state, order.activityId)
   grantMembership(state, order)
@@ -114,12 +113,12 @@ function prepay(ctx: ApiContext) {
  */
 function wxpayNotify(ctx: ApiContext) {
   const notice: Notification = {
-    prepayid: text(ctx.data.prepayid),
-    out_trade_no: text(ctx.data.out_trade_no),
-    transaction_id: text(ctx.data.transaction_id),
-    total: text(ctx.data.total),
+    prepayid: trimmedText(ctx.data.prepayid),
+    out_trade_no: trimmedText(ctx.data.out_trade_no),
+    transaction_id: trimmedText(ctx.data.transaction_id),
+    total: trimmedText(ctx.data.total),
     trade_state: 'SUCCESS',
-    success_time: text(ctx.data.success_time),
+    success_time: trimmedText(ctx.data.success_time),
   }
   const signature = ctx.headers[SIGNATURE_HEADER]
   if (ctx.data.trade_state !== 'SUCCESS' || !verifyNotification(notice, typeof signature === 'string' ? signature : '')) throw new ApiError('签名无效', 1000, 401)
@@ -127,7 +126,7 @@ function wxpayNotify(ctx: ApiContext) {
   if (!entry || entry.inner_no !== notice.out_trade_no) throw new ApiError('预支付单无效')
   if (entry.paid) return null
   const order = getOrderByNo(ctx.state, entry.inner_no)
-  if (!order || order.user_id !== entry.userId || order.status !== 20) throw new ApiError('订单已支付或已失效')
+  if (!order || order.user_id !== entry.userId || !mayMoveOrder(order, 'pay')) throw new ApiError('订单已支付或已失效')
   if (toMoney(order.paid_money) !== toMoney(notice.total)) throw new ApiError('支付金额不符')
   assertRecordPayable(ctx.state, order)
   entry.paid = true
@@ -142,7 +141,7 @@ function payOfBalance(ctx: ApiContext) {
   const tries = bag(ctx.state).tries
   const mine = tries.get(user.id) ?? { wrong: 0, lockedUntil: 0 }
   if (ctx.state.now() < mine.lockedUntil) throw new ApiError('支付密码错误次数过多，请稍后再试')
-  if (!ctx.state.checkPayPassword(user, text(ctx.data.pay_password))) {
+  if (!ctx.state.checkPayPassword(user, trimmedText(ctx.data.pay_password))) {
     mine.wrong += 1
     if (mine.wrong >= PASSWORD_TRIES) Object.assign(mine, { wrong: 0, lockedUntil: ctx.state.now() + LOCK_MS })
     tries.set(user.id, mine)
@@ -160,9 +159,9 @@ function payOfBalance(ctx: ApiContext) {
 
 function checkOrderShare(ctx: ApiContext) {
   const user = ctx.requireUser()
-  const order = getOrderByNo(ctx.state, text(ctx.data.inner_no))
+  const order = getOrderByNo(ctx.state, trimmedText(ctx.data.inner_no))
   if (!order || order.user_id !== user.id) throw new ApiError('订单不存在')
-  if (order.status === 20 || order.status === 28) return null
+  if (unpaidOrVoid(order)) return null
   const found = SHARE_ACTIVITIES().find((a) => order.order_detail.some((line) => a.product_ids.includes(line.product_id)))
   return found ? { _id: found._id, activity_config: found.activity_config } : null
 }
@@ -170,7 +169,7 @@ function checkOrderShare(ctx: ApiContext) {
 /** An SMS code to the account's own phone (type 5: setting the pay password). */
 function sendPhoneCode(ctx: ApiContext) {
   const user = ctx.requireUser()
-  const phone = text(ctx.data.phone)
+  const phone = trimmedText(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
   ctx.state.issueSmsCode(phone, 'payPassword', ctx.req.ip)
@@ -179,12 +178,12 @@ function sendPhoneCode(ctx: ApiContext) {
 
 function restPayPassword(ctx: ApiContext) {
   const user = ctx.requireUser()
-  const phone = text(ctx.data.phone)
-  const password = text(ctx.data.password)
+  const phone = trimmedText(ctx.data.phone)
+  const password = trimmedText(ctx.data.password)
   if (!user.phone || phone !== user.phone) throw new ApiError('手机号与当前账号不符')
   if (!SIX_DIGITS.test(password)) throw new ApiError('密码必须6位纯数字')
   // The page reads this reply text for a wrong code; a spent or missing code fails the call with its reason.
-  const check = ctx.state.checkSmsCode(phone, 'payPassword', text(ctx.data.captcha))
+  const check = ctx.state.checkSmsCode(phone, 'payPassword', trimmedText(ctx.data.captcha))
   if (!check.ok && check.retry) return '验证码错误'
   if (!check.ok) throw new ApiError(check.reason)
   ctx.state.setPayPassword(user, password)
@@ -192,16 +191,10 @@ function restPayPassword(ctx: ApiContext) {
   return '设置成功'
 }
 
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
 const endpoints: ApiEndpoint[] = [
   api('getPayWayInfo', (ctx) => {
-    const type = text(ctx.data.type)
-    const ways = type === '1' ? PLATFORM_PAY_WAYS : (MERCHANT_PAY_WAYS[Number(text(ctx.data.business_id))] ?? [])
+    const type = trimmedText(ctx.data.type)
+    const ways = type === '1' ? PLATFORM_PAY_WAYS : (MERCHANT_PAY_WAYS[Number(trimmedText(ctx.data.business_id))] ?? [])
     return { pay_way: [...ways] }
   }),
   api('weixinPay', prepay),

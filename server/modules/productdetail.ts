@@ -1,20 +1,12 @@
 // The product detail's neighbours: the leader of a purchase, the open spell groups of a product,
 // the same-category recommendations (ordinary and spell-group) and the cart page's
 // recommendations.
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, paginate, type ApiEndpoint } from '../kit'
+import { general } from '../../src/common/codes'
+import { onSale } from '../catalogue'
+import { api, ApiError, paginate, sameId, type ApiEndpoint, type RequestData } from '../kit'
 import { type DemoState, type Product } from '../state'
 import { groupView, openGroupsOf } from '../spellGroups'
 
-const path = (name: keyof typeof apiTable): string => {
-  const p = apiTable[name].path
-  if (!p) throw new Error(`${String(name)} has no path`)
-  return p
-}
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
-
-const onSale = (p: Product) => p.status === 41
 const isSpell = (p: Product) => p.sale_type.includes(3)
 
 /** Rows in the form of the search index: `_id` and the product as `_source`. */
@@ -22,7 +14,7 @@ function indexRows(list: Product[]) {
   return list.map((p) => ({ _id: String(p.id), _source: structuredClone(p) }))
 }
 
-function recommend(state: DemoState, data: Record<string, any>, spell: boolean) {
+function recommend(state: DemoState, data: RequestData, spell: boolean) {
   const rows = state.products
     .filter((p) => onSale(p) && !sameId(p.id, data.product_id) && sameId(p.categorty_sum, data.category_sum) && isSpell(p) === spell)
     .sort((a, b) => a.id - b.id)
@@ -43,13 +35,13 @@ function idList(raw: unknown): string[] {
 }
 
 export const productDetailApi: ApiEndpoint[] = [
-  defineApi('GET', path('getDeliveryGrouperInfo'), ({ data, state }) => {
+  api('getDeliveryGrouperInfo', ({ data, state }) => {
     const g = state.grouper(data.userId)
-    if (!g || g.status !== 1) throw new ApiError('团长不存在')
+    if (!g || g.status !== general.Use) throw new ApiError('团长不存在')
     return structuredClone(g)
   }),
 
-  defineApi('GET', path('queryOrderGroupList'), ({ data, state }) => {
+  api('queryOrderGroupList', ({ data, state }) => {
     // Open groups of real group records that still take a buyer.
     return openGroupsOf(state, data.productId).map((g) => {
       const opener = state.user(g.members[0]?.userId)
@@ -57,11 +49,11 @@ export const productDetailApi: ApiEndpoint[] = [
     })
   }),
 
-  defineApi('POST', path('queryRecommendByCategory'), ({ data, state }) => recommend(state, data, false)),
+  api('queryRecommendByCategory', ({ data, state }) => recommend(state, data, false)),
 
-  defineApi('POST', path('querySpellRecommendByCategory'), ({ data, state }) => recommend(state, data, true)),
+  api('querySpellRecommendByCategory', ({ data, state }) => recommend(state, data, true)),
 
-  defineApi('POST', path('queryRecommendInShopCard'), ({ data, state }) => {
+  api('queryRecommendInShopCard', ({ data, state }) => {
     const skip = new Set(idList(data.product_ids))
     const ascription = data.ascription === undefined || data.ascription === '' ? null : Number(data.ascription)
     const rows = state.products

@@ -1,16 +1,8 @@
 // Product detail, the variant lookup by spec values and the recent-purchases ticker.
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, type ApiEndpoint, type ApiHandler } from '../kit'
+import { role, USER_IDENTITY } from '../../src/common/codes'
+import { onSale } from '../catalogue'
+import { api, ApiError, sameId, type ApiEndpoint } from '../kit'
 import type { DemoState, Product } from '../state'
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
-
-/** An endpoint at the address and method the client's API table gives the name. */
-function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
 
 function copy<T>(value: T): T {
   return structuredClone(value)
@@ -37,8 +29,8 @@ function readSpecNames(raw: unknown): string[] | null {
 
 /** The ticker's orders: buyers and products of the seed, newest first, optionally of one seller. */
 function signOrders(state: DemoState, ascription: unknown) {
-  const buyers = state.users.filter((u) => u.identitys.includes(10) && u.role === 1)
-  const goods = state.products.filter((p) => p.status === 41 && (ascription === undefined || ascription === '' || sameId(p.merchant_id, ascription)))
+  const buyers = state.users.filter((u) => u.identitys.includes(USER_IDENTITY.FRONT_USER) && u.role === role.client)
+  const goods = state.products.filter((p) => onSale(p) && (ascription === undefined || ascription === '' || sameId(p.merchant_id, ascription)))
   return goods.slice(0, 8).map((p, i) => {
     const buyer = buyers[i % Math.max(1, buyers.length)]
     return {

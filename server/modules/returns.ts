@@ -1,31 +1,22 @@
 // Return requests: a customer asks for the refund of a whole order or of one line, and lists their
 // requests. A request covers one order line; a whole order makes one per line, sharing the amount
 // paid. The lines asked for are marked "being returned" (30) in the order store.
-import { apiTable } from '../../src/common/api'
+import { audit, order as orderStatus } from '../../src/common/codes'
 import { moneyText, toMoney } from '../../src/common/money'
 import { returnOrderDraft, returnOrderSeeds, returnRequestSeeds } from '../fixtures/returns'
-import { ApiError, defineApi, paginate, testApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, paginate, sameId, testApi, type ApiContext } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
-import { createOrder, getOrder, listOrders, setOrderItemStatus, setOrderStatus, splitAmount, type DemoOrder, type DemoOrderItem } from '../orderStore'
+import { auditMoves, decision, makeMove, mayMove } from '../moves'
+import { moveLine, moveOrder, PAID_STATES } from '../orderMoves'
+import { createOrder, getOrder, listOrders, splitAmount } from '../orderStore'
+import type { DemoOrder, DemoOrderItem } from '../orderTypes'
 import { serverTime, type DemoState } from '../state'
 import type { DemoUser } from '../types'
 import { giveBackLine } from '../stock'
 import { refundPayment } from '../refunds'
 
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const WAITING_AUDIT = 10
-const AUDIT_PASS = 11
-const AUDIT_FAIL = 12
-const BEING_RETURNED = 30
-/** `AcceptReturn`: the line, and the order once every line is. */
-const RETURNED = 26
-/** Orders paid for and not void: paid, waiting at the point, received. */
-const RETURNABLE = [21, 22, 23]
+/** A request's states: waiting for the platform (10), granted (11) or refused (12). */
+const REQUEST_MOVES = auditMoves<DemoReturn>('the platform: decideReturn (the operator, POST /__test/return/audit)', '平台已审核')
 const REASON_MAX = 30
 const REMARK_MAX = 200
 const IMAGES_MAX = 3
@@ -66,7 +57,6 @@ function addRequest(state: DemoState, order: DemoOrder, line: DemoOrderItem, fie
     buyerId: order.user_id,
     grouperId: order.grouper_id,
   }
-  setOrderItemStatus(state, line.id, BEING_RETURNED)
   return req
 }
 
@@ -87,6 +77,7 @@ function bag(state: DemoState): ReturnsBag {
       const line = order?.order_detail[0]
       if (!order || !line) continue
       const placed = now - (returnOrderSeeds[seed.order]?.age ?? 0) * 60_000
+      moveLine(state, order, line, 'askReturn')
       requests.push(
         addRequest(state, order, line, {
           status: seed.status,
@@ -178,7 +169,7 @@ function readImages(v: unknown, ctx: ApiContext): string[] {
 }
 
 /** A request still open or granted blocks another for the same line. */
-const blocks = (r: DemoReturn) => r.status === WAITING_AUDIT || r.status === AUDIT_PASS
+const blocks = (r: DemoReturn) => r.status === audit.WaitingAudit || r.status === audit.AuditPass
 
 function ownOrder(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
   const order = getOrder(ctx.state, id)
@@ -195,7 +186,7 @@ function orderOfLine(ctx: ApiContext, user: DemoUser, id: unknown): { order: Dem
 
 /** How many of a customer's return requests wait for the platform's decision. */
 export function returnsInProgress(state: DemoState, buyerId: number): number {
-  return bag(state).requests.filter((r) => r.buyerId === buyerId && r.status === WAITING_AUDIT).length
+  return bag(state).requests.filter((r) => r.buyerId === buyerId && r.status === audit.WaitingAudit).length
 }
 
 /** The customer's requests, newest first; nobody lists another buyer's. `getReturnProduct` answers
@@ -211,7 +202,7 @@ export function buyerReturns(ctx: ApiContext): { rows: ReturnType<typeof returnV
 }
 
 export default [
-  api('returnProduct', (ctx) => {
+  api<'reason' | 'remark' | 'reason_img' | 'order_detail_id' | 'order_id'>('returnProduct', (ctx) => {
     const user = ctx.requireUser()
     const b = bag(ctx.state)
     const reason = readReason(ctx.data.reason)
@@ -222,7 +213,7 @@ export default [
     const { order, lines } = byLine
       ? (({ order, line }) => ({ order, lines: [line] }))(orderOfLine(ctx, user, ctx.data.order_detail_id))
       : (({ order }) => ({ order, lines: order.order_detail }))({ order: ownOrder(ctx, user, ctx.data.order_id) })
-    if (!RETURNABLE.includes(order.status)) throw new ApiError('订单当前不能申请退款')
+    if (!PAID_STATES.includes(order.status)) throw new ApiError('订单当前不能申请退款')
     const taken = (l: DemoOrderItem) => b.requests.some((r) => r.itemId === l.id && blocks(r))
     const open = lines.filter((l) => !taken(l))
     if (open.length === 0) throw new ApiError(byLine ? '该商品已申请退款' : '该订单已申请退款')
@@ -231,17 +222,18 @@ export default [
     const claimed = (id: number) => b.requests.filter((r) => r.orderId === id && blocks(r)).reduce((n, r) => n + Number(r.money), 0)
     for (const line of open) {
       const money = moneyText(Math.max(0, Math.min(toMoney(line.money), toMoney(Number(order.paid_money) - claimed(order.id)))))
-      b.requests.push(addRequest(ctx.state, order, line, { status: WAITING_AUDIT, reason, remark, images, money }))
+      moveLine(ctx.state, order, line, 'askReturn')
+      b.requests.push(addRequest(ctx.state, order, line, { status: audit.WaitingAudit, reason, remark, images, money }))
     }
     return null
   }),
 
-  testApi('return/audit', (ctx) => returnView(ctx.state, decideReturn(ctx.state, ctx.data.id, Number(ctx.data.status), typeof ctx.data.platform_reason === 'string' ? ctx.data.platform_reason.trim() : ''))),
+  testApi<'id' | 'status' | 'platform_reason'>('return/audit', (ctx) => returnView(ctx.state, decideReturn(ctx.state, ctx.data.id, Number(ctx.data.status), typeof ctx.data.platform_reason === 'string' ? ctx.data.platform_reason.trim() : ''))),
 ]
 
 /** Requests waiting for the platform's decision. */
 export function waitingReturns(state: DemoState): number[] {
-  return bag(state).requests.filter((r) => r.status === WAITING_AUDIT).map((r) => r.id)
+  return bag(state).requests.filter((r) => mayMove(r, REQUEST_MOVES.pass)).map((r) => r.id)
 }
 
 /**
@@ -252,19 +244,17 @@ export function waitingReturns(state: DemoState): number[] {
 export function decideReturn(state: DemoState, id: unknown, status: number, reason = ''): DemoReturn {
   const req = findReturn(state, id)
   if (!req) throw new ApiError('退货申请不存在')
-  if (req.status !== WAITING_AUDIT) throw new ApiError('平台已审核')
-  if (status !== AUDIT_PASS && status !== AUDIT_FAIL) throw new ApiError('审核状态错误')
+  const move = decision(req, REQUEST_MOVES, status)
   const order = getOrder(state, req.orderId)
   if (!order) throw new ApiError('订单不存在')
-  req.status = status
-  req.platform_reason = reason || (status === AUDIT_PASS ? '同意退款' : '不符合退货条件')
-  if (status === AUDIT_FAIL) {
-    setOrderItemStatus(state, req.itemId, RETURNABLE.includes(order.status) ? order.status : 21)
-    return req
-  }
-  const line = setOrderItemStatus(state, req.itemId, RETURNED)
+  const granted = move === REQUEST_MOVES.pass
+  const line = order.order_detail.find((l) => l.id === req.itemId)
+  if (line) moveLine(state, order, line, granted ? 'grantReturn' : 'refuseReturn')
+  makeMove(req, move)
+  req.platform_reason = reason || (granted ? '同意退款' : '不符合退货条件')
+  if (!granted) return req
   if (line) giveBackLine(state, line)
-  if (order.order_detail.every((l) => l.status === RETURNED)) setOrderStatus(state, order.id, RETURNED)
+  if (order.order_detail.every((l) => l.status === orderStatus.AcceptReturn)) moveOrder(state, order, 'returned')
   refundPayment(state, order, req.money)
   return req
 }
@@ -280,14 +270,12 @@ export function grouperReturns(ctx: ApiContext, leaderId: number): { rows: Retur
 
 /** A request kept with another module's seeded order (its line keeps the order's own state). */
 export function seedReturnRequest(state: DemoState, order: DemoOrder, line: DemoOrderItem, fields: RequestFields): DemoReturn {
-  const kept = line.status
   const req = addRequest(state, order, line, fields)
-  line.status = kept
   bag(state).requests.push(req)
   return req
 }
 
 /** A return request by its id, for the leader's review. */
 export function findReturn(state: DemoState, id: unknown): DemoReturn | undefined {
-  return bag(state).requests.find((r) => present(id) && String(r.id) === String(id))
+  return bag(state).requests.find((r) => sameId(r.id, id))
 }

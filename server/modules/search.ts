@@ -1,17 +1,10 @@
 // The goods browser and the search: both category levels, goods by category, title and shop,
 // the guess-you-like list and the hot words (short videos: modules/shortVideo.ts).
-import { apiTable } from '../../src/common/api'
+import { onSale } from '../catalogue'
 import { hotWords, subCategories, surpriseProductIds } from '../fixtures/search'
-import { defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, paginate, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import type { DemoState, Product } from '../state'
 
-function api(name: keyof typeof apiTable, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${String(name)}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const copy = <T>(v: T): T => structuredClone(v)
 
 /** Whether the search text (blanks at the ends ignored) is part of the field; an empty text matches all. */
@@ -28,7 +21,7 @@ function inCategory(p: Product, categoryId: string): boolean {
   return !!sub && sub.productIds.includes(p.id)
 }
 
-function searchGoods(state: DemoState, data: Record<string, any>): Product[] {
+function searchGoods(state: DemoState, data: RequestData): Product[] {
   const status = text(data.status)
   const category = text(data.category_id)
   const supplier = text(data.supplier_id)
@@ -59,7 +52,7 @@ const endpoints: ApiEndpoint[] = [
   api('getSupriseList', (ctx) => {
     const rows = surpriseProductIds()
       .map((id) => ctx.state.product(id))
-      .filter((p): p is Product => !!p && p.status === 41)
+      .filter((p): p is Product => !!p && onSale(p))
       .map((p) => ({ _source: copy(p) }))
     return { rows, total: rows.length }
   }),

@@ -1,19 +1,24 @@
 // Local services: their types and lists, the detail with the merchant's profile, the merchant
 // coupons a customer holds or may receive, service orders (priced here, never from the page's
 // amounts) with their write-off numbers, and the customer's service orders.
+import { groupmanstatus, order as orderStatus } from '../../src/common/codes'
+import { unpaidOrVoid } from '../orderMoves'
+import { onSale } from '../catalogue'
 import { randomInt } from 'node:crypto'
 import { moneyText, toMoney } from '../../src/common/money'
 import { receiveLiveCoupon } from './liveRoom'
 import { caculateAndMoney, checkCoupon, type CouponState, type ServiceCoupon } from '../../src/pages/servicemakesureorder/serviceCoupons'
 import { businessCoupons, businessHours, serviceTypes, type BusinessCouponFixture } from '../fixtures/services'
 import { api, ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
-import { buyerOf, completeServiceOrder, createOrder, deliverOf, getOrder, listOrders, orderLine, SERVICE_ORDER, type DemoOrder } from '../orderStore'
+import { buyerOf, deliverOf, orderLine } from '../orderDrafts'
+import { moveOrder } from '../orderMoves'
+import { createOrder, getOrder, listOrders } from '../orderStore'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { serverTime, serverTimeMs, type DemoState, type Product } from '../state'
-import { carries } from './shelf'
+import { carries } from '../shelfStore'
 import { checkStock, takeStock } from '../stock'
 
 const DAY = 24 * 3600 * 1000
-export { SERVICE_ORDER }
 const MAX_PER_ORDER = 10
 /** A service the pickup point does not carry. */
 export const NOT_CARRIED = '该提货点暂未上架此服务'
@@ -119,8 +124,8 @@ export function serviceRecord(state: DemoState, p: Product) {
   }
 }
 
-function onSale(state: DemoState): Product[] {
-  return state.products.filter((p) => isService(p) && p.status === 41)
+function servicesOnSale(state: DemoState): Product[] {
+  return state.products.filter((p) => isService(p) && onSale(p))
 }
 
 function pageOf<T>(rows: T[], data: Record<string, unknown>): T[] {
@@ -137,11 +142,11 @@ function listServices(ctx: ApiContext) {
   // The leader shop front and the goods picker ask without `isBind`: goods (type 1) or services (type 2) the leader carries, each row wrapped.
   if (point !== null && d.isBind === undefined) {
     const kind = Number(d.type) === 2 ? 2 : 1
-    const list = ctx.state.products.filter((p) => p.type === kind && p.status === 41 && (!title || p.title.includes(title)) && carries(ctx.state, point, p))
+    const list = ctx.state.products.filter((p) => p.type === kind && onSale(p) && (!title || p.title.includes(title)) && carries(ctx.state, point, p))
     return { rows: pageOf(list, d).map((p) => ({ _source: kind === 2 ? serviceRecord(ctx.state, p) : copy(p) })), total: list.length }
   }
   // Near a point, the services that point carries; without one, every service on sale.
-  const rows = onSale(ctx.state).filter(
+  const rows = servicesOnSale(ctx.state).filter(
     (p) =>
       (!title || p.title.includes(title)) &&
       (category === '' || category === 'null' || text(p.categorty) === category) &&
@@ -173,13 +178,13 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
   if (details.length !== 1) throw new ApiError('请选择一项服务')
   const line = details[0] as Record<string, unknown>
   const product = ctx.state.product(line.productId)
-  if (!isService(product) || product.status !== 41) throw new ApiError('服务不存在或已下架')
+  if (!isService(product) || !onSale(product)) throw new ApiError('服务不存在或已下架')
   const sku = product.product_extend[0]
   const num = Number(line.num)
   if (!Number.isInteger(num) || num < 1 || num > MAX_PER_ORDER) throw new ApiError('购买数量错误')
   checkStock(ctx.state, user.id, [{ product, sku, num }])
   const grouper = ctx.state.grouper(d.deliver_user)
-  if (!grouper || grouper.close !== 71) throw new ApiError('TA已经打烊了')
+  if (!grouper || grouper.close !== groupmanstatus.open) throw new ApiError('TA已经打烊了')
   if (!carries(ctx.state, grouper.id, product)) throw new ApiError(NOT_CARRIED)
   const vip = Number(user.is_vip) === 1
   const draft = orderLine(product, sku, num, { vip })
@@ -207,7 +212,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
   const money = caculateAndMoney(s.couponList, goods)
   const paid = toMoney(Math.max(0, money.price))
   const order = createOrder(ctx.state, {
-    order_type: SERVICE_ORDER,
+    order_type: ORDER_TYPE.service,
     ascription: product.ascription,
     merchant_id: product.merchant_id,
     delivery_type: 1,
@@ -257,7 +262,7 @@ export function serviceOrderView(state: DemoState, o: DemoOrder) {
     createdAt: o.order_time,
     money: o.money,
     expiry_time: code?.expiry_time ?? '',
-    verification_no: o.status === 20 || o.status === 28 ? '' : (code?.verification_no ?? ''),
+    verification_no: unpaidOrVoid(o) ? '' : (code?.verification_no ?? ''),
     merchant: m
       ? { business_logo: m.business_logo, business_name: m.business_name, business_address_details: m.address, business_phone: m.phone, coordinate: { ...m.coordinate } }
       : null,
@@ -288,18 +293,16 @@ export function writeOffService(state: DemoState, verificationNo: unknown, merch
   const no = text(verificationNo).trim()
   const entry = /^\d{12}$/.test(no) ? [...bag(state).codes].find(([, c]) => c.verification_no === no) : undefined
   const order = entry && getOrder(state, entry[0])
-  if (!entry || !order || order.order_type !== SERVICE_ORDER || (merchantId !== undefined && order.merchant_id !== merchantId)) {
+  if (!entry || !order || order.order_type !== ORDER_TYPE.service || (merchantId !== undefined && order.merchant_id !== merchantId)) {
     throw new ApiError(WRITE_OFF_REFUSAL.unknown)
   }
   const expiry = entry[1].expiry_time
-  if (order.status === 20) throw new ApiError(WRITE_OFF_REFUSAL.unpaid)
-  if (order.status === 28) throw new ApiError(WRITE_OFF_REFUSAL.closed)
-  if (order.status === 29) throw new ApiError(WRITE_OFF_REFUSAL.used(order.recive_time))
-  if (order.status === 32 || (expiry && serverTimeMs(expiry) < state.now())) throw new ApiError(WRITE_OFF_REFUSAL.expired(expiry))
-  if (order.order_detail.some((l) => l.status !== 21)) throw new ApiError(WRITE_OFF_REFUSAL.returning)
-  const done = completeServiceOrder(state, order)
-  if (!done) throw new ApiError(WRITE_OFF_REFUSAL.other)
-  return done
+  if (order.status === orderStatus.WaitingPay) throw new ApiError(WRITE_OFF_REFUSAL.unpaid)
+  if (order.status === orderStatus.UnUse) throw new ApiError(WRITE_OFF_REFUSAL.closed)
+  if (order.status === orderStatus.Commite) throw new ApiError(WRITE_OFF_REFUSAL.used(order.recive_time))
+  if (order.status === orderStatus.serverOver || (expiry && serverTimeMs(expiry) < state.now())) throw new ApiError(WRITE_OFF_REFUSAL.expired(expiry))
+  if (order.order_detail.some((l) => l.status !== orderStatus.Paid)) throw new ApiError(WRITE_OFF_REFUSAL.returning)
+  return moveOrder(state, order, 'useService', { recive_time: serverTime(state.now()) })
 }
 
 const endpoints: ApiEndpoint[] = [
@@ -339,7 +342,7 @@ const endpoints: ApiEndpoint[] = [
     const status = text(ctx.data.status)
     const rows = listOrders(ctx.state, {
       userId: user.id,
-      orderType: SERVICE_ORDER,
+      orderType: ORDER_TYPE.service,
       ...(status !== '' && { status: Number(status) }),
       page: Number(ctx.data.page) || 1,
       rows: Math.min(100, Number(ctx.data.rows) || 10),
@@ -349,7 +352,7 @@ const endpoints: ApiEndpoint[] = [
   api('queryOrderDetails1', (ctx) => {
     const user = ctx.requireUser()
     const o = getOrder(ctx.state, ctx.data.id)
-    if (!o || o.order_type !== SERVICE_ORDER || o.user_id !== user.id) throw new ApiError('订单不存在')
+    if (!o || o.order_type !== ORDER_TYPE.service || o.user_id !== user.id) throw new ApiError('订单不存在')
     return serviceOrderView(ctx.state, o)
   }),
 ]

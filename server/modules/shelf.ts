@@ -1,16 +1,15 @@
 // The leader's shelf of merchant goods and services: the shelf and the library by fulfilment
 // type, putting items on and taking them off, the leader's service detail and the service orders
-// of the leader's point. What a leader carries is decided here for the shop front, the lists near
-// a point and order creation.
+// of the leader's point. What a leader carries (`carries`, for the shop front, the lists near a
+// point and order creation) is the shelf store's.
+import { ORDER_TYPE } from '../orderTypes'
+import { onSale } from '../catalogue'
 import { ApiError, api, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
-import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE, shelfSeed } from '../fixtures/shelf'
+import { MERCHANTS_WITHOUT_PROFILE, SHELF_CATALOGUE } from '../fixtures/shelf'
 import { listOrders } from '../orderStore'
 import type { DemoState, Product } from '../state'
-import { SERVICE_ORDER, serviceOrderView, serviceRecord } from './services'
-
-function bag(state: DemoState) {
-  return state.module('shelf', () => ({ shelves: shelfSeed() }))
-}
+import { serviceOrderView, serviceRecord } from './services'
+import { setShelf, shelfOf } from '../shelfStore'
 
 /** The caller as a leader; others are refused. */
 function leaderOf(ctx: ApiContext) {
@@ -26,20 +25,6 @@ function row(state: DemoState, p: Product) {
   const r = serviceRecord(state, p)
   if (MERCHANTS_WITHOUT_PROFILE.has(p.merchant_id)) r.product_supplier.user_profile_extend = []
   return r
-}
-
-function shelfOf(state: DemoState, leaderId: number): number[] {
-  const shelves = bag(state).shelves
-  let list = shelves.get(leaderId)
-  if (!list) shelves.set(leaderId, (list = []))
-  return list
-}
-
-/** Whether the leader's point sells the product: the platform's own goods everywhere, a merchant's items from the shelf. */
-export function carries(state: DemoState, leaderId: unknown, product: Product): boolean {
-  const leader = state.grouper(leaderId)
-  if (!leader) return false
-  return product.ascription === 1 || shelfOf(state, leader.id).includes(product.id)
 }
 
 function ids(v: unknown): number[] {
@@ -68,7 +53,7 @@ export const shelfApi: ApiEndpoint[] = [
     const list = SHELF_CATALOGUE[fulfilment(d.type)]
       .filter((id) => shelf.includes(id) === bound)
       .map((id) => ctx.state.product(id))
-      .filter((p): p is Product => !!p && p.status === 41 && (!title || p.title.includes(title)))
+      .filter((p): p is Product => !!p && onSale(p) && (!title || p.title.includes(title)))
     return { count: list.length, rows: paginate(list, d, 10).map((p) => row(ctx.state, p)) }
   }),
 
@@ -81,7 +66,7 @@ export const shelfApi: ApiEndpoint[] = [
     if (list.some((id) => !carried.has(id) || !ctx.state.product(id))) throw new ApiError('商品不存在')
     const shelf = shelfOf(ctx.state, user.id)
     const next = status === 1 ? [...new Set([...shelf, ...list])] : shelf.filter((id) => !list.includes(id))
-    bag(ctx.state).shelves.set(user.id, next)
+    setShelf(ctx.state, user.id, next)
     return status === 1 ? '上架成功' : '下架成功'
   }),
 
@@ -99,7 +84,7 @@ export const shelfApi: ApiEndpoint[] = [
     const status = ctx.data.status === undefined || ctx.data.status === '' ? undefined : Number(ctx.data.status)
     const rows = listOrders(ctx.state, {
       grouperId: user.id,
-      orderType: SERVICE_ORDER,
+      orderType: ORDER_TYPE.service,
       ...(status !== undefined && { status }),
       page: Number(ctx.data.page) || 1,
       rows: Math.min(100, Number(ctx.data.rows) || 10),

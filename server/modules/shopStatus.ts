@@ -1,9 +1,9 @@
 // A leader opens or closes the pickup point after confirming with an SMS code to the account's
 // phone; the point's own record changes, so customers see it open or closed at once.
+import { groupmanstatus } from '../../src/common/codes'
 import { ApiError, api, sendAccountCode, text, type ApiEndpoint , requireLeader } from '../kit'
 
-const OPEN = 71
-const SYSTEM_CLOSE = 73
+const { open: OPEN, systemclose: SYSTEM_CLOSE } = groupmanstatus
 
 const endpoints: ApiEndpoint[] = [
   api('getShopstatusCode', (ctx) => sendAccountCode(ctx, requireLeader(ctx), 'shopStatus')),

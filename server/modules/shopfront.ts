@@ -1,22 +1,14 @@
 // The merchant shop front: the shop card with its coupons (received per user), the shop's goods
 // categories and the goods of one category. The shop's flash sale is served by storefront2.
-import { apiTable } from '../../src/common/api'
+import { onSale } from '../catalogue'
 import { PLATFORM_MERCHANT_ID } from '../fixtures/merchants'
 import { shopCategories, shopCoupons, type ShopCouponFixture } from '../fixtures/shopfront'
 import { shopTermsOf } from '../shopTerms'
-import { ApiError, defineApi, paginate, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, paginate, text } from '../kit'
 import { serverTime, type DemoState } from '../state'
-import { grantCoupon } from './checkout'
+import { grantCoupon } from '../couponStore'
 
 const DAY = 24 * 3600 * 1000
-
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 interface ShopfrontBag {
   /** Coupon ids each user has received. */
@@ -90,7 +82,7 @@ export default [
     if (!category) throw new ApiError('分类不存在')
     const list = category.productIds.flatMap((id) => {
       const p = ctx.state.product(id)
-      return p && p.status === 41 && p.merchant_id === shop.id && Number(p.type) === category.type ? [p] : []
+      return p && onSale(p) && p.merchant_id === shop.id && Number(p.type) === category.type ? [p] : []
     })
     return { rows: paginate(list, ctx.data, 10).map((p) => ({ _source: structuredClone(p) })), total: list.length }
   }),

@@ -1,7 +1,8 @@
 // Short videos: one store that the feed, the channel homes and the search read; likes, the
 // owner's delete and pin, two-level comments, publishing, topics and the nearby businesses.
+import { onSale } from '../catalogue'
 import { existsSync } from 'node:fs'
-import { ApiError, api, copy, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, api, copy, paginate, recordOf, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 import { topics, videoComments, shortVideos, type DemoShortVideo, type DemoVideoComment, type DemoVideoPlace } from '../fixtures/shortVideos'
 import { distanceKm } from './account'
@@ -254,9 +255,9 @@ const endpoints: ApiEndpoint[] = [
       if (!parent || parent.videoId !== v.id || parent.parentId !== 0) throw new ApiError('评论不存在')
       parentId = parent.id
       // The answered reply is named by its writer, never by the name the client sends.
-      const info = (ctx.data.replyInfo ?? {}) as Record<string, any>
-      const answered = info?.subReply?.id === undefined ? undefined : bag.comments.find((c) => c.id === idOf(info.subReply.id) && c.parentId === parent.id)
-      if (info?.subReply && typeof info.subReply === 'object' && info.subReply.id !== undefined && !answered) throw new ApiError('回复的评论不存在')
+      const replyId = recordOf(recordOf(ctx.data.replyInfo).subReply).id
+      const answered = replyId === undefined ? undefined : bag.comments.find((c) => c.id === idOf(replyId) && c.parentId === parent.id)
+      if (replyId !== undefined && !answered) throw new ApiError('回复的评论不存在')
       subReplyName = answered ? (ctx.state.user(answered.reply_id)?.nick ?? null) : null
     }
     const c: DemoVideoComment = { id: bag.nextComment++, videoId: v.id, parentId, reply_id: user.id, content, subReplyName, createdAt: nowText(ctx.state.now()) }
@@ -313,7 +314,7 @@ const endpoints: ApiEndpoint[] = [
     const sub = d.subConfig as Record<string, unknown> | null | undefined
     if (sub && typeof sub === 'object' && text(sub.id) !== '') {
       const product = ctx.state.product(sub.id)
-      if (!product || product.status !== 41) throw new ApiError('关联商品不存在')
+      if (!product || !onSale(product)) throw new ApiError('关联商品不存在')
       productId = product.id
     }
     const tags = Array.isArray(d.tags) ? d.tags.map((t) => limited(t, 20)).filter(Boolean).slice(0, 20) : []

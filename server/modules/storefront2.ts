@@ -1,13 +1,13 @@
 // Storefront endpoints of the flash-sale page, the hot-item relays (list, detail, buyers, poster)
 // and the discover articles, plus the leader-grade order of the developer page.
+import { onSale } from '../catalogue'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
-import { apiTable } from '../../src/common/api'
 import { toMoney } from '../../src/common/money'
 import { articleCategories, articles, type ArticleFixture } from '../fixtures/articles'
 import { platformFlashSlots, shopFlashSlots, type FlashSlotFixture } from '../fixtures/flashSales'
 import { relayFixtures, type RelayFixture } from '../fixtures/relays'
-import { ApiError, defineApi, paginate, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, defineApi, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { serverTime, type DemoState, type Product } from '../state'
 import { addressesOf, distanceKm } from './account'
 import { grades } from '../fixtures/grades'
@@ -15,13 +15,6 @@ import { isSafeKey, uploadsRoot } from './core'
 
 const HOUR = 3600 * 1000
 
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const copy = <T>(v: T): T => structuredClone(v)
 const cents = (n: number) => Math.round(n * 100) / 100
 
@@ -64,7 +57,7 @@ function flashSlots(state: DemoState, slots: FlashSlotFixture[]) {
     const running = begin <= now && now < end
     const products = slot.items.flatMap((item) => {
       const p = state.product(item.productId)
-      if (!p || p.status !== 41) return []
+      if (!p || !onSale(p)) return []
       const c = copy(p)
       // A running slot sells the product's own stock at its own flash price, as every other
       // page shows them; a slot to come announces the stock and price it will sell.
@@ -384,7 +377,7 @@ const endpoints: ApiEndpoint[] = [
     const own = new Set(a.productIds)
     const cats = new Set(a.productIds.map((id) => ctx.state.product(id)?.categorty))
     const list = ctx.state.products
-      .filter((p) => p.status === 41 && !own.has(p.id) && (cats.size === 0 || cats.has(p.categorty)))
+      .filter((p) => onSale(p) && !own.has(p.id) && (cats.size === 0 || cats.has(p.categorty)))
       .map((p) => ({ _id: String(p.id), _source: copy(p) }))
     return { rows: paginate(list, ctx.data, 10), total: list.length }
   }),

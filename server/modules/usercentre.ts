@@ -1,6 +1,5 @@
 // The user centre's endpoints: membership, profits, order counts and the tool grid.
-import { apiTable } from '../../src/common/api'
-import { ApiError, defineApi, type ApiContext, type ApiEndpoint, type ApiHandler } from '../kit'
+import { api, ApiError, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
 import { ORIGIN } from '../fixtures/home'
 import { userTools } from '../fixtures/userCentre'
 import type { DemoState } from '../state'
@@ -25,18 +24,10 @@ function orderCounts(state: DemoState, userId: number): OrderCounts {
   }
 }
 
-function api(name: string, handler: ApiHandler): ApiEndpoint {
-  const entry = apiTable[name]
-  if (!entry?.path) throw new Error(`no address for ${name}`)
-  return defineApi(entry.method, entry.path, handler)
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 /** This server's origin as the browser reached it, for absolute web-page addresses. */
 function originOf(ctx: ApiContext): string {
-  const host = text(ctx.headers['x-forwarded-host'] ?? ctx.headers.host) || '127.0.0.1'
-  const proto = text(ctx.headers['x-forwarded-proto']) || ctx.req.protocol || 'http'
+  const host = trimmedText(ctx.headers['x-forwarded-host'] ?? ctx.headers.host) || '127.0.0.1'
+  const proto = trimmedText(ctx.headers['x-forwarded-proto']) || ctx.req.protocol || 'http'
   return `${proto}://${host}`
 }
 
@@ -44,7 +35,7 @@ const endpoints: ApiEndpoint[] = [
   // A membership record for a member, null for anyone else; only one's own.
   api('getmember', (ctx) => {
     const user = ctx.requireUser()
-    if (text(ctx.data.user_id) !== String(user.id)) throw new ApiError('无权查看该会员信息')
+    if (trimmedText(ctx.data.user_id) !== String(user.id)) throw new ApiError('无权查看该会员信息')
     if (user.is_vip !== 1) return null
     return { user_id: user.id, member_type: Number(ctx.data.member_type) || 1, end_time: user.VipEndTime }
   }),

@@ -1,18 +1,16 @@
 // VIP membership: the referrer lookup, the member order (one term at the configured price) and
 // the membership it grants once paid, extending a running one.
+import { USER_IDENTITY } from '../../src/common/codes'
+import { isLeader } from '../catalogue'
 import { toMoney } from '../../src/common/money'
-import { api, ApiError, copy, defineApi, type ApiContext, type ApiEndpoint } from '../kit'
-import { createGoodsFreeOrder, type DemoOrder } from '../orderStore'
+import { api, ApiError, copy, defineApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
+import { createGoodsFreeOrder } from '../orderDrafts'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { serverTime, serverTimeMs, type DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
 
 /** `product_id` of a member order. */
 export const MEMBER_PRODUCT_ID = 10000
-/** `order_type` of a member order: paid like any platform order, no goods. */
-export const MEMBER_ORDER_TYPE = 1
-const LEADER_IDENTITY = 11
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 interface VipBag {
   /** Unpaid member orders by id, with the referrer they name. */
@@ -25,8 +23,8 @@ function bag(state: DemoState): VipBag {
 
 /** A leader who may refer members, by id; null for anyone else. */
 function referrer(state: DemoState, id: unknown) {
-  const user = text(id) ? state.user(text(id)) : undefined
-  return user && user.identitys.includes(LEADER_IDENTITY) ? user : null
+  const user = trimmedText(id) ? state.user(trimmedText(id)) : undefined
+  return user && isLeader(user) ? user : null
 }
 
 /** A member order's body: the membership product and a referrer. */
@@ -40,7 +38,7 @@ export function placeMemberOrder(ctx: ApiContext): DemoOrder {
   if (!ref) throw new ApiError('推荐人不存在')
   const { price, month } = memberSetting()
   const amount = toMoney(price * month)
-  const order = createGoodsFreeOrder(ctx.state, user, { order_type: MEMBER_ORDER_TYPE, amount, remark: 'VIP会员' })
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: ORDER_TYPE.goods, amount, remark: 'VIP会员' })
   bag(ctx.state).pending.set(order.id, { referrer: ref.id, months: month })
   return copy(order)
 }
@@ -86,7 +84,7 @@ const endpoints: ApiEndpoint[] = [
   // Only leaders refer members; anyone else reads as nobody.
   api('getrecommend', (ctx) => {
     ctx.requireUser()
-    if (text(ctx.data.role) !== String(LEADER_IDENTITY)) return null
+    if (trimmedText(ctx.data.role) !== String(USER_IDENTITY.FRONT_GROUPER)) return null
     const ref = referrer(ctx.state, ctx.data.id)
     return ref ? { id: ref.id, nick: ref.nick, phone: ref.phone } : null
   }),

@@ -1,11 +1,13 @@
 // The wallet: recharge tiers and recharge orders (credited once paid, with the tier's gift), the
 // balance and points records, the points rules and the points goods by price band.
+import { onSale } from '../catalogue'
 import { toMoney } from '../../src/common/money'
 import { integralRules, rechargeCoupons, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
-import { addCouponCopy } from './checkout'
+import { addCouponCopy } from '../couponStore'
 import { api, ApiError, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
-import { createGoodsFreeOrder, onOrderReceived, type DemoOrder } from '../orderStore'
-import { serverTime, type DemoState, type DemoUser } from '../state'
+import { createGoodsFreeOrder } from '../orderDrafts'
+import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
+import { serverTime, type DemoOrderListeners, type DemoState, type DemoUser } from '../state'
 
 const SALE_POINTS = 5
 
@@ -17,8 +19,6 @@ function tierView(tier: RechargeTierFixture) {
   const { coupons: _ids, ...view } = tier
   return tier.type === 3 ? { ...view, detail: giftCoupons(tier).map((c) => ({ title: `${c.title}优惠券` })) } : view
 }
-/** `order_type` of a recharge order. */
-export const RECHARGE_ORDER_TYPE = 2
 
 type ValueType = 'balance' | 'integral'
 
@@ -47,14 +47,16 @@ export function addRecord(state: DemoState, user: DemoUser, kind: ValueType, typ
   recordsOf(state, user.id)[kind].unshift({ type, value, createdAt: serverTime(state.now()) })
 }
 
-// The points an order gives are credited once the customer has the goods.
-onOrderReceived((state, order) => {
-  const user = state.user(order.user_id)
-  const points = Math.round(Number(order.give_integral) * 100)
-  if (!user || !(points > 0)) return
-  user.integral += points
-  addRecord(state, user, 'integral', 'give', points)
-})
+/** The points an order gives are credited once the customer has the goods. */
+export const walletOrderListeners: DemoOrderListeners = {
+  received(state, order) {
+    const user = state.user(order.user_id)
+    const points = Math.round(Number(order.give_integral) * 100)
+    if (!user || !(points > 0)) return
+    user.integral += points
+    addRecord(state, user, 'integral', 'give', points)
+  },
+}
 
 /** A recharge order's body: a balance amount and no goods. */
 export function isRechargeOrder(data: Record<string, unknown>): boolean {
@@ -67,7 +69,7 @@ export function placeRechargeOrder(ctx: ApiContext): DemoOrder {
   const amount = toMoney(ctx.data.balance as number | string)
   const tier = rechargeTiers().find((t) => toMoney(t.price) === amount)
   if (!tier || !(amount > 0)) throw new ApiError('充值金额有误')
-  const order = createGoodsFreeOrder(ctx.state, user, { order_type: RECHARGE_ORDER_TYPE, amount, remark: '余额充值' })
+  const order = createGoodsFreeOrder(ctx.state, user, { order_type: ORDER_TYPE.recharge, amount, remark: '余额充值' })
   bag(ctx.state).recharges.set(order.id, tier)
   return copy(order)
 }
@@ -119,7 +121,7 @@ const endpoints: ApiEndpoint[] = [
     const start = bound(ctx.data.start_price)
     const end = bound(ctx.data.end_price)
     const goods = ctx.state.products.filter((p) => {
-      if (p.status !== 41 || !Array.isArray(p.sale_type) || !p.sale_type.includes(SALE_POINTS)) return false
+      if (!onSale(p) || !Array.isArray(p.sale_type) || !p.sale_type.includes(SALE_POINTS)) return false
       const price = Number(p.product_extend[0]?.price)
       return (start === null || price >= start) && (end === null || price <= end)
     })

@@ -10,7 +10,7 @@ import type { Product, ProductSku } from '@/common/product'
 import type { UserInfo } from '@/common/user'
 import type { DemoAddress } from '../../server/fixtures/addresses'
 import type { DemoLiveRoom } from '../../server/fixtures/liveRooms'
-import type { DemoOrder, DemoOrderItem } from '../../server/orderStore'
+import type { DemoOrder, DemoOrderItem } from '../../server/orderTypes'
 import type { DemoState } from '../../server/state'
 import type { Grouper as DemoGrouper, Product as DemoProduct, ProductSku as DemoSku } from '../../server/types'
 

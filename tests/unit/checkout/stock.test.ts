@@ -8,9 +8,10 @@ import leaderOrders from '../../../server/modules/leaderOrders'
 import myorders from '../../../server/modules/myorders'
 import returns from '../../../server/modules/returns'
 import storefront2 from '../../../server/modules/storefront2'
-import { getOrder, setOrderStatus } from '../../../server/orderStore'
+import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi, callNamed, demoServerEach } from '../../kit/server'
+import { moveOrder } from '../../../server/orderMoves'
 
 const BUYER = 1005
 const OTHER = 1040
@@ -81,7 +82,7 @@ describe('stock', () => {
   it('should give a refunded line back, and nothing for a refused one', async () => {
     const before = left()
     const { data } = await place(RICE, 2)
-    setOrderStatus(state, data.id, 21, { pay_time: '2026-01-01 00:00:00' })
+    moveOrder(state, getOrder(state, data.id)!, 'pay', { pay_time: '2026-01-01 00:00:00' })
     const lineId = data.order_detail[0].id
     const audit = async (status: number) => {
       expect((await call('returnProduct', { order_detail_id: lineId, reason: '买错商品', reason_img: [] })).code).toBe(1200)

@@ -5,7 +5,8 @@ import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import groupBuy from '../../../server/modules/groupBuy'
 import myorders from '../../../server/modules/myorders'
-import { setOrderStatus } from '../../../server/orderStore'
+import { moveOrder } from '../../../server/orderMoves'
+import { getOrder } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
 
@@ -155,7 +156,7 @@ describe('group-buy orders', () => {
     const placed = (await order(c, [[1, 8]])).data
     expect(await sold()).toBe(0)
     expect((await order(c, [[1, 3]], {}, 1166)).msg).toBe('蓝莓库存不足')
-    setOrderStatus(server().state, placed.id, 21, { pay_time: '2027-01-01 09:01:00' })
+    moveOrder(server().state, getOrder(server().state, placed.id)!, 'pay', { pay_time: '2027-01-01 09:01:00' })
     expect(await sold()).toBe(8)
   })
 

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leader from '../../../server/modules/leader'
-import { buyerOf, createOrder, deliverOf, getOrder, orderLine, type OrderDraft } from '../../../server/orderStore'
+import { buyerOf, deliverOf, orderLine } from '../../../server/orderDrafts'
+import { createOrder, getOrder } from '../../../server/orderStore'
+import type { OrderDraft } from '../../../server/orderTypes'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
 

@@ -6,7 +6,9 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { once, type Answer } from '../../../server/idempotency'
-import { createOrder, getOrder, getOrderByNo, listOrders, onOrderVoided, orderLine, setOrderStatus, type DemoOrder, type OrderDraft } from '../../../server/orderStore'
+import { orderLine } from '../../../server/orderDrafts'
+import { createOrder, getOrder, getOrderByNo, listOrders } from '../../../server/orderStore'
+import type { DemoOrder, OrderDraft } from '../../../server/orderTypes'
 import { DemoState, serverTime } from '../../../server/state'
 
 const DAY = 24 * 3600 * 1000
@@ -103,13 +105,12 @@ describe('order store', () => {
     const max = seeded + 4
     const { state } = clockedState(max)
     const voided: number[] = []
-    onOrderVoided((s, o) => s === state && voided.push(o.id))
+    state.orderEvents.listen({ voided: (_s, o) => voided.push(o.id) })
     // Nothing seeded is finished: the one received order below is the only one.
     const oldest = everyOrder(state).at(-1)!
-    for (const o of everyOrder(state)) setOrderStatus(state, o.id, 21)
+    for (const o of everyOrder(state)) o.status = 21
     const unpaid = createOrder(state, draft(state, 7001))
-    const received = createOrder(state, draft(state, 7001))
-    setOrderStatus(state, received.id, 23)
+    const received = createOrder(state, { ...draft(state, 7001), status: 23 })
     const kept: DemoOrder[] = []
     const fill = (n: number) => {
       for (let i = 0; i < n; i++) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leaderOrders from '../../../server/modules/leaderOrders'
 import returns, { splitAmount } from '../../../server/modules/returns'
-import { getOrder, listOrders, setOrderStatus } from '../../../server/orderStore'
+import { getOrder, listOrders } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { apiTable } from '../../../src/common/api'
 import { callApi, demoServerEach } from '../../kit/server'
@@ -71,7 +71,7 @@ describe('return requests', () => {
     expect((await create({ order_id: whole.id, reason: '买错商品' }, EMPTY)).msg).toBe('订单不存在')
     expect((await create({ order_detail_id: whole.order_detail[0].id, reason: '买错商品' }, EMPTY)).msg).toBe('订单商品不存在')
     const paid = (await formOrders())[1]
-    setOrderStatus(state, paid.id, 28)
+    getOrder(state, paid.id)!.status = 28
     expect((await create({ order_id: paid.id, reason: '买错商品' })).msg).toBe('订单当前不能申请退款')
     expect((await callApi(server(), apiTable.returnProduct.path!, { order_id: whole.id, reason: '买错商品' })).code).not.toBe(1200)
   })

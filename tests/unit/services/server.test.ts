@@ -5,9 +5,10 @@ import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import payment from '../../../server/modules/payment'
 import services from '../../../server/modules/services'
-import { setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
+import { moveOrder } from '../../../server/orderMoves'
+import { getOrder } from '../../../server/orderStore'
 
 const BUYER = 1100
 const VIP = 1104
@@ -110,7 +111,7 @@ describe('service orders', () => {
     expect((await call('GET', '/api/v1/businessService/queryOrderList1', { page: 1, rows: 10, status: 21 })).data.rows).toEqual([])
     const unpaid = await call('GET', '/api/v1/businessService/queryOrderDetails1', { id: order.id })
     expect(unpaid.data.verification_no).toBe('')
-    setOrderStatus(state, order.id, 21)
+    moveOrder(state, getOrder(state, order.id)!, 'pay')
     const paid = await call('GET', '/api/v1/businessService/queryOrderDetails1', { id: order.id })
     expect(paid.data.verification_no).toMatch(/^\d{12}$/)
     expect(paid.data.merchant.business_name).toBe('邻里烘焙')

@@ -6,7 +6,8 @@ import core from '../../../server/modules/core'
 import merchantDesk, { merchantKeys } from '../../../server/modules/merchantDesk'
 import services from '../../../server/modules/services'
 import shelf from '../../../server/modules/shelf'
-import { getOrder, setOrderItemStatus, setOrderStatus, voidOrder } from '../../../server/orderStore'
+import { moveLine, moveOrder } from '../../../server/orderMoves'
+import { getOrder } from '../../../server/orderStore'
 import { DemoState, serverTime, serverTimeMs } from '../../../server/state'
 import { callApi, callNamed, demoServerEach } from '../../kit/server'
 
@@ -28,7 +29,7 @@ async function serviceOrder(productId = 5202, paid = true) {
   const placed = await callNamed(server(), 'purchasingService', { deliver_user: POINT, coupons: [], details: [{ productId, num: 1, buy_type: 1 }] }, { userId: BUYER })
   expect(placed.code).toBe(1200)
   const id = placed.data.id
-  if (paid) setOrderStatus(state, id, 21, { pay_time: serverTime(clock) })
+  if (paid) moveOrder(state, getOrder(state, id)!, 'pay', { pay_time: serverTime(clock) })
   const codes = (state.module('services', () => ({ codes: new Map() })) as { codes: Map<number, { verification_no: string }> }).codes
   return { id, no: codes.get(id)!.verification_no, inner_no: placed.data.inner_no as string }
 }
@@ -62,7 +63,7 @@ describe('the merchant desk write-off', () => {
       'a voided order',
       async () => {
         const o = await serviceOrder(5202, false)
-        voidOrder(state, getOrder(state, o.id)!)
+        moveOrder(state, getOrder(state, o.id)!, 'cancel')
         return o
       },
       '订单已关闭，不能核销',
@@ -80,7 +81,8 @@ describe('the merchant desk write-off', () => {
       'an order being refunded',
       async () => {
         const o = await serviceOrder(5202)
-        setOrderItemStatus(state, getOrder(state, o.id)!.order_detail[0].id, 30)
+        const order = getOrder(state, o.id)!
+        moveLine(state, order, order.order_detail[0], 'askReturn')
         return o
       },
       '订单退款中，不能核销',

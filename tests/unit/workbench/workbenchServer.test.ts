@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { modules } from '../../../server/modules'
-import { setOrderStatus } from '../../../server/orderStore'
 import { DemoState } from '../../../server/state'
 import { spliceSignature } from '@/pagesGrouper/contractmanager/contracts'
 import { callApi, demoServerEach } from '../../kit/server'
+import { moveOrder } from '../../../server/orderMoves'
+import { getOrder } from '../../../server/orderStore'
 
 let clock: number
 
@@ -180,7 +181,7 @@ describe('payee accounts, contracts, shop status and upgrade', () => {
   it('should refuse an upgrade order once its grade was reached, even if it was made before', async () => {
     const early = (await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, 2116)).data
     const paid = (await call('/api/v2/order/orderPlace', { product_id: 10001, grade: 2 }, 2116)).data
-    setOrderStatus(server().state, paid.id, 21)
+    moveOrder(server().state, getOrder(server().state, paid.id)!, 'pay')
     const [request] = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows.filter((r: { grade: number }) => r.grade === 2)
     expect((await call('/__test/upgrade/audit', { id: request.id, status: 11 })).code).toBe(1200)
     expect((await call('/__test/upgrade/audit', { id: request.id, status: 12 })).msg).toBe('该申请已审核')
@@ -193,7 +194,7 @@ describe('payee accounts, contracts, shop status and upgrade', () => {
     expect(order.paid_money).toBe('199.00')
     const before = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows
     expect(before.some((r: { pay_status: number }) => r.pay_status === 21)).toBe(false)
-    setOrderStatus(server().state, order.id, 21)
+    moveOrder(server().state, getOrder(server().state, order.id)!, 'pay')
     const rows = (await get('/api/v1/groupApply/queryGroupApplysByUserId', { rows: 1000 }, 2116)).data.rows
     expect(rows.at(-1)).toMatchObject({ status: 10, pay_status: 21, grade: 2 })
   })
