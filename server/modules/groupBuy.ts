@@ -1,99 +1,16 @@
 // Group-buy campaigns: a leader's own products sold to customers who open the campaign's code.
 // Leaders create, edit, list, start and stop only their own campaigns; the code's page is public.
-// Orders of a campaign are priced here from the campaign (checkout hands them over), and the sold
-// counts are read from those orders, so a voided order gives its units back.
-import { order as orderStatus } from '../../src/common/codes'
-import { pointOpen } from '../catalogue'
-import { randomBytes } from 'node:crypto'
+// The campaigns and their sold counts are the group-buy store's; their orders are priced in
+// `groupBuyOrders.ts`.
 import { moneyText, toMoney } from '../../src/common/money'
-import { groupBuySeeds } from '../fixtures/groupBuys'
+import { campaignBag, DELIVERY, newProduct, newShareId, PICKUP, unitsByProduct, type Campaign, type CampaignProduct } from '../groupBuyStore'
 import { api, ApiError, copy, paginate, recordOf, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
-import { addressReceiver, buyerOf, deliverOf, pickupReceiver } from '../orderDrafts'
-import { createOrder, listOrders, wasPaid } from '../orderStore'
-import { ORDER_TYPE, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderTypes'
 import { serverTime, type DemoState, type DemoUser } from '../state'
-import { addressesOf } from './account'
 
-const FROM_GROUP_BUY = 7
-const ALL = 1_000_000
 const MAX_PRODUCTS = 30
 const MAX_IMAGES = 4
-const DELIVERY = '1'
-const PICKUP = '4'
 const SEND_WAYS = ['2', '4']
-
-interface CampaignProduct {
-  id: number
-  sku_id: number
-  title: string
-  description: string
-  images: string[]
-  price: string
-  total_sales_num: number
-  post_price: string
-  /** Below 1: no limit. */
-  limit_number: number
-  showPost: boolean
-  showLimit: boolean
-}
-
-interface Campaign {
-  id: string
-  title: string
-  notice: string
-  join_way: 1 | 2
-  delivery_way: { delivery_way: string[]; send_way: string[] }
-  /** 1 running, 2 not started. */
-  status: 1 | 2
-  share_id: string
-  creater_id: number
-  createdAt: string
-  updatedAt: string
-  /** Sort key of `updatedAt`. */
-  updatedMs: number
-  products: CampaignProduct[]
-}
-
-interface GroupBuyBag {
-  campaigns: Campaign[]
-}
-
-const newShareId = () => randomBytes(12).toString('hex')
-
-function bag(state: DemoState): GroupBuyBag {
-  return state.module<GroupBuyBag>('groupBuy', () => {
-    const campaigns: Campaign[] = []
-    for (const s of groupBuySeeds()) {
-      const ms = state.now() - s.minutesAgo * 60_000
-      campaigns.push({
-        id: String(state.nextId('groupBuy', 5001)),
-        title: s.title,
-        notice: s.notice,
-        join_way: s.join_way,
-        delivery_way: { delivery_way: [...s.delivery_way], send_way: [...s.send_way] },
-        status: s.status,
-        share_id: s.share_id ?? newShareId(),
-        creater_id: s.creater,
-        createdAt: serverTime(ms),
-        updatedAt: serverTime(ms),
-        updatedMs: ms,
-        products: s.products.map((p) =>
-          newProduct(state, {
-            title: p.title, description: p.description, images: [...p.images], price: moneyText(p.price), total_sales_num: p.stock,
-            post_price: moneyText(p.post_price), limit_number: p.limit, showPost: p.post_price === 0, showLimit: p.limit === -1,
-          }),
-        ),
-      })
-    }
-    return { campaigns }
-  })
-}
-
-function newProduct(state: DemoState, p: Omit<CampaignProduct, 'id' | 'sku_id'>): CampaignProduct {
-  // Apart from the catalogue's ids, so a campaign line is never mistaken for a catalogue product.
-  return { id: state.nextId('groupBuyProduct', 700001), sku_id: state.nextId('groupBuySku', 800001), ...p }
-}
 
 function requireLeader(ctx: ApiContext): DemoUser {
   const user = ctx.requireUser()
@@ -104,26 +21,9 @@ function requireLeader(ctx: ApiContext): DemoUser {
 /** The caller's own campaign; another leader's id is answered as unknown. */
 function ownCampaign(ctx: ApiContext, id: unknown): Campaign {
   const user = ctx.requireUser()
-  const c = bag(ctx.state).campaigns.find((x) => x.id === text(id))
+  const c = campaignBag(ctx.state).campaigns.find((x) => x.id === text(id))
   if (!c || c.creater_id !== user.id) throw new ApiError('团购不存在')
   return c
-}
-
-function campaignOrders(state: DemoState, c: Campaign, userId?: number): DemoOrder[] {
-  return listOrders(state, { fromType: FROM_GROUP_BUY, userId, page: 1, rows: ALL }).filter((o) => o.groupbuy_id === c.id && o.status !== orderStatus.UnUse)
-}
-
-/**
- * Units of each product over the campaign's live orders (or one customer's): those unpaid still
- * hold stock; with `paidOnly` the units sold, the paid orders and those paid on delivery.
- */
-function unitsByProduct(state: DemoState, c: Campaign, userId?: number, paidOnly = false): Map<number, number> {
-  const units = new Map<number, number>()
-  for (const o of campaignOrders(state, c, userId)) {
-    if (paidOnly && !wasPaid(o)) continue
-    for (const l of o.order_detail) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.num)
-  }
-  return units
 }
 
 function productView(p: CampaignProduct, sold: number) {
@@ -242,7 +142,7 @@ function touch(state: DemoState, c: Campaign) {
 function createCampaign(ctx: ApiContext) {
   const user = requireLeader(ctx)
   // The seeds take their ids first.
-  const { campaigns } = bag(ctx.state)
+  const { campaigns } = campaignBag(ctx.state)
   const body = readBody(ctx.data)
   const delivery = body.delivery_way.delivery_way.includes(DELIVERY)
   const products = body.rows.map((r, i) => readRow(ctx, r, i + 1, delivery))
@@ -291,7 +191,7 @@ function setStatus(ctx: ApiContext) {
 function listCampaigns(ctx: ApiContext) {
   const user = ctx.requireUser()
   const status = Number(ctx.data.status)
-  const mine = bag(ctx.state)
+  const mine = campaignBag(ctx.state)
     .campaigns.filter((c) => c.creater_id === user.id && (status !== 1 && status !== 2 ? true : c.status === status))
     .sort((a, b) => b.updatedMs - a.updatedMs || Number(b.id) - Number(a.id))
   const rows = paginate(mine, ctx.data).map((c) => ({ id: c.id, title: c.title, status: c.status, updatedAt: c.updatedAt }))
@@ -302,7 +202,7 @@ function listCampaigns(ctx: ApiContext) {
 function pastProducts(ctx: ApiContext) {
   const user = ctx.requireUser()
   const search = text(ctx.data.title).trim().toLowerCase()
-  const all = bag(ctx.state)
+  const all = campaignBag(ctx.state)
     .campaigns.filter((c) => c.creater_id === user.id)
     .sort((a, b) => b.updatedMs - a.updatedMs)
     .flatMap((c) => c.products)
@@ -320,130 +220,10 @@ function pastProducts(ctx: ApiContext) {
 }
 
 function byShareId(ctx: ApiContext) {
-  const c = bag(ctx.state).campaigns.find((x) => x.share_id === text(ctx.data.share_id))
+  const c = campaignBag(ctx.state).campaigns.find((x) => x.share_id === text(ctx.data.share_id))
   if (!c) throw new ApiError('团购不存在')
   const { share_id: _share, productsOnline: _online, ...open } = campaignView(ctx.state, c)
   return open
-}
-
-/** The campaign a list of order lines (`productId`s) belongs to, or undefined. */
-function campaignOfProducts(state: DemoState, ids: unknown[]): Campaign | undefined {
-  const first = text(ids[0])
-  return first ? bag(state).campaigns.find((c) => c.products.some((p) => text(p.id) === first)) : undefined
-}
-
-/** Postage of a campaign's lines: each row's own post price, once per row. */
-function postageOf(lines: Array<{ product: CampaignProduct }>): number {
-  return toMoney(lines.reduce((sum, l) => sum + Number(l.product.post_price), 0))
-}
-
-/** The confirm page's postage request for campaign lines, or null when they are no campaign's. */
-export function groupBuyPostage(state: DemoState, details: unknown): { status: 1; price: number } | null {
-  const list = Array.isArray(details) ? details : []
-  const c = campaignOfProducts(state, list.map((d: Record<string, unknown>) => d?.productId))
-  if (!c) return null
-  const lines = list.flatMap((d: Record<string, unknown>) => {
-    const product = c.products.find((p) => text(p.id) === text(d?.productId))
-    return product ? [{ product }] : []
-  })
-  return { status: 1, price: postageOf(lines) }
-}
-
-/** An order body of a group buy: it names its campaign. */
-export const isGroupBuyOrder = (data: RequestData) => text(data.groupbuy_id) !== ''
-
-/**
- * A group-buy order: every line a product of the running campaign, priced from it, within the
- * stock left and the customer's limit over earlier orders; a way the campaign offers; picked up
- * at, or delivered by, the campaign's leader. Paying on delivery needs no online payment. The
- * campaign's leader earns no commission on it.
- */
-export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
-  const user = ctx.requireUser()
-  const d = ctx.data
-  const c = bag(ctx.state).campaigns.find((x) => x.id === text(d.groupbuy_id))
-  if (!c) throw new ApiError('团购不存在')
-  if (c.status !== 1) throw new ApiError('团购暂未开始！')
-  const details = Array.isArray(d.details) ? d.details.filter((x: unknown) => x && typeof x === 'object') : []
-  if (details.length === 0) throw new ApiError('请选择商品')
-  const sold = unitsByProduct(ctx.state, c)
-  const bought = unitsByProduct(ctx.state, c, user.id)
-  const seen = new Set<number>()
-  const lines = details.map((x: Record<string, unknown>) => {
-    const product = c.products.find((p) => text(p.id) === text(x.productId))
-    if (!product || text(x.product_child_id) !== text(product.sku_id)) throw new ApiError('商品不属于该团购')
-    if (seen.has(product.id)) throw new ApiError('商品重复')
-    seen.add(product.id)
-    const num = Number(x.num)
-    if (!Number.isInteger(num) || num < 1) throw new ApiError('购买数量错误')
-    if ((sold.get(product.id) ?? 0) + num > product.total_sales_num) throw new ApiError(`${product.title}库存不足`)
-    if (product.limit_number > 0 && (bought.get(product.id) ?? 0) + num > product.limit_number) throw new ApiError(`${product.title}每人限购${product.limit_number}件`)
-    return { product, num, note: text(x.order_note).slice(0, 10) }
-  })
-
-  const deliveryType = Number(d.delivery_type)
-  const pickup = deliveryType === 1
-  const offered = pickup ? c.delivery_way.delivery_way.includes(PICKUP) : c.delivery_way.delivery_way.includes(DELIVERY) && c.delivery_way.send_way.includes(text(deliveryType))
-  if (!offered) throw new ApiError('不支持该配送方式')
-  if (text(d.deliver_user) !== text(c.creater_id)) throw new ApiError('请在发起团购的团长处下单')
-  const grouper = ctx.state.grouper(c.creater_id)
-  if (!grouper || !pointOpen(grouper)) throw new ApiError('团长已打烊，暂不能下单')
-
-  let receiver: OrderReceiver
-  if (pickup) {
-    receiver = pickupReceiver(user, grouper)
-  } else {
-    const a = addressesOf(ctx.state, user.id).find((x) => text(x.id) === text(d.address_id))
-    if (!a) throw new ApiError('收货地址不存在')
-    receiver = addressReceiver(a)
-  }
-  const goods = toMoney(lines.reduce((sum: number, l: { product: CampaignProduct; num: number }) => sum + toMoney(Number(l.product.price) * l.num), 0))
-  const postage = pickup ? 0 : postageOf(lines)
-  const drafts: OrderLineDraft[] = lines.map((l: { product: CampaignProduct; num: number; note: string }) => {
-    const p = l.product
-    const cover = p.images[0] ?? ''
-    return {
-      product_id: p.id,
-      product_child_id: p.sku_id,
-      product_cache: { id: p.id, title: p.title, cover, price: p.price, collage_price: p.price, market_price: null, description: p.description, specs_name_json: [], specifications: '' },
-      product_name: p.title,
-      num: l.num,
-      order_note: l.note,
-      orderNote: l.note,
-      money: moneyText(toMoney(Number(p.price) * l.num)),
-      discount: '0.00',
-      buy_type: 1,
-      product: { cover, title: p.title, discount_price: null },
-    }
-  })
-  const order = createOrder(ctx.state, {
-    // Paying on delivery: the order goes on without an online payment.
-    ...(c.join_way === 2 && { status: 21 }),
-    order_type: ORDER_TYPE.goods,
-    ascription: 1,
-    merchant_id: 1,
-    delivery_type: deliveryType,
-    money: moneyText(goods),
-    post_price: moneyText(postage),
-    discount: '0.00',
-    coupon_discount: '0.00',
-    paid_money: moneyText(toMoney(goods + postage)),
-    give_integral: 0,
-    ...receiver,
-    deliver: deliverOf(grouper),
-    buyer: buyerOf(user),
-    remark: '',
-    order_detail: drafts,
-    profitA: '0.00',
-    from_type: FROM_GROUP_BUY,
-    refer_page_id: '',
-    coupons: [],
-    activityId: '',
-    groupbuy_id: c.id,
-    user_id: user.id,
-    grouper_id: grouper.id,
-  })
-  return copy(order)
 }
 
 const endpoints: ApiEndpoint[] = [
