@@ -6,7 +6,7 @@ import type { WebSocket } from '@fastify/websocket'
 import type { DemoState, DemoUser, SmsPurpose } from './state'
 import { apiTable } from '../src/common/api'
 import { ApiError } from './apiError'
-import { text, type RequestData } from './values'
+import { trimmedText, type RequestData } from './values'
 
 export { ApiError } from './apiError'
 export { copy, recordOf, sameId, stringOnly, text, trimmedText, type RequestData } from './values'
@@ -69,7 +69,7 @@ export function requireLeader(ctx: ApiContext): DemoUser {
 
 /** An SMS code to the account's own phone: a well-formed phone that is the caller's. */
 export function sendAccountCode(ctx: ApiContext, user: DemoUser, purpose: SmsPurpose): null {
-  const phone = text(ctx.data.phone)
+  const phone = trimmedText(ctx.data.phone)
   if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
   if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
   ctx.state.issueSmsCode(phone, purpose, ctx.req.ip)

@@ -7,7 +7,7 @@ import { audit, general, groupmanstatus, order as orderStatus, role, USER_IDENTI
 import { toMoney } from '../../src/common/money'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
-import { api, ApiError, copy, testApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, sendAccountCode, testApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
 import { createGoodsFreeOrder } from '../orderDrafts'
 import { mayMoveOrder, moveOrder, voidIfUnpaid } from '../orderMoves'
 import { getOrder, getOrderByNo, wasPaid } from '../orderStore'
@@ -70,14 +70,7 @@ function applyInfo(ctx: ApiContext) {
   return { rows, total: rows.length }
 }
 
-function sendCode(ctx: ApiContext) {
-  const user = ctx.requireUser()
-  const phone = trimmedText(ctx.data.phone)
-  if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
-  if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone, 'apply', ctx.req.ip)
-  return null
-}
+const sendCode = (ctx: ApiContext) => sendAccountCode(ctx, ctx.requireUser(), 'apply')
 
 const REQUIRED: [keyof ApplySeed, string][] = [
   ['name', '店铺名称为空'],

@@ -4,7 +4,7 @@
 // the pay password by SMS code.
 import { toMoney } from '../../src/common/money'
 import { img } from '../images'
-import { api, ApiError, defineApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, defineApi, sendAccountCode, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
 import { joinDelivery } from '../deliveries'
 import { assertOrderMove, mayMoveOrder, moveOrder, unpaidOrVoid } from '../orderMoves'
 import { getOrderByNo } from '../orderStore'
@@ -167,14 +167,7 @@ function checkOrderShare(ctx: ApiContext) {
 }
 
 /** An SMS code to the account's own phone (type 5: setting the pay password). */
-function sendPhoneCode(ctx: ApiContext) {
-  const user = ctx.requireUser()
-  const phone = trimmedText(ctx.data.phone)
-  if (!/^1\d{10}$/.test(phone)) throw new ApiError('手机号格式错误')
-  if (phone !== user.phone) throw new ApiError('手机号与当前账号不符')
-  ctx.state.issueSmsCode(phone, 'payPassword', ctx.req.ip)
-  return null
-}
+const sendPhoneCode = (ctx: ApiContext) => sendAccountCode(ctx, ctx.requireUser(), 'payPassword')
 
 function restPayPassword(ctx: ApiContext) {
   const user = ctx.requireUser()
