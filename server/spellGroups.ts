@@ -3,7 +3,7 @@
 // succeeds when full and fails when its time runs out first, its paid members then paid back.
 import { activity } from '../src/common/codes'
 import { joinDelivery } from './deliveries'
-import { ApiError } from './kit'
+import { ApiError, sameId } from './kit'
 import { openGroupSeeds } from './fixtures/openGroups'
 import { groupSeeds } from './fixtures/spellGroupOrders'
 import { toMoney } from '../src/common/money'
@@ -204,7 +204,7 @@ export function joinPaidOrder(state: DemoState, order: DemoOrder): void {
 export function openGroupsOf(state: DemoState, productId: unknown): SpellGroupRecord[] {
   return [...groups(state).keys()]
     .map((id) => spellGroup(state, id)!)
-    .filter((g) => String(g.product_id) === String(productId) && g.status === GROUP_OPEN && g.members.length < g.grouper_num)
+    .filter((g) => sameId(g.product_id, productId) && g.status === GROUP_OPEN && g.members.length < g.grouper_num)
 }
 
 /** The members of an order's group, the originator first. */

@@ -9,7 +9,7 @@ import { moneyText, toMoney } from '../../src/common/money'
 import { deliveryWays, servedProvinces } from '../fixtures/checkout'
 import { PLATFORM_MERCHANT_ID } from '../fixtures'
 import { couponsFor, couponsOf, spendCoupons, templateBusiness, type HeldCoupon } from '../couponStore'
-import { api, ApiError, copy, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
+import { api, ApiError, copy, sameId, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import { isEntryFeeOrder, placeEntryFeeOrder } from './apply'
 import { groupBuyPostage, isGroupBuyOrder, placeGroupBuyOrder } from './groupBuyOrders'
 import { addressReceiver, buyerOf, deliverOf, orderLine, pickupReceiver } from '../orderDrafts'
@@ -34,7 +34,7 @@ const SALE_FLASH = 4
 const SALE_POINTS = 5
 
 function addressOf(state: DemoState, user: DemoUser, id: unknown) {
-  const address = addressesOf(state, user.id).find((a) => text(a.id) === text(id))
+  const address = addressesOf(state, user.id).find((a) => sameId(a.id, id))
   if (!address) throw new ApiError('收货地址不存在')
   return address
 }
@@ -70,7 +70,7 @@ function priceLines(ctx: ApiContext, user: DemoUser, opts: { spellGroup: boolean
   const vip = Number(user.is_vip) === 1
   const lines = detailsOf(ctx.data).map((d) => {
     const product = ctx.state.product(d.productId)
-    const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_child_id))
+    const sku = product?.product_extend.find((v) => sameId(v.id, d.product_child_id))
     if (!product || !sku) throw new ApiError('商品不存在')
     if (!onSale(product)) throw new ApiError(`${product.title}已下架`)
     if (saleOf(product, SALE_POINTS)) throw new ApiError('积分商品请兑换')
@@ -122,7 +122,7 @@ function applyCoupons(state: DemoState, user: DemoUser, ids: unknown, base: numb
   operateAllCoupon(engine)
   const spent: HeldCoupon[] = []
   for (const id of list) {
-    const row = engine.couponListAble.find((c) => text(c.id) === text(id))
+    const row = engine.couponListAble.find((c) => sameId(c.id, id))
     if (!row || row.checked || radioClick(engine, row) !== null) throw new ApiError('优惠券不可用')
     spent.push(held.find((c) => c.id === row.id)!)
   }
@@ -214,7 +214,7 @@ function exchangePoints(ctx: ApiContext): null {
   const user = ctx.requireUser()
   const d = ctx.data
   const product = ctx.state.product(d.product_id)
-  const sku = product?.product_extend.find((v) => text(v.id) === text(d.product_extend_id))
+  const sku = product?.product_extend.find((v) => sameId(v.id, d.product_extend_id))
   if (!product || !sku || !saleOf(product, SALE_POINTS)) throw new ApiError('积分商品不存在')
   if (!onSale(product)) throw new ApiError(`${product.title}已下架`)
   checkStock(ctx.state, user.id, [{ product, sku, num: 1 }])
@@ -275,7 +275,7 @@ const endpoints: ApiEndpoint[] = [
 
   api('getPostPrice', (ctx) => {
     const user = ctx.requireUser()
-    const address = addressesOf(ctx.state, user.id).find((a) => text(a.id) === text(ctx.data.address_id))
+    const address = addressesOf(ctx.state, user.id).find((a) => sameId(a.id, ctx.data.address_id))
     if (!address) return { error: '收货地址不存在' }
     const groupBuy = groupBuyPostage(ctx.state, ctx.data.details)
     if (groupBuy) return groupBuy

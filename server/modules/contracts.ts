@@ -4,7 +4,7 @@
 // slots; nothing else of the HTML sent is stored.
 import { audit } from '../../src/common/codes'
 import { contractSeed, WORKBENCH_LEADERS, type ContractRow } from '../fixtures/workbench'
-import { ApiError, api, copy, paginate, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, paginate, sameId, testApi, type ApiContext, type ApiEndpoint } from '../kit'
 import { assertMove, auditMoves, decide, makeMove, mayMove, type Moves } from '../moves'
 import { serverTime, type DemoState } from '../state'
 
@@ -66,7 +66,7 @@ function signedText(template: string, sent: string, userId: number): string {
 
 function own(ctx: ApiContext): ContractRow {
   const user = ctx.requireUser()
-  const found = bag(ctx.state).list.find((c) => c.user_id === user.id && text(c.id) === text(ctx.data.id))
+  const found = bag(ctx.state).list.find((c) => c.user_id === user.id && sameId(c.id, ctx.data.id))
   if (!found) throw new ApiError('合同不存在')
   return found
 }
@@ -78,7 +78,7 @@ export function waitingContracts(state: DemoState): number[] {
 
 /** The platform's audit of a contract: 11 signed, 12 refused. */
 export function auditContract(state: DemoState, id: unknown, status: number): ContractRow {
-  const contract = bag(state).list.find((c) => text(c.id) === text(id))
+  const contract = bag(state).list.find((c) => sameId(c.id, id))
   if (!contract) throw new ApiError('合同不存在')
   if (status !== SIGNED && status !== REFUSED) throw new ApiError('审核状态错误')
   decide(contract, CONTRACT_MOVES, status)

@@ -4,7 +4,7 @@
 // `groupBuyOrders.ts`.
 import { moneyText, toMoney } from '../../src/common/money'
 import { campaignBag, DELIVERY, newProduct, newShareId, PICKUP, unitsByProduct, type Campaign, type CampaignProduct } from '../groupBuyStore'
-import { api, ApiError, copy, paginate, recordOf, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
+import { api, ApiError, copy, paginate, recordOf, sameId, text, type ApiContext, type ApiEndpoint, type RequestData } from '../kit'
 import { PICTURE_ELSEWHERE, pictureSource } from '../pictures'
 import { serverTime, type DemoState, type DemoUser } from '../state'
 
@@ -170,7 +170,7 @@ function updateCampaign(ctx: ApiContext) {
   const body = readBody(ctx.data)
   const delivery = body.delivery_way.delivery_way.includes(DELIVERY)
   const products = body.rows.map((r, i) => {
-    const kept = c.products.find((p) => text(p.id) === text(r.id))
+    const kept = c.products.find((p) => sameId(p.id, r.id))
     const row = readRow(ctx, r, i + 1, delivery, kept)
     return kept ? { ...row, id: kept.id, sku_id: kept.sku_id } : newProduct(ctx.state, row)
   })

@@ -4,7 +4,7 @@
 import { moneyText, toMoney } from '../../src/common/money'
 import { pointOpen } from '../catalogue'
 import { campaignBag, DELIVERY, FROM_GROUP_BUY, PICKUP, unitsByProduct, type Campaign, type CampaignProduct } from '../groupBuyStore'
-import { ApiError, copy, text, type ApiContext, type RequestData } from '../kit'
+import { ApiError, copy, sameId, text, type ApiContext, type RequestData } from '../kit'
 import { addressReceiver, buyerOf, deliverOf, pickupReceiver } from '../orderDrafts'
 import { createOrder } from '../orderStore'
 import { ORDER_TYPE, type DemoOrder, type OrderLineDraft, type OrderReceiver } from '../orderTypes'
@@ -28,7 +28,7 @@ export function groupBuyPostage(state: DemoState, details: unknown): { status: 1
   const c = campaignOfProducts(state, list.map((d: Record<string, unknown>) => d?.productId))
   if (!c) return null
   const lines = list.flatMap((d: Record<string, unknown>) => {
-    const product = c.products.find((p) => text(p.id) === text(d?.productId))
+    const product = c.products.find((p) => sameId(p.id, d?.productId))
     return product ? [{ product }] : []
   })
   return { status: 1, price: postageOf(lines) }
@@ -55,7 +55,7 @@ export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
   const bought = unitsByProduct(ctx.state, c, user.id)
   const seen = new Set<number>()
   const lines = details.map((x: Record<string, unknown>) => {
-    const product = c.products.find((p) => text(p.id) === text(x.productId))
+    const product = c.products.find((p) => sameId(p.id, x.productId))
     if (!product || text(x.product_child_id) !== text(product.sku_id)) throw new ApiError('商品不属于该团购')
     if (seen.has(product.id)) throw new ApiError('商品重复')
     seen.add(product.id)
@@ -78,7 +78,7 @@ export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
   if (pickup) {
     receiver = pickupReceiver(user, grouper)
   } else {
-    const a = addressesOf(ctx.state, user.id).find((x) => text(x.id) === text(d.address_id))
+    const a = addressesOf(ctx.state, user.id).find((x) => sameId(x.id, d.address_id))
     if (!a) throw new ApiError('收货地址不存在')
     receiver = addressReceiver(a)
   }

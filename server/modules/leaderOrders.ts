@@ -6,7 +6,7 @@ import { moneyText } from '../../src/common/money'
 import { deliveryByNo, deliveryList, receiveDelivery, type DemoDeliveryOrder } from '../deliveries'
 import { leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
 import { buyerReturns, grouperReturns, seedReturnRequest } from './returns'
-import { api, ApiError, paginate, requireLeader, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, paginate, requireLeader, sameId, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
 import { buyerOf, deliverOf, orderLine } from '../orderDrafts'
 import { assertOrderMove, moveOrder } from '../orderMoves'
 import { createOrder, getOrder, listOrders } from '../orderStore'
@@ -116,7 +116,7 @@ function leaderOrders(ctx: ApiContext, leader: DemoUser): DemoOrder[] {
 }
 
 function deliveryOf(ctx: ApiContext, leader: DemoUser, id: unknown): DemoDeliveryOrder {
-  const d = deliveryList(ctx.state).find((x) => id !== undefined && id !== '' && String(x.id) === String(id))
+  const d = deliveryList(ctx.state).find((x) => sameId(x.id, id))
   if (!d || d.grouper_id !== leader.id) throw new ApiError('配送单不存在')
   return d
 }

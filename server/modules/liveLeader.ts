@@ -2,7 +2,7 @@
 // paid tips and goods orders of each. A leader reads only its own broadcasts.
 import { LIVING_STATUS, order as orderStatus } from '../../src/common/codes'
 import { onSale } from '../catalogue'
-import { ApiError, api, copy, testApi, text, type ApiContext, type ApiEndpoint, type Broadcaster } from '../kit'
+import { api, ApiError, copy, sameId, testApi, text, type ApiContext, type ApiEndpoint, type Broadcaster } from '../kit'
 import type { DemoState } from '../state'
 import { broadcastHistories, broadcastOrders, broadcastWatch, type DemoBroadcast } from '../fixtures/liveLeaders'
 import { buyerOf, orderLine } from '../orderDrafts'
@@ -330,7 +330,7 @@ export const liveLeaderApi: ApiEndpoint[] = [
     if (at < 0) throw new ApiError('商品不在直播间')
     ids.splice(at, 1)
     const tagged = roomLive(ctx.state, room.user_id).tagProduct
-    if (tagged && text(tagged.id) === text(ctx.data.id)) tag(ctx, room.user_id, null)
+    if (tagged && sameId(tagged.id, ctx.data.id)) tag(ctx, room.user_id, null)
     ctx.broadcaster.send(room.user_id, { action: 'refreshProduct' })
     return null
   }),

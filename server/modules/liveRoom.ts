@@ -4,7 +4,7 @@
 // poster, tips (an order priced from the tip product, paid by WeChat Pay) and reports.
 import { ORDER_TYPE } from '../orderTypes'
 import { randomBytes } from 'node:crypto'
-import { ApiError, api, copy, defineApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, defineApi, sameId, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState, DemoUser } from '../state'
 import { tipProducts, type LiveCouponActivity } from '../fixtures/liveRoom'
 import type { DemoLiveReplay } from '../fixtures/liveRooms'
@@ -106,8 +106,8 @@ export function receiveLiveCoupon(state: DemoState, user: DemoUser, couponId: un
 /** The tip product and its first variant named by an order line, priced here. */
 function tipLine(details: unknown) {
   const line = Array.isArray(details) && details.length === 1 ? (details[0] as Record<string, unknown>) : null
-  const product = line ? tipProducts().find((p) => text(p.id) === text(line.productId)) : undefined
-  const variant = product?.product_extend.find((v) => text(v.id) === text(line?.product_child_id))
+  const product = line ? tipProducts().find((p) => sameId(p.id, line.productId)) : undefined
+  const variant = product?.product_extend.find((v) => sameId(v.id, line?.product_child_id))
   if (!product || !variant || Number(line?.num ?? 1) !== 1) throw new ApiError('打赏金额不存在')
   return { product, variant }
 }
@@ -271,7 +271,7 @@ export const liveRoomApi: ApiEndpoint[] = [
       if (!room || !room.hisId || text(d.referId) !== room.hisId) throw new ApiError('直播已结束')
     } else if (fromType === FROM_VIDEO) {
       // A video's tip goes to its author.
-      if (!videoStore(ctx.state).videos.some((v) => !v.deleted && text(v.id) === text(d.referId) && v.creator === grouperId)) throw new ApiError('视频不存在')
+      if (!videoStore(ctx.state).videos.some((v) => !v.deleted && sameId(v.id, d.referId) && v.creator === grouperId)) throw new ApiError('视频不存在')
     } else throw new ApiError('参数错误')
     const { product, variant } = tipLine(d.details)
     const order = createGoodsFreeOrder(ctx.state, user, {

@@ -1,7 +1,7 @@
 // Payee accounts of the leaders (bank card, Alipay, WeChat) and the bank card bound to the user
 // record itself, confirmed by an SMS code to the account's own phone.
 import { accountSeed, WORKBENCH_LEADERS, type PayeeAccount } from '../fixtures/workbench'
-import { ApiError, api, copy, sendAccountCode, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, sameId, sendAccountCode, text, type ApiContext, type ApiEndpoint } from '../kit'
 import type { DemoState } from '../state'
 
 const KINDS = new Set([1, 2, 3])
@@ -24,7 +24,7 @@ function bag(state: DemoState): PayeeBag {
 
 /** The user's own account of this id that is not deleted. */
 export function activeAccount(state: DemoState, userId: number, id: unknown): PayeeAccount | undefined {
-  return bag(state).accounts.find((a) => a.user_id === userId && text(a.id) === text(id) && a.del_status !== DELETED)
+  return bag(state).accounts.find((a) => a.user_id === userId && sameId(a.id, id) && a.del_status !== DELETED)
 }
 
 function ownAccount(ctx: ApiContext, userId: number): PayeeAccount {

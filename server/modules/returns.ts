@@ -178,8 +178,8 @@ function ownOrder(ctx: ApiContext, user: DemoUser, id: unknown): DemoOrder {
 }
 
 function orderOfLine(ctx: ApiContext, user: DemoUser, id: unknown): { order: DemoOrder; line: DemoOrderItem } {
-  const order = listOrders(ctx.state, { userId: user.id, page: 1, rows: ALL }).find((o) => o.order_detail.some((l) => String(l.id) === String(id)))
-  const line = order?.order_detail.find((l) => String(l.id) === String(id))
+  const order = listOrders(ctx.state, { userId: user.id, page: 1, rows: ALL }).find((o) => o.order_detail.some((l) => sameId(l.id, id)))
+  const line = order?.order_detail.find((l) => sameId(l.id, id))
   if (!order || !line) throw new ApiError('订单商品不存在')
   return { order, line }
 }

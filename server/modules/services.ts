@@ -9,7 +9,7 @@ import { moneyText, toMoney } from '../../src/common/money'
 import { receiveLiveCoupon } from './liveRoom'
 import { caculateAndMoney, checkCoupon, type CouponState, type ServiceCoupon } from '../../src/pages/servicemakesureorder/serviceCoupons'
 import { businessCoupons, businessHours, serviceTypes, type BusinessCouponFixture } from '../fixtures/services'
-import { api, ApiError, copy, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, copy, sameId, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { buyerOf, deliverOf, orderLine } from '../orderDrafts'
 import { moveOrder } from '../orderMoves'
 import { createOrder, getOrder, listOrders } from '../orderStore'
@@ -204,7 +204,7 @@ export function placeServiceOrder(ctx: ApiContext): DemoOrder {
   checkCoupon(s)
   let spent: HeldBusinessCoupon | undefined
   if (ids.length === 1) {
-    const row = s.couponList.find((r) => text(r.id) === text(ids[0]))
+    const row = s.couponList.find((r) => sameId(r.id, ids[0]))
     if (!row || !row.able) throw new ApiError('优惠券不可用')
     row.checked = true
     spent = held.find((c) => c.id === row.id)
@@ -326,7 +326,7 @@ const endpoints: ApiEndpoint[] = [
   // The receipt answers its own result code inside the data: only 200 is a receipt.
   api('receiveCoupon', (ctx) => {
     const user = ctx.requireUser()
-    const t = businessCoupons().find((c) => text(c.id) === text(ctx.data.couponId) && c.activityId !== null && c.activityId === text(ctx.data.activityId))
+    const t = businessCoupons().find((c) => sameId(c.id, ctx.data.couponId) && c.activityId !== null && c.activityId === text(ctx.data.activityId))
     if (!t) return receiveLiveCoupon(ctx.state, user, ctx.data.couponId, ctx.data.activityId) ?? { code: 404, msg: '优惠券活动不存在' }
     const held = heldOf(ctx.state, user.id)
     if (held.some((c) => c.template === t.id && c.status === 1)) return { code: 400, msg: '您已领取过该优惠券' }

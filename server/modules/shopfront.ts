@@ -4,7 +4,7 @@ import { onSale } from '../catalogue'
 import { PLATFORM_MERCHANT_ID } from '../fixtures/merchants'
 import { shopCategories, shopCoupons, type ShopCouponFixture } from '../fixtures/shopfront'
 import { shopTermsOf } from '../shopTerms'
-import { api, ApiError, paginate, text } from '../kit'
+import { api, ApiError, paginate, sameId } from '../kit'
 import { serverTime, type DemoState } from '../state'
 import { grantCoupon } from '../couponStore'
 
@@ -78,7 +78,7 @@ export default [
 
   api('queryBusinessProductList', (ctx) => {
     const shop = shopOf(ctx.state, ctx.data.business_id)
-    const category = (shopCategories()[shop.id] ?? []).find((c) => text(c.id) === text(ctx.data.business_category_id))
+    const category = (shopCategories()[shop.id] ?? []).find((c) => sameId(c.id, ctx.data.business_category_id))
     if (!category) throw new ApiError('分类不存在')
     const list = category.productIds.flatMap((id) => {
       const p = ctx.state.product(id)
@@ -89,7 +89,7 @@ export default [
 
   api('receiveCoupons', (ctx) => {
     const user = ctx.requireUser()
-    const coupon = shopCoupons().find((c) => text(c.id) === text(ctx.data.coupon_id))
+    const coupon = shopCoupons().find((c) => sameId(c.id, ctx.data.coupon_id))
     if (!coupon) throw new ApiError('优惠券不存在')
     const mine = receivedBy(ctx.state, user.id)
     if (mine.has(coupon.id)) throw new ApiError('您已领取过该优惠券')

@@ -7,7 +7,7 @@ import { toMoney } from '../../src/common/money'
 import { articleCategories, articles, type ArticleFixture } from '../fixtures/articles'
 import { platformFlashSlots, shopFlashSlots, type FlashSlotFixture } from '../fixtures/flashSales'
 import { relayFixtures, type RelayFixture } from '../fixtures/relays'
-import { api, ApiError, defineApi, paginate, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { api, ApiError, defineApi, paginate, sameId, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { serverTime, type DemoState, type Product } from '../state'
 import { addressesOf, distanceKm } from './account'
 import { grades } from '../fixtures/grades'
@@ -117,7 +117,7 @@ function relayProducts(state: DemoState, r: RelayFixture): Product[] {
 
 /** What a relay charges for a product at the step it has reached, or null when it does not sell it now. */
 export function relayUnitPrice(state: DemoState, activityId: unknown, productId: number, variantId: unknown): number | null {
-  const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')
+  const r = bag(state).relays.find((x) => sameId(x.id, activityId))
   const rp = r?.products.find((p) => p.productId === productId)
   const variant = state.product(productId)?.product_extend[0]
   if (!r || !rp || r.status !== 1 || !variant || text(variant.id) !== text(variantId)) return null
@@ -128,13 +128,13 @@ export function relayUnitPrice(state: DemoState, activityId: unknown, productId:
 
 /** A relay's per-person cap of one of its products (0 for none). */
 export function relayLimit(state: DemoState, activityId: unknown, productId: number): number {
-  const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')
+  const r = bag(state).relays.find((x) => sameId(x.id, activityId))
   return r?.products.find((p) => p.productId === productId)?.limit ?? 0
 }
 
 /** A paid relay order counts as one purchase of the relay, which may reach its next step. */
 export function countRelayPurchase(state: DemoState, activityId: unknown): void {
-  const r = bag(state).relays.find((x) => text(x.id) === text(activityId) && text(activityId) !== '')
+  const r = bag(state).relays.find((x) => sameId(x.id, activityId))
   if (r) r.pay_count++
 }
 
@@ -161,7 +161,7 @@ function relayRow(state: DemoState, r: RelayFixture) {
 }
 
 function relayOf(ctx: ApiContext, id: unknown): RelayFixture | undefined {
-  return bag(ctx.state).relays.find((r) => text(r.id) === text(id) && text(id) !== '')
+  return bag(ctx.state).relays.find((r) => sameId(r.id, id))
 }
 
 /** Relays nearest to the asked position first (by their leader's pickup point), then by id. */
@@ -244,7 +244,7 @@ function authorOf(state: DemoState, a: ArticleFixture) {
 }
 
 function articleOf(id: unknown): ArticleFixture | undefined {
-  return text(id) === '' ? undefined : articles().find((a) => text(a.id) === text(id))
+  return articles().find((a) => sameId(a.id, id))
 }
 
 /** This server's origin as the browser reached it: article pictures are sent as full web addresses. */
@@ -390,11 +390,11 @@ const endpoints: ApiEndpoint[] = [
     // A grade that exists (0 is no grade to buy) and an address of the buyer's own.
     const grade = Number(d.grade)
     if (!Number.isInteger(grade) || grade < 1 || !grades().some((g) => g.grade === grade)) throw new ApiError('等级不存在')
-    const address = addressesOf(ctx.state, user.id).find((a) => text(a.id) === text(d.addressId))
+    const address = addressesOf(ctx.state, user.id).find((a) => sameId(a.id, d.addressId))
     if (!address) throw new ApiError('收货地址不存在')
     const lines = details.map((line: Record<string, unknown>) => {
       const p = ctx.state.product(line.productId)
-      const v = p?.product_extend.find((x) => text(x.id) === text(line.product_child_id))
+      const v = p?.product_extend.find((x) => sameId(x.id, line.product_child_id))
       const num = Number(line.num)
       if (!p || !v) throw new ApiError('商品不存在')
       if (!Number.isInteger(num) || num < 1) throw new ApiError('购买数量错误')

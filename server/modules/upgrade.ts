@@ -4,7 +4,7 @@
 import { grades } from '../fixtures/grades'
 import { audit, order as orderStatus } from '../../src/common/codes'
 import { toMoney } from '../../src/common/money'
-import { ApiError, copy, requireLeader, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
+import { ApiError, copy, requireLeader, sameId, testApi, text, type ApiContext, type ApiEndpoint } from '../kit'
 import { auditMoves, decide, mayMove } from '../moves'
 import { createGoodsFreeOrder } from '../orderDrafts'
 import { unpaidOrVoid, voidIfUnpaid } from '../orderMoves'
@@ -90,7 +90,7 @@ export function waitingUpgrades(state: DemoState): number[] {
 
 /** The platform's audit of a paid upgrade: 11 raises the grade, 12 refuses it. */
 export function auditUpgrade(state: DemoState, id: unknown, status: number): UpgradeRequest {
-  const request = bag(state).list.find((r) => text(r.id) === text(id))
+  const request = bag(state).list.find((r) => sameId(r.id, id))
   if (!request || !paid(state, request)) throw new ApiError('升级申请不存在')
   const move = decide(request, UPGRADE_MOVES, status)
   if (move === UPGRADE_MOVES.pass) state.grouper(request.user_id)!.grouper_grade = request.grade
