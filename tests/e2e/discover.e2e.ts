@@ -37,8 +37,11 @@ test('the tab lists all articles, then a category of exactly ten that ends at an
   await expect(cards).toHaveCount(10)
   await expect(tab(page).getByText('上拉显示更多')).toBeVisible()
   const since = Date.now()
-  await scrollToEnd(page)
-  await expect(tab(page).getByText('没有更多数据了')).toBeVisible()
+  // The list can still grow while its pictures load: scroll to the end again until it has ended.
+  await expect(async () => {
+    await scrollToEnd(page)
+    await expect(tab(page).getByText('没有更多数据了')).toBeVisible({ timeout: 1000 })
+  }).toPass()
   // Other tests share the server: look only for this page's second page of the category.
   const pages = (await recorded(request, '/api/v1/article/queryKnowledge')).filter((r) => r.at >= since && r.data.page === 2)
   expect(pages.map((r) => r.data)).toContainEqual({ page: 2, rows: 10, category_id: 4 })
