@@ -81,9 +81,16 @@ async function chatTrips(browser, base, n = 20) {
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
+  // The server takes at most 3 texts a second from one viewer (it refuses the rest with a reason):
+  // each send waits until the one three before it is over a second old.
+  const PER_WINDOW = 3
+  const WINDOW_MS = 1000
+  const sentAt = []
   const trips = []
   for (let i = 0; i < n; i++) {
     const text = `bench-${i}`
+    if (i >= PER_WINDOW) await new Promise((r) => setTimeout(r, Math.max(0, sentAt[i - PER_WINDOW] + WINDOW_MS + 100 - Date.now())))
+    sentAt.push(Date.now())
     await a.page.locator('[data-test=live-say]:visible').click()
     await a.page.locator('[data-test=live-input]').fill(text)
     const sent = await a.page.evaluate(() => {
@@ -91,7 +98,9 @@ async function chatTrips(browser, base, n = 20) {
       document.querySelector('[data-test=live-send]').click()
       return t
     })
-    await b.page.waitForFunction((t) => window.__seen[t], text)
+    await b.page.waitForFunction((t) => window.__seen[t], text, { timeout: 5000 }).catch(() => {
+      throw new Error(`chat text ${text} did not reach the other viewer`)
+    })
     trips.push((await b.page.evaluate((t) => window.__seen[t], text)) - sent)
   }
   await a.context.close()
