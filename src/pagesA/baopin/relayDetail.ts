@@ -1,32 +1,15 @@
-// The relay detail page's behaviour: the relay and its buyers, the leader lookup, the page's own
-// cart and its checkout, the share card, the poster with its QR upload and saving the poster.
+// The relay detail page's behaviour: the relay and its buyers, the leader lookup and the page's
+// lifecycle; the page's own cart and its checkout (relayCart), the share card, the poster with
+// its QR upload and saving the poster (relayShare).
 import { reactive, shallowRef } from 'vue'
 import { leadPurchase, type Grouper } from '@/common/grouper'
 import type { Store } from '@/common/store'
 import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime, nearNow } from '@/common/time'
-import { shareCard, type ShareCard } from '@/common/sharePath'
-import {
-  addToCart,
-  allTicked,
-  BUYER_ROWS,
-  cartTotals,
-  checkoutUrl,
-  clampStep,
-  ladderBars,
-  relayCheckout,
-  relayQrText,
-  relaySharePath,
-  removeLine,
-  setLineNum,
-  tickAll,
-  toggleLine,
-  type HotItemRelay,
-  type PageCartLine,
-  type RelayOrderRow,
-  type RelayProduct,
-  type RelayStep,
-} from './relay'
+import type { ShareCard } from '@/common/sharePath'
+import { BUYER_ROWS, clampStep, ladderBars, type HotItemRelay, type PageCartLine, type RelayOrderRow, type RelayStep } from './relay'
+import { createRelayCart } from './relayCart'
+import { createRelayShare } from './relayShare'
 
 type Query = Record<string, string | undefined>
 
@@ -57,9 +40,9 @@ function timeText(t: unknown, key: 'v' | 'b'): string {
   return formatTime(formatIosDate(String(t ?? '')))[key]
 }
 
-export function createRelayDetail(deps: RelayDetailDeps) {
-  const now = deps.now ?? Date.now
-  const state = reactive({
+/** The relay page's state before the relay has loaded. */
+function relayState() {
+  return reactive({
     activeId: '' as string,
     current_step: 0,
     bageNum: 0,
@@ -73,26 +56,23 @@ export function createRelayDetail(deps: RelayDetailDeps) {
     shareImage: '',
     shareType: 1 as 1 | 2,
   })
+}
+
+export type RelayState = ReturnType<typeof relayState>
+
+export function createRelayDetail(deps: RelayDetailDeps) {
+  const now = deps.now ?? Date.now
+  const state = relayState()
   const activeObj = shallowRef<HotItemRelay | null>(null)
   const ladderArr = shallowRef<RelayStep[]>([])
   const pageCart = shallowRef<PageCartLine[]>([])
   const buyerUsers = shallowRef<RelayOrderRow[]>([])
+  const cart = createRelayCart(deps, state, pageCart, activeObj)
+  const share = createRelayShare(deps, state)
 
   let relayGen = 0
   let buyerGen = 0
   let buyerBusy = false
-  let sharing = false
-
-  function recount(): void {
-    const t = cartTotals(pageCart.value, state.current_step)
-    state.bageNum = t.bageNum
-    state.countMoney = t.countMoney
-  }
-
-  function setCart(next: PageCartLine[]): void {
-    pageCart.value = next
-    recount()
-  }
 
   async function lookupLeader(relay: HotItemRelay): Promise<void> {
     try {
@@ -139,7 +119,7 @@ export function createRelayDetail(deps: RelayDetailDeps) {
     void lookupLeader(relay)
     ladderArr.value = ladderBars(ladders, relay.pay_count, reached)
     // A pull-down that moves the step reprices the cart's money at once, as it does the cards.
-    recount()
+    cart.recount()
     deps.hideLoading()
     deps.stopPullDownRefresh()
   }
@@ -189,134 +169,6 @@ export function createRelayDetail(deps: RelayDetailDeps) {
     if (state.canLoad && !buyerBusy && state.activeId) void loadBuyers()
   }
 
-  /** Every showing starts with an empty cart. */
-  function onShow(): void {
-    pageCart.value = []
-    state.bageNum = 0
-    state.countMoney = '0.00'
-    state.allSelect = false
-  }
-
-  function add(product: RelayProduct): void {
-    setCart(addToCart(pageCart.value, product))
-    state.allSelect = allTicked(pageCart.value)
-  }
-
-  function toggle(id: unknown): void {
-    setCart(toggleLine(pageCart.value, id))
-    state.allSelect = allTicked(pageCart.value)
-  }
-
-  function selectAll(): void {
-    state.allSelect = true
-    setCart(tickAll(pageCart.value))
-  }
-
-  function changeNum(change: { id: unknown; value: number }): void {
-    const line = pageCart.value.find((l) => String(l.id) === String(change.id))
-    if (!line || line.num === change.value) return
-    setCart(setLineNum(pageCart.value, change.id, change.value))
-  }
-
-  function remove(id: unknown): void {
-    setCart(removeLine(pageCart.value, id))
-    state.allSelect = allTicked(pageCart.value)
-  }
-
-  function clearCart(): void {
-    pageCart.value = []
-    state.countMoney = '0.00'
-    state.bageNum = 0
-    state.allSelect = false
-    state.showPopup = false
-  }
-
-  function tosubmit(): void {
-    if (!deps.checkLogin()) return
-    if (state.bageNum === 0 || Number(state.countMoney) < 0) return void deps.toast('请选择商品')
-    const relay = activeObj.value
-    const input = relay && relayCheckout(pageCart.value, state.current_step, relay, state.countMoney)
-    if (!input) return void deps.toast('请选择要结算的商品')
-    deps.store.temporytobuyproduct = input
-    deps.navigateTo(checkoutUrl(state.activeId))
-    state.showPopup = false
-  }
-
-  const user = () => (deps.store.userInfo && typeof deps.store.userInfo === 'object' ? deps.store.userInfo : null)
-
-  /** The text of the poster's QR code, with the leader known now. */
-  function qrText(): string {
-    return relayQrText(deps.store.shareUrl, deps.store.temGrouper, deps.getStorage('grouperinfo') as Grouper | '', user())
-  }
-
-  async function uploadedQr(): Promise<string> {
-    try {
-      const { tempFilePath, file } = await deps.exportQr()
-      const [url] = await deps.uploadImages({ tempFilePaths: [tempFilePath], tempFiles: [file] })
-      return typeof url === 'string' ? url : ''
-    } catch {
-      // The poster is still made, without the QR image.
-      return ''
-    }
-  }
-
-  async function toShare(type: 1 | 2): Promise<void> {
-    if (!deps.checkLogin() || sharing) return
-    sharing = true
-    state.shareType = type
-    deps.showLoading('加载中...')
-    try {
-      const qr = type === 2 ? await uploadedQr() : ''
-      const body: Record<string, unknown> = { activityId: state.activeId }
-      if (qr) body.shareImage = qr
-      const url = await deps.request<string>('getSharePosterImage', null, body)
-      deps.hideLoading()
-      state.shareImage = typeof url === 'string' ? url : ''
-      state.showShare = true
-    } catch (reason) {
-      deps.hideLoading()
-      deps.toast(reason)
-    } finally {
-      sharing = false
-    }
-  }
-
-  /** The page's share card; building it closes the poster popup. */
-  function card(): ShareCard {
-    state.showShare = false
-    return shareCard({
-      title: deps.store.appName,
-      path: relaySharePath(state.activeId, deps.store.temGrouper, user()),
-      imageUrl: state.shareImage || '',
-    })
-  }
-
-  function shareToFriend(): void {
-    void deps.share(card()).catch(() => {})
-  }
-
-  async function toSavePoster(): Promise<void> {
-    deps.showLoading('保存中...')
-    let path: string
-    try {
-      path = (await deps.getImageInfo(state.shareImage)).path
-    } catch {
-      deps.hideLoading()
-      deps.toast('保存图片出错，请重试')
-      return
-    }
-    try {
-      await deps.saveToAlbum(path)
-    } catch {
-      deps.hideLoading()
-      deps.toast('保存图片出错，请检查是否拥有权限')
-      return
-    }
-    deps.hideLoading()
-    state.showShare = false
-    deps.toast('保存成功')
-  }
-
   return {
     state,
     activeObj,
@@ -324,20 +176,17 @@ export function createRelayDetail(deps: RelayDetailDeps) {
     pageCart,
     buyerUsers,
     load,
-    onShow,
+    /** Every showing starts with an empty cart. */
+    onShow: cart.reset,
     onPullDown,
     onReachBottom,
-    add,
-    toggle,
-    selectAll,
-    changeNum,
-    remove,
-    clearCart,
-    tosubmit,
-    qrText,
-    toShare,
-    card,
-    shareToFriend,
-    toSavePoster,
+    add: cart.add,
+    toggle: cart.toggle,
+    selectAll: cart.selectAll,
+    changeNum: cart.changeNum,
+    remove: cart.remove,
+    clearCart: cart.clearCart,
+    tosubmit: cart.tosubmit,
+    ...share,
   }
 }
