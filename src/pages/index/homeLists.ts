@@ -7,8 +7,7 @@ import { isSet, readCart } from '@/common/cart'
 import { dealproduct, PRODUCT_TEXT, type Product } from '@/common/product'
 import { textRecords } from '@/common/records'
 import type { LoadingStatus } from '@/composables/pagedList'
-import { deliveryLabel, listOf, PAGE_ROWS, setProductBage, shopDistanceText, type CategoryTab, type NearbyShop } from './sectionRules'
-import type { SectionDeps } from './sections'
+import { deliveryLabel, listOf, PAGE_ROWS, setProductBage, shopDistanceText, type CategoryTab, type NearbyShop, type SectionDeps } from './sectionRules'
 
 export interface ListState {
   page: number

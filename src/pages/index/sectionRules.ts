@@ -1,11 +1,14 @@
-// The shapes of the home page's sections and their pure rules: shop distance and delivery
+// The shapes of the home page's sections, their deps and their pure rules: shop distance and delivery
 // labels, whether the flash sale shows, the cart badges on the goods, the tab strip's width.
 import { isSet, type CartShop } from '@/common/cart'
 import { PRODUCT_TEXT, type Product } from '@/common/product'
 import { textRecords } from '@/common/records'
 import type { RouteTarget } from '@/common/routeTarget'
+import type { RequestFn } from '@/common/request'
+import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
 import { cardLabel, RUNNING, soldShare, type CardLabel } from '@/pages/flashSale'
+import type { HomeRequest } from './prefetch'
 
 export const PAGE_ROWS = 20
 
@@ -130,4 +133,22 @@ export function stripWidth(mainPageStyle: number, tabCount: number, textWidths?:
 
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
+}
+
+export interface SectionDeps {
+  store: Pick<Store, 'nowlat' | 'nowlng' | 'MainPageStyle' | 'pageGoodsType' | 'mulCart'>
+  request: RequestFn
+  toast(text: unknown): void
+  showLoading(): void
+  hideLoading(): void
+  stopPullDownRefresh(): void
+  /** The goods list was replaced (page 1) or lengthened: redraw the cards, lay out anew on page 1. */
+  goodsChanged(firstPage: boolean): void
+  /** Widths in px of the text tabs, measured on screen. */
+  measureTabs(): Promise<number[]>
+  setTimeout(fn: () => void, ms: number): unknown
+  now(): number
+  /** A reply the entry asked for before the page loaded. */
+  takePrefetched?(key: HomeRequest): Promise<unknown> | undefined
+  log?: (...args: unknown[]) => void
 }

@@ -1,12 +1,10 @@
 // The home page's sections: banners, flash sale, menu grid, spell groups, hot items and category
 // tabs, loaded together, with pull-down; the paged goods and nearby shops below them are
 // homeLists, the sections' shapes and pure rules sectionRules.
-import type { RequestFn } from '@/common/request'
 import { reactive, shallowRef } from 'vue'
 import { isSet } from '@/common/cart'
 import { PRODUCT_TEXT, type Product } from '@/common/product'
 import { textRecords } from '@/common/records'
-import type { Store } from '@/common/store'
 import type { LoadingStatus } from '@/composables/pagedList'
 import { createHomeLists } from './homeLists'
 import { homeRequests, type HomeRequest } from './prefetch'
@@ -21,6 +19,7 @@ import {
   type FlashItem,
   type MenuEntry,
   type Relay,
+  type SectionDeps,
 } from './sectionRules'
 
 export * from './sectionRules'
@@ -28,23 +27,6 @@ export * from './sectionRules'
 /** The longest the goods wait for a slow section above them. */
 export const ABOVE_WAIT_MS = 2500
 
-export interface SectionDeps {
-  store: Pick<Store, 'nowlat' | 'nowlng' | 'MainPageStyle' | 'pageGoodsType' | 'mulCart'>
-  request: RequestFn
-  toast(text: unknown): void
-  showLoading(): void
-  hideLoading(): void
-  stopPullDownRefresh(): void
-  /** The goods list was replaced (page 1) or lengthened: redraw the cards, lay out anew on page 1. */
-  goodsChanged(firstPage: boolean): void
-  /** Widths in px of the text tabs, measured on screen. */
-  measureTabs(): Promise<number[]>
-  setTimeout(fn: () => void, ms: number): unknown
-  now(): number
-  /** A reply the entry asked for before the page loaded. */
-  takePrefetched?(key: HomeRequest): Promise<unknown> | undefined
-  log?: (...args: unknown[]) => void
-}
 
 /** The sections' state before anything has loaded. */
 function sectionState() {

@@ -15,7 +15,7 @@ import {
   type PageCartLine,
   type RelayProduct,
 } from './relay'
-import type { RelayDetailDeps, RelayState } from './relayDetail'
+import type { RelayDetailDeps, RelayState } from './relayModel'
 
 export function createRelayCart(deps: Pick<RelayDetailDeps, 'store' | 'toast' | 'navigateTo' | 'checkLogin'>, state: RelayState, pageCart: ShallowRef<PageCartLine[]>, activeObj: ShallowRef<HotItemRelay | null>) {
   function recount(): void {

@@ -1,64 +1,21 @@
 // The relay detail page's behaviour: the relay and its buyers, the leader lookup and the page's
 // lifecycle; the page's own cart and its checkout (relayCart), the share card, the poster with
 // its QR upload and saving the poster (relayShare).
-import { reactive, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { leadPurchase, type Grouper } from '@/common/grouper'
-import type { Store } from '@/common/store'
-import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime, nearNow } from '@/common/time'
-import type { ShareCard } from '@/common/sharePath'
 import { BUYER_ROWS, clampStep, ladderBars, type HotItemRelay, type PageCartLine, type RelayOrderRow, type RelayStep } from './relay'
 import { createRelayCart } from './relayCart'
 import { createRelayShare } from './relayShare'
+import { relayState, type RelayDetailDeps } from './relayModel'
+
+export type { RelayDetailDeps, RelayState } from './relayModel'
 
 type Query = Record<string, string | undefined>
-
-export interface RelayDetailDeps {
-  store: Pick<Store, 'token' | 'userInfo' | 'temGrouper' | 'shareUrl' | 'appName' | 'refer_grouper_id' | 'refer_id' | 'temporytobuyproduct' | 'miniId'>
-  request: RequestFn
-  toast(reason: unknown): void
-  showLoading(title: string): void
-  hideLoading(): void
-  stopPullDownRefresh(): void
-  alert(title: string, content: string): Promise<unknown>
-  navigateBack(): void
-  navigateTo(url: string): void
-  getStorage(key: string): unknown
-  checkLogin(): boolean
-  /** This page: the leader it looks up serves the purchases made from it. */
-  page: number
-  /** The hidden QR canvas as an uploadable image file; waits for the drawing. */
-  exportQr(): Promise<{ tempFilePath: string; file: File }>
-  uploadImages(pick: { tempFilePaths: string[]; tempFiles: File[] }): Promise<Array<string | false>>
-  getImageInfo(src: string): Promise<{ path: string }>
-  saveToAlbum(filePath: string): Promise<unknown>
-  share(card: ShareCard): Promise<unknown>
-  now?: () => number
-}
 
 function timeText(t: unknown, key: 'v' | 'b'): string {
   return formatTime(formatIosDate(String(t ?? '')))[key]
 }
-
-/** The relay page's state before the relay has loaded. */
-function relayState() {
-  return reactive({
-    activeId: '' as string,
-    current_step: 0,
-    bageNum: 0,
-    countMoney: '0.00',
-    allSelect: false,
-    showPopup: false,
-    page: 1,
-    rows: BUYER_ROWS,
-    canLoad: true,
-    showShare: false,
-    shareImage: '',
-    shareType: 1 as 1 | 2,
-  })
-}
-
-export type RelayState = ReturnType<typeof relayState>
 
 export function createRelayDetail(deps: RelayDetailDeps) {
   const now = deps.now ?? Date.now

@@ -3,7 +3,7 @@
 import type { Grouper } from '@/common/grouper'
 import { shareCard, type ShareCard } from '@/common/sharePath'
 import { relayQrText, relaySharePath } from './relay'
-import type { RelayDetailDeps, RelayState } from './relayDetail'
+import type { RelayDetailDeps, RelayState } from './relayModel'
 
 type ShareDeps = Pick<RelayDetailDeps, 'store' | 'request' | 'toast' | 'showLoading' | 'hideLoading' | 'getStorage' | 'checkLogin' | 'exportQr' | 'uploadImages' | 'getImageInfo' | 'saveToAlbum' | 'share'>
 
