@@ -1,118 +1,19 @@
 // The publishing page's behaviour: the picked video with its checks, hash and cover, the place,
 // the two pickers, and the upload followed by the publish request.
-import { reactive } from 'vue'
-import type { Product, ProductSku } from '@/common/product'
-import type { RequestFn } from '@/common/request'
+import type { UploadPick } from '@/common/upload'
 import { getOSSVideoCover } from '@/common/tools'
-import type { UploadPick, UploadProgress } from '@/common/upload'
+import { createPublishChoices } from './publishChoices'
+import { MAX_DESCRIPTION, publishState, videoProblem, type PickedVideo, type PublishDeps } from './publishModel'
 
-export const MAX_SECONDS = 300
-export const MAX_BYTES = 51_200_000
-export const MAX_DESCRIPTION = 50
-
-export interface PickedVideo {
-  tempFilePath: string
-  duration: number
-  size: number
-  thumbTempFilePath?: string
-  thumbTempFile?: Blob
-  tempFile?: Blob
-}
-
-export interface Place {
-  name: string
-  address?: string
-  latitude: number
-  longitude: number
-  business_id?: number | string
-}
-
-export interface PublishProduct {
-  id: number | string
-  title?: string
-  cover?: string
-  price?: number | string
-}
-
-export interface PublishDeps {
-  request: RequestFn
-  uploadImages: (pick: UploadPick, onProgress?: (p: UploadProgress) => void) => Promise<Array<string | false>>
-  chooseVideo: () => Promise<PickedVideo>
-  chooseImage: () => Promise<UploadPick>
-  fileHash: (file: Blob | string) => Promise<string>
-  chooseLocation: () => Promise<Place>
-  getLocation: () => Promise<{ latitude: number; longitude: number }>
-  toast: (text: unknown) => void
-  navigateTo: (url: string) => void
-  navigateBack: () => void
-  once: (name: string, fn: (...args: any[]) => void) => void
-  off: (name: string, fn: (...args: any[]) => void) => void
-  setTimeout: (fn: () => void, ms: number) => unknown
-}
-
-/** Whether a picked video may be taken: the toast that refuses it, or null. */
-export function videoProblem(v: Pick<PickedVideo, 'duration' | 'size'>): string | null {
-  if (Number(v.duration) > MAX_SECONDS) return '视频长度超五分钟'
-  if (Number(v.size) > MAX_BYTES) return '视频大小超50M,请使用工具压缩后上传'
-  return null
-}
-
-/** A product as the product picker hands it over (a search row's product). */
-type PickedProduct = Pick<Partial<Product>, 'title' | 'cover'> & {
-  id?: number | string | null
-  price?: number | string
-  product_extend?: Array<Pick<ProductSku, 'price'>>
-}
-
-/** The related product as the publish request carries it. */
-export function productOf(p: PickedProduct | null | undefined): PublishProduct | null {
-  if (!p || p.id === undefined || p.id === null || p.id === '') return null
-  const first = Array.isArray(p.product_extend) ? p.product_extend[0] : undefined
-  return { id: p.id, title: p.title, cover: p.cover, price: first?.price ?? p.price }
-}
-
-/** A row of `queryBusinessLocation`. */
-interface BusinessPlace {
-  coordinate: { latitude: number | string; longitude: number | string }
-  business_name?: string
-  business_id?: number | string
-}
+export * from './publishModel'
 
 export function createPublish(deps: PublishDeps) {
-  const s = reactive({
-    description: '',
-    tags: [] as string[],
-    videoUrl: null as string | null,
-    duration: 0,
-    hashStr: '',
-    cover: null as string | null,
-    needRepaceCover: true,
-    locationInfo: null as Place | null,
-    busLocation: [] as Place[],
-    selectProduct: null as PublishProduct | null,
-    beginUpload: 1,
-    process: 0,
-    showPreView: false,
-    keywards: '',
-  })
+  const s = publishState()
   let file: Blob | undefined
   let hashing: Promise<void> = Promise.resolve()
-  let tagsListener: ((tags: unknown) => void) | null = null
-  let productListener: ((payload: unknown) => void) | null = null
 
   const current = (path: string) => s.videoUrl === path
-
-  async function getBusLocation() {
-    try {
-      const at = await deps.getLocation()
-      const rows = await deps.request<unknown>('queryBusinessLocation', null, { lng: at.longitude, lat: at.latitude, page: 1, rows: 10 })
-      s.busLocation = (Array.isArray(rows) ? rows : [])
-        .filter((r): r is BusinessPlace => !!r && typeof r === 'object' && !!r.coordinate)
-        .map((r) => ({ latitude: Number(r.coordinate.latitude), longitude: Number(r.coordinate.longitude), name: String(r.business_name ?? ''), business_id: r.business_id }))
-    } catch {
-      s.busLocation = []
-    }
-  }
+  const choices = createPublishChoices(deps, s)
 
   async function pickVideo() {
     let v: PickedVideo
@@ -147,8 +48,8 @@ export function createPublish(deps: PublishDeps) {
 
   return {
     state: s,
-    load: () => void getBusLocation(),
-    getBusLocation,
+    load: () => void choices.getBusLocation(),
+    ...choices,
     setDescription(v: string) {
       s.description = [...v].slice(0, MAX_DESCRIPTION).join('')
     },
@@ -180,42 +81,6 @@ export function createPublish(deps: PublishDeps) {
       } catch (e) {
         console.log('cover', e)
       }
-    },
-    jumpToSelectTags() {
-      if (tagsListener) deps.off('selectedTags', tagsListener)
-      tagsListener = (tags) => {
-        tagsListener = null
-        if (Array.isArray(tags)) s.tags = tags.filter((t): t is string => typeof t === 'string')
-      }
-      deps.once('selectedTags', tagsListener)
-      deps.navigateTo('/pagesA/smallVideo/selecttags?tags=' + encodeURIComponent(JSON.stringify(s.tags)))
-    },
-    jumpToProductSelect() {
-      if (productListener) deps.off('selectProduct', productListener)
-      productListener = (payload) => {
-        productListener = null
-        const p = productOf((payload as { product?: PickedProduct } | null)?.product)
-        if (p) s.selectProduct = p
-      }
-      deps.once('selectProduct', productListener)
-      deps.navigateTo('/pagesA/smallVideo/selectProduct')
-    },
-    clearProduct() {
-      s.selectProduct = null
-    },
-    async changeSwitch() {
-      try {
-        const pick = await deps.chooseLocation()
-        s.locationInfo = { name: pick.name, address: pick.address, latitude: pick.latitude, longitude: pick.longitude }
-      } catch {
-        deps.toast('获取定位失败，请检查定位权限是否开启')
-      }
-    },
-    clearLocationInfo() {
-      s.locationInfo = null
-    },
-    selectBus(b: Place) {
-      s.locationInfo = { ...b }
     },
     async saveVideo() {
       if (s.beginUpload !== 1) return
