@@ -2,7 +2,7 @@
 // ways, the postage, the customer's goods coupons, and order creation (goods orders of the
 // platform, relays and merchants; points exchanges). Prices, stock, coupons and addresses are
 // checked here: the amounts a page sends are never trusted.
-import { general, groupmanstatus, product_type } from '../../src/common/codes'
+import { general, groupmanstatus, order as orderStatus, product_type } from '../../src/common/codes'
 import { onSale, pointOpen } from '../catalogue'
 import { createCouponEngine, operateAllCoupon, radioClick, type CouponLine, type UserCoupon } from '../../src/common/couponEngine'
 import { moneyText, toMoney } from '../../src/common/money'
@@ -229,7 +229,8 @@ function exchangePoints(ctx: ApiContext): null {
   user.integral -= points * 100
   addRecord(ctx.state, user, 'integral', 'consume', -points * 100)
   const order = createOrder(ctx.state, {
-    status: 21,
+    // Paid with the points at once.
+    status: orderStatus.Paid,
     pay_way: ['integral'],
     order_type: ORDER_TYPE.goods,
     ascription: product.ascription,

@@ -1,6 +1,7 @@
 // A group buy's orders: the confirm page's postage for campaign lines, and order creation priced
 // from the campaign (checkout hands them over), only while it runs, within the stock left and the
 // per-customer limit, by a way it offers and through its own leader.
+import { order as orderStatus } from '../../src/common/codes'
 import { moneyText, toMoney } from '../../src/common/money'
 import { pointOpen } from '../catalogue'
 import { campaignBag, DELIVERY, FROM_GROUP_BUY, PICKUP, unitsByProduct, type Campaign, type CampaignProduct } from '../groupBuyStore'
@@ -103,7 +104,7 @@ export function placeGroupBuyOrder(ctx: ApiContext): DemoOrder {
   })
   const order = createOrder(ctx.state, {
     // Paying on delivery: the order goes on without an online payment.
-    ...(c.join_way === 2 && { status: 21 }),
+    ...(c.join_way === 2 && { status: orderStatus.Paid }),
     order_type: ORDER_TYPE.goods,
     ascription: 1,
     merchant_id: 1,
