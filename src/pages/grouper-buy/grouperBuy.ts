@@ -1,141 +1,24 @@
 // The customer page of a leader's group buy: the campaign of a shared code, its leader made the
 // customer's referring leader and the purchase's leader, and a cart of the page's own (never the
 // shared multi-shop cart) whose ticked lines are handed to the confirm-order page.
-import { reactive, shallowRef } from 'vue'
-import { leadPurchase, type Grouper } from '@/common/grouper'
-import { moneyText } from '@/common/money'
-import type { RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
-import { GetDistance } from '@/common/tools'
+import { shallowRef } from 'vue'
 import { campaignBody, decodeScene } from '@/common/firstCalls'
+import { createGroupBuyLeader } from './groupBuyLeader'
+import { CONFIRM_ROUTE, countNumber, grouperBuyState, handOver, limitOf, productsOf, RUNNING, soldOut, type CampaignProduct, type CartLine, type GrouperBuyDeps, type OpenCampaign } from './grouperBuyModel'
 
 export { decodeScene }
-
-export const CONFIRM_ROUTE = '/pages/mksureorder/mksureorder?hiddenChangeDeliver=true'
-const GROUP_BUY = 7
-const RUNNING = 1
-const IN_USE = 1
-const OPEN = 71
-
-export interface CampaignVariant {
-  id: number | string
-  product_id?: number | string
-  price: number | string
-  cover?: string
-  limit_number?: number | string
-  [field: string]: unknown
-}
-
-export interface CampaignProduct {
-  id: number | string
-  title: string
-  description?: string
-  sold_num?: number | string
-  total_sales_num?: number | string
-  product_extend: CampaignVariant[]
-  /** Units of it in the cart. */
-  num: number
-}
-
-export interface CartLine extends CampaignProduct {
-  checked: boolean
-}
-
-export interface OpenCampaign {
-  id?: number | string
-  title?: string
-  notice?: string
-  status?: number | string
-  join_way?: number | string
-  delivery_way?: unknown
-  creater?: { id?: number | string; head_img?: string; shopname?: string }
-  products?: unknown
-}
-
-const first = (p: CampaignProduct): CampaignVariant => p.product_extend[0] ?? { id: '', price: 0 }
-
-/** The most one customer may buy, or 0 for none. */
-export function limitOf(p: CampaignProduct): number {
-  const n = Number(first(p).limit_number)
-  return n > 0 ? n : 0
-}
-
-export const stockLeft = (p: CampaignProduct) => Math.max(0, (Number(p.total_sales_num) || 0) - (Number(p.sold_num) || 0))
-
-/** Nothing left to sell: the card's add button is off. */
-export const soldOut = (p: CampaignProduct) => stockLeft(p) < 1
-
-/** The number box's top: the limit where there is one, else the stock left. */
-export const maxOf = (p: CampaignProduct) => limitOf(p) || stockLeft(p)
-
-export function productsOf(reply: unknown): CampaignProduct[] {
-  const list = Array.isArray(reply) ? reply : []
-  return list
-    .filter((p) => p && typeof p === 'object')
-    .map((p: Record<string, unknown>) => ({ ...p, product_extend: Array.isArray(p.product_extend) ? p.product_extend : [], num: 0 }) as CampaignProduct)
-}
-
-export function countNumber(lines: CartLine[]): { bageNum: number; countMoney: string | number } {
-  if (lines.length === 0) return { bageNum: 0, countMoney: 0 }
-  let units = 0
-  let money = 0
-  for (const l of lines) {
-    units += l.num
-    if (l.checked) money += l.num * Number(first(l).price)
-  }
-  return { bageNum: units, countMoney: moneyText(money) }
-}
-
-/** The confirm page's hand-over of the ticked lines. */
-export function handOver(lines: CartLine[], campaign: OpenCampaign, countMoney: string | number) {
-  return {
-    productdata: lines.filter((l) => l.checked).map((l) => ({ ...first(l), product_child_id: first(l).id, num: l.num, title: l.title })),
-    allmoney: countMoney,
-    refType: GROUP_BUY,
-    grouperOrderType: 1,
-    sendType: campaign.delivery_way,
-    join_way: campaign.join_way,
-    gid: campaign.id,
-  }
-}
-
-export interface GrouperBuyDeps {
-  store: Pick<Store, 'token' | 'userInfo' | 'agentName' | 'refer_grouper_id' | 'refer_id' | 'nowlat' | 'nowlng' | 'temGrouper' | 'temporytobuyproduct'>
-  request: RequestFn
-  toast(text: unknown): void
-  log(...args: unknown[]): void
-  showModal(opts: { title?: string; content: string; showCancel?: boolean }): Promise<{ confirm: boolean }>
-  showLoading(opts: { title: string; mask: boolean }): void
-  hideLoading(): void
-  stopPullDownRefresh(): void
-  setTitle(title: string): void
-  navigateBack(): void
-  navigateTo(url: string): void
-  getLocation(type?: 'gcj02'): Promise<{ latitude: number; longitude: number }>
-  openSetting(): Promise<{ authSetting: Record<string, boolean> }>
-  checkLogin(): boolean
-  /** This page: the campaign's leader serves the purchases made from it. */
-  page: number
-}
+export * from './grouperBuyModel'
 
 export function createGrouperBuyPage(deps: GrouperBuyDeps) {
   const { store } = deps
-  const state = reactive({
-    gid: '',
-    nowData: {} as OpenCampaign,
-    grouperinfo: null as Grouper | null,
-    pageCart: [] as CartLine[],
-    bageNum: 0,
-    countMoney: 0 as string | number,
-    allSelect: false,
-    showPopup: false,
-  })
+  const state = grouperBuyState()
   const productList = shallowRef<CampaignProduct[]>([])
   let loadSeq = 0
   // The newest reply applied so far: an older reply arriving later is dropped, but the first one
   // shows without waiting for the load that followed it.
   let appliedSeq = 0
   let stoppedModalOpen = false
+  const leaderOf = createGroupBuyLeader(deps, state)
 
   function count(): void {
     Object.assign(state, countNumber(state.pageCart))
@@ -148,54 +31,6 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
   }
 
   const everyTicked = () => state.pageCart.length > 0 && state.pageCart.every((l) => l.checked)
-
-  function located(leader: Grouper, at: { latitude: number; longitude: number }): void {
-    store.nowlng = at.longitude
-    store.nowlat = at.latitude
-    const distance = GetDistance(at.latitude, at.longitude, Number(leader.latitude), Number(leader.longitude)).toFixed(2)
-    state.grouperinfo = { ...leader, distance }
-    leadPurchase(store, { ...leader, distance }, deps.page)
-  }
-
-  async function locate(leader: Grouper): Promise<void> {
-    try {
-      located(leader, await deps.getLocation('gcj02'))
-      return
-    } catch {
-      // Asked below whether to open the settings.
-    }
-    const answer = await deps.showModal({ title: '提示', content: '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？' })
-    if (!answer.confirm) return
-    try {
-      const { authSetting } = await deps.openSetting()
-      if (authSetting['scope.userLocation']) located(leader, await deps.getLocation())
-    } catch (reason) {
-      deps.log('group-buy location', reason)
-    }
-  }
-
-  async function getGroupInfo(id: unknown): Promise<void> {
-    let leader: Grouper | null
-    try {
-      leader = await deps.request<Grouper | null>('getGroupManager', null, { uid: id, refer_grouper_id: id })
-    } catch (reason) {
-      // The customer's own point is not in question: their first visit stays behind them.
-      deps.log('group-buy leader', reason)
-      return
-    }
-    if (!leader || typeof leader !== 'object') return
-    state.grouperinfo = leader
-    store.refer_grouper_id = leader.id
-    store.refer_id = leader.id
-    if (Number(leader.status) !== IN_USE || Number(leader.close) !== OPEN) {
-      const word = store.agentName
-      void deps.showModal({ content: `当前${word}已打烊，请选择其它${word}`, showCancel: false }).then(() => deps.navigateBack())
-      return
-    }
-    // The purchase's leader at once: a customer who refuses the location still orders here.
-    leadPurchase(store, leader, deps.page)
-    await locate(leader)
-  }
 
   async function getData(): Promise<void> {
     if (!state.gid) return
@@ -221,7 +56,7 @@ export function createGrouperBuyPage(deps: GrouperBuyDeps) {
       stoppedModalOpen = true
       void deps.showModal({ title: '提示', content: '团购暂未开始!', showCancel: false }).finally(() => (stoppedModalOpen = false))
     }
-    void getGroupInfo(campaign.creater?.id)
+    void leaderOf.getGroupInfo(campaign.creater?.id)
     deps.setTitle(String(campaign.title ?? ''))
     setProductBage()
   }
