@@ -75,17 +75,22 @@ export interface DecorationDeps {
   defaultBackground: string
 }
 
-export function createDecoration(deps: DecorationDeps) {
-  const state = reactive({
+/** The decoration page's state before the shop's layout has loaded. */
+function decorationState(defaultBackground: string) {
+  return reactive({
     user: null as UserInfo | null,
     bannerList: [] as DecorationBanner[],
-    backgroundImage: deps.defaultBackground,
+    backgroundImage: defaultBackground,
     color: null as string | null,
     current: -1,
     showPopup: false,
     showColor: false,
     saving: false,
   })
+}
+
+export function createDecoration(deps: DecorationDeps) {
+  const state = decorationState(deps.defaultBackground)
   let closed = false
 
   async function getConfig() {

@@ -172,9 +172,9 @@ export interface EditorDeps {
   setTimeout(fn: () => void, ms: number): unknown
 }
 
-export function createGroupBuyEditor(deps: EditorDeps) {
-  const inTypes = joinTypes(deps.store.groupbuyRate)
-  const state = reactive({
+/** The editor's state before a group buy is loaded or started. */
+function editorState() {
+  return reactive({
     gid: '',
     groupObj: { title: '', notice: '' },
     current: 1,
@@ -184,6 +184,11 @@ export function createGroupBuyEditor(deps: EditorDeps) {
     goodList: [] as EditorRow[],
     submitting: false,
   })
+}
+
+export function createGroupBuyEditor(deps: EditorDeps) {
+  const inTypes = joinTypes(deps.store.groupbuyRate)
+  const state = editorState()
 
   function busy(op: () => void): void {
     deps.showLoading({ title: '执行中...', mask: true })

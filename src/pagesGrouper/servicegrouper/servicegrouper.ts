@@ -59,9 +59,9 @@ export interface ShelfDeps {
   navigateTo(options: { url: string }): unknown
 }
 
-export function createShelf(deps: ShelfDeps) {
-  const list = shallowRef<ShelfRow[]>([])
-  const state = reactive({
+/** The shelf's state before its first page. */
+function shelfState() {
+  return reactive({
     tab: 0 as 0 | 1,
     type: 2 as 1 | 2,
     title: '',
@@ -74,6 +74,11 @@ export function createShelf(deps: ShelfDeps) {
     filterOpen: false,
     busy: false,
   })
+}
+
+export function createShelf(deps: ShelfDeps) {
+  const list = shallowRef<ShelfRow[]>([])
+  const state = shelfState()
   const paging = usePagedList(state, ROWS, list)
 
   const user = () => {
