@@ -170,6 +170,39 @@ export interface LiveChatDeps {
   clearTimeout(handle: unknown): void
 }
 
+/** A frame the platform wrapped as JSON: the room closed, a product tagged, a toast, a banner, a warning. */
+function wrappedFrame(deps: LiveChatDeps, later: (fn: () => void, ms: number) => void, action: unknown, parsed: Record<string, any>) {
+  const { side, state } = deps
+  const data = parsed?.data
+  switch (action) {
+    case 'closeLive':
+      if (side === 'viewer') state.showClose = true
+      return
+    case 'tagProduct':
+      state.tagInfo = taggedOf(data)
+      return
+    case 'toast': {
+      const t = toastOfFrame(data)
+      if (t) deps.showToast(t)
+      return
+    }
+    case 'broadCast': {
+      state.broadCastData = parsed && typeof parsed === 'object' ? parsed : null
+      const time = Number(data?.time)
+      // Each banner has its own timer; the earliest pending one clears whatever shows then.
+      later(() => (state.broadCastData = null), time > 1 ? time : BANNER_MS)
+      return
+    }
+    case 'roomWasClose':
+      if (side === 'leader') deps.onRoomClosed?.()
+      return
+    case 'warning':
+      if (side === 'leader') deps.onWarning?.(String(data?.info ?? ''))
+      return
+  }
+}
+
+
 export function createLiveChat(deps: LiveChatDeps) {
   const { side, state } = deps
   let task: SocketTask | null = null
@@ -207,36 +240,6 @@ export function createLiveChat(deps: LiveChatDeps) {
     later(() => deps.slideEntry(-slide.x, slide.duration), slide.back)
   }
 
-  function wrapped(action: unknown, parsed: Record<string, any>) {
-    const data = parsed?.data
-    switch (action) {
-      case 'closeLive':
-        if (side === 'viewer') state.showClose = true
-        return
-      case 'tagProduct':
-        state.tagInfo = taggedOf(data)
-        return
-      case 'toast': {
-        const t = toastOfFrame(data)
-        if (t) deps.showToast(t)
-        return
-      }
-      case 'broadCast': {
-        state.broadCastData = parsed && typeof parsed === 'object' ? parsed : null
-        const time = Number(data?.time)
-        // Each banner has its own timer; the earliest pending one clears whatever shows then.
-        later(() => (state.broadCastData = null), time > 1 ? time : BANNER_MS)
-        return
-      }
-      case 'roomWasClose':
-        if (side === 'leader') deps.onRoomClosed?.()
-        return
-      case 'warning':
-        if (side === 'leader') deps.onWarning?.(String(data?.info ?? ''))
-        return
-    }
-  }
-
   /** Handles one received frame; anything malformed is dropped. */
   function dispatch(raw: unknown) {
     if (typeof raw !== 'string') return
@@ -254,7 +257,7 @@ export function createLiveChat(deps: LiveChatDeps) {
       } catch {
         return
       }
-      wrapped(frame.action, inner && typeof inner === 'object' ? inner : {})
+      wrappedFrame(deps, later, frame.action, inner && typeof inner === 'object' ? inner : {})
       return
     }
     switch (frame.action) {

@@ -81,6 +81,28 @@ export interface LiveTabDeps extends LivePagerDeps {
   log?: (...args: unknown[]) => void
 }
 
+/** The customer's position as the store keeps it. */
+function placeAt(deps: LiveTabDeps, pos: Position) {
+  deps.store.nowlat = pos.latitude
+  deps.store.nowlng = pos.longitude
+}
+
+/** The position, after the permission question and settings when the first try fails. */
+async function locateOrAskOf(deps: LiveTabDeps, log: (...args: unknown[]) => void): Promise<Position | null> {
+  try {
+    return await deps.getLocation()
+  } catch (e) {
+    log('location', e)
+  }
+  if (!(await grantedAfterQuestion(deps))) return null
+  try {
+    return await deps.getLocation()
+  } catch (e) {
+    log('location', e)
+    return null
+  }
+}
+
 export function createLiveTab(deps: LiveTabDeps) {
   const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
   const tab = reactive({ firstIn: true, activeIndex: 0 })
@@ -98,26 +120,8 @@ export function createLiveTab(deps: LiveTabDeps) {
     void open(privacyPageUrl(deps.store.appName))
   }
 
-  function writePosition(pos: Position) {
-    deps.store.nowlat = pos.latitude
-    deps.store.nowlng = pos.longitude
-  }
-
-  /** The position, after the permission question and settings when the first try fails. */
-  async function locateOrAsk(): Promise<Position | null> {
-    try {
-      return await deps.getLocation()
-    } catch (e) {
-      log('location', e)
-    }
-    if (!(await grantedAfterQuestion(deps))) return null
-    try {
-      return await deps.getLocation()
-    } catch (e) {
-      log('location', e)
-      return null
-    }
-  }
+  const writePosition = (pos: Position) => placeAt(deps, pos)
+  const locateOrAsk = () => locateOrAskOf(deps, log)
 
   /** The nearest open leader becomes the pickup point. */
   async function setGroupInfo(): Promise<void> {
