@@ -167,6 +167,44 @@ export interface UserCentre {
   toShowQrcode(): void
 }
 
+/** The user centre's ways out: the gate, the pages, the order tabs, the tools and the poster. */
+function createCentreLinks(deps: UserCentreDeps, go: (url: string) => void) {
+  const { store } = deps
+  /** The user centre's gate: login page without a token, bind-phone page without a phone; no question. */
+  function checkLogin(): boolean {
+    if (!store.token) {
+      go(ROUTES.login)
+      return false
+    }
+    const user = store.userInfo
+    if (!isRecord(user) || !user.phone) {
+      go(ROUTES.bindPhone)
+      return false
+    }
+    return true
+  }
+
+  function pageTo(url: string): void {
+    if (checkLogin()) go(url)
+  }
+
+  function orderTo(entry: Pick<OrderEntry, 'status'>): void {
+    if (checkLogin()) go(orderUrl(entry))
+  }
+
+  function toolsTo(tool: UserTool): boolean {
+    return deps.followRouteTarget(tool.route, { checkLogin })
+  }
+
+  function toShowQrcode(): void {
+    if (!checkLogin()) return
+    const grouper = store.grouperinfo
+    if (isRecord(grouper) && grouper.id !== undefined && grouper.id !== null && grouper.id !== '') go(posterUrl(grouper.id))
+  }
+
+  return { checkLogin, pageTo, orderTo, toolsTo, toShowQrcode }
+}
+
 export function createUserCentre(deps: UserCentreDeps): UserCentre {
   const { request, nav = null, store, storage } = deps
   const userInfo = ref<UserInfo | null>(null)
@@ -195,6 +233,8 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
   function go(url: string): void {
     Promise.resolve(deps.navigateTo({ url })).catch((e) => console.log('user centre navigation', e))
   }
+
+  const links = createCentreLinks(deps, go)
 
   function askForApplication(innerNo: string): void {
     // The tab may show again, or be pulled down, while the question is still open.
@@ -289,38 +329,6 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
     void getOrderTypeNumber()
   }
 
-  /** The user centre's gate: login page without a token, bind-phone page without a phone; no question. */
-  function checkLogin(): boolean {
-    if (!store.token) {
-      go(ROUTES.login)
-      return false
-    }
-    const user = store.userInfo
-    if (!isRecord(user) || !user.phone) {
-      go(ROUTES.bindPhone)
-      return false
-    }
-    return true
-  }
-
-  function pageTo(url: string): void {
-    if (checkLogin()) go(url)
-  }
-
-  function orderTo(entry: Pick<OrderEntry, 'status'>): void {
-    if (checkLogin()) go(orderUrl(entry))
-  }
-
-  function toolsTo(tool: UserTool): boolean {
-    return deps.followRouteTarget(tool.route, { checkLogin })
-  }
-
-  function toShowQrcode(): void {
-    if (!checkLogin()) return
-    const grouper = store.grouperinfo
-    if (isRecord(grouper) && grouper.id !== undefined && grouper.id !== null && grouper.id !== '') go(posterUrl(grouper.id))
-  }
-
   return {
     userInfo,
     VipEndTime,
@@ -334,10 +342,6 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
     getUSerProfits,
     getOrderTypeNumber,
     getUserTools,
-    checkLogin,
-    pageTo,
-    orderTo,
-    toolsTo,
-    toShowQrcode,
+    ...links,
   }
 }
