@@ -98,10 +98,9 @@ export interface ApplyDeps {
   log?(...args: unknown[]): void
 }
 
-export function createApplyGrouper(deps: ApplyDeps) {
-  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
-  const countdown = createSmsCountdown()
-  const state = reactive({
+/** The leader application's state before the user's application is known. */
+function applyState() {
+  return reactive({
     user: null as UserInfo | null,
     form: { name: '', real_name: '', id_card: '', phone: '', code: '', region: '', detail: '', address_name: '', lng: '', lat: '' } as ApplyForm,
     regionCodes: [...DEFAULT_REGION_CODES] as [string, string, string],
@@ -114,6 +113,34 @@ export function createApplyGrouper(deps: ApplyDeps) {
     inner_no: '',
     submitting: false,
   })
+}
+
+/** The application as the server takes it. */
+function applyBody(state: ReturnType<typeof applyState>) {
+  const f = state.form
+  const data: Record<string, unknown> = {
+    type: 1,
+    name: f.name,
+    real_name: f.real_name,
+    phone: f.phone,
+    code: f.code,
+    address: `${f.region}&${f.detail}`,
+    id_card: f.id_card,
+    grouper_id: state.grouper_id,
+    lng: f.lng,
+    lat: f.lat,
+    address_name: f.address_name,
+    grade: 0,
+    meta: { addressId: [...state.regionCodes] },
+  }
+  if (state.isAgentPay) data.inner_no = state.inner_no
+  return data
+}
+
+export function createApplyGrouper(deps: ApplyDeps) {
+  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
+  const countdown = createSmsCountdown()
+  const state = applyState()
   const role = () => deps.store.agentName || '团长'
   let closed = false
 
@@ -198,27 +225,6 @@ export function createApplyGrouper(deps: ApplyDeps) {
     return sendSmsCode(state.form.phone, countdown, () => deps.request('getgroupmanapplycode', deps.nav, { phone: state.form.phone }), deps.toast)
   }
 
-  function body() {
-    const f = state.form
-    const data: Record<string, unknown> = {
-      type: 1,
-      name: f.name,
-      real_name: f.real_name,
-      phone: f.phone,
-      code: f.code,
-      address: `${f.region}&${f.detail}`,
-      id_card: f.id_card,
-      grouper_id: state.grouper_id,
-      lng: f.lng,
-      lat: f.lat,
-      address_name: f.address_name,
-      grade: 0,
-      meta: { addressId: [...state.regionCodes] },
-    }
-    if (state.isAgentPay) data.inner_no = state.inner_no
-    return data
-  }
-
   /** Checks and submits; one submission at a time. */
   async function toapply() {
     if (state.submitting) return
@@ -229,7 +235,7 @@ export function createApplyGrouper(deps: ApplyDeps) {
     }
     state.submitting = true
     try {
-      await deps.request(state.isAgentPay ? 'createIdentitysApply' : 'applyGroupman', deps.nav, body())
+      await deps.request(state.isAgentPay ? 'createIdentitysApply' : 'applyGroupman', deps.nav, applyBody(state))
     } catch (reason) {
       deps.toast(reason)
       return

@@ -147,9 +147,9 @@ export interface SupplierDeps {
   log?(...args: unknown[]): void
 }
 
-export function createSupplierApply(deps: SupplierDeps) {
-  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
-  const state = reactive({
+/** The service-provider application's state before the user's application is known. */
+function supplierState() {
+  return reactive({
     user: null as UserInfo | null,
     form: emptyApply(),
     showWait: false,
@@ -162,6 +162,53 @@ export function createSupplierApply(deps: SupplierDeps) {
     submitting: false,
     uploading: false,
   })
+}
+
+/** The application's pictures: picked and uploaded into their group up to its limit, previewed or removed. */
+function supplierPictures(deps: SupplierDeps, state: ReturnType<typeof supplierState>) {
+  const groupOf = (key: PictureGroup) => PICTURE_GROUPS.find((g) => g.key === key)!
+
+  async function chooseimg(key: PictureGroup) {
+    if (state.uploading || state.form.meta[key].length >= groupOf(key).max) return
+    let pick: unknown
+    try {
+      pick = await deps.chooseImage({ count: 1 })
+    } catch {
+      return
+    }
+    state.uploading = true
+    deps.showLoading({ title: '上传中...', mask: true })
+    try {
+      const urls = (await deps.uploadImages(pick)).filter((u): u is string => typeof u === 'string' && !!u)
+      const list = state.form.meta[key]
+      state.form.meta[key] = [...list, ...urls].slice(0, groupOf(key).max)
+      deps.hideLoading()
+    } catch (e) {
+      deps.hideLoading()
+      void deps.toast(e)
+    } finally {
+      state.uploading = false
+    }
+  }
+
+  async function showItem(key: PictureGroup, index: number) {
+    let tap: number
+    try {
+      tap = (await deps.showActionSheet({ itemList: ['预览', '删除'] })).tapIndex
+    } catch {
+      return
+    }
+    const list = state.form.meta[key]
+    if (tap === 0) deps.previewImage({ urls: [...list], current: index })
+    else if (tap === 1) state.form.meta[key] = list.filter((_u, i) => i !== index)
+  }
+
+  return { chooseimg, showItem }
+}
+
+export function createSupplierApply(deps: SupplierDeps) {
+  const log = deps.log ?? ((...a: unknown[]) => console.log(...a))
+  const state = supplierState()
   let closed = false
 
   async function getInPrice(apply: SupplierApply) {
@@ -216,42 +263,7 @@ export function createSupplierApply(deps: SupplierDeps) {
     void checkApplyInfo()
   }
 
-  const groupOf = (key: PictureGroup) => PICTURE_GROUPS.find((g) => g.key === key)!
-
-  async function chooseimg(key: PictureGroup) {
-    if (state.uploading || state.form.meta[key].length >= groupOf(key).max) return
-    let pick: unknown
-    try {
-      pick = await deps.chooseImage({ count: 1 })
-    } catch {
-      return
-    }
-    state.uploading = true
-    deps.showLoading({ title: '上传中...', mask: true })
-    try {
-      const urls = (await deps.uploadImages(pick)).filter((u): u is string => typeof u === 'string' && !!u)
-      const list = state.form.meta[key]
-      state.form.meta[key] = [...list, ...urls].slice(0, groupOf(key).max)
-      deps.hideLoading()
-    } catch (e) {
-      deps.hideLoading()
-      void deps.toast(e)
-    } finally {
-      state.uploading = false
-    }
-  }
-
-  async function showItem(key: PictureGroup, index: number) {
-    let tap: number
-    try {
-      tap = (await deps.showActionSheet({ itemList: ['预览', '删除'] })).tapIndex
-    } catch {
-      return
-    }
-    const list = state.form.meta[key]
-    if (tap === 0) deps.previewImage({ urls: [...list], current: index })
-    else if (tap === 1) state.form.meta[key] = list.filter((_u, i) => i !== index)
-  }
+  const { chooseimg, showItem } = supplierPictures(deps, state)
 
   async function chooseArea() {
     let place: ChosenLocation
