@@ -1,8 +1,9 @@
 // The backend's endpoints by logical name. Pages and components know only the names; the request
 // layer joins `path` to the API base URL. One entry per name: where the backend moved a name, only
-// the address in force is kept. Names that some callers use but the backend lacks
-// (`queryGrouperConfig`, `groupmanorderback`) are deliberately absent, so their calls fail before
-// anything is sent. `updateGrouperBuy` (saving an edited group buy) sits beside `createGrouperBuy`.
+// the address in force is kept. Names the backend lacks (`queryGrouperConfig`, `groupmanorderback`)
+// are deliberately absent: a call by such a name does not compile, and one that comes in as plain
+// text fails before anything is sent. `updateGrouperBuy` (saving an edited group buy) sits beside
+// `createGrouperBuy`.
 
 export type ApiMethod = 'GET' | 'POST'
 
@@ -317,12 +318,13 @@ const entries = {
   loginMini: Object.freeze({ method: 'POST', path: null }),
 } satisfies Record<string, ApiEntry>
 
+/** The names a call may use: `request`, the demo backend's `api()` and the tests take only these. */
 export type ApiName = keyof typeof entries
 
 /**
  * Name -> entry. Null-prototype and frozen, so a name such as "toString" or "constructor" is not
  * found and no caller can change an address at run time.
  */
-export const apiTable: Readonly<Record<string, ApiEntry>> = Object.freeze(
-  Object.assign(Object.create(null) as Record<string, ApiEntry>, entries),
+export const apiTable: Readonly<Record<ApiName, ApiEntry>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<ApiName, ApiEntry>, entries),
 )

@@ -3,6 +3,7 @@
 // those calls' bodies here, so the call sent ahead and the page's never differ.
 import { getStorageSync } from '@/platform'
 import { findRoute } from '@/pages'
+import type { ApiName } from './api'
 import { nativeRequestAhead, requestAhead } from './request'
 
 export { whenDrawn } from '@/platform/drawn'
@@ -10,7 +11,7 @@ export { whenDrawn } from '@/platform/drawn'
 type Query = Record<string, string | undefined>
 
 export interface FirstCall {
-  name: string
+  name: ApiName
   body: unknown
   /** Asked only with a stored login. */
   login?: boolean

@@ -1,6 +1,7 @@
 // The steps of paying an order that the pay pages share: WeChat Pay (the prepay, then the platform
 // payment), the balance with the pay password, and the pay-way choice with its one-at-a-time guard,
 // the pay-password keyboard and the low-balance popup.
+import type { ApiName } from './api'
 import type { Nav, RequestFn } from './request'
 import type { UserInfo } from './user'
 import type { PaymentRequest, RawPayment } from '@/platform'
@@ -28,7 +29,7 @@ export type WechatOutcome = 'paid' | 'payRefused' | 'failed'
  * unless `raw` (some callers' platforms take the reply as it is). Shows the failure; the success
  * is the caller's to show.
  */
-export async function payByWechat(deps: PayStepDeps, api: string, body: Record<string, unknown>, raw = false): Promise<WechatOutcome> {
+export async function payByWechat(deps: PayStepDeps, api: ApiName, body: Record<string, unknown>, raw = false): Promise<WechatOutcome> {
   let info: unknown
   try {
     info = await deps.request(api, deps.nav, body)

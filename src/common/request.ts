@@ -12,7 +12,7 @@ import {
   showModal,
 } from '@/platform'
 import type { HttpFailure, HttpReply, ModalOptions, ModalResult, NetworkType, RequestOptions } from '@/platform'
-import { apiTable as defaultApiTable, type ApiEntry } from './api'
+import { apiTable as defaultApiTable, type ApiEntry, type ApiName } from './api'
 import { appConfig, createAppConfig, type AppConfig } from './config'
 import { appState, createAppState, type AppState } from './state'
 import { createPrefetch } from './prefetch'
@@ -54,16 +54,16 @@ export interface RequestDeps {
   store: Pick<Store, 'token' | 'role'>
   config?: Pick<AppConfig, 'platformId'>
   platform?: RequestPlatform
-  api?: Record<string, ApiEntry>
+  api?: Partial<Record<ApiName, ApiEntry>>
 }
 
-export type RequestFn = <T = any>(name: string, nav?: Nav | null, data?: unknown) => Promise<T>
+export type RequestFn = <T = any>(name: ApiName, nav?: Nav | null, data?: unknown) => Promise<T>
 
 export interface RequestService {
   request: RequestFn
   /** Sends a call ahead of the page that will make it: the page's identical call (same name and
    *  body) takes this reply, once and while fresh, instead of asking again. */
-  requestAhead(name: string, data: unknown): void
+  requestAhead(name: ApiName, data: unknown): void
   sendErrorLog(route: string, record: unknown, authorization: string): void
 }
 
@@ -97,7 +97,7 @@ function transportFailure(failure: HttpFailure): HttpFailure & { msg: string } {
 }
 
 /** Calls that create an order or start a payment: each attempt carries an `Idempotency-Key`. */
-export const IDEMPOTENT_CALLS: ReadonlySet<string> = new Set([
+export const IDEMPOTENT_CALLS: ReadonlySet<ApiName> = new Set<ApiName>([
   'createOrder',
   'createOrderV2',
   'purchasingService',
@@ -138,9 +138,9 @@ function newKey(): string {
  */
 function attemptKeys() {
   const open = new Map<string, string>()
-  const id = (name: string, data: unknown) => `${name}:${digest(JSON.stringify(data ?? null) ?? '')}`
+  const id = (name: ApiName, data: unknown) => `${name}:${digest(JSON.stringify(data ?? null) ?? '')}`
   return {
-    keyFor(name: string, data: unknown): string {
+    keyFor(name: ApiName, data: unknown): string {
       const k = id(name, data)
       let key = open.get(k)
       if (!key) {
@@ -150,7 +150,7 @@ function attemptKeys() {
       }
       return key
     },
-    done(name: string, data: unknown): void {
+    done(name: ApiName, data: unknown): void {
       open.delete(id(name, data))
     },
   }
@@ -248,15 +248,15 @@ export function createRequest(deps: RequestDeps): RequestService {
     )
   }
 
-  function request<T = any>(name: string, nav?: Nav | null, data?: unknown): Promise<T> {
+  function request<T = any>(name: ApiName, nav?: Nav | null, data?: unknown): Promise<T> {
     return (ahead.take([name, data ?? null]) as Promise<T> | undefined) ?? send<T>(name, nav, data)
   }
 
-  function requestAhead(name: string, data: unknown): void {
+  function requestAhead(name: ApiName, data: unknown): void {
     if (!ahead.has([name, data ?? null])) ahead.put([name, data ?? null], send(name, null, data))
   }
 
-  function send<T>(name: string, nav: Nav | null | undefined, data: unknown): Promise<T> {
+  function send<T>(name: ApiName, nav: Nav | null | undefined, data: unknown): Promise<T> {
     if (expiredNow(state, p)) {
       refuseLogin()
       loginModal(nav, '登录过期，请重新登录！', LOGIN_PAGE + '?relogin=true')

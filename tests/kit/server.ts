@@ -1,6 +1,6 @@
 // Calls to the demo backend from a unit test: Fastify's inject, the reply's envelope read back.
 import { afterEach, beforeEach } from 'vitest'
-import { apiTable } from '@/common/api'
+import { apiTable, type ApiName } from '@/common/api'
 import { createServer, type DemoServer, type ServerOptions } from '../../server/app'
 
 export interface Envelope {
@@ -41,7 +41,7 @@ export function demoServerEach(options: () => ServerOptions): () => DemoServer {
 }
 
 /** A call by the API table's name, with the table's path and method. */
-export function callNamed(s: DemoServer, name: string, body: Record<string, unknown> = {}, options: Omit<CallOptions, 'method'> = {}): Promise<Envelope> {
+export function callNamed(s: DemoServer, name: ApiName, body: Record<string, unknown> = {}, options: Omit<CallOptions, 'method'> = {}): Promise<Envelope> {
   const { path, method } = apiTable[name]
   return callApi(s, path!, body, { ...options, method })
 }

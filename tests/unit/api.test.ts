@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiTable, type ApiEntry } from '@/common/api'
+import { apiTable, type ApiEntry, type ApiName } from '@/common/api'
 
 const entries = Object.entries(apiTable)
 
@@ -25,7 +25,7 @@ describe('apiTable', () => {
     }
   })
 
-  it.each([
+  it.each<[ApiName, string, string]>([
     ['loginGrouperMini', 'POST', '/api/v1/users/loginGrouperMini'],
     ['getproducttype', 'GET', '/api/v2/product_type/query'],
     ['getBannerList', 'POST', '/api/v2/banner/getBannerList'],
@@ -52,13 +52,15 @@ describe('apiTable', () => {
   it.each(['queryGrouperConfig', 'groupmanorderback', 'toString', 'constructor', '__proto__'])(
     'should not find %s',
     (name) => {
+      const byText: Readonly<Record<string, ApiEntry | undefined>> = apiTable
       expect(Object.hasOwn(apiTable, name)).toBe(false)
-      expect(apiTable[name]).toBeUndefined()
+      expect(byText[name]).toBeUndefined()
     },
   )
 
   it('should match names case-sensitively', () => {
     expect(apiTable.getBannerList).toBeDefined()
+    // @ts-expect-error a misspelt name does not compile, and finds nothing at run time
     expect(apiTable.getbannerlist).toBeUndefined()
   })
 

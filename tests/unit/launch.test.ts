@@ -5,6 +5,7 @@ import {
   applyMiniSetting, isNewerVersion, launch, watchCart, type LaunchPlatform, type UpdateRuntime,
 } from '@/common/launch'
 import { applyVersionReply, sha256Hex } from '@/common/appUpdate'
+import type { ApiName } from '@/common/api'
 import type { RequestFn } from '@/common/request'
 import { createStore, type Store } from '@/common/store'
 
@@ -68,7 +69,7 @@ function setup(storage: Record<string, unknown> = {}, versionData: unknown = { u
     },
   }
   const rt = runtime()
-  const trackingRequest = ((name: string, nav: unknown, data?: unknown) => {
+  const trackingRequest = ((name: ApiName, nav: unknown, data?: unknown) => {
     order.push(name)
     return req.request(name, nav as null, data)
   }) as RequestFn

@@ -122,8 +122,10 @@ describe('request', () => {
 
     it('name not in the table: fails at once, nothing sent or logged', async () => {
       const h = harness()
+      // @ts-expect-error a name outside the table does not compile; a caller in plain script is refused
       await expect(h.request('noSuchName')).rejects.toMatch('noSuchName')
       await expect(h.request('loginMini')).rejects.toMatch('loginMini')
+      // @ts-expect-error an inherited name is no API name either
       await expect(h.request('toString')).rejects.toMatch('toString')
       expect(h.sent).toHaveLength(0)
       expect(h.modals).toHaveLength(0)

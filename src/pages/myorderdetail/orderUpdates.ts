@@ -1,6 +1,7 @@
 // The order detail's status updates: cancel or delete (with a reason inside the pay window) and
 // the receipt of the whole order or of one line. One update at a time.
 import { messageText } from '@/platform'
+import type { ApiName } from '@/common/api'
 import type { RequestFn } from '@/common/request'
 import type { Order, OrderItem } from '@/common/order'
 
@@ -23,7 +24,7 @@ export interface UpdateState {
 
 export function createOrderUpdates(deps: UpdateDeps, state: UpdateState, order: { value: Order | null }, reload: () => Promise<void>) {
   /** Sends one status update; a second tap while one is on its way does nothing. */
-  async function update(name: string, body: Record<string, unknown>): Promise<boolean | null> {
+  async function update(name: ApiName, body: Record<string, unknown>): Promise<boolean | null> {
     if (state.busy) return null
     state.busy = true
     try {

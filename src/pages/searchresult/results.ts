@@ -1,5 +1,6 @@
 // The search results page: five kinds of results behind one row of tabs, one paged list, the
 // search bar with the history, and what each kind adds to its rows.
+import type { ApiName } from '@/common/api'
 import { reactive, shallowRef } from 'vue'
 import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
@@ -19,7 +20,7 @@ export interface ResultKind {
   title: string
   /** The kind code sent as `type`. */
   type: number
-  api: string
+  api: ApiName
 }
 
 export const KINDS: ResultKind[] = [

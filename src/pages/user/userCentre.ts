@@ -1,6 +1,7 @@
 // The user centre's data and decisions: the user record, membership, profits, order counts and the
 // server-defined tool grid, and where each tap leads. Plain code over injected services, so the
 // page binds it and tests drive it without a browser.
+import type { ApiName } from '@/common/api'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { buildUrl } from '@/platform'
 import { order } from '@/common/const'
@@ -216,8 +217,8 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
 
   // A reply is dropped when a newer call of its kind went out, or when the login changed
   // meanwhile: a late record must not bring back a user who has logged out.
-  const generations = new Map<string, number>()
-  async function call<T>(name: string, data: Record<string, unknown>): Promise<{ fresh: boolean; value: T }> {
+  const generations = new Map<ApiName, number>()
+  async function call<T>(name: ApiName, data: Record<string, unknown>): Promise<{ fresh: boolean; value: T }> {
     const mine = (generations.get(name) ?? 0) + 1
     generations.set(name, mine)
     const token = store.token
@@ -315,7 +316,7 @@ export function createUserCentre(deps: UserCentreDeps): UserCentre {
       void getOrderTypeNumber()
     } else {
       // Replies still on their way belong to the record that is gone.
-      for (const name of ['getUSerProfits', 'getOrderTypeNumber']) generations.set(name, (generations.get(name) ?? 0) + 1)
+      for (const name of ['getUSerProfits', 'getOrderTypeNumber'] as const) generations.set(name, (generations.get(name) ?? 0) + 1)
       uSerProfits.value = null
       orderArr.value = orderArr.value.map((entry) => ({ ...entry, num: 0 }))
     }

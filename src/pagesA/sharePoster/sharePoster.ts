@@ -1,16 +1,19 @@
 // The server-made poster: the opener names the poster API and gives the request body as JSON
 // text; the page shows the returned image and saves it to the album.
 import { reactive } from 'vue'
+import type { ApiName } from '@/common/api'
 import type { Nav, RequestFn } from '@/common/request'
 import { messageText } from '@/platform'
 
 /** The only APIs a poster link may name; any other sends nothing. */
-export const POSTER_APIS = ['createProductPoster', 'createUserPoster'] as const
+export const POSTER_APIS = ['createProductPoster', 'createUserPoster'] as const satisfies readonly ApiName[]
+
+type PosterApi = (typeof POSTER_APIS)[number]
 
 /** The API a link names, or null for one that is not a poster API. */
-export function posterApi(url: unknown): (typeof POSTER_APIS)[number] | null {
+export function posterApi(url: unknown): PosterApi | null {
   if (url === undefined || url === null || url === '') return 'createProductPoster'
-  return (POSTER_APIS as readonly unknown[]).includes(url) ? (url as (typeof POSTER_APIS)[number]) : null
+  return POSTER_APIS.find((name) => name === url) ?? null
 }
 
 /** `info` decoded once: the JSON text of a record, or null when it is none. */
@@ -48,7 +51,7 @@ export const POSTER_TEXTS = { noPoster: '获取海报失败', notReady: '海报�
 const reasonText = (reason: unknown, fallback: string) => messageText(reason) || fallback
 
 export function createSharePoster(deps: SharePosterDeps) {
-  const state = reactive({ posterUrl: null as string | null, api: null as string | null, body: null as string | null, loading: false, error: '' })
+  const state = reactive({ posterUrl: null as string | null, api: null as PosterApi | null, body: null as string | null, loading: false, error: '' })
 
   function fail(text: string) {
     state.error = text

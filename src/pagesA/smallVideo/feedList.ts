@@ -1,5 +1,6 @@
 // The short-video feed's list: the list call for the author and tab, paging, a superseded call
 // dropped, and the followed authors that mark the rows.
+import type { ApiName } from '@/common/api'
 import { feedBody } from '@/common/firstCalls'
 import { ROWS, type FeedDeps, type FeedRows, type ShortVideo } from './feedRows'
 
@@ -8,7 +9,8 @@ export function listCall(creatorId: string | number | null, listType: number, at
   const extra: Record<string, unknown> = {}
   if (creatorId !== null && creatorId !== '') extra.creatorId = creatorId
   if (listType === 0) extra.attentionIdList = [...attentionIds]
-  return { name: Object.keys(extra).length ? 'getSmallVideoFromdb' : 'getSmallVideo', extra }
+  const name: ApiName = Object.keys(extra).length ? 'getSmallVideoFromdb' : 'getSmallVideo'
+  return { name, extra }
 }
 
 type ListDeps = Pick<FeedDeps, 'request' | 'toast' | 'showLoading' | 'hideLoading' | 'nextTick' | 'toTop'>

@@ -1,6 +1,7 @@
 // The leader home's data and decisions: the leader gate, the figures, the withdraw button and
 // the workbench menu; the grade and its upgrade offer are leaderGrade, the scans of delivery
 // and pickup codes and the write-off leaderScan. Plain code over injected services.
+import type { ApiName } from '@/common/api'
 import { ref, shallowRef } from 'vue'
 import type { UserInfo } from '@/common/user'
 import { isRecord } from '@/common/records'
@@ -19,8 +20,8 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
   const showSubCategoryList = shallowRef<readonly MenuEntry[]>([])
 
   // A reply that a newer call of the same kind has overtaken is dropped.
-  const generations = new Map<string, number>()
-  async function call<T>(name: string, data: unknown): Promise<{ fresh: boolean; value: T }> {
+  const generations = new Map<ApiName, number>()
+  async function call<T>(name: ApiName, data: unknown): Promise<{ fresh: boolean; value: T }> {
     const mine = (generations.get(name) ?? 0) + 1
     generations.set(name, mine)
     const value = await request<T>(name, nav, data)

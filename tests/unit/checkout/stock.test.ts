@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { ApiName } from '@/common/api'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
@@ -27,7 +28,7 @@ const server = demoServerEach(() => {
   return { modules: [core, account, checkout, myorders, returns, leaderOrders, home, storefront2], state, testRoutes: true }
 })
 
-const call = (name: string, body: Record<string, unknown>, userId: number | null = BUYER) => callNamed(server(), name, body, { userId })
+const call = (name: ApiName, body: Record<string, unknown>, userId: number | null = BUYER) => callNamed(server(), name, body, { userId })
 const place = (line: Record<string, unknown>, num = 1, userId = BUYER, extra: Record<string, unknown> = {}) =>
   call('createOrder', { delivery_type: 1, deliver_user: 2104, from_type: 1, coupons: [], details: [{ ...line, num, buy_type: 1 }], ...extra }, userId)
 const cancel = (id: number, userId = BUYER) => call('orderback', { id, status: 2 }, userId)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ApiName } from '@/common/api'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import coupons from '../../../server/modules/coupons'
@@ -10,7 +11,7 @@ import { callNamed, demoServerEach } from '../../kit/server'
 const clock = new Date('2027-01-01T10:00:00').getTime()
 const server = demoServerEach(() => ({ modules: [core, checkout, payment, coupons, vip], state: new DemoState({ now: () => clock, payPassword: '123456' }) }))
 
-const call = (name: string, body: Record<string, unknown>, userId: number | null = 1060) => callNamed(server(), name, body, { userId })
+const call = (name: ApiName, body: Record<string, unknown>, userId: number | null = 1060) => callNamed(server(), name, body, { userId })
 
 describe('my coupons endpoints', () => {
   it('should list a customer\'s copies by status: unused, spent and expired', async () => {

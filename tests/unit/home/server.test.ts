@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { ApiName } from '@/common/api'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
 import home from '../../../server/modules/home'
@@ -9,7 +10,7 @@ import { DemoState } from '../../../server/state'
 import { callNamed, demoServerEach } from '../../kit/server'
 
 const server = demoServerEach(() => ({ modules: [core, checkout, home, shopfront, storefront2], state: new DemoState() }))
-const call = (name: string, body: Record<string, unknown> = {}) => callNamed(server(), name, body)
+const call = (name: ApiName, body: Record<string, unknown> = {}) => callNamed(server(), name, body)
 
 describe('lists answer from the same records', () => {
   it.each([3001, 3002])("should show shop %s on home with its shop front's terms and coupons and its checkout's ways", async (id) => {

@@ -2,6 +2,7 @@
 // What a leader carries decides the shop front, the service list near the point, the goods
 // picker and order creation; the service orders list reads the order store.
 import { describe, expect, it } from 'vitest'
+import type { ApiName } from '@/common/api'
 import { modules } from '../../../server/modules'
 import { auditApplication } from '../../../server/modules/apply'
 import { DemoState } from '../../../server/state'
@@ -11,7 +12,7 @@ const server = demoServerEach(() => ({ modules, state: new DemoState() }))
 const LEADER = 2119
 const CUSTOMER = 1170
 
-const call = (name: string, body: Record<string, unknown>, userId: number) => callNamed(server(), name, body, { userId })
+const call = (name: ApiName, body: Record<string, unknown>, userId: number) => callNamed(server(), name, body, { userId })
 const front = async (type: number, grouper_id: unknown = LEADER) =>
   ((await call('queryServiceList1', { page: 1, rows: 50, grouper_id, type }, CUSTOMER)).data.rows as Array<{ _source: { id: number } }>).map((r) => r._source.id)
 const nearPoint = async (grouper_id: unknown = LEADER) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { apiTable } from '@/common/api'
+import { apiTable, type ApiName } from '@/common/api'
 import account from '../../../server/modules/account'
 import checkout from '../../../server/modules/checkout'
 import core from '../../../server/modules/core'
@@ -17,7 +17,7 @@ const FRESH_USER = 1052
 
 const server = demoServerEach(() => ({ modules: [core, account, payment, myorders, checkout, coupons, wallet], state: new DemoState({ smsCode: '246810', payPassword: '123456' }) }))
 
-const call = (name: string, body: Record<string, unknown> = {}, userId: number | null = WALLET_USER) => {
+const call = (name: ApiName, body: Record<string, unknown> = {}, userId: number | null = WALLET_USER) => {
   const { method, path } = apiTable[name]
   return callApi(server(), path!, body, { userId, method })
 }
