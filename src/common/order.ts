@@ -5,6 +5,7 @@ import { activity, order as ORDER } from './const'
 import { formatIosDate } from './time'
 import { RefType } from './cart'
 import { moneyText, toMoney, yuanText, type MoneyInput } from './money'
+import { sharePaths } from './sharePath'
 
 /** Yuan as the backend sends them: a number or a two-decimal text, shown as it comes. */
 export type Amount = number | string
@@ -290,4 +291,18 @@ export function readScannedCode(text: unknown): ScannedCode | null {
     return { kind: 'pickup', code: { isAll: rec.isAll, id: rec.id } }
   }
   return null
+}
+
+export const GROUP_SHARE_TITLE = '情深一起拼，和我一起买这个吧!'
+
+/** A spell-group order's share: the places left, the group price and the first line's goods. */
+export function spellGroupShare(o: Pick<Order, 'id' | 'order_detail' | 'order_group'>) {
+  const first = o.order_detail?.[0]
+  const cache = first?.product_cache ?? { id: '' }
+  return {
+    title: GROUP_SHARE_TITLE,
+    desc: `【仅剩${placesOpen(o.order_group)}个名额],我${cache.collage_price ?? ''}元拼了${first?.product_name ?? ''},${cache.description ?? ''}`,
+    path: sharePaths.spellGroup(o.id),
+    imageUrl: cache.cover ?? '',
+  }
 }

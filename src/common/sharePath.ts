@@ -4,7 +4,6 @@
 import { parseQuery } from '@/platform'
 import { setting } from './config'
 import { store } from './store'
-import { placesOpen, type Order } from './order'
 
 export const ENTRY_PATH = '/pages/index/index'
 
@@ -101,20 +100,6 @@ export const sharePaths = {
   shortVideo: (videoId: Id, referLeader: Id, U: Id) =>
     entry([['svid', videoId], ...(isSet(U) ? ([['id', referLeader, 'omit'], ['refer_id', U]] as Pair[]) : [])]),
   livePreview: (leaderId: Id) => entry([['prlid', leaderId]]),
-}
-
-export const GROUP_SHARE_TITLE = '情深一起拼，和我一起买这个吧!'
-
-/** A spell-group order's share: the places left, the group price and the first line's goods. */
-export function spellGroupShare(o: Pick<Order, 'id' | 'order_detail' | 'order_group'>) {
-  const first = o.order_detail?.[0]
-  const cache = first?.product_cache ?? { id: '' }
-  return {
-    title: GROUP_SHARE_TITLE,
-    desc: `【仅剩${placesOpen(o.order_group)}个名额],我${cache.collage_price ?? ''}元拼了${first?.product_name ?? ''},${cache.description ?? ''}`,
-    path: sharePaths.spellGroup(o.id),
-    imageUrl: cache.cover ?? '',
-  }
 }
 
 /** The share query (`shareInfo`) the live room and the broadcaster prepare for the share hook:

@@ -1,7 +1,7 @@
 // My orders' shares: the red packet after a payment and the spell-group card of an order, the
 // popups that offer them, and the page's share handler.
-import { shareCard, sharePaths, spellGroupShare } from '@/common/sharePath'
-import type { Order } from '@/common/order'
+import { shareCard, sharePaths } from '@/common/sharePath'
+import { spellGroupShare, type Order } from '@/common/order'
 import { present, type MyOrdersDeps, type MyOrdersState, type OrderShareContent, type ShareEvent } from './myOrdersModel'
 
 export function createMyOrderShare(deps: MyOrdersDeps, state: MyOrdersState) {

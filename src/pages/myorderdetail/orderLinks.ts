@@ -2,8 +2,8 @@
 // pickup code, the copies, the calls and the spell-group share.
 import { buildUrl } from '@/platform'
 import { activity } from '@/common/const'
-import { codeIs as is, pickupCodeText, type Order, type OrderItem } from '@/common/order'
-import { shareCard, spellGroupShare, type ShareCard } from '@/common/sharePath'
+import { codeIs as is, pickupCodeText, spellGroupShare, type Order, type OrderItem } from '@/common/order'
+import { shareCard, type ShareCard } from '@/common/sharePath'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 

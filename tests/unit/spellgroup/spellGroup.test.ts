@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { spellGroupShare } from '@/common/sharePath'
+import { spellGroupShare } from '@/common/order'
 import { countdownStart, showsDays, createRecommend, limitTimesOf, memberSlots, showsRecommend } from '@/pagesA/spellgroup/spellGroup'
 import { controlledRequest, settle } from '../../kit/requests'
 
