@@ -4,10 +4,6 @@ import { createStore } from '@/common/store'
 import {
   badgeText,
   shownVipPrice,
-  buyNowAmount,
-  buyNowCheckout,
-  buyNowUrl,
-  cartCheckout,
   cartLine,
   grouperOrderTypeOf,
   mergeIntoCart,
@@ -21,6 +17,12 @@ import {
   type CartShop,
   type CheckoutInput,
 } from '@/common/cart'
+import {
+  buyNowAmount,
+  buyNowCheckout,
+  buyNowUrl,
+  cartCheckout,
+} from '@/common/checkout'
 import { product, sku } from '../fixtures/product'
 
 function line(over: Partial<CartItem> = {}): CartItem {

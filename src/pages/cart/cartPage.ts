@@ -1,7 +1,8 @@
 // The cart page's rules over the multi-shop cart: the derived flags, the ticks that stay within
 // one block, the totals with the VIP saving, quantities, removal and the checkout hand-over.
 // Functions edit the page's list in place, as the page shares it with the store.
-import { cartCheckout, hasDiscountPrice, isSet, isVip, shownVipPrice, lineChecked, lineOk, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import { hasDiscountPrice, isSet, isVip, shownVipPrice, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import { cartCheckout, lineChecked, lineOk } from '@/common/checkout'
 import { moneyText } from '@/common/money'
 import { specValues, variantCap } from '@/common/product'
 

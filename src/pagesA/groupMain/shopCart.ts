@@ -1,6 +1,7 @@
 // The shop front's block of the local cart: ticks, quantities, removal, the money rule and the
 // checkout hand-over.
-import { CONFIRM_ORDER_ROUTE, lineChecked, readCart, sameId, writeCart, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import { CONFIRM_ORDER_ROUTE, readCart, sameId, writeCart, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import { lineChecked } from '@/common/checkout'
 import { variantCap } from '@/common/product'
 import { belowStartPrice, countNumber, shopBlockIndex, type ShopFrontDeps, type ShopState } from './shopModel'
 

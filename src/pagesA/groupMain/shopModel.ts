@@ -1,7 +1,8 @@
 // The merchant shop front's records and pure rules: the shop's money rule, its cart block and
 // badges, coupon texts, delivery terms and the start price; the page's deps and state.
 import { reactive } from 'vue'
-import { badgeText, hasDiscountPrice, isVip, lineChecked, productCartCount, sameId, type CartItem, type CartShop } from '@/common/cart'
+import { badgeText, hasDiscountPrice, isVip, productCartCount, sameId, type CartItem, type CartShop } from '@/common/cart'
+import { lineChecked } from '@/common/checkout'
 import { moneyText, yuanText } from '@/common/money'
 import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyNowCheckout, buyNowUrl } from '@/common/cart'
+import { buyNowCheckout, buyNowUrl } from '@/common/checkout'
 import { delproduct, type Product } from '@/common/product'
 import { parseUrl } from '@/platform'
 import {
