@@ -40,6 +40,18 @@ export function positiveFee(money: unknown): boolean {
   return Number.isFinite(n) && n > 0
 }
 
+/** The entry fee of an application kind (1 leader, 2 service provider); null when none is due or the ask failed. */
+export async function entryFee(request: RequestFn, nav: Nav | null | undefined, type: 1 | 2, log: (...args: unknown[]) => void): Promise<string | null> {
+  let reply: { money?: unknown } | null
+  try {
+    reply = await request('getGrouperPrice', nav, { grade: 0, type })
+  } catch (e) {
+    log('getGrouperPrice', e)
+    return null
+  }
+  return positiveFee(reply?.money) ? (reply!.money as string) : null
+}
+
 /** Region label and street detail of an `address` ("label&detail"). */
 /** The three region codes an application kept in `meta.addressId`, or null. */
 export function regionCodesOf(apply: Pick<GroupApply, 'meta'>): [string, string, string] | null {
@@ -157,15 +169,9 @@ export function createApplyGrouper(deps: ApplyDeps) {
   }
 
   async function askFee(apply: GroupApply) {
-    let reply: { money?: unknown } | null
-    try {
-      reply = await deps.request('getGrouperPrice', deps.nav, { grade: 0, type: 1 })
-    } catch (e) {
-      log('getGrouperPrice', e)
-      return
-    }
-    if (closed || !positiveFee(reply?.money)) return
-    state.payPrice = reply!.money as string
+    const fee = await entryFee(deps.request, deps.nav, 1, log)
+    if (closed || fee === null) return
+    state.payPrice = fee
     state.payid = apply.id
     if (Number(apply.pay_status) === FEE.Unpaid) {
       state.showPay = true

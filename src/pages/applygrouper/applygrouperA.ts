@@ -5,7 +5,7 @@ import { USER_IDENTITY } from '@/common/const'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { buildUrl, type ChosenLocation } from '@/platform'
-import { AUDIT, FEE, PAY_FEE_ROUTE, positiveFee } from './applygrouper'
+import { AUDIT, entryFee, FEE, PAY_FEE_ROUTE } from './applygrouper'
 import type { UserInfo } from '@/common/user'
 
 export const PICTURE_GROUPS = [
@@ -212,15 +212,9 @@ export function createSupplierApply(deps: SupplierDeps) {
   let closed = false
 
   async function getInPrice(apply: SupplierApply) {
-    let reply: { money?: unknown } | null
-    try {
-      reply = await deps.request('getGrouperPrice', deps.nav, { grade: 0, type: 2 })
-    } catch (e) {
-      log('getGrouperPrice', e)
-      return
-    }
-    if (closed || !positiveFee(reply?.money)) return
-    state.payPrice = reply!.money as string
+    const fee = await entryFee(deps.request, deps.nav, 2, log)
+    if (closed || fee === null) return
+    state.payPrice = fee
     state.payid = apply.id ?? ''
     if (Number(apply.pay_status) === FEE.Unpaid) state.showPay = true
   }
