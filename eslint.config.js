@@ -18,6 +18,33 @@ const platformOnly = {
   ],
 }
 
+// What each folder may import (its README says the same). A path names a folder through the `@/`
+// alias or through `../` steps; both spellings are refused.
+const into = (folders) => `^(@/|(\\.\\./)+(src/)?)(${folders})/`
+const layer = (...rules) => ({ 'no-restricted-imports': ['error', { patterns: rules.map(([regex, message]) => ({ regex, message })) }] })
+const PAGES = 'pages|pagesA|pagesGrouper'
+const noPages = [into(PAGES), 'A page folder is no library: move what two places share to components/, composables/ or common/.']
+const layers = [
+  { files: ['src/common/**'], rules: layer(noPages, [into('components|composables'), 'The App core sits below components and composables.']) },
+  { files: ['src/composables/**'], rules: layer(noPages, [into('components'), 'Composables sit below components: pass what a component needs in.']) },
+  { files: ['src/components/**'], rules: layer(noPages) },
+  {
+    files: ['src/pages/**', 'src/pagesA/**', 'src/pagesGrouper/**'],
+    rules: layer(
+      [`^@/(${PAGES})/`, 'A page imports only files of its own folder (./); shared parts live in components/, composables/ or common/.'],
+      ['^\\.\\./', 'A page imports only files of its own folder (./); shared parts live in components/, composables/ or common/.'],
+    ),
+  },
+  { files: ['src/platform/**'], rules: layer(['^(@/(?!pages$)|\\.\\./)', 'The platform layer imports nothing of the app but the route table (@/pages).']) },
+  {
+    files: ['server/**'],
+    rules: layer(
+      ['\\.vue$', 'The demo backend imports no Vue files.'],
+      ['(^@/|(^|/)src/)(?!common/)', 'The demo backend imports only the plain rule modules of src/common.'],
+    ),
+  },
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/.data/**', 'src/static/fonts/**'] },
   ...tseslint.configs.recommended,
@@ -38,4 +65,5 @@ export default [
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: platformOnly },
   { files: ['src/components/richText/**'], rules: { 'vue/no-v-html': 'off' } },
+  ...layers,
 ]

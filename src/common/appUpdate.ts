@@ -1,6 +1,7 @@
 // Applying a version-check reply: the package is downloaded, its digest checked, then installed
 // or handed on. Loaded by the launch only when the reply offers an update.
-import { isSet, type UpdateRuntime, type VersionUpdateReply } from './launch'
+import type { UpdateRuntime, VersionUpdateReply } from './launch'
+import { isSet } from './records'
 
 export async function sha256Hex(blob: Blob): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())

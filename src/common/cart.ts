@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { hasSaleType, SaleType, variantCap, type Amount, type Product, type ProductSku } from './product'
 import type { Store } from './store'
 import type { UserInfo } from './user'
-import { isRecord, type Without } from './records'
+import { isRecord, isSet, type Without } from './records'
 
 /** Where a purchase comes from; sent as `from_type`. */
 export const RefType = {
@@ -249,10 +249,7 @@ export function grouperOrderTypeOf(product: Pick<Product, 'sale_type' | 'ascript
   return undefined
 }
 
-/** A field counts as set when present and not null, false, 0 or "". */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
-}
+export { isSet }
 
 /** A VIP price applies when set and not 0 ("0.00" included: amounts compare as numbers). */
 export function hasDiscountPrice(value: unknown): boolean {
@@ -274,4 +271,27 @@ export function currentUser(store: Pick<Store, 'userInfo'>): UserInfo | null {
   if (store.userInfo && typeof store.userInfo === 'object') return store.userInfo
   const stored = getStorageSync('userinfo')
   return stored && typeof stored === 'object' ? (stored as UserInfo) : null
+}
+
+/**
+ * Badge counts: every entry's `num` becomes 0, then for each shop block the sum of its lines of
+ * that product; a block without such lines leaves it unchanged, so the last block holding the
+ * product decides.
+ */
+export function setProductBage(list: Array<{ id: unknown; num?: number }>, cart: CartShop[]): void {
+  for (const item of list) item.num = 0
+  for (const block of Array.isArray(cart) ? cart : []) {
+    const lines = Array.isArray(block?.goodArr) ? block.goodArr : []
+    for (const item of list) {
+      let sum = 0
+      let found = false
+      for (const line of lines) {
+        if (String(line.product_id) === String(item.id)) {
+          sum += Number(line.num) || 0
+          found = true
+        }
+      }
+      if (found) item.num = sum
+    }
+  }
 }

@@ -19,14 +19,11 @@ import { moneyText } from './money'
 import { request as appRequest, type RequestFn } from './request'
 import { appState } from './state'
 import type { Grouper } from './grouper'
+import { isSet } from './records'
 import { storedRecord, storedText } from './storage'
 import { store as appStore, type Store } from './store'
 import type { UserInfo } from './user'
 
-/** Present and not null, false, 0 or the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
-}
 
 export interface AppProperties {
   version: string

@@ -1,5 +1,6 @@
 // A live room: the card fields the live lists send, and what the room endpoint adds once a
-// viewer opens it. The room's id is its broadcaster's `user_id`.
+// viewer opens it. The room's id is its broadcaster's `user_id`. Its announced next broadcast
+// (`pre_living`) as the live status sends it.
 
 export interface LiveRoom {
   user_id?: number | string
@@ -26,4 +27,29 @@ export interface LiveRoom {
   chatWarning?: string
   author_info?: Record<string, unknown> | null
   [key: string]: unknown
+}
+
+export interface PreProduct {
+  id?: number | string
+  cover?: string
+  title?: string
+  price?: number | string
+  type?: number | string
+  product_extend?: Array<{ price?: number | string; discount_price?: number | string }>
+}
+
+export interface LivePreview {
+  status?: string
+  cover?: string
+  title?: string
+  startTime?: string
+  product?: PreProduct
+}
+
+export interface LiveStatusReply {
+  is_living?: number | string
+  title?: string
+  author_head_img?: string
+  auth_nick?: string
+  pre_living?: LivePreview
 }

@@ -34,3 +34,10 @@ export function yuanText(value: MoneyInput): string {
   const c = cents(value)
   return (c < 0 ? '-' : '') + YUAN + (Math.abs(c) / 100).toFixed(2)
 }
+
+/** Cents or hundredths of a point as the pages show them: divided by 100 as a plain number, "0.00" for none. */
+export function hundredthsText(value: unknown): string {
+  const n = Number(value)
+  if (!Number.isFinite(n) || n === 0) return '0.00'
+  return String(n / 100)
+}

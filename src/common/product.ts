@@ -226,3 +226,16 @@ export function variantCap(sku: Pick<ProductSku, 'limit_number' | 'child_sold_nu
 export function variantCover(sku: Pick<ProductSku, 'cover'>, product: Pick<Product, 'cover'>): string {
   return sku.cover || product.cover || ''
 }
+
+/** Whole-number stock left of a card (texts and numbers alike). */
+export function stockLeftOf(p: Pick<Product, 'total_sales_num' | 'sold_num'>): number {
+  return Math.trunc(Number(p.total_sales_num) || 0) - Math.trunc(Number(p.sold_num) || 0)
+}
+
+/** The first variant's VIP price when it differs from its price; null otherwise. */
+export function vipPriceOf(p: Pick<Product, 'product_extend'>): string | null {
+  const first = p.product_extend?.[0]
+  const d = first?.discount_price
+  if (d === undefined || d === null || d === '' || Number(d) === Number(first?.price)) return null
+  return String(d)
+}

@@ -3,6 +3,7 @@
 import { buildUrl, makePhoneCall, navigateTo, switchTab } from '@/platform'
 import { setting } from './config'
 import { checkLogin } from './loginGate'
+import { isSet } from './records'
 
 export interface RouteTarget {
   /** 2 dial the service phone, 5 open `value` in the in-app web page, other: a page route. */
@@ -35,8 +36,6 @@ const defaults: RouteTargetDeps = {
   checkLogin: () => checkLogin(),
   servicePhone: SERVICE_PHONE,
 }
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
 
 /** The in-app web page for an address, with the customer's token asked for. */
 export function webviewUrl(value: string): string {

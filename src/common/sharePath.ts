@@ -4,15 +4,13 @@
 import { parseQuery } from '@/platform'
 import { setting } from './config'
 import { store } from './store'
+import { isSet } from './records'
 
 export const ENTRY_PATH = '/pages/index/index'
 
 type Id = string | number | null | undefined
 
-/** Set in the app's sense: present and not null, false, 0 or the empty text. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
-}
+export { isSet }
 
 const enc = (v: Id): string => encodeURIComponent(isSet(v) ? String(v) : '')
 

@@ -1,5 +1,6 @@
 // The logged-in user's record as `getuserinfo` and the login replies send it (and as the store and
 // storage keep it). A group leader's record carries the pickup point's fields too.
+import { isRecord } from './records'
 
 export interface UserInfo {
   id: number | string
@@ -32,4 +33,24 @@ export interface UserInfo {
   close?: number | string
   grouper_grade?: number | string
   [key: string]: unknown
+}
+
+/** The `inner_no` of a leader application still to fill in, or "" when there is none. */
+export function pendingApplication(user: unknown): string {
+  const wait = isRecord(user) ? user.waitImproveInfo : undefined
+  const inner = isRecord(wait) ? wait['11'] : undefined
+  return inner === undefined || inner === null || inner === '' ? '' : String(inner)
+}
+
+/** The user record the pages read: the store's, else the one kept in storage. */
+export function storedUser(store: { readonly userInfo?: unknown }, storage: { getStorageSync(key: string): unknown }): UserInfo | null {
+  const u = store.userInfo || storage.getStorageSync('userinfo')
+  return u && typeof u === 'object' ? (u as UserInfo) : null
+}
+
+/** The leader's id: the store's user record, else the stored one. */
+export function leaderId(store: { readonly userInfo?: unknown }, getStorage: (key: string) => unknown): unknown {
+  const fromStore = store.userInfo
+  const user = (fromStore && typeof fromStore === 'object' ? fromStore : getStorage('userinfo')) as Record<string, unknown> | ''
+  return user && typeof user === 'object' ? user.id : undefined
 }

@@ -3,7 +3,7 @@
 import type { Product } from '@/common/product'
 import type { usePagedList } from '@/composables/pagedList'
 import { isSet, ROWS, type CategoryDeps, type CategoryState } from './categoryModel'
-import { markGoods, sourceRows } from './goodsRows'
+import { markGoods, sourceRows } from '@/components/goodsRow/goodsRows'
 
 export function createCategoryGoods(deps: CategoryDeps, state: CategoryState, paging: ReturnType<typeof usePagedList<Product>>, listedSearch: () => string) {
   const { store } = deps

@@ -5,7 +5,7 @@ import type { Product } from '@/common/product'
 import { usePagedList } from '@/composables/pagedList'
 import { createCategoryGoods } from './categoryGoods'
 import { ALL_ID, buildCategoryTree, categoryState, isSet, ROWS, same, type CategoryDeps, type ProductCategory } from './categoryModel'
-import { replyRows } from './goodsRows'
+import { replyRows } from '@/components/goodsRow/goodsRows'
 
 export * from './categoryModel'
 

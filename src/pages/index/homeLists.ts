@@ -3,11 +3,12 @@
 // Each restart (tab, category, pull-down) starts a new generation; a reply of an older one is
 // dropped rather than mixed into the new list.
 import { shallowRef } from 'vue'
-import { isSet, readCart } from '@/common/cart'
+import { isSet, readCart, setProductBage } from '@/common/cart'
 import { dealproduct, PRODUCT_TEXT, type Product } from '@/common/product'
 import { textRecords } from '@/common/records'
 import type { LoadingStatus } from '@/composables/pagedList'
-import { deliveryLabel, listOf, PAGE_ROWS, setProductBage, shopDistanceText, type CategoryTab, type NearbyShop, type SectionDeps } from './sectionRules'
+import { deliveryLabel, shopDistanceText, type NearbyShop } from '@/common/nearbyShop'
+import { listOf, PAGE_ROWS, type CategoryTab, type SectionDeps } from './sectionRules'
 
 export interface ListState {
   page: number

@@ -1,13 +1,13 @@
-// The shapes of the home page's sections, their deps and their pure rules: shop distance and delivery
-// labels, whether the flash sale shows, the cart badges on the goods, the tab strip's width.
-import { isSet, type CartShop } from '@/common/cart'
+// The shapes of the home page's sections, their deps and their pure rules: whether the flash sale
+// shows and the tab strip's width. Shop distance and delivery labels are common/nearbyShop, the
+// cart badges common/cart.
 import { PRODUCT_TEXT, type Product } from '@/common/product'
 import { textRecords } from '@/common/records'
 import type { RouteTarget } from '@/common/routeTarget'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
-import { cardLabel, RUNNING, soldShare, type CardLabel } from '@/pages/flashSale'
+import { cardLabel, RUNNING, soldShare, type CardLabel } from '@/common/flashSale'
 import type { HomeRequest } from './prefetch'
 
 export const PAGE_ROWS = 20
@@ -45,39 +45,6 @@ export interface Relay {
   imgs?: string[] | string
 }
 
-export interface NearbyShop {
-  id: number | string
-  business_logo?: string
-  business_name?: string
-  star?: number
-  month_sales?: number
-  /** Metres from the server; the page replaces it by its display text. */
-  distance?: number | string | null
-  start_price?: number | string
-  basic_post_price?: number | string
-  open_delivery?: Array<number | string>
-  coupons?: Array<{ title: string }>
-  showCoupon?: boolean
-  showNowSendMsg?: string
-}
-
-/** "距1.23Km", or "未知" when the distance is missing or 0. */
-export function shopDistanceText(metres: unknown): string {
-  const m = Number(metres)
-  if (!isSet(metres) || !Number.isFinite(m) || m === 0) return '未知'
-  return '距' + (m / 1000).toFixed(2) + 'Km'
-}
-
-/** The delivery label: the first that holds of city errand, own delivery, express, pickup. */
-export function deliveryLabel(modes: unknown): string {
-  const list = Array.isArray(modes) ? modes.map(Number) : []
-  if (list.includes(3)) return '同城跑腿'
-  if (list.includes(4)) return '商家自送'
-  if (list.includes(2)) return '快递到家'
-  if (list.includes(1)) return '到店自提'
-  return ''
-}
-
 /** A flash-sale item of the home block, with the label the flash-sale page gives it. */
 export type FlashItem = Product & { rushLabel: CardLabel['text'] }
 
@@ -99,29 +66,6 @@ export function soldPercent(sold: unknown, total: unknown): number {
   const t = Number(total)
   if (!t) return 0
   return Math.floor((Number(sold) / t) * 100)
-}
-
-/**
- * Badge counts: every entry's `num` becomes 0, then for each shop block the sum of its lines of
- * that product; a block without such lines leaves it unchanged, so the last block holding the
- * product decides.
- */
-export function setProductBage(list: Array<{ id: unknown; num?: number }>, cart: CartShop[]): void {
-  for (const item of list) item.num = 0
-  for (const block of Array.isArray(cart) ? cart : []) {
-    const lines = Array.isArray(block?.goodArr) ? block.goodArr : []
-    for (const item of list) {
-      let sum = 0
-      let found = false
-      for (const line of lines) {
-        if (String(line.product_id) === String(item.id)) {
-          sum += Number(line.num) || 0
-          found = true
-        }
-      }
-      if (found) item.num = sum
-    }
-  }
 }
 
 /** The layout 1 strip: icon tabs 120 rpx each plus 40; text tabs their widths plus 32 px per gap beyond one. */

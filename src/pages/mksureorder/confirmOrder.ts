@@ -7,7 +7,7 @@ import type { Address } from '@/common/address'
 import { usablePoint, type Grouper } from '@/common/grouper'
 import { DeliveryType, deliveryTypeTitle, type Order } from '@/common/order'
 import type { UserInfo } from '@/common/user'
-import { readGradeParams } from '../gradeOrder'
+import { readGradeParams } from '@/common/gradeOrder'
 
 export const PAYMENT_ROUTE = '/pages/payment/payment'
 export const MY_ORDERS_ROUTE = '/pages/myorder/myorder'

@@ -16,15 +16,6 @@ export function recommendRequest(p: Product, page: number): RecommendRequest {
   }
 }
 
-/** The `_source` records of a `{ rows: [{ _source }] }` reply; anything else is no rows. */
-export function sourceRows(reply: unknown): Product[] {
-  const rows = reply && typeof reply === 'object' ? (reply as { rows?: unknown }).rows : undefined
-  if (!Array.isArray(rows)) return []
-  return rows
-    .map((r) => (r && typeof r === 'object' ? (r as { _source?: unknown })._source : undefined))
-    .filter((s): s is Product => !!s && typeof s === 'object')
-}
-
 export interface RecommendStep {
   list: Product[]
   page: number

@@ -2,7 +2,7 @@
 // the second rights page sends the user back to.
 import { buildUrl } from '@/platform'
 import { setting } from '@/common/config'
-import { pendingApplication } from '@/pages/user/userCentre'
+import { pendingApplication } from '@/common/user'
 
 export const IMAGE_WIDTH_RPX = 750
 export const IMAGE_START_HEIGHT_RPX = 1000

@@ -5,7 +5,7 @@ import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
-import { markGoods, sourceRows } from '@/pages/category/goodsRows'
+import { markGoods, sourceRows } from '@/components/goodsRow/goodsRows'
 import { clearHistory, hotWordsOf, readHistory, rememberSearch, type HotWord } from './history'
 
 export const ROWS = 10

@@ -7,8 +7,8 @@ import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
-import { markGoods, replyRows } from '@/pages/category/goodsRows'
-import { deliveryLabel, shopDistanceText, type NearbyShop } from '@/pages/index/sections'
+import { markGoods, replyRows } from '@/components/goodsRow/goodsRows'
+import { deliveryLabel, shopDistanceText, type NearbyShop } from '@/common/nearbyShop'
 import { readHistory, rememberSearch } from './history'
 
 export const ROWS = 20

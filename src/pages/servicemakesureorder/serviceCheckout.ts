@@ -1,6 +1,6 @@
 // The service checkout's hand-over reading, order body and shown total.
 import { moneyText } from '@/common/money'
-import type { ServiceCoupon } from './serviceCoupons'
+import type { ServiceCoupon } from '@/common/serviceCoupons'
 
 export const RESTRICTION = 10
 

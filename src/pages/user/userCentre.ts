@@ -11,7 +11,7 @@ import type { RouteTarget, RouteTargetDeps } from '@/common/routeTarget'
 import type { Store } from '@/common/store'
 import { yuanText } from '@/common/money'
 import { formatTime, type TimeValue } from '@/common/time'
-import type { UserInfo } from '@/common/user'
+import { pendingApplication, type UserInfo } from '@/common/user'
 import { isRecord } from '@/common/records'
 
 /** The `getUSerProfits` record: `balance` is shown as it comes. */
@@ -91,13 +91,6 @@ export function vipBar(user: unknown): 'upgrade' | 'member' | null {
   const v = isRecord(user) ? user.is_vip : undefined
   if (v === undefined || v === null || v === '' || Number(v) === 0) return 'upgrade'
   return Number(v) === 1 ? 'member' : null
-}
-
-/** The `inner_no` of a leader application still to fill in, or "" when there is none. */
-export function pendingApplication(user: unknown): string {
-  const wait = isRecord(user) ? user.waitImproveInfo : undefined
-  const inner = isRecord(wait) ? wait['11'] : undefined
-  return inner === undefined || inner === null || inner === '' ? '' : String(inner)
 }
 
 /** The rows of a tool reply with each first image cut before its "?"; null keeps the grid. */

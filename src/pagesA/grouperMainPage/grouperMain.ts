@@ -116,18 +116,6 @@ export function scrollLook(offset: number): { scrollWidth: number; topHeaderOpac
   return { scrollWidth: 690 - 16 * y, topHeaderOpacity: Number((0.066 * y).toFixed(2)) }
 }
 
-/** Whole-number stock left of a card (texts and numbers alike). */
-export function stockLeftOf(p: Pick<Product, 'total_sales_num' | 'sold_num'>): number {
-  return Math.trunc(Number(p.total_sales_num) || 0) - Math.trunc(Number(p.sold_num) || 0)
-}
-
-export function vipPriceOf(p: Pick<Product, 'product_extend'>): string | null {
-  const first = p.product_extend?.[0]
-  const d = first?.discount_price
-  if (d === undefined || d === null || d === '' || Number(d) === Number(first?.price)) return null
-  return String(d)
-}
-
 export function createGrouperMain(deps: GrouperMainDeps) {
   const state = reactive({
     grouperid: '' as string,

@@ -2,32 +2,8 @@
 // leader, the short-video pages and where their taps lead.
 import { ref } from 'vue'
 import { LIVING_STATUS } from '@/common/const'
+import type { LiveStatusReply, PreProduct } from '@/common/live'
 import { lastTime, toMillis } from '@/common/time'
-
-export interface PreProduct {
-  id?: number | string
-  cover?: string
-  title?: string
-  price?: number | string
-  type?: number | string
-  product_extend?: Array<{ price?: number | string; discount_price?: number | string }>
-}
-
-export interface LivePreview {
-  status?: string
-  cover?: string
-  title?: string
-  startTime?: string
-  product?: PreProduct
-}
-
-export interface LiveStatusReply {
-  is_living?: number | string
-  title?: string
-  author_head_img?: string
-  auth_nick?: string
-  pre_living?: LivePreview
-}
 
 export interface LimitTime {
   day: number

@@ -1,7 +1,7 @@
 // The live search: rooms found by title, paged into the same waterfall as the live tab. Nothing
 // is asked before the first search; every page of a search sends that search's text.
 import { ref } from 'vue'
-import { createLivePager, type LivePagerDeps } from '@/pages/liveList/livePager'
+import { createLivePager, type LivePagerDeps } from '@/composables/livePager'
 
 export const SEARCH_PLACEHOLDER = '搜索直播间'
 export const SEARCH_HINT = '请输入搜索文本'

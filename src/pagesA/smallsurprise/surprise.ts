@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { dealproduct, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
-import { sourceRows } from '@/pages/category/goodsRows'
+import { sourceRows } from '@/components/goodsRow/goodsRows'
 
 export const ROWS = 10
 

@@ -6,6 +6,7 @@ import { buildUrl, messageText } from '@/platform'
 import { delivery as DELIVERY } from '@/common/const'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
+import { leaderId } from '@/common/user'
 import { formatTime, type TimeValue } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 
@@ -66,13 +67,6 @@ export function mergeLines(lines: DeliveryOrderLine[]): DeliveryOrderLine[] {
 function whole(v: unknown): number {
   const n = parseInt(String(v), 10)
   return Number.isFinite(n) ? n : 0
-}
-
-/** The leader's id: the store's user record, else the stored one. */
-export function leaderId(store: Pick<Store, 'userInfo'>, getStorage: (key: string) => unknown): unknown {
-  const fromStore = store.userInfo
-  const user = (fromStore && typeof fromStore === 'object' ? fromStore : getStorage('userinfo')) as Record<string, unknown> | ''
-  return user && typeof user === 'object' ? user.id : undefined
 }
 
 export interface DeliveryDeps {

@@ -1,7 +1,7 @@
 // The grade-upgrade fee page: the entry-fee pay flow for the next leader grade, paid by WeChat
 // only; a wait screen while the latest application is paid and under audit.
 import { ref } from 'vue'
-import { createPayForGrouper, ENTRY_FEE_PRODUCT_ID, type PayFeeDeps, type PayFeeFlow } from '@/pages/applygrouper/payforGrouper'
+import { createPayForGrouper, ENTRY_FEE_PRODUCT_ID, type PayFeeDeps, type PayFeeFlow } from '@/composables/payForGrouper'
 import { userRecord } from '@/composables/serverList'
 import type { UserInfo } from '@/common/user'
 

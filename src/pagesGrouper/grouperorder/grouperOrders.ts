@@ -9,7 +9,7 @@ import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime, type TimeValue } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
-import { leaderId } from '../deliveryorder/deliveryOrders'
+import { leaderId } from '@/common/user'
 
 export const ORDER_ROWS = 10
 export const BACK_TOP_AFTER = 1000

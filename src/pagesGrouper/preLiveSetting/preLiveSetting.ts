@@ -1,7 +1,7 @@
 // The leader's announcement form: defaults from the clock, taking over a standing announcement,
 // the checks before saving and the saved record.
 import { formatTime } from '@/common/time'
-import type { LivePreview, PreProduct } from '@/pagesA/livePage/livingHome'
+import type { LivePreview, PreProduct } from '@/common/live'
 
 export interface PreLiveForm {
   cover: string

@@ -2,13 +2,13 @@
 // drawer and the four checks), the profit list that ticks entries of a period, and the records.
 import { reactive, ref, shallowRef } from 'vue'
 import { buildUrl, messageText } from '@/platform'
-import { getMAID_TYPE } from '@/common/const'
+import type { ProfitEntry } from '@/common/profits'
 import { moneyText } from '@/common/money'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatIosDate, formatTime, type TimeValue } from '@/common/time'
 import { createServerList, rowsOf, userRecord } from '@/composables/serverList'
-import type { UserAccount } from '../userAccount/accounts'
+import type { UserAccount } from '@/composables/accounts'
 
 export const SHARE_PATH = 'pagesGrouper/index/index'
 export const PROFIT_ROWS = 10
@@ -28,14 +28,6 @@ export const periodTabs: ReadonlyArray<{ title: string; query_type: string }> = 
   { title: '最近一个月', query_type: 'month' },
   { title: '最近三个月', query_type: 'quarter' },
 ])
-
-export interface ProfitEntry {
-  id: number | string
-  profits_type: number | string
-  profits_time: TimeValue
-  money: number | string
-  checked?: boolean
-}
 
 export interface WithdrawSelection {
   ids: Array<number | string>
@@ -265,7 +257,6 @@ export function createProfitList(deps: ProfitListDeps) {
   }
 }
 
-export const profitLabel = (kind: unknown): string => getMAID_TYPE(kind) ?? ''
 export const profitDate = (time: TimeValue): string => (isSet(time) ? formatTime(time).g : '')
 
 const RECORD_STATES: Record<number, string> = { 10: '等待审核', 11: '审核通过', 12: '审核失败' }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPayForGrouper, type PayFeeDeps } from '@/pages/applygrouper/payforGrouper'
+import { createPayForGrouper, type PayFeeDeps } from '@/composables/payForGrouper'
 import { repliedRequest, type Reply } from '../../kit/requests'
 
 type Replies = Record<string, Reply>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readEntryQuery } from '@/common/deeplink'
-import { addressSegment, closedText, firstOpenRow, leaderStep, LOCATION_QUESTION } from '@/pages/index/pickup'
+import { firstOpenRow, LOCATION_QUESTION } from '@/common/nearestLeader'
+import { addressSegment, closedText, leaderStep } from '@/pages/index/pickup'
 import { harness, leader } from './pickupHarness'
 
 /** Runs the leader steps of the entry sequence for a launch query. */

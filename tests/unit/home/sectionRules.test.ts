@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deliveryLabel, flashSaleShown, setProductBage, shopDistanceText, soldPercent, stripWidth } from '@/pages/index/sectionRules'
+import { setProductBage } from '@/common/cart'
+import { deliveryLabel, shopDistanceText } from '@/common/nearbyShop'
+import { flashSaleShown, soldPercent, stripWidth } from '@/pages/index/sectionRules'
 
 describe('home section helpers', () => {
   const now = new Date('2027-01-01T10:00:00').getTime()

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { controlledRequest } from '../../kit/requests'
-import { bannerTarget, cardTarget, createGrouperMain, scrollLook, vipPriceOf, type BannerEntry } from '@/pagesA/grouperMainPage/grouperMain'
+import { vipPriceOf } from '@/common/product'
+import { bannerTarget, cardTarget, createGrouperMain, scrollLook, type BannerEntry } from '@/pagesA/grouperMainPage/grouperMain'
 import type { Product } from '@/common/product'
 
 function setup() {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { auditLabel, createAfterSales, type AfterSalesDeps } from '@/pages/aftersales/afterSales'
+import { auditLabel, createAfterSales, type AfterSalesDeps } from '@/composables/afterSales'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const request = (id: number, status: number | string = 10) => ({ id, status, reason: '买错商品', money: '9.90', order: { inner_no: `QO${id}` }, order_detail: null })

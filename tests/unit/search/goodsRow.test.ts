@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import GoodsRow from '@/pages/category/GoodsRow.vue'
+import GoodsRow from '@/components/goodsRow/GoodsRow.vue'
 import { mountWithApp } from '../../kit/mount'
 import { product, sku } from '../../fixtures/product'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkCoupon, couponRows, couponValueText, quantityFor, radioClick, tickFirstUsable, type CouponState } from '@/pages/servicemakesureorder/serviceCoupons'
+import { checkCoupon, couponRows, couponValueText, quantityFor, radioClick, tickFirstUsable, type CouponState } from '@/common/serviceCoupons'
 import { barTotal, readHandOver, serviceOrderBody } from '@/pages/servicemakesureorder/serviceCheckout'
 
 const row = (id: number, coupon: Record<string, unknown>) => ({ id, valid_date: { start: '2027-01-01 10:00:00', end: '2027-02-01 10:00:00' }, coupon })

@@ -13,7 +13,7 @@ import {
   shareCard,
   validityText,
   type ServiceRecord,
-} from '@/pages/servicedetail/serviceDetail'
+} from '@/common/serviceDetail'
 
 const variant = (over: Record<string, unknown> = {}) => ({ id: 52011, price: 88, market_price: 128, discount_price: 79, cover: 'v.png', child_sold_num: 1, child_total_sales_num: 20, ...over })
 const service = (over: Partial<ServiceRecord> = {}): ServiceRecord => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canPay, detailLabel, listLabel, prepareOrder, showsPaid, showsWriteOffTime, snapshotVip, writeOffView } from '@/pages/serviceorder/serviceOrders'
+import { canPay, detailLabel, listLabel, prepareOrder, showsPaid, showsWriteOffTime, snapshotVip, writeOffView } from '@/common/serviceOrder'
 
 describe('service order states', () => {
   it.each([

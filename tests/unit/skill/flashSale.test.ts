@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cardLabel, createFlashSale, productUrl, progressText, soldShare, type FlashSaleSlot } from '@/pages/flashSale'
+import { cardLabel, progressText, soldShare } from '@/common/flashSale'
+import { createFlashSale, productUrl, type FlashSaleSlot } from '@/pages/flashSale'
 
 const product = (id: number, sold: number, total: number, extra: Record<string, unknown> = {}) => ({
   id,

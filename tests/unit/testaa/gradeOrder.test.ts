@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buyGrade, readGradeParams } from '@/pages/gradeOrder'
+import { buyGrade, readGradeParams } from '@/common/gradeOrder'
 
 function setup(reply: () => Promise<unknown> = async () => ({ id: 9, order_no: 'GR9' })) {
   const store = { temportypayorder: null as Record<string, any> | null }

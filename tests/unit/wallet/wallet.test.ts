@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  createBalancePage,
-  createRecords,
-  formatTag,
-  giftLines,
-  giftTag,
-  hundredthsText,
-  recordRow,
-  rulesHtml,
-  type BalanceDeps,
-  type RechargeTier,
-} from '@/pages/banlance/wallet'
+import { hundredthsText } from '@/common/money'
+import { createRecords, formatTag, recordRow } from '@/components/records/records'
+import { createBalancePage, giftLines, giftTag, rulesHtml, type BalanceDeps, type RechargeTier } from '@/pages/banlance/wallet'
 
 const tier = (over: Partial<RechargeTier> = {}): RechargeTier => ({ index: 1, price: 100, type: 1, ...over })
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
-import { accountCheck, accountKind, bindCheck, createAccountEditor, createAccountList, createBindBankCard } from '@/pagesGrouper/userAccount/accounts'
+import { accountCheck, accountKind, bindCheck, createAccountEditor, createAccountList, createBindBankCard } from '@/composables/accounts'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const bank = { name: '钱姐', phone: '13900000111', account_type: 1, bank_card: '6222', bank_name: '工商银行', bank_branch_name: '黄浦支行' }

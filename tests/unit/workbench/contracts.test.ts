@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
-import { contractState, createContractDetail, createContractList, isSignatureUrl, SIGN_FIRST, spliceSignature } from '@/pagesGrouper/contractmanager/contracts'
+import { contractState, createContractDetail, createContractList, isSignatureUrl, SIGN_FIRST, spliceSignature } from '@/composables/contracts'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const TEXT = '<p>乙方签字：</p><img src="/img/sign/a.svg"><p>日期：</p><img src="/img/sign/b.svg">'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
-import { createFans, createLedger, createWarehouse, firstVariant, kindIcon } from '@/pagesGrouper/rWater/workbenchLists'
+import { createFans, createLedger, createWarehouse, firstVariant, kindIcon } from '@/composables/workbenchLists'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, money: 1, profits_type: 3, profits_time: '2026-12-30 10:00:00' }))

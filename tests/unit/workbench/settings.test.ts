@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
-import { createClientSetting, createShopInfo, shopStatusCheck } from '@/pagesGrouper/clientsetting/leaderSettings'
+import { createClientSetting, createShopInfo, shopStatusCheck } from '@/composables/leaderSettings'
 import { isWaiting, upgradeOrderRequest, createUpgradePay } from '@/pagesGrouper/grouper/upgrade'
 import { controlledRequest, settle } from '../../kit/requests'
 

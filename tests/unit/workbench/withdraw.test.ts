@@ -10,8 +10,8 @@ import {
   recordState,
   selectionUrl,
   withdrawCheck,
-  type ProfitEntry,
 } from '@/pagesGrouper/withdraw/withdraw'
+import type { ProfitEntry } from '@/common/profits'
 import { controlledRequest, settle } from '../../kit/requests'
 
 const account = { id: 80011, name: '钱姐', phone: '13900000111', account_type: 1, bank_card: '6222020200112233445' }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { modules } from '../../../server/modules'
 import { DemoState } from '../../../server/state'
-import { spliceSignature } from '@/pagesGrouper/contractmanager/contracts'
+import { spliceSignature } from '@/composables/contracts'
 import { callApi, demoServerEach } from '../../kit/server'
 import { moveOrder } from '../../../server/orderMoves'
 import { getOrder } from '../../../server/orderStore'

@@ -5,7 +5,7 @@ import { buildUrl } from '@/platform'
 import type { RequestFn } from '@/common/request'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import { rowsOf, userRecord } from '@/composables/serverList'
-import { refreshUserRecord, type UserDeps } from '../clientsetting/leaderSettings'
+import { refreshUserRecord, type UserDeps } from '@/composables/leaderSettings'
 import type { UserInfo } from '@/common/user'
 
 export const ACCOUNT_SHARE_PATH = 'pages/index/index'

@@ -1,9 +1,8 @@
 // What the goods browser and the search pages share: reading a goods reply, the badge and
 // sale-state pass over a list, and which prices a card shows.
-import { readCart } from '@/common/cart'
+import { readCart, setProductBage } from '@/common/cart'
 import { dealproduct, type Product } from '@/common/product'
 import type { Store } from '@/common/store'
-import { setProductBage } from '@/pages/index/sections'
 
 /** A reply's `rows` as a list; a missing or malformed one is empty. */
 export function replyRows<T = unknown>(reply: unknown): T[] {

@@ -2,7 +2,7 @@
 // the detail shows in each state.
 import type { Order } from '@/common/order'
 import { formatTime } from '@/common/time'
-import type { MerchantProfile } from '../servicedetail/serviceDetail'
+import type { MerchantProfile } from '@/common/serviceDetail'
 
 export const ORDER_ROWS = 10
 

@@ -6,7 +6,7 @@ import { moneyText } from '@/common/money'
 import type { RequestFn } from '@/common/request'
 import { formatTime, type TimeValue } from '@/common/time'
 import { createServerList, rowsOf } from '@/composables/serverList'
-import { profitLabel, type ProfitEntry } from '../withdraw/withdraw'
+import { profitLabel, type ProfitEntry } from '@/common/profits'
 
 export const SHARE_PATH = 'pagesGrouper/index/index'
 export const LIST_ROWS = 10
