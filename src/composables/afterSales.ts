@@ -9,9 +9,9 @@ import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import type { UserInfo } from '@/common/user'
+import { showsBackTop } from './listPage'
 
 export const RETURN_ROWS = 10
-export const BACK_TOP_AFTER = 1000
 
 /** One return request, as `getReturnProduct` lists it. */
 export interface ReturnRequest {
@@ -110,7 +110,7 @@ export function createAfterSales(deps: AfterSalesDeps) {
     if (paging.canLoadMore()) void getbackorders()
   }
 
-  const onScroll = (scrollTop: number) => void (state.showBackTop = scrollTop > BACK_TOP_AFTER)
+  const onScroll = (scrollTop: number) => void (state.showBackTop = showsBackTop(scrollTop))
 
   function openRequest(row: ReturnRequest): void {
     deps.store.temportypayorder = row as unknown as Record<string, unknown>

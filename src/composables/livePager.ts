@@ -5,6 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import type { RequestFn } from '@/common/request'
 import type { LiveRoom } from '@/common/live'
 import type { LoadingStatus } from '@/composables/pagedList'
+import { showsBackTop } from './listPage'
 
 export const LIVE_ROWS = 20
 export const LOADING_TEXT = '加载中...'
@@ -110,7 +111,7 @@ export function createLivePager(deps: LivePagerDeps, options: LivePagerOptions) 
   }
 
   function onScroll(scrollTop: number): void {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   return { state, liveList, restart, getLiveList, getLoadNum, onReachBottom, onScroll }

@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import appToast from '@/common/toast'
 import type { UserInfo } from '@/common/user'
 import { usePagedList, type LoadingStatus } from './pagedList'
+import { showsBackTop } from './listPage'
 
-export const BACK_TOP_AFTER = 1000
 
 /** The rows of a list reply (`{ rows }`); anything else is no rows. */
 export function rowsOf<T>(reply: unknown): T[] {
@@ -73,7 +73,7 @@ export function createServerList<T>(options: ServerListOptions<T>) {
       if (paging.canLoadMore()) void load()
     },
     onScroll(scrollTop: number): void {
-      state.showBackTop = scrollTop > BACK_TOP_AFTER
+      state.showBackTop = showsBackTop(scrollTop)
     },
   }
 }

@@ -1,7 +1,8 @@
 // A list page under a theme-coloured title bar: the first page on load, the next one at the bottom,
 // and the scroll position for the back-to-top button.
 import { store } from '@/common/store'
-import { onLoad, onPageScroll, onReachBottom, setNavigationBarColor } from '@/platform'
+import { onLoad, setNavigationBarColor } from '@/platform'
+import { useListPage } from './listPage'
 
 export interface ScrollingList {
   onReachBottom(): void
@@ -13,6 +14,5 @@ export function useThemedListPage(list: ScrollingList, load: () => unknown): voi
     setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: store.MainThemeColor })
     void load()
   })
-  onReachBottom(list.onReachBottom)
-  onPageScroll(({ scrollTop }) => list.onScroll(scrollTop))
+  useListPage({ onReachBottom: () => list.onReachBottom(), onScroll: (top) => list.onScroll(top) })
 }

@@ -1,7 +1,8 @@
 // The page wiring of a workbench list: its loads on open, show and pull-down, the next page at the
 // bottom, the back-to-top flag, and the share card of the workbench.
 import { store } from '@/common/store'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow } from '@/platform'
+import { onLoad, onShareAppMessage, onShow } from '@/platform'
+import { useListPage } from './listPage'
 
 export const WORKBENCH_SHARE_PATH = 'pagesGrouper/index/index'
 
@@ -16,8 +17,6 @@ export interface WorkbenchListHooks {
 export function useWorkbenchListPage(hooks: WorkbenchListHooks): void {
   if (hooks.load) onLoad(() => void hooks.load!())
   if (hooks.show) onShow(() => void hooks.show!())
-  if (hooks.pullDown) onPullDownRefresh(() => void hooks.pullDown!())
-  onReachBottom(hooks.onReachBottom)
-  if (hooks.onScroll) onPageScroll(({ scrollTop }) => hooks.onScroll!(scrollTop))
+  useListPage({ onPullDown: hooks.pullDown, onReachBottom: () => hooks.onReachBottom(), onScroll: hooks.onScroll })
   onShareAppMessage(() => ({ title: store.appName, path: WORKBENCH_SHARE_PATH }))
 }

@@ -6,6 +6,7 @@ import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import { RUNNING, soldShare } from '@/common/flashSale'
 import { formatIosDate, formatTime } from '@/common/time'
+import { showsBackTop } from '@/composables/listPage'
 
 export interface FlashProduct extends Partial<Product> {
   id: number
@@ -119,7 +120,7 @@ export function createFlashSale(deps: FlashSaleDeps) {
   }
 
   function onScroll(scrollTop: number): void {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   return { state, preData, timeList, goodList, setShop, getSkillList, toSwitchTab, onScroll }

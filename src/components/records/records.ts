@@ -5,7 +5,8 @@ import { getUSER_BALANCE_RECORD_TYPE, USER_BALANCE_RECORD_TYPE } from '@/common/
 import type { RequestFn } from '@/common/request'
 import { formatTime } from '@/common/time'
 import { usePagedList } from '@/composables/pagedList'
-import { BACK_TOP_AFTER, rowsOf } from '@/composables/serverList'
+import { rowsOf } from '@/composables/serverList'
+import { showsBackTop } from '@/composables/listPage'
 
 export interface BalanceRecord {
   type: string
@@ -69,7 +70,7 @@ export function createRecords(deps: { request: RequestFn }, valueType: 'balance'
       if (paged.canLoadMore()) void getlist()
     },
     onScroll(top: number): void {
-      state.showBackTop = top > BACK_TOP_AFTER
+      state.showBackTop = showsBackTop(top)
     },
   }
 }

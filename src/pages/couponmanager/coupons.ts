@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import type { RequestFn } from '@/common/request'
 import { formatTime } from '@/common/time'
 import { jugementCouponCanUse } from '@/common/tools'
+import { showsBackTop } from '@/composables/listPage'
 
 export const COUPON_ROWS = 1000
-export const BACK_TOP_AFTER = 1000
 export const tabList = Object.freeze(['未使用', '已使用', '已过期'])
 export const swipeOptions = Object.freeze([{ text: '删除', style: { backgroundColor: '#dd524d' } }])
 export const GREY = Object.freeze({ card: '#C8C8C8', buttonText: '#CCCCCC' })
@@ -194,7 +194,7 @@ export function createCouponList(deps: CouponListDeps) {
   }
 
   function onScroll(scrollTop: number): void {
-    state.showBackTop = scrollTop > BACK_TOP_AFTER
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   /** Deletes at once; a refused delete keeps the card and says nothing. */

@@ -5,11 +5,12 @@ import { shallowRef } from 'vue'
 import { messageText } from '@/platform'
 import { myOrdersBody } from '@/common/firstCalls'
 import { lastTime } from '@/common/time'
+import { showsBackTop } from '@/composables/listPage'
 import { usePagedList } from '@/composables/pagedList'
 import { placesOpen, type Order } from '@/common/order'
 import { createMyOrderCards } from './myOrderCards'
 import { createMyOrderShare } from './myOrderShare'
-import { BACK_TOP_AFTER, markRefundable, myOrdersState, ORDER_ROWS, present, redpackShareImage, REDPACK_DELAY, tabList, type MyOrderQuery, type MyOrdersDeps } from './myOrdersModel'
+import { markRefundable, myOrdersState, ORDER_ROWS, present, redpackShareImage, REDPACK_DELAY, tabList, type MyOrderQuery, type MyOrdersDeps } from './myOrdersModel'
 
 export * from './myOrdersModel'
 
@@ -86,7 +87,7 @@ export function createMyOrders(deps: MyOrdersDeps) {
   }
 
   function onScroll(scrollTop: number): void {
-    state.showBackTop = scrollTop > BACK_TOP_AFTER
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   function selectTab(i: number): void {

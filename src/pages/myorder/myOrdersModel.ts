@@ -11,7 +11,6 @@ import { order as ORDER } from '@/common/const'
 import { groupFailed, offersPickupCode, returnLeft, secondsLeft, type Order } from '@/common/order'
 
 export const ORDER_ROWS = MY_ORDER_ROWS
-export const BACK_TOP_AFTER = 1000
 export const REDPACK_DELAY = 500
 export const QR_DRAW_DELAY = 10
 

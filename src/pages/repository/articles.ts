@@ -9,6 +9,7 @@ import { chosenPoint } from '@/common/grouper'
 import type { UserInfo } from '@/common/user'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ARTICLE_ROWS = 10
 export const TAB_WIDTH_RPX = 180
@@ -202,7 +203,7 @@ export function createDiscover(deps: DiscoverDeps) {
   }
 
   function onScroll(scrollTop: number): void {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   return { state, tabs, articleList, init, list, selectTab, onReachBottom, onPullDown, openArticle, onShow, onScroll }

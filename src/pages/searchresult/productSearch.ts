@@ -7,6 +7,7 @@ import type { Store } from '@/common/store'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { markGoods, sourceRows } from '@/components/goodsRow/goodsRows'
 import { clearHistory, hotWordsOf, readHistory, rememberSearch, type HotWord } from './history'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ROWS = 10
 /** A text the page treats as no text. */
@@ -107,7 +108,7 @@ export function createProductSearch(deps: ProductSearchDeps) {
   }
 
   function onScroll(scrollTop: number) {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   return { state, goodsList, historyList, hotList, load, search, reachBottom, clear, pullDown, onScroll, setBadges }

@@ -10,6 +10,7 @@ import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { markGoods, replyRows } from '@/components/goodsRow/goodsRows'
 import { deliveryLabel, shopDistanceText, type NearbyShop } from '@/common/nearbyShop'
 import { readHistory, rememberSearch } from './history'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ROWS = 20
 
@@ -225,7 +226,7 @@ export function createResults(deps: ResultsDeps) {
   }
 
   function onScroll(scrollTop: number) {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   /** Folds or unfolds a shop's coupon strip in place. */

@@ -5,6 +5,7 @@ import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { LIST_ROWS, type HotItemRelay } from './relay'
+import { showsBackTop } from '@/composables/listPage'
 
 export interface RelayListRow extends HotItemRelay {
   /** The start time as the card shows it. */
@@ -87,7 +88,7 @@ export function createRelayList(deps: RelayListDeps) {
   }
 
   function onScroll(scrollTop: number): void {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   return { state, activeList, load, onShow, onPullDown, onReachBottom, onScroll }

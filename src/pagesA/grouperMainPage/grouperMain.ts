@@ -7,6 +7,7 @@ import { LIVING_STATUS } from '@/common/const'
 import { safeImage } from '@/common/safeStyle'
 import { dealproduct, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
+import { showsBackTop } from '@/composables/listPage'
 
 export const GOODS_ROWS = 10
 export const SEARCH_PLACEHOLDER = '关键词搜索'
@@ -250,7 +251,7 @@ export function createGrouperMain(deps: GrouperMainDeps) {
   }
 
   function onScroll(offset: number): void {
-    state.showBackTop = offset > 1000
+    state.showBackTop = showsBackTop(offset)
     Object.assign(state, scrollLook(offset))
   }
 

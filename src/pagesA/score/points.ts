@@ -6,7 +6,7 @@ import { buildUrl } from '@/platform'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList } from '@/composables/pagedList'
 import type { Product } from '@/common/product'
-import { BACK_TOP_AFTER } from '@/composables/serverList'
+import { showsBackTop } from '@/composables/listPage'
 
 export interface PriceBand {
   name: string
@@ -157,7 +157,7 @@ export function createBuyRecords(deps: BuyRecordDeps) {
       if (paged.canLoadMore()) void getlist()
     },
     onScroll(top: number): void {
-      state.showBackTop = top > BACK_TOP_AFTER
+      state.showBackTop = showsBackTop(top)
     },
   }
 }

@@ -4,6 +4,7 @@ import { dealproduct, type Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { sourceRows } from '@/components/goodsRow/goodsRows'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ROWS = 10
 
@@ -51,7 +52,7 @@ export function createSurprise(deps: SurpriseDeps) {
   }
 
   function onScroll(scrollTop: number) {
-    state.showBackTop = scrollTop > 1000
+    state.showBackTop = showsBackTop(scrollTop)
   }
 
   return { state, goodsList, getProducts, onScroll }

@@ -9,9 +9,9 @@ import type { Store } from '@/common/store'
 import { leaderId } from '@/common/user'
 import { formatTime, type TimeValue } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { showsBackTop } from '@/composables/listPage'
 
 export const DELIVERY_ROWS = 10
-export const BACK_TOP_AFTER = 1000
 export const SHARE_PATH = 'pagesGrouper/index/index'
 export const DETAIL_ROUTE = '/pagesGrouper/deliveryorder/deliveryorderdetail'
 
@@ -133,7 +133,7 @@ export function createDeliveryList(deps: Omit<DeliveryDeps, 'navigateBack' | 'sh
       if (paging.canLoadMore()) void getOrder()
     },
     onScroll(scrollTop: number): void {
-      state.showBackTop = scrollTop > BACK_TOP_AFTER
+      state.showBackTop = showsBackTop(scrollTop)
     },
     open(d: DeliveryOrder): void {
       deps.navigateTo(buildUrl(DETAIL_ROUTE, { order: String(d.id), status: String(d.status), delivery_no: String(d.delivery_no) }))

@@ -5,9 +5,9 @@ import type { RequestFn } from '@/common/request'
 import { formatIosDate, formatTime } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { blankRow, OPERATION_ROUTE, type EditorRow } from './groupBuyEditor'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ROWS = 10
-const BACK_TOP_PX = 1000
 
 export interface CampaignRow {
   id: number | string
@@ -101,7 +101,7 @@ export function createGroupBuyList(deps: ListDeps) {
       if (paged.canLoadMore()) void getlist()
     },
     scroll(top: number): void {
-      state.showBackTop = top > BACK_TOP_PX
+      state.showBackTop = showsBackTop(top)
     },
     open(row: CampaignRow): void {
       deps.navigateTo(`${OPERATION_ROUTE}?id=${encodeURIComponent(String(row.id))}`)
@@ -149,7 +149,7 @@ export function createProductHistory(deps: LibraryDeps) {
       if (paged.canLoadMore()) void getlist()
     },
     scroll(top: number): void {
-      state.showBackTop = top > BACK_TOP_PX
+      state.showBackTop = showsBackTop(top)
     },
     toggle(id: number | string): void {
       const key = String(id)

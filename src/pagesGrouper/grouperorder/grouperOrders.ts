@@ -10,9 +10,9 @@ import type { Store } from '@/common/store'
 import { formatTime, type TimeValue } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { leaderId } from '@/common/user'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ORDER_ROWS = 10
-export const BACK_TOP_AFTER = 1000
 export const SHARE_PATH = 'pagesGrouper/index/index'
 export const ROUTES = {
   detail: '/pagesGrouper/grouperorder/grouperorderdetail',
@@ -164,7 +164,7 @@ export function createOlderOrders(deps: OlderOrdersDeps) {
       if (state.showReturns ? returns.canLoadMore() : orders.canLoadMore()) void (state.showReturns ? getReturns() : getOrders())
     },
     onScroll(scrollTop: number): void {
-      state.showBackTop = scrollTop > BACK_TOP_AFTER
+      state.showBackTop = showsBackTop(scrollTop)
     },
     openDetail(o: Order): void {
       hand(o, buildUrl(ROUTES.detail, { order_id: String(o.id) }))

@@ -9,9 +9,9 @@ import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatTime, type TimeValue } from '@/common/time'
 import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
+import { showsBackTop } from '@/composables/listPage'
 
 export const ORDER_ROWS = 10
-export const BACK_TOP_AFTER = 1000
 export const SHARE_PATH = 'pages/index/index'
 export const REMARK_MAX = 50
 export const BACK_AFTER_SHIPPING = 1500
@@ -149,7 +149,7 @@ export function createGoodsOrders(deps: GoodsOrdersDeps) {
       if (paging.canLoadMore()) void getOrderList()
     },
     onScroll(scrollTop: number): void {
-      state.showBackTop = scrollTop > BACK_TOP_AFTER
+      state.showBackTop = showsBackTop(scrollTop)
     },
     openDetail: hand,
     openShipping(o: GoodsOrder): void {

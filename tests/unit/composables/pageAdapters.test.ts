@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The platform as a page sees it on a bad day: every navigation refused, no toast shown, no
+// number dialled; its page hooks are caught so the test can fire them.
+const hooks = vi.hoisted(() => ({} as Record<string, (arg?: unknown) => unknown>))
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  navigateTo: vi.fn(() => Promise.reject({ errMsg: 'navigateTo:fail page not found' })),
+  redirectTo: vi.fn(() => Promise.reject({ errMsg: 'redirectTo:fail page not found' })),
+  navigateBack: vi.fn(() => Promise.reject({ errMsg: 'navigateBack:fail cannot navigate back' })),
+  showToast: vi.fn(() => {
+    throw new Error('no toast host')
+  }),
+  makePhoneCall: vi.fn(() => {
+    throw { errMsg: 'makePhoneCall:fail invalid number' }
+  }),
+  onPullDownRefresh: (fn: () => unknown) => void (hooks.pullDown = fn),
+  onReachBottom: (fn: () => unknown) => void (hooks.reachBottom = fn),
+  onPageScroll: (fn: (e: unknown) => unknown) => void (hooks.pageScroll = fn),
+}))
+
+const platform = await import('@/platform')
+const { pageDeps } = await import('@/composables/pageDeps')
+const { showsBackTop, useListPage } = await import('@/composables/listPage')
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  for (const k of Object.keys(hooks)) delete hooks[k]
+})
+
+describe('pageDeps', () => {
+  it('should leave the page untouched when the router refuses, the toast cannot show or the dialler refuses', async () => {
+    // A rejection that escaped would fail the run as unhandled.
+    expect(() => {
+      pageDeps.navigateTo('/pages/nowhere/nowhere?id=1')
+      pageDeps.redirectTo('/pages/nowhere/nowhere')
+      pageDeps.navigateBack()
+      pageDeps.toast('已复制')
+      pageDeps.makePhoneCall('not a number')
+    }).not.toThrow()
+    await settle()
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere?id=1' })
+    expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere' })
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已复制' }))
+    expect(platform.makePhoneCall).toHaveBeenCalledWith('not a number')
+  })
+})
+
+describe('useListPage', () => {
+  it.each([
+    [0, false],
+    [1000, false],
+    [1001, true],
+  ])('should show back-to-top at a scroll of %i: %s', (top, shown) => {
+    expect(showsBackTop(top)).toBe(shown)
+  })
+
+  it('should wire pull-down, the bottom and the scroll position to the list', () => {
+    const list = { onPullDown: vi.fn(), onReachBottom: vi.fn(), onScroll: vi.fn() }
+    useListPage(list)
+    hooks.pullDown()
+    hooks.reachBottom()
+    hooks.pageScroll({ scrollTop: 1200 })
+    expect(list.onPullDown).toHaveBeenCalledOnce()
+    expect(list.onReachBottom).toHaveBeenCalledOnce()
+    expect(list.onScroll).toHaveBeenCalledWith(1200)
+  })
+
+  it('should leave pull-down and scroll to the page when the list has no use for them', () => {
+    useListPage({ onReachBottom: vi.fn() })
+    expect(Object.keys(hooks)).toEqual(['reachBottom'])
+  })
+})
