@@ -48,7 +48,7 @@ const layers = [
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/.data/**', 'src/static/fonts/**'] },
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
@@ -57,6 +57,10 @@ export default [
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
+      // Template layout rules that would rewrap nearly every template, for no change in what renders.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
@@ -65,5 +69,10 @@ export default [
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: platformOnly },
   { files: ['src/components/richText/**'], rules: { 'vue/no-v-html': 'off' } },
+  // The countdown's callers set these properties by their established snake_case names.
+  { files: ['src/components/countdown/countdown.vue'], rules: { 'vue/prop-name-casing': 'off' } },
+  { files: ['src/**', 'server/**'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
+  // Test stubs stand in for the app's components under the app's own names, several to a file.
+  { files: ['tests/**'], rules: { 'vue/one-component-per-file': 'off', 'vue/component-definition-name-casing': 'off', 'vue/require-default-prop': 'off' } },
   ...layers,
 ]

@@ -121,6 +121,7 @@ export function createPayChoice(state: PayChoiceState, o: PayChoiceOptions) {
     if (state.pay_type === 1) return once(o.wechat)
     if (o.user()?.user_extend?.pay_password) state.check_psd = true
     else void o.navigateTo({ url: PAY_ROUTES.resetPassword })
+    return undefined
   }
 
   function checkPwd(digits: string) {

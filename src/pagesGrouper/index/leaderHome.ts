@@ -53,9 +53,7 @@ export function createLeaderHome(deps: LeaderHomeDeps) {
     const word = String(store.agentName ?? '')
     void deps
       .showModal({ title: '温馨提示', content: '您还不是' + word + '，请先认证' + word, showCancel: false })
-      .then((res) => {
-        if (res.confirm) return deps.navigateBack({ delta: 1 })
-      })
+      .then((res) => (res.confirm ? deps.navigateBack({ delta: 1 }) : undefined))
       .catch((e) => console.log('leader gate', e))
   }
 

@@ -54,6 +54,7 @@ export function createLiveManage(deps: ManageDeps) {
       return getAllList()
     }
     deps.toast('已经加载全部数据')
+    return undefined
   }
 
   async function getSelectedList() {

@@ -104,13 +104,14 @@ export function createPusherShelf(deps: ShelfDeps, state: PusherState, userId: (
         state.filterProductPage += 1
         return getFilterProductList()
       }
+      return undefined
     },
     showInputProductList() {
       state.filterProductTitle = ''
     },
     getProductCategory,
     loadMoreCategory() {
-      if (state.productCategoryList.count > state.productCategoryList.rows.length && !state.form.loading) return getProductCategory()
+      return state.productCategoryList.count > state.productCategoryList.rows.length && !state.form.loading ? getProductCategory() : undefined
     },
     commitProduct,
     offlineProduct,
