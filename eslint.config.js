@@ -35,7 +35,7 @@ const layers = [
       ['^\\.\\./', 'A page imports only files of its own folder (./); shared parts live in components/, composables/ or common/.'],
     ),
   },
-  { files: ['src/platform/**'], rules: layer(['^(@/(?!pages$)|\\.\\./)', 'The platform layer imports nothing of the app but the route table (@/pages).']) },
+  { files: ['src/platform/**'], rules: layer(['^(@/(?!routes$)|\\.\\./)', 'The platform layer imports nothing of the app but the route table (@/routes).']) },
   {
     files: ['server/**'],
     rules: layer(

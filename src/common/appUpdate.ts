@@ -1,7 +1,39 @@
 // Applying a version-check reply: the package is downloaded, its digest checked, then installed
 // or handed on. Loaded by the launch only when the reply offers an update.
-import type { UpdateRuntime, VersionUpdateReply } from './launch'
 import { isSet } from './records'
+
+export interface AppProperties {
+  version: string
+  versionCode: number | string
+  name: string
+  appid: string
+}
+
+export interface VersionUpdateReply {
+  update?: unknown
+  updateWay?: string
+  url?: string
+  /**
+   * Hex SHA-256 of the package at `url`. Required for "wgt" and "native": a package whose digest
+   * is missing or differs is never installed or handed on.
+   */
+  sha256?: string
+  /** Version name of the package; a "wgt" that is not newer than the running app is refused. */
+  version?: string
+}
+
+/** The app runtime's update services; the browser's are in launch.ts, a hybrid container brings its own. */
+export interface UpdateRuntime {
+  getAppProperties(): Promise<AppProperties>
+  download(url: string): Promise<{ statusCode: number; blob: Blob; tempFilePath: string }>
+  /** Installs a resource package in place (not forced); rejects when refused. */
+  installResource(pkg: { blob: Blob; tempFilePath: string }, reply: VersionUpdateReply): Promise<void>
+  restart(): void
+  /** Hands a full installation package to the system installer. */
+  installPackage(pkg: { blob: Blob; tempFilePath: string }): void
+  openLink(url: string): void
+  alert(text: string): void
+}
 
 export async function sha256Hex(blob: Blob): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())

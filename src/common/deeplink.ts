@@ -1,6 +1,6 @@
 // The one door back into the app: the entry page's query (a share path, a mini-program code's
 // scene, a scanned link) and the dispatcher that opens the screen it links to.
-import { findRoute } from '@/pages'
+import { findRoute } from '@/routes'
 import { buildUrl, navigateTo, switchTab, type QueryInput } from '@/platform'
 
 /** The query of the entry page "pages/index/index"; every value is a text. */

@@ -2,7 +2,7 @@
 // page's code, and the page's own identical call takes the reply (`requestAhead`). Each page builds
 // those calls' bodies here, so the call sent ahead and the page's never differ.
 import { getStorageSync } from '@/platform'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/routes'
 import type { ApiName } from './api'
 import { nativeRequestAhead, requestAhead } from './request'
 

@@ -2,7 +2,7 @@
 // customer's chosen point and of each purchase's leader.
 import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import { textRecord } from './records'
-import { storageKeys } from './state'
+import { storageKeys } from './storage'
 
 export interface Grouper {
   id: number | string

@@ -19,44 +19,12 @@ import { moneyText } from './money'
 import { request as appRequest, type RequestFn } from './request'
 import { appState } from './state'
 import type { Grouper } from './grouper'
+import type { AppProperties, UpdateRuntime, VersionUpdateReply } from './appUpdate'
 import { isSet } from './records'
 import { storedRecord, storedText } from './storage'
 import { store as appStore, type Store } from './store'
 import type { UserInfo } from './user'
 
-
-export interface AppProperties {
-  version: string
-  versionCode: number | string
-  name: string
-  appid: string
-}
-
-export interface VersionUpdateReply {
-  update?: unknown
-  updateWay?: string
-  url?: string
-  /**
-   * Hex SHA-256 of the package at `url`. Required for "wgt" and "native": a package whose digest
-   * is missing or differs is never installed or handed on.
-   */
-  sha256?: string
-  /** Version name of the package; a "wgt" that is not newer than the running app is refused. */
-  version?: string
-}
-
-/** The app runtime's update services; the browser's are below, a hybrid container brings its own. */
-export interface UpdateRuntime {
-  getAppProperties(): Promise<AppProperties>
-  download(url: string): Promise<{ statusCode: number; blob: Blob; tempFilePath: string }>
-  /** Installs a resource package in place (not forced); rejects when refused. */
-  installResource(pkg: { blob: Blob; tempFilePath: string }, reply: VersionUpdateReply): Promise<void>
-  restart(): void
-  /** Hands a full installation package to the system installer. */
-  installPackage(pkg: { blob: Blob; tempFilePath: string }): void
-  openLink(url: string): void
-  alert(text: string): void
-}
 
 export interface LaunchPlatform {
   getStorageSync(key: string): unknown

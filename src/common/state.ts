@@ -12,22 +12,6 @@ const apiBase = setting('VITE_API_BASE_URL', '')
 const imageBase = setting('VITE_IMAGE_BASE_URL', apiBase.replace(/\/+$/, '') + '/img/')
 const demoImage = (kind: string, name: string) => `${imageBase}${kind}/${name}.jpg`
 
-/** Keys the app mirrors into the synchronous storage ("refreshTokenObj" goes to protected storage). */
-export const storageKeys = {
-  token: 'token',
-  tokenEAT: 'tokenEAT',
-  refreshTokenObj: 'refreshTokenObj',
-  userinfo: 'userinfo',
-  grouperinfo: 'grouperinfo',
-  mulCart: 'mulCart',
-  historyList: 'historyList',
-  hadIn: 'hadIn',
-  isShowPrivate: 'isShowPrivate',
-  productInCar: 'productInCar',
-  allow_category: 'allow_category',
-  shareImage: 'shareImage',
-} as const
-
 export interface AppState {
   // login and people
   token: string | null

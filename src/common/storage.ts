@@ -46,3 +46,19 @@ export const storage: StorageService = {
 }
 
 export default storage
+
+/** Keys the app mirrors into the synchronous storage ("refreshTokenObj" goes to protected storage). */
+export const storageKeys = {
+  token: 'token',
+  tokenEAT: 'tokenEAT',
+  refreshTokenObj: 'refreshTokenObj',
+  userinfo: 'userinfo',
+  grouperinfo: 'grouperinfo',
+  mulCart: 'mulCart',
+  historyList: 'historyList',
+  hadIn: 'hadIn',
+  isShowPrivate: 'isShowPrivate',
+  productInCar: 'productInCar',
+  allow_category: 'allow_category',
+  shareImage: 'shareImage',
+} as const

@@ -1,6 +1,6 @@
 // HTTP over fetch with time-outs, in reply/failure records: a reply is any HTTP answer,
 // a failure is a transport fault ({ errMsg: "request:fail timeout" }).
-import { appSettings } from '@/pages'
+import { appSettings } from '@/routes'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -1,7 +1,7 @@
 // A page on the stack: its context record, the stacks that hold the pages, and the call of a
 // page's hooks. The router moves pages; the page hooks and the frame read them.
 import { shallowReactive, shallowRef, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue'
-import type { RouteRecord } from '@/pages'
+import type { RouteRecord } from '@/routes'
 import type { Query } from './url'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'share'

@@ -1,7 +1,7 @@
 // The page lifecycle as composables a page calls in <script setup>, the frame's events, and the
 // calls on the top page: share content, pull-down, scroll and the title bar.
 import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
-import { appSettings } from '@/pages'
+import { appSettings } from '@/routes'
 import { PAGE_KEY, fire, livePages, stack, type HookName, type PageContext, type ShareContent } from './pageContext'
 import type { Query } from './url'
 

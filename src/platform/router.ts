@@ -3,7 +3,7 @@
 // The page records, the history adapters and the page hooks live beside it (pageContext,
 // history, pageHooks).
 import { nextTick, ref, shallowRef } from 'vue'
-import { appSettings, findRoute, type RouteRecord } from '@/pages'
+import { appSettings, findRoute, type RouteRecord } from '@/routes'
 import { browserHistory, memoryHistory, type HistoryAdapter } from './history'
 import { fire, livePages, stack, topPage, type NavResult, type PageContext } from './pageContext'
 import { loadPage } from './pageRegistry'

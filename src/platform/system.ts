@@ -1,5 +1,5 @@
 // System information, network type, clipboard, phone call.
-import { appSettings } from '@/pages'
+import { appSettings } from '@/routes'
 
 export interface SafeArea {
   top: number

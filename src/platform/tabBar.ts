@@ -1,6 +1,6 @@
 // The five-tab bar's run-time style, visibility and badges.
 import { reactive } from 'vue'
-import { tabBar } from '@/pages'
+import { tabBar } from '@/routes'
 
 export const tabBarState = reactive({
   color: tabBar.color,

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { RequestOptions } from '@/platform'
 import {
-  applyMiniSetting, isNewerVersion, launch, watchCart, type LaunchPlatform, type UpdateRuntime,
+  applyMiniSetting, isNewerVersion, launch, watchCart, type LaunchPlatform,
 } from '@/common/launch'
-import { applyVersionReply, sha256Hex } from '@/common/appUpdate'
+import { applyVersionReply, sha256Hex, type UpdateRuntime } from '@/common/appUpdate'
 import type { ApiName } from '@/common/api'
 import type { RequestFn } from '@/common/request'
 import { createStore, type Store } from '@/common/store'

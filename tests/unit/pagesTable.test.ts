@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes, windowDefaults } from '@/pages'
+import { routes, windowDefaults } from '@/routes'
 
 describe('title bars', () => {
   // Pages without a colour of their own take the theme's at run time.

@@ -1,7 +1,7 @@
 // The home page's entry sequence (on load) and show sequence (every show), in their order.
 import type { RequestFn } from '@/common/request'
 import { readEntryQuery, type DeepLinkQuery } from '@/common/deeplink'
-import { storageKeys } from '@/common/state'
+import { storageKeys } from '@/common/storage'
 import type { Store } from '@/common/store'
 import type { UserInfo } from '@/common/user'
 import type { Coupons } from './coupons'

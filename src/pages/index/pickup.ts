@@ -4,7 +4,7 @@
 import type { RequestFn } from '@/common/request'
 import { grantedAfterQuestion, km, nearestOpenLeader } from '@/common/nearestLeader'
 import { sameId } from '@/common/cart'
-import { storageKeys } from '@/common/state'
+import { storageKeys } from '@/common/storage'
 import type { Store } from '@/common/store'
 import type { Position } from '@/platform'
 import { isSet } from '@/common/records'

@@ -2,7 +2,7 @@
 // broadcasters' strip, the category bar and the pages of rooms of the chosen category.
 import { shallowRef, reactive } from 'vue'
 import { LIVING_STATUS, PRIVATE_INFO } from '@/common/const'
-import { storageKeys } from '@/common/state'
+import { storageKeys } from '@/common/storage'
 import type { Store } from '@/common/store'
 import { chosenPoint, keepChosenPoint } from '@/common/grouper'
 import { WEBVIEW_ROUTE } from '@/common/routeTarget'
