@@ -1,8 +1,11 @@
-// The app's services as a page's logic takes them (`create<Page>(deps)`): each failure stays at the
-// page's edge. A toast that could not show and a navigation the router refused (it reports that
-// itself) change nothing on the page; a number the dialler refuses calls nobody.
+// The app's services as a page's logic takes them (`create<Page>(deps)`): the request layer, the
+// store and the storage as they are, the rest with each failure kept at the page's edge. A toast
+// that could not show and a navigation the router refused (it reports that itself) change nothing
+// on the page; a number the dialler refuses calls nobody.
+import { request } from '@/common/request'
+import { store } from '@/common/store'
 import toast from '@/common/toast'
-import { makePhoneCall, navigateBack, navigateTo, redirectTo, setClipboardData, showModal, type ModalOptions } from '@/platform'
+import { getStorageSync, makePhoneCall, navigateBack, navigateTo, redirectTo, setClipboardData, showModal, type ModalOptions } from '@/platform'
 
 /** Runs a promise (or value) for its effect only; its failure is dropped. */
 export function quiet(result: unknown): void {
@@ -10,6 +13,9 @@ export function quiet(result: unknown): void {
 }
 
 export const pageDeps = {
+  request,
+  store,
+  getStorage: getStorageSync,
   toast: (text: unknown): void => quiet(toast(text)),
   showModal: (opts: ModalOptions) => showModal(opts),
   navigateTo: (url: string): void => quiet(navigateTo({ url })),
