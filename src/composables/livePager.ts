@@ -43,10 +43,14 @@ export function createLivePager(deps: LivePagerDeps, options: LivePagerOptions) 
   let generation = 0
   // Requests in flight, so that a dropped reply hides the indicator only when none is left.
   let pending = 0
+  // A reach of the bottom while the last page was still being placed: honoured once it is, since a
+  // list already scrolled to its end sends no further reach.
+  let reachedWhileHeld = false
 
   /** Forgets the rooms and starts again from page 1 (the columns are reset when page 1 arrives). */
   function restart(): void {
     generation++
+    reachedWhileHeld = false
     state.page = 1
     liveList.value = []
   }
@@ -102,10 +106,13 @@ export function createLivePager(deps: LivePagerDeps, options: LivePagerOptions) 
   /** The waterfall's `finishLoad`: the cards of the last page are placed. */
   function getLoadNum(): void {
     state.canLoadMore = true
+    if (reachedWhileHeld) onReachBottom()
   }
 
   function onReachBottom(): void {
-    if (state.showTag !== 1 || state.loadingStatus !== 'more' || !state.canLoadMore) return
+    if (state.showTag !== 1 || state.loadingStatus !== 'more') return
+    reachedWhileHeld = !state.canLoadMore
+    if (reachedWhileHeld) return
     state.canLoadMore = false
     void getLiveList()
   }

@@ -103,10 +103,12 @@ describe('live tab categories and rooms', () => {
     await t.shown(rooms(20))
     expect(t.tab.state).toMatchObject({ page: 2, loadingStatus: 'more', showTag: 1 })
     expect(t.deps.resetWaterfall).toHaveBeenCalledTimes(1)
-    // The waterfall is still placing page 1.
+    // The waterfall is still placing page 1: the reach waits for it, since a list already at its end
+    // sends no second one.
     t.tab.onReachBottom()
     expect(t.pendingOf('liveListVersionTwo')).toHaveLength(0)
     t.tab.getLoadNum()
+    expect(t.pendingOf('liveListVersionTwo')).toHaveLength(1)
     t.tab.onReachBottom()
     t.tab.onReachBottom()
     expect(t.pendingOf('liveListVersionTwo')).toHaveLength(1)
