@@ -1,10 +1,11 @@
 // Mounts real pages in the page framework over a scripted network, for the account page tests.
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PlatformRoot, getCurrentPages, setTransport, startRouter, type RequestOptions } from '@/platform'
 import { clearRegisteredPages, openOnlyRegisteredPages, registerPage } from '@/platform/pageRegistry'
 import { resetRouter, type HistoryAdapter } from '@/platform/router'
 import { allGlobalComponents as globalComponents } from './globals'
+import { settle } from './flush'
 
 export type Answer = { code: number; msg?: string; data?: unknown }
 export const ok = (data: unknown = null): Answer => ({ code: 1200, msg: 'success', data })
@@ -21,13 +22,6 @@ function memoryHistory(): HistoryAdapter {
     go: async (n) => void entries.splice(entries.length + n),
     depth: () => entries.length,
     listen: () => {},
-  }
-}
-
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
   }
 }
 

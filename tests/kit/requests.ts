@@ -1,6 +1,7 @@
 // A request fake whose replies the test releases: every call waits in `pending` until the test
 // resolves or rejects it, so a test can answer out of order and see superseded replies dropped.
 import { vi } from 'vitest'
+import { flush } from './flush'
 
 export interface PendingRequest {
   name: string
@@ -8,9 +9,6 @@ export interface PendingRequest {
   resolve(value?: unknown): void
   reject(reason: unknown): void
 }
-
-/** Lets the promise callbacks that are due run. */
-export const settle = () => new Promise((r) => setTimeout(r, 0))
 
 export function controlledRequest() {
   const pending: PendingRequest[] = []
@@ -27,14 +25,14 @@ export function controlledRequest() {
   const answer = async (name: string | undefined, reply: unknown): Promise<PendingRequest> => {
     const call = take(name)
     call.resolve(reply)
-    await settle()
+    await flush()
     return call
   }
   /** Rejects the oldest waiting call with a reason and lets the callbacks that are due run. */
   const fail = async (name: string | undefined, reason: unknown): Promise<PendingRequest> => {
     const call = take(name)
     call.reject(reason)
-    await settle()
+    await flush()
     return call
   }
   return { pending, request, take, answer, fail, names: () => pending.map((p) => p.name) }

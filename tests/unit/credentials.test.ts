@@ -3,6 +3,7 @@ import { clearStorageSync } from '@/platform'
 import {
   clearCredentials, loadCredentials, memoryCredentialBackend, memoryRecordStore, saveCredentials, sealedBackend, setCredentialBackend,
 } from '@/platform/credentials'
+import { flush } from '../kit/flush'
 
 const refresh = () => ({ client_id: 'cid', client_secret: 'very-secret', redirect_uri: 'https://x', token: 'r1', eAt: '2031-01-01 00:00:00' })
 
@@ -23,7 +24,7 @@ describe('credentials', () => {
     setCredentialBackend(memoryCredentialBackend())
     await saveCredentials('refreshTokenObj', refresh())
     clearStorageSync()
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     expect(await loadCredentials('refreshTokenObj')).toBeNull()
   })
 

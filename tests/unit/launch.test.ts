@@ -8,6 +8,7 @@ import { applyVersionReply, sha256Hex, type UpdateRuntime } from '@/common/appUp
 import type { ApiName } from '@/common/api'
 import type { RequestFn } from '@/common/request'
 import { createStore, type Store } from '@/common/store'
+import { flush } from '../kit/flush'
 
 interface Call {
   name: string
@@ -26,8 +27,6 @@ function fakeRequest() {
   }
   return { request, calls, answer }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** A list nested `depth` lists deep, built without recursion. */
 function nested(depth: number): unknown[] {

@@ -4,6 +4,7 @@ import { feedbackState, messageText, setStorageSync, setTransport } from '@/plat
 import { createRequest, nativeRequest, request, type RequestPlatform } from '@/common/request'
 import { appState, createAppState } from '@/common/state'
 import { createStore, store } from '@/common/store'
+import { flush } from '../kit/flush'
 
 type Answer = HttpReply | { fail: { errMsg: string } }
 
@@ -49,7 +50,6 @@ function reply(data: unknown, statusCode = 200): HttpReply {
   return { data, statusCode, header: { 'content-type': 'application/json' } }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const failure = (e: unknown) => e
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import * as platform from '@/platform'
 import { feedbackState, loadCredentials, memoryCredentialBackend, setCredentialBackend } from '@/platform'
 import { toast } from '@/common/toast'
 import { storage } from '@/common/storage'
+import { flush } from '../kit/flush'
 
 describe('toast', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -65,7 +66,7 @@ describe('storage', () => {
     storage.removeStorage('token', complete)
     expect(storage.getStorage('token')).toBe('')
     expect(complete).not.toHaveBeenCalled()
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     expect(complete).toHaveBeenCalledWith({ errMsg: 'removeStorage:ok' })
   })
 

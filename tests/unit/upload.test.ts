@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadOptions } from '@/platform'
 import { createUploader, extensionOf, type UploaderDeps } from '@/common/upload'
+import { flush } from '../kit/flush'
 
 const policy = {
   domain: 'https://oss.example/bucket',
@@ -102,7 +103,7 @@ describe('uploadImages', () => {
           : Promise.resolve({ data: '', statusCode: 200, header: {} }),
     })
     const pending = upload(['a.mp4', 'b.mp4'])
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     releaseFirst()
     expect((await pending).map((u) => String(u).split('/').pop())).toEqual(['17000000000005.mp4', '17000000000009.mp4'])
   })

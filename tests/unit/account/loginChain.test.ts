@@ -4,6 +4,7 @@ import { createRequest, type RequestFn, type RequestPlatform } from '@/common/re
 import { createAppState } from '@/common/state'
 import { createStore } from '@/common/store'
 import { completeLogin, isLoginPhone, type LoginTicket, type TokenPair } from '@/pages/login/loginChain'
+import { flush } from '../../kit/flush'
 
 const ticket = (over: Partial<LoginTicket> = {}): LoginTicket => ({ token: 'ticket-tok', client_id: 'cid', secret: 'client-secret-xyz', redirect_uri: 'https://r', ...over })
 const pair = (over: Partial<TokenPair> = {}): TokenPair => ({
@@ -44,7 +45,6 @@ const ok: Script = {
   getuserinfo: () => user,
   queryUserAddress: () => [{ id: 1, default: 2 }, { id: 2, default: 1 }, { id: 3, default: 1 }],
 }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('login chain', () => {
   it('should exchange the ticket and keep token, expiry, refresh credentials, user and default address', async () => {

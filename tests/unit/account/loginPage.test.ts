@@ -3,7 +3,8 @@ import { feedbackState, memoryCredentialBackend, navigateTo, setCredentialBacken
 import { setWechatBridge, setWechatSandbox } from '@/platform/wechat'
 import { store } from '@/common/store'
 import LoginPage from '@/pages/login/login.vue'
-import { ok, refused, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { ok, refused, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { settle } from '../../kit/flush'
 
 const ticket = { token: 'tk', client_id: 'c', secret: 's', redirect_uri: 'r' }
 const pair = { accessToken: 'acc', accessTokenExpiresAt: '2099-01-01 00:00:00', refreshToken: 'rf', refreshTokenExpiresAt: '2099-02-01 00:00:00', client: { id: 'c', secret: 's', redirect_uri: 'r' } }

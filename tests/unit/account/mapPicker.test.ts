@@ -4,8 +4,7 @@ import type { Component } from 'vue'
 import { overlayComponents } from '@/platform/feedback'
 import { setDemoPosition } from '@/platform/location'
 import { chooseLocation, degrees, setMapPickerBridge } from '@/platform/mapPicker'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../kit/flush'
 
 afterEach(() => {
   setMapPickerBridge()

@@ -4,7 +4,8 @@ import { pageEvents } from '@/platform/pageHooks'
 import { setDemoPosition, setGeoSource, setOpenSettingResult } from '@/platform/location'
 import { store } from '@/common/store'
 import SelectGrouper from '@/pages/selectgrouper/selectgrouper.vue'
-import { ok, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { ok, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { settle } from '../../kit/flush'
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 }
 const LIST = '/api/v1/users/queryDelivers'

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { overlayComponents } from '@/platform/feedback'
 import { WECHAT_APP, getUserInfo, isAppInstalled, login, sandboxSetting, setWechatBridge, setWechatSandbox } from '@/platform/wechat'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../kit/flush'
 
 /** Answers the sandbox sheet that is showing. */
 async function answer(granted: boolean) {

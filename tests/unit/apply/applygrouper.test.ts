@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApplyGrouper, formProblem, positiveFee, splitAddress, type ApplyDeps, type ApplyForm } from '@/pages/applygrouper/applygrouper'
 import { repliedRequest, type Reply } from '../../kit/requests'
+import { advance } from '../../kit/flush'
 
 type Replies = Record<string, Reply>
 
@@ -29,7 +30,6 @@ function setup(opts: { user?: Record<string, unknown>; replies?: Replies; query?
   return { page, s: page.state, deps, sent, names: () => sent.map((x) => x.name) }
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
 const filled = (over: Partial<ApplyForm> = {}): ApplyForm => ({
   name: '小店', real_name: '张三', id_card: '110101199001011234', phone: '13800000140', code: '123456', region: '北京市-北京市-东城区', detail: '景山前街4号', address_name: '故宫', lng: '116.3', lat: '39.9', ...over,
 })
@@ -69,7 +69,7 @@ describe('application helpers', () => {
 describe('leader application page', () => {
   it('shows the empty form for a user without applications', async () => {
     const { s, deps, sent } = setup()
-    await settle()
+    await advance()
     expect(sent[0]).toEqual({ name: 'applyInfo', body: { user_id: 1140, rows: 1000 } })
     expect(s.status).toBe('')
     expect(s.form.phone).toBe('13800000140')
@@ -80,7 +80,7 @@ describe('leader application page', () => {
 
   it('sends a leader back without asking anything', async () => {
     const { deps, names } = setup({ user: { id: 1, phone: '13800000001', identitys: [10, 11] } })
-    await settle()
+    await advance()
     expect(names()).toEqual([])
     expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', showCancel: false, content: '您已经是团长了，请前往团长端登录。' }))
     expect(deps.navigateBack).toHaveBeenCalledWith({ delta: 1 })
@@ -88,7 +88,7 @@ describe('leader application page', () => {
 
   it('shows only the wait text for a paid application under audit', async () => {
     const { s, names, deps } = setup({ replies: { applyInfo: { rows: [apply({ type: 2, pay_status: 21 })] } } })
-    await settle()
+    await advance()
     expect(s.status).toBe(10)
     expect(s.showPay).toBe(false)
     expect(names()).toEqual(['applyInfo'])
@@ -97,7 +97,7 @@ describe('leader application page', () => {
 
   it('opens the fee page at once for an unpaid application with a fee', async () => {
     const { s, sent, deps } = setup({ replies: { applyInfo: { rows: [apply({ id: 5, status: 12 }), apply()] } } })
-    await settle()
+    await advance()
     expect(sent[1]).toEqual({ name: 'getGrouperPrice', body: { grade: 0, type: 1 } })
     expect(s.showPay).toBe(true)
     expect(deps.navigateTo).toHaveBeenCalledWith({ url: '/pages/applygrouper/payforGrouper?price=99.00&id=77&type=1' })
@@ -105,7 +105,7 @@ describe('leader application page', () => {
 
   it.each([[{ money: 0 }], [{ money: 'NaN' }], [new Error('网络错误')]])('shows no pay prompt when the fee is %o', async (reply) => {
     const { s, deps } = setup({ replies: { applyInfo: { rows: [apply()] }, getGrouperPrice: reply } })
-    await settle()
+    await advance()
     expect(s.status).toBe(10)
     expect(s.showPay).toBe(false)
     expect(deps.navigateTo).not.toHaveBeenCalled()
@@ -113,28 +113,28 @@ describe('leader application page', () => {
 
   it('prefills a refused application with its region codes, but not the place, the coordinates or the code', async () => {
     const { s } = setup({ replies: { applyInfo: { rows: [apply({ status: 12, pay_status: 21, address: '上海市-上海市-黄浦区&南京东路1号', meta: { addressId: ['310000', '310100', '310101'] } })] } } })
-    await settle()
+    await advance()
     expect(s.form).toMatchObject({ name: '小店', real_name: '张三', id_card: '110101199001011234', region: '上海市-上海市-黄浦区', detail: '南京东路1号', address_name: '', lng: '', lat: '', code: '' })
     expect(s.regionCodes).toEqual(['310000', '310100', '310101'])
   })
 
   it.each([[undefined], [{}], [{ addressId: ['310000'] }]])('leaves the region of a refused application with the meta %j to be picked again', async (meta) => {
     const { s } = setup({ replies: { applyInfo: { rows: [apply({ status: 12, pay_status: 21, address: '上海市-上海市-黄浦区&南京东路1号', meta })] } } })
-    await settle()
+    await advance()
     expect(s.form).toMatchObject({ region: '', detail: '南京东路1号' })
     expect(s.regionCodes).toEqual(['110000', '110100', '110101'])
   })
 
   it('sends an approved applicant back', async () => {
     const { deps } = setup({ replies: { applyInfo: { rows: [apply({ status: 11, pay_status: 21 })] } } })
-    await settle()
+    await advance()
     expect(deps.showModal).toHaveBeenCalled()
     expect(deps.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
   it('keeps the form when the status check fails', async () => {
     const { s, deps } = setup({ replies: { applyInfo: new Error('网络错误') } })
-    await settle()
+    await advance()
     expect(deps.hideLoading).toHaveBeenCalled()
     expect(s.status).toBe('')
   })
@@ -143,7 +143,7 @@ describe('leader application page', () => {
 describe('SMS code', () => {
   it('refuses a malformed phone without asking', async () => {
     const { page, s, deps, names } = setup()
-    await settle()
+    await advance()
     s.form.phone = '123'
     await page.sendmsg()
     expect(deps.toast).toHaveBeenCalledWith('手机号格式错误')
@@ -152,7 +152,7 @@ describe('SMS code', () => {
 
   it('counts down after sending and resets when the request fails', async () => {
     const { page, deps, sent } = setup({ replies: { getgroupmanapplycode: new Error('发送太频繁') } })
-    await settle()
+    await advance()
     await page.sendmsg()
     expect(sent.at(-1)).toEqual({ name: 'getgroupmanapplycode', body: { phone: '13800000140' } })
     expect(deps.toast).toHaveBeenCalledWith('发送太频繁')
@@ -164,7 +164,7 @@ describe('SMS code', () => {
 describe('submission', () => {
   async function ready(opts: Parameters<typeof setup>[0] = {}) {
     const t = setup(opts)
-    await settle()
+    await advance()
     Object.assign(t.s.form, filled())
     t.page.setRegion({ label: '北京市-北京市-东城区', cityCode: ['110000', '110100', '110101'] })
     t.sent.length = 0
@@ -175,7 +175,7 @@ describe('submission', () => {
     let rows: unknown[] = []
     const t = await ready({ replies: { applyInfo: () => ({ rows }), applyGroupman: () => ((rows = [apply({ id: 90 })]), {}) } })
     await t.page.toapply()
-    await settle()
+    await advance()
     expect(t.sent[0]).toEqual({
       name: 'applyGroupman',
       body: { type: 1, name: '小店', real_name: '张三', phone: '13800000140', code: '123456', address: '北京市-北京市-东城区&景山前街4号', id_card: '110101199001011234', grouper_id: 2103, lng: '116.3', lat: '39.9', address_name: '故宫', grade: 0, meta: { addressId: ['110000', '110100', '110101'] } },
@@ -188,7 +188,7 @@ describe('submission', () => {
   it('goes back after success when no fee is configured', async () => {
     const t = await ready({ replies: { getGrouperPrice: { money: '0' } } })
     await t.page.toapply()
-    await settle()
+    await advance()
     expect(t.deps.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 

@@ -72,7 +72,7 @@ describe('relay detail cart and checkout', () => {
     expect(t.d.state.countMoney).toBe('9.50')
     t.d.onPullDown()
     t.take('getHotGoodsChainInfo').resolve(relay({ pay_count: 25, extend: { current_step: 2, ladders: relay().extend!.ladders } }))
-    await t.settle()
+    await t.flush()
     expect(t.d.pageCart.value).toHaveLength(1)
     expect(t.d.state.countMoney).toBe('9.00')
   })

@@ -2,7 +2,8 @@
 import { vi } from 'vitest'
 import { createRelayDetail, type RelayDetailDeps } from '@/pagesA/baopin/relayDetail'
 import type { HotItemRelay, RelayProduct } from '@/pagesA/baopin/relay'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 export const product = (id: number, prices: number[]): RelayProduct => ({
   id,
@@ -58,7 +59,7 @@ export function setup(over: Partial<RelayDetailDeps> = {}, store: Record<string,
     d.load({ id: '601' })
     take('getHotGoodsChainInfo').resolve(reply)
     take('getHotGoodsChainOrderList').resolve(buyers)
-    await settle()
+    await flush()
   }
-  return { d, deps, request, pending, take, settle, open, store: s }
+  return { d, deps, request, pending, take, flush, open, store: s }
 }

@@ -7,7 +7,7 @@ describe('relay detail share, poster and saving', () => {
     const t = setup()
     await t.open()
     const done = t.d.toShare(2)
-    await t.settle()
+    await t.flush()
     const ask = t.take('getSharePosterImage')
     expect(ask.data).toEqual({ activityId: '601', shareImage: '/oss/user-1001/q.png' })
     ask.resolve('/poster/relay/1.svg')
@@ -23,7 +23,7 @@ describe('relay detail share, poster and saving', () => {
     const t = setup(over as Partial<RelayDetailDeps>)
     await t.open()
     void t.d.toShare(2)
-    await t.settle()
+    await t.flush()
     expect(t.take('getSharePosterImage').data).toEqual({ activityId: '601' })
   })
 

@@ -3,7 +3,8 @@ import { feedbackState, getStorageSync, setStorageSync, switchTab } from '@/plat
 import { store } from '@/common/store'
 import { writeCart, type CartItem, type CartShop } from '@/common/cart'
 import CartA from '@/pages/cartA.vue'
-import { ok, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { ok, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { settle } from '../../kit/flush'
 
 const ONLINE = '/api/v1/shopping_card/queryV2'
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { buildCategoryTree, createCategoryPage, type ProductCategory } from '@/pages/category/categoryPage'
 import type { CartShop } from '@/common/cart'
 import { product } from '../../fixtures/product'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const cat = (id: number, title: string, level = 1, pid = 0): ProductCategory => ({ id, title, level, pid })
 const TREE = [cat(1, '水果'), cat(2, '粮油'), cat(11, '柑橘', 2, 1), cat(12, '热带', 2, 1), cat(99, '孤儿', 2, 7)]
@@ -22,7 +23,6 @@ function harness(opts: { mulCart?: CartShop[] } = {}) {
     scrollToTop: vi.fn(),
   }
   const page = createCategoryPage(deps)
-  const flush = settle
   const fail = (name: string) => reject(name, '网络开小差')
   async function open(query: Record<string, string> = {}, goods = goodsReply(3)) {
     const loading = page.load(query)

@@ -10,6 +10,7 @@ import PreLiveItem from '@/components/live/PreLiveItem.vue'
 import lwWaterfall from '@/components/lwWaterfall/lwWaterfall.vue'
 import type { LiveRoom } from '@/common/live'
 import { listStubs } from './listFixtures'
+import { flush } from '../../kit/flush'
 
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
@@ -125,7 +126,7 @@ describe('LiveItem', () => {
       vi.mocked(request).mockImplementation(reply as any)
       const w = await openPassword('guess')
       await w.get('[data-test="live-password-input"]').trigger('keydown', { key: 'Enter' })
-      await new Promise((r) => setTimeout(r, 0))
+      await flush()
       expect(request).toHaveBeenCalledTimes(1)
       expect(feedbackState.toast?.title ?? null).toBe(shown)
       expect(navigateTo).not.toHaveBeenCalled()

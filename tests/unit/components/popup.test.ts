@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { h } from 'vue'
 import * as platform from '@/platform'
 import Popup from '@/components/popup/Popup.vue'
+import { advance } from '../../kit/flush'
 
 function mountPopup(props: Record<string, unknown> = {}) {
   return mount(Popup, { props: { show: false, ...props }, slots: { default: () => h('p', { class: 'body' }, 'content') } })
-}
-
-async function flush(ms: number) {
-  await nextTick()
-  await vi.advanceTimersByTimeAsync(ms)
 }
 
 describe('Popup', () => {
@@ -19,7 +15,7 @@ describe('Popup', () => {
 
   it('should stay closed when created with its flag already true, and open on a later change', async () => {
     const w = mountPopup({ show: true })
-    await flush(500)
+    await advance(500)
     expect(w.find('.popup').exists()).toBe(false)
     await w.setProps({ show: false })
     await w.setProps({ show: true })
@@ -31,7 +27,7 @@ describe('Popup', () => {
     const w = mountPopup()
     await w.setProps({ show: true })
     expect(w.find('.popup').classes()).not.toContain('popup--open')
-    await flush(29)
+    await advance(29)
     expect(w.find('.popup').classes()).not.toContain('popup--open')
     await vi.advanceTimersByTimeAsync(1)
     expect(w.find('.popup').classes()).toContain('popup--open')
@@ -41,12 +37,12 @@ describe('Popup', () => {
     const showTabBar = vi.spyOn(platform, 'showTabBar')
     const w = mountPopup({ value: false })
     await w.setProps({ value: true })
-    await flush(30)
+    await advance(30)
     await w.setProps({ value: false })
     expect(w.emitted('change')?.at(-1)).toEqual([{ show: false }])
     expect(w.emitted('input')).toEqual([[false]])
     expect(w.find('.popup').classes()).not.toContain('popup--open')
-    await flush(299)
+    await advance(299)
     expect(w.find('.popup').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(w.find('.popup').exists()).toBe(false)
@@ -57,11 +53,11 @@ describe('Popup', () => {
     const showTabBar = vi.spyOn(platform, 'showTabBar')
     const w = mountPopup()
     await w.setProps({ show: true })
-    await flush(30)
+    await advance(30)
     await w.setProps({ show: false })
-    await flush(150)
+    await advance(150)
     await w.setProps({ show: true })
-    await flush(400)
+    await advance(400)
     expect(w.find('.popup').exists()).toBe(true)
     expect(w.find('.popup').classes()).toContain('popup--open')
     expect(showTabBar).not.toHaveBeenCalled()
@@ -73,7 +69,7 @@ describe('Popup', () => {
   ])('with maskClick %s a tap on the mask should close it %i times', async (maskClick, closes) => {
     const w = mountPopup({ maskClick })
     await w.setProps({ show: true })
-    await flush(30)
+    await advance(30)
     await w.find('.body').trigger('click')
     await w.find('.popup__mask').trigger('click')
     expect(w.emitted('input')?.length ?? 0).toBe(closes)
@@ -83,10 +79,10 @@ describe('Popup', () => {
     const w = mountPopup({ maskClick: false, value: false })
     for (const round of [1, 2]) {
       await w.setProps({ value: true })
-      await flush(30)
+      await advance(30)
       await w.find('.popup__mask').trigger('click')
       await w.setProps({ value: false })
-      await flush(300)
+      await advance(300)
       expect(w.find('.popup').exists()).toBe(false)
       expect(w.emitted('input')?.length).toBe(round)
     }
@@ -99,7 +95,7 @@ describe('Popup', () => {
     const w = mountPopup()
     await w.setProps({ show: true })
     await w.setProps({ show: false })
-    await flush(300)
+    await advance(300)
     expect(w.find('.popup').exists()).toBe(false)
   })
 })

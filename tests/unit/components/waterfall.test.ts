@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { chooseColumn, createPlacer, placementDelay, settleImages } from '@/components/lwWaterfall/waterfall'
+import { flush } from '../../kit/flush'
 
 describe('chooseColumn', () => {
   it.each([
@@ -41,7 +42,7 @@ function harness(delayMs = 50) {
   /** Lets the run go on through every pause until it stops waiting. */
   async function settle() {
     for (let i = 0; i < 100; i++) {
-      await new Promise((r) => setTimeout(r, 0))
+      await flush()
       const next = release.shift()
       if (!next) return
       next()
@@ -86,7 +87,7 @@ describe('createPlacer', () => {
   it('should let entries that arrive during a run join it, with one finish for the run', async () => {
     const w = harness()
     w.placer.enqueue(cards(10, 10))
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     w.placer.enqueue([{ name: 'late', h: 10 }])
     await w.settle()
     expect(w.names([...w.left, ...w.right]).sort()).toEqual(['c0', 'c1', 'late'])
@@ -110,7 +111,7 @@ describe('createPlacer', () => {
   it('should empty both columns and the queue on reset, ending a waiting run without a finish', async () => {
     const w = harness()
     w.placer.enqueue(cards(10, 10, 10))
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     w.placer.reset()
     await w.settle()
     expect(w.left.length + w.right.length).toBe(0)
@@ -121,7 +122,7 @@ describe('createPlacer', () => {
   it('should stop for good', async () => {
     const w = harness()
     w.placer.enqueue(cards(10, 10, 10))
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     w.placer.stop()
     w.placer.enqueue(cards(10))
     await w.settle()

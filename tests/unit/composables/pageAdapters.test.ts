@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '../../kit/flush'
 
 // The platform as a page sees it on a bad day: every navigation refused, no toast shown, no
 // number dialled; its page hooks are caught so the test can fire them.
@@ -23,8 +24,6 @@ const platform = await import('@/platform')
 const { pageDeps } = await import('@/composables/pageDeps')
 const { showsBackTop, useListPage } = await import('@/composables/listPage')
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
 beforeEach(() => {
   for (const k of Object.keys(hooks)) delete hooks[k]
 })
@@ -39,7 +38,7 @@ describe('pageDeps', () => {
       pageDeps.toast('已复制')
       pageDeps.makePhoneCall('not a number')
     }).not.toThrow()
-    await settle()
+    await flush()
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere?id=1' })
     expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere' })
     expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已复制' }))

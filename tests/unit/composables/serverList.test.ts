@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createServerList } from '@/composables/serverList'
+import { flush } from '../../kit/flush'
 
 /** A list whose pages are answered by hand, in any order. */
 function harness() {
@@ -11,64 +12,63 @@ function harness() {
     logError: vi.fn(),
     toast,
   })
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-  return { list, calls, toast, settle }
+  return { list, calls, toast, flush }
 }
 
 describe('createServerList', () => {
   it('should say why a page failed, keep the list, and ask for the same page at the next reach', async () => {
-    const { list, calls, toast, settle } = harness()
+    const { list, calls, toast, flush } = harness()
     void list.reload()
     calls[0].resolve([1, 2])
-    await settle()
+    await flush()
     list.onReachBottom()
     const refusal = { errMsg: 'request:fail timeout' }
     calls[1].reject(refusal)
-    await settle()
+    await flush()
     expect(toast).toHaveBeenCalledWith(refusal)
     expect(list.list.value).toEqual([1, 2])
     expect(list.state.loadingStatus).toBe('more')
     list.onReachBottom()
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
     calls[2].resolve([3])
-    await settle()
+    await flush()
     expect(list.list.value).toEqual([1, 2, 3])
     expect(list.state.loadingStatus).toBe('noMore')
   })
 
   it('should load the first page again on a pull-down after a failed first page', async () => {
-    const { list, calls, toast, settle } = harness()
+    const { list, calls, toast, flush } = harness()
     void list.reload()
     calls[0].reject({ msg: '网络错误' })
-    await settle()
+    await flush()
     expect(toast).toHaveBeenCalledTimes(1)
     void list.reload()
     calls[1].resolve([7])
-    await settle()
+    await flush()
     expect(calls.map((c) => c.page)).toEqual([1, 1])
     expect(list.list.value).toEqual([7])
   })
 
   it('should ask once for two reaches during one load and add that page once', async () => {
-    const { list, calls, settle } = harness()
+    const { list, calls, flush } = harness()
     void list.reload()
     calls[0].resolve([1, 2])
-    await settle()
+    await flush()
     list.onReachBottom()
     list.onReachBottom()
     expect(calls).toHaveLength(2)
     calls[1].resolve([3, 4])
-    await settle()
+    await flush()
     expect(list.list.value).toEqual([1, 2, 3, 4])
   })
 
   it('should neither tell nor change anything for a failure of a load a newer one replaced', async () => {
-    const { list, calls, toast, settle } = harness()
+    const { list, calls, toast, flush } = harness()
     void list.reload()
     void list.reload()
     calls[0].reject({ msg: 'late' })
     calls[1].resolve([5])
-    await settle()
+    await flush()
     expect(toast).not.toHaveBeenCalled()
     expect([list.list.value, list.state.loadingStatus]).toEqual([[5], 'noMore'])
   })

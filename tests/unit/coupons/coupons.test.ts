@@ -11,6 +11,7 @@ import {
   type CouponRecord,
   type CouponRow,
 } from '@/pages/couponmanager/coupons'
+import { flush } from '../../kit/flush'
 
 const coupon = (c: Partial<CouponRecord> = {}): CouponRecord => ({
   title: '满50减10',
@@ -91,8 +92,7 @@ function harness() {
   const request = vi.fn((name: string, _nav: unknown, data: any) => new Promise((resolve, reject) => calls.push({ name, data, resolve, reject })))
   const stopPullDownRefresh = vi.fn()
   const list = createCouponList({ request: request as never, stopPullDownRefresh })
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-  return { list, s: list.state, calls, stopPullDownRefresh, settle, last: () => calls[calls.length - 1] }
+  return { list, s: list.state, calls, stopPullDownRefresh, flush, last: () => calls[calls.length - 1] }
 }
 
 describe('coupon list', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDecoration, subTargetType } from '@/pagesGrouper/apage/apage'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 function setup(uploads: Array<Array<string | false> | Error> = []) {
   const req = controlledRequest()
@@ -34,7 +35,7 @@ describe('shop-front decoration', () => {
     const save = req.take('updateGrouperConfig')
     expect(save.data).toEqual({ config: { colorConfig: null, backgroundImageConfig: '/img/banner/default.jpg', bannerConfig: [] } })
     save.resolve(null)
-    await settle()
+    await flush()
     expect(deps.navigateBack).toHaveBeenCalled()
   })
 

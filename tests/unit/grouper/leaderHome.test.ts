@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { firstCalls } from '@/common/firstCalls'
 import { parseUrl } from '@/platform'
 import { createLeaderHome, depositText, showAddressOf, withdrawButton, type LeaderHomeDeps } from '@/pagesGrouper/index/leaderHome'
-import { controlledRequest, settle } from '../../kit/requests'
-
-const flush = settle
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const leader = (over: Record<string, any> = {}) => ({
   id: 2105, head_img: '/img/a.png', shopname: '淮海中路提货点', phone: '13900000105',

@@ -3,8 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { overlayComponents } from '@/platform/feedback'
 import { scanCode, setQrDetectorFactory, setScanBridge, type QrDetector } from '@/platform/scan'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../kit/flush'
 
 /** The sheet that scanCode mounted, rendered on its own. */
 function sheet() {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEntry } from '@/pages/index/entry'
+import { flush } from '../../kit/flush'
 
 function setup(opts: { token?: string; user?: unknown; addresses?: unknown[]; advert?: unknown[] } = {}) {
   const log: string[] = []
@@ -30,7 +31,6 @@ function setup(opts: { token?: string; user?: unknown; addresses?: unknown[]; ad
     refreshBadges: () => log.push('badges'),
     log: () => {},
   })
-  const flush = () => new Promise((r) => setTimeout(r, 0))
   return { entry, log, store, storage, coupons, done: () => finishSections(), flush }
 }
 

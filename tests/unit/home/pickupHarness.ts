@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { createPickup } from '@/pages/index/pickup'
 import type { Grouper } from '@/common/grouper'
 import { GetDistance } from '@/common/tools'
+import { flush } from '../../kit/flush'
 
 export const HOME = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -76,6 +77,5 @@ export function harness(opts: HarnessOptions = {}) {
     },
     log: () => {},
   })
-  const flush = () => new Promise((r) => setTimeout(r, 0))
   return { pickup, storage, store, calls, modals, opened, shown, flush, named: (n: string) => calls.filter((c) => c.name === n) }
 }

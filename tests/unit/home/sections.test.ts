@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createSections } from '@/pages/index/sections'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
 import { goods, setup } from './sectionsKit'
+import { flush } from '../../kit/flush'
 
 describe('home section loads', () => {
   it('should ask all sections at once, apply each on arrival and settle once the four have', async () => {
@@ -20,14 +21,14 @@ describe('home section loads', () => {
     const ahead = t.take('getHomeCategoryProductList')
     expect(ahead.data).toEqual({ page: 1, rows: 20, status: 41 })
     t.take('getHomeCategoryListNew').resolve([{ index: 5, title: 'A' }])
-    await t.settle()
+    await t.flush()
     // The first tab has an index: the page asked ahead is not its page.
     expect(t.s.selectid).toBe(5)
     expect(t.take('getHomeCategoryProductList').data.index).toBe(5)
     ahead.resolve(goods(20, 100))
     t.take('getBannerList').reject('x')
     t.take('getActiveRushConfigVersionTwo').resolve({ code: 400 })
-    await t.settle()
+    await t.flush()
     expect(settled).toBe(false)
     t.take('mallGetSeting').resolve({ open: true, classifyList: [{ title: 'm' }] })
     await done
@@ -42,7 +43,7 @@ describe('home section loads', () => {
     for (const name of ['getBannerList', 'getActiveRushConfigVersionTwo', 'mallGetSeting']) t.take(name).resolve(null)
     t.take('getHomeCategoryListNew').resolve([{ index: 0, title: '精选' }, { index: 2, title: '粮油' }])
     await done
-    await t.settle()
+    await t.flush()
     expect(t.pending.some((p) => p.name === 'getHomeCategoryProductList')).toBe(false)
     expect(t.sections.goodsList.value).toHaveLength(20)
     expect(t.s).toMatchObject({ page: 2, loadingStatus: 'more' })
@@ -54,12 +55,12 @@ describe('home section loads', () => {
     t.take('getSpellGroupProductList').resolve(goods(3))
     void t.sections.getBaopinList()
     t.take('queryHotGoodsChainList').resolve({ rows: [{ id: 1, imgs: ['a'] }] })
-    await t.settle()
+    await t.flush()
     void t.sections.getSpellGoods()
     t.take('getSpellGroupProductList').resolve([])
     void t.sections.getBaopinList()
     t.take('queryHotGoodsChainList').resolve({ rows: [] })
-    await t.settle()
+    await t.flush()
     expect(t.s).toMatchObject({ showSpell: true, showBaopin: true })
     expect(t.sections.spellList.value).toEqual([])
     expect(t.sections.baoPinList.value).toHaveLength(1)
@@ -71,7 +72,7 @@ describe('home section loads', () => {
     const ask = t.take('queryBusinessShopList')
     expect(ask.data).toEqual({ page: 1, rows: 20, lng: 121, lat: 31 })
     ask.resolve({ rows: [{ id: 1, distance: 1234, open_delivery: [1, 3] }, { id: 2, distance: null, open_delivery: [] }] })
-    await t.settle()
+    await t.flush()
     expect(t.sections.shopList.value).toMatchObject([
       { distance: '距1.23Km', showNowSendMsg: '同城跑腿', showCoupon: false },
       { distance: '未知', showNowSendMsg: '' },
@@ -131,7 +132,7 @@ describe('home first screen', () => {
       return sent
     })
     void t.sections.pageInit()
-    await settle()
+    await flush()
     expect(t.names()).not.toContain('getBannerList')
     expect(t.sections.bannerList.value).toEqual([{ id: 9, image: '/b.jpg' }])
     void t.sections.onPullDownRefresh()

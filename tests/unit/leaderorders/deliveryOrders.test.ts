@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import type { UserInfo } from '@/common/user'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
 import { createDeliveryDetail, createDeliveryList, deliveryLabel, mergeLines, type DeliveryOrder } from '@/pagesGrouper/deliveryorder/deliveryOrders'
+import { flush } from '../../kit/flush'
 
 const delivery = (id: number, over: Partial<DeliveryOrder> = {}): DeliveryOrder => ({
   id, delivery_no: `PS${id}`, status: 52, date: '2027-01-01 07:05:09', ...over,
@@ -46,7 +47,7 @@ describe('delivery list', () => {
     const first = h.take('queryDeliveryOrder')
     expect(first.data).toEqual({ page: 1, rows: 10, user_id: 2106, status: '' })
     first.resolve(page(10))
-    await settle()
+    await flush()
     expect(h.page.list.value).toHaveLength(10)
     expect(h.page.list.value[0].dateText).toBe('2027年01月01日 07时05分09秒')
     h.page.onReachBottom()
@@ -56,7 +57,7 @@ describe('delivery list', () => {
     const tab = h.take('queryDeliveryOrder')
     expect(tab.data).toMatchObject({ page: 1, status: '52' })
     tab.resolve(page(3, 50))
-    await settle()
+    await flush()
     expect(h.page.list.value.map((d) => d.id)).toEqual([50, 51, 52])
     expect(h.page.state.loadingStatus).toBe('noMore')
     h.page.onReachBottom()
@@ -71,10 +72,10 @@ describe('delivery list', () => {
     const h = listHarness()
     void h.page.onShow()
     h.take('queryDeliveryOrder').resolve(page(10))
-    await settle()
+    await flush()
     void h.page.onPullDown()
     h.take('queryDeliveryOrder').resolve(reply)
-    await settle()
+    await flush()
     expect(h.page.list.value).toEqual([])
     expect(h.page.state.showTag).toBe(2)
     expect(h.deps.stopPullDownRefresh).toHaveBeenCalledTimes(2)
@@ -86,10 +87,10 @@ describe('delivery list', () => {
     const first = h.take('queryDeliveryOrder')
     expect(first.data.user_id).toBe(77)
     first.resolve(page(10))
-    await settle()
+    await flush()
     void h.page.onPullDown()
     h.take('queryDeliveryOrder').reject('网络错误')
-    await settle()
+    await flush()
     expect(h.page.list.value).toHaveLength(10)
     expect(h.page.state.loadingStatus).toBe('loading')
     expect(h.deps.stopPullDownRefresh).toHaveBeenCalledTimes(2)
@@ -124,7 +125,7 @@ async function opened(status: unknown, confirm = true, delivery_no?: unknown) {
   expect(h.names().sort()).toEqual(['getDeliveryOrder', 'queryDeliveryOrderOne'])
   h.take('queryDeliveryOrderOne').resolve({ id: 7101, status, ...(delivery_no !== undefined && { delivery_no }) })
   h.take('getDeliveryOrder').resolve([{ product_id: 1, product_num: 2 }, { product_id: 1, product_num: '3' }])
-  await settle()
+  await flush()
   return h
 }
 
@@ -138,11 +139,11 @@ describe('delivery detail', () => {
   it('receives after the confirmation and goes back', async () => {
     const h = await opened(52)
     const done = h.page.receiveProduct()
-    await settle()
+    await flush()
     const call = h.take('mksureresivedeliver')
     expect(call.data).toEqual({ user_id: 2106, status: 53, delivery_no: 'PS1' })
     void h.page.receiveProduct()
-    await settle()
+    await flush()
     expect(h.deps.showModal).toHaveBeenCalledTimes(1)
     call.resolve({ id: 7101, status: 53 })
     await done
@@ -156,7 +157,7 @@ describe('delivery detail', () => {
   ])('confirms the receipt with %s', async (_, replyNo, sent) => {
     const h = await opened(52, true, replyNo)
     void h.page.receiveProduct()
-    await settle()
+    await flush()
     expect(h.take('mksureresivedeliver').data).toEqual({ user_id: 2106, status: 53, delivery_no: sent })
   })
 
@@ -166,7 +167,7 @@ describe('delivery detail', () => {
   ])('stays on %s', async (_, answer, toasts) => {
     const h = await opened(52)
     const done = h.page.receiveProduct()
-    await settle()
+    await flush()
     answer(h.take('mksureresivedeliver'))
     await done
     expect(h.deps.toast.mock.calls.map((c) => c[0])).toEqual(toasts)
@@ -181,7 +182,7 @@ describe('delivery detail', () => {
     void f.page.onLoad({ order: 'x' })
     f.take('getDeliveryOrder').reject('配送单不存在')
     f.take('queryDeliveryOrderOne').reject('配送单不存在')
-    await settle()
+    await flush()
     expect(f.deps.toast).toHaveBeenCalledTimes(2)
     expect(f.page.lines.value).toEqual([])
     expect(f.page.canReceive()).toBe(false)

@@ -4,7 +4,8 @@ import type { RequestFn } from '@/common/request'
 import {
   canShip, createDistribute, createGoodsOrders, detailTitle, goodsStatusText, prepareRow, storedOrder,
 } from '@/pagesGrouper/server-product-order/goodsOrders'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const order = (id: number, over: Partial<Order> = {}): Order => ({
   id, inner_no: `QO${id}`, status: 21, delivery_type: 2, money: '9.90', total: 1,
@@ -64,12 +65,12 @@ describe('goods-order list', () => {
     const h = listHarness()
     void h.page.onLoad({ order: '4' })
     h.take('queryServerOrder').resolve(rows(10))
-    await settle()
+    await flush()
     h.page.onReachBottom()
     const second = h.take('queryServerOrder')
     expect(second.data).toMatchObject({ page: 2, status: 22 })
     second.resolve(rows(2, 11))
-    await settle()
+    await flush()
     expect(h.page.list.value).toHaveLength(12)
     h.page.state.search = 'QO3'
     void h.page.searchOrders()
@@ -77,7 +78,7 @@ describe('goods-order list', () => {
     const search = h.take('queryServerOrder')
     expect(search.data).toEqual({ page: 1, rows: 10, order_type: 1, status: 22, search: 'QO3' })
     search.resolve(rows(1, 3))
-    await settle()
+    await flush()
     expect(h.page.list.value.map((o) => o.id)).toEqual([3])
   })
 
@@ -85,7 +86,7 @@ describe('goods-order list', () => {
     const h = listHarness()
     void h.page.onLoad({})
     h.take('queryServerOrder').reject('网络错误')
-    await settle()
+    await flush()
     h.page.onReachBottom()
     expect(h.names()).toEqual([])
     void h.page.selectTab(2)
@@ -93,7 +94,7 @@ describe('goods-order list', () => {
     void h.page.selectTab(2)
     h.take('queryServerOrder').resolve(rows(1, 40))
     old.resolve(rows(3, 70))
-    await settle()
+    await flush()
     expect(h.page.list.value.map((o) => o.id)).toEqual([40])
   })
 

@@ -3,7 +3,8 @@ import type { Order } from '@/common/order'
 import type { RequestFn } from '@/common/request'
 import type { UserInfo } from '@/common/user'
 import { createOlderOrders, olderStatusText, showsCommission } from '@/pagesGrouper/grouperorder/grouperOrders'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const order = (id: number, status = 22): Order => ({ id, inner_no: `QO${id}`, status, order_detail: [] })
 
@@ -48,14 +49,14 @@ describe('older order list', () => {
     const h = harness()
     void h.page.onLoad({ order: '1' })
     h.take('queryGrouperOrder').resolve({ rows: Array.from({ length: 10 }, (_, i) => order(i + 1, 28)) })
-    await settle()
+    await flush()
     expect(h.page.orderList.value).toEqual([])
     expect(h.page.state.showTag).toBe(1)
     h.page.onReachBottom()
     const next = h.take('queryGrouperOrder')
     expect(next.data.page).toBe(2)
     next.resolve({ rows: [order(11), order(12, 28)] })
-    await settle()
+    await flush()
     expect(h.page.orderList.value.map((o) => o.id)).toEqual([11])
   })
 
@@ -66,7 +67,7 @@ describe('older order list', () => {
     const call = h.take('getReturnProduct')
     expect(call.data).toEqual({ page: 1, rows: 10, grouper_id: 2106 })
     call.resolve({ rows: [{ id: 1, createdAt: '2027-01-01 08:09:10', order: { inner_no: 'QO1' } }] })
-    await settle()
+    await flush()
     expect(h.page.returnList.value[0].createdText).toBe('2027年01月01日 08时09分10秒')
     void h.page.selectTab(2)
     expect(h.page.state.showReturns).toBe(false)
@@ -84,7 +85,7 @@ describe('older order list', () => {
     const h = harness()
     void h.page.onLoad({ order: '4' })
     h.take('getReturnProduct').resolve({ rows: [{ id: 9 }] })
-    await settle()
+    await flush()
     h.page.onShow()
     expect(h.names()).toEqual([])
     h.page.openReturn(h.page.returnList.value[0])
@@ -95,7 +96,7 @@ describe('older order list', () => {
     expect(h.take('getReturnProduct').data.page).toBe(1)
     void h.page.selectTab(0)
     h.take('queryGrouperOrder').resolve({ rows: [order(3)] })
-    await settle()
+    await flush()
     h.page.openDetail(h.page.orderList.value[0])
     expect(h.deps.navigateTo).toHaveBeenLastCalledWith('/pagesGrouper/grouperorder/grouperorderdetail?order_id=3')
     h.page.onShow()

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { PRIVATE_INFO } from '@/common/const'
 import { parseUrl } from '@/platform'
 import { createLiveTab, followPageFor, type FollowEntry } from '@/pages/liveList/liveTab'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const rooms = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ user_id: from + i, is_living: 40, title: `room ${from + i}` }))
 const CATEGORIES = [
@@ -33,7 +34,7 @@ function setup(opts: { token?: string; stored?: Record<string, unknown>; locate?
   const tab = createLiveTab(deps)
   /** Answers the oldest pending call of that name, once the calls due have been made. */
   async function answer(name: string, value: unknown, fail = false) {
-    await settle()
+    await flush()
     return (await (fail ? replies.fail : replies.answer)(name, value)).data
   }
   const pendingOf = (name: string) => calls.filter((c) => c.name === name)
@@ -44,7 +45,7 @@ function setup(opts: { token?: string; stored?: Record<string, unknown>; locate?
     const body = await answer('liveListVersionTwo', { rows: page1 })
     return body
   }
-  return { tab, deps, store, storage, calls, answer, pendingOf, settle, shown }
+  return { tab, deps, store, storage, calls, answer, pendingOf, flush, shown }
 }
 
 describe('followPageFor', () => {
@@ -150,13 +151,13 @@ describe('live tab categories and rooms', () => {
     await t.shown(rooms(5))
     t.tab.switchTab(1)
     t.tab.switchTab(2)
-    await t.settle()
+    await t.flush()
     const [first, second] = t.pendingOf('liveListVersionTwo')
     expect([first.data.categoryId, second.data.categoryId]).toEqual([1, 2])
     second.resolve({ rows: rooms(2, 200) })
-    await t.settle()
+    await t.flush()
     first.resolve({ rows: rooms(20, 100) })
-    await t.settle()
+    await t.flush()
     expect(t.tab.liveList.value.map((r) => r.user_id)).toEqual([200, 201])
     expect(t.tab.state).toMatchObject({ loadingStatus: 'noMore', page: 1 })
   })
@@ -250,8 +251,8 @@ describe('live tab first-run steps', () => {
     t.deps.showModal.mockResolvedValue({ confirm })
     t.deps.openSetting.mockResolvedValue({ authSetting: { 'scope.userLocation': granted } })
     const loading = t.tab.onLoad()
-    await t.settle()
-    await t.settle()
+    await t.flush()
+    await t.flush()
     expect(t.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '系统无法获取您当前位置，无法推荐离您最近的提货点，是否立即获取？' })
     expect(t.pendingOf('getDelivery')).toHaveLength(asked)
     if (asked) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
 import LivingHome from '@/pagesA/livePage/livingHome.vue'
-import { ok, settle, startPages, type Answer, type PageHarness } from '../../kit/pageKit'
+import { ok, startPages, type Answer, type PageHarness } from '../../kit/pageKit'
+import { settle } from '../../kit/flush'
 
 const VIDEOS = '/api/v1/living/getSmallVideo'
 const video = (id: number) => ({ id, cover: `/v${id}.jpg`, title: `视频${id}`, like: 1 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, feedbackState, navigateBack, navigateTo } from '@/platform'
 import PreLiveSetting from '@/pagesGrouper/preLiveSetting/preLiveSetting.vue'
-import { ok, settle, startPages, type PageHarness } from '../../kit/pageKit'
+import { ok, startPages, type PageHarness } from '../../kit/pageKit'
+import { settle } from '../../kit/flush'
 
 const SETTING = '/pagesGrouper/preLiveSetting/preLiveSetting'
 const SAVE = '/api/v1/living/savePreProduct'

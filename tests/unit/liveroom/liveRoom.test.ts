@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { firstCalls } from '@/common/firstCalls'
-import { settle } from '../../kit/requests'
+import {  } from '../../kit/requests'
 import { freshClock, clock, room, opened } from './liveRoomKit'
+import { flush } from '../../kit/flush'
 
 beforeEach(freshClock)
 
@@ -69,7 +70,7 @@ describe('live room record, password and stream', () => {
     t.room.streamEnded()
     clock.advance(1500)
     await t.r.answer('getLiveUrl', live)
-    await settle()
+    await flush()
     expect(t.room.state.streamKey).toBe(1)
     expect(t.r.names()).not.toContain('getLiveUrl')
     t.room.state.showClose = true

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createReport } from '@/pagesA/livePage/report'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 function report(uploads: Array<string | false> = []) {
   const r = controlledRequest()
@@ -25,7 +26,7 @@ describe('live-room report', () => {
     const call = await r.answer('reportOffence', null)
     expect(call.data).toEqual({ roomId: '2103', title: '', description: '', images: [] })
     expect(deps.toast).toHaveBeenCalledWith('举报成功')
-    await settle()
+    await flush()
     expect(deps.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 

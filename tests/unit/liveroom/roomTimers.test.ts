@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { settle } from '../../kit/requests'
+import {  } from '../../kit/requests'
 import { freshClock, clock, room } from './liveRoomKit'
+import { flush } from '../../kit/flush'
 
 beforeEach(freshClock)
 
@@ -12,7 +13,7 @@ describe('live room timers', () => {
     const sent: number[] = []
     for (let t = 0; t < 9; t++) {
       clock.advance(10_000)
-      await settle()
+      await flush()
       while (r.names().includes('caculateLiving')) sent.push((await r.answer('caculateLiving', null)).data.time)
     }
     expect(sent).toEqual([10, 20, 30])

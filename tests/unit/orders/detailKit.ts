@@ -3,7 +3,8 @@
 import { expect, vi } from 'vitest'
 import { createOrderDetail, type OrderDetailDeps, type ReturnRequest } from '@/pages/myorderdetail/orderDetail'
 import type { Order, OrderItem } from '@/common/order'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 export const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()
 export const minutesAgo = (m: number) => {
@@ -59,7 +60,6 @@ export function harness(over: Partial<OrderDetailDeps> = {}) {
     later: (_ms, fn) => fn(),
     ...over,
   }
-  const flush = settle
   const tick = (n = 1) => {
     for (let i = 0; i < n; i++) tickers[0]?.()
   }

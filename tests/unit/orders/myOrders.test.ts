@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { firstCalls } from '@/common/firstCalls'
 import { cardButtons, createMyOrders, markRefundable, redpackShareImage, type MyOrdersDeps } from '@/pages/myorder/myOrders'
 import type { Order } from '@/common/order'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()
 const minutesAgo = (m: number) => {
@@ -51,7 +52,6 @@ function harness(over: Partial<MyOrdersDeps> = {}) {
     later: (ms, fn) => void timers.push({ ms, fn }),
     ...over,
   }
-  const flush = settle
   const runTimers = (ms: number) => {
     for (const t of timers.splice(0)) {
       if (t.ms === ms) t.fn()

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createOrderUpdates } from '@/pages/myorderdetail/orderUpdates'
 import type { Order } from '@/common/order'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
 import { line, order } from './detailKit'
+import { flush } from '../../kit/flush'
 
 function updates(o: Order, inPayWindow = false) {
   const { pending, request, take } = controlledRequest()
@@ -42,7 +43,7 @@ describe('order detail updates', () => {
   it('should confirm receipt of the whole order and go back', async () => {
     const h = updates(order())
     const done = h.page.toMkDelivery()
-    await settle()
+    await flush()
     expect(h.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '确认收货', showCancel: true })
     h.take('orderback').resolve(null)
     await done
@@ -54,7 +55,7 @@ describe('order detail updates', () => {
     const h = updates(o)
     const first = h.page.toreciveOne(o.order_detail[0])
     const second = h.page.toreciveOne(o.order_detail[0])
-    await settle()
+    await flush()
     h.take('orderdettailback').resolve(null)
     await Promise.all([first, second])
     expect(h.pending).toHaveLength(0)

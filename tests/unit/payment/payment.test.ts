@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { choosePayWay, createPayment, payTimeText, payWayQuery, type PaymentDeps } from '@/pages/payment/payment'
 import { serverTime } from '../../../server/state'
 import { repliedRequest, type Reply } from '../../kit/requests'
+import { advance } from '../../kit/flush'
 
 const NOW = new Date('2027-01-01T10:00:00').getTime()
 const minutesAgo = (m: number) => serverTime(NOW - m * 60_000)
@@ -40,8 +41,6 @@ function setup(opts: { order?: Record<string, unknown> | null; user?: Record<str
   const names = () => sent.map((s) => s.name)
   return { page, s: page.state, deps, sent, names }
 }
-
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -100,7 +99,7 @@ describe('payment page', () => {
       ['of an unreadable time', order({ order_time: 'soon' })],
     ])('should open the time-out popup at once for an order %s, with no pay ways and no pay button', async (_, o) => {
       const { s, names } = setup({ order: o })
-      await settle()
+      await advance()
       expect(s.showTimeout).toBe(true)
       expect(s.showpay).toBe(false)
       expect(names()).toEqual([])
@@ -117,7 +116,7 @@ describe('payment page', () => {
 
     it('should show nothing to pay when no order was handed over', async () => {
       const { s, names } = setup({ order: null })
-      await settle()
+      await advance()
       expect([s.showpay, s.showTimeout, names()]).toEqual([false, false, []])
     })
   })
@@ -125,25 +124,25 @@ describe('payment page', () => {
   describe('pay ways', () => {
     it('should hide the pay button and ask to contact the service when no way is enabled', async () => {
       const { s, deps } = setup({ replies: { getPayWayInfo: { pay_way: [] } } })
-      await settle()
+      await advance()
       expect(s.showpay).toBe(false)
       expect(deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '请联系客服开通支付方式', showCancel: false })
     })
 
     it('should show the reason and no pay button when the pay ways cannot be read', async () => {
       const { s, deps } = setup({ replies: { getPayWayInfo: new Error('商户不存在') } })
-      await settle()
+      await advance()
       expect(s.showpay).toBe(false)
       expect(deps.toast).toHaveBeenCalledWith('商户不存在')
     })
 
     it('should open the keyboard for the balance, or the set-pay-password page without a pay password', async () => {
       const withPassword = setup({ replies: { getPayWayInfo: { pay_way: ['balance'] } } })
-      await settle()
+      await advance()
       withPassword.page.topay()
       expect(withPassword.s.check_psd).toBe(true)
       const without = setup({ replies: { getPayWayInfo: { pay_way: ['balance'] } }, user: user({ user_extend: { pay_password: '' } }) })
-      await settle()
+      await advance()
       without.page.topay()
       expect(without.s.check_psd).toBe(false)
       expect(without.deps.navigateTo).toHaveBeenCalledWith({ url: '/pages/resetpaypassword/resetpaypassword' })
@@ -156,7 +155,7 @@ describe('payment page', () => {
         query: { ifActivity: 'true' },
         replies: { checkOrderShare: { _id: 'act1', activity_config: { share_img: '/img/a b.png' } } },
       })
-      await settle()
+      await advance()
       page.selectType(2)
       page.topay()
       await page.checkPwd('123456')
@@ -175,7 +174,7 @@ describe('payment page', () => {
 
     it('should open the low-balance popup on "余额不足", empty the digits, and switch to WeChat Pay on "换个方式"', async () => {
       const { page, s, deps } = setup({ replies: { payOfBalance: new Error('余额不足') } })
-      await settle()
+      await advance()
       page.selectType(2)
       await page.checkPwd('123456')
       expect([s.showLowBalance, s.paymentPwd, s.state]).toEqual([true, '', 1])
@@ -186,16 +185,16 @@ describe('payment page', () => {
 
     it('should keep its own order when a recharge on the way hands over its own, and take fresh fields of the same order', async () => {
       const { page, s, deps, sent } = setup()
-      await settle()
+      await advance()
       page.hide()
       deps.store.temportypayorder = order({ inner_no: 'QO99', paid_money: '100.00', order_type: 13 })
       page.show()
-      await settle()
+      await advance()
       expect([s.order?.inner_no, s.order?.paid_money]).toEqual(['QO7', '59.90'])
       page.hide()
       deps.store.temportypayorder = order({ paid_money: '49.90' })
       page.show()
-      await settle()
+      await advance()
       expect([s.order?.inner_no, s.order?.paid_money]).toEqual(['QO7', '49.90'])
       page.selectType(2)
       await page.checkPwd('123456')
@@ -204,7 +203,7 @@ describe('payment page', () => {
 
     it('should show other refusals without the popup', async () => {
       const { page, s, deps } = setup({ replies: { payOfBalance: new Error('支付密码错误') } })
-      await settle()
+      await advance()
       await page.checkPwd('000000')
       expect([s.showLowBalance, s.state]).toEqual([false, 1])
       expect(deps.toast).toHaveBeenCalledWith('支付密码错误')
@@ -215,36 +214,36 @@ describe('payment page', () => {
     it('should hand the reply to the platform payment as JSON text and stay ready after a failure', async () => {
       let fail = true
       const { page, s, deps } = setup({ pay: async () => { if (fail) throw { errMsg: 'requestPayment:fail cancel' } } })
-      await settle()
+      await advance()
       page.topay()
-      await settle()
+      await advance()
       expect(deps.requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: '{"prepayid":"wx1"}' })
       expect(deps.toast).toHaveBeenCalledWith('支付失败')
       expect(s.state).toBe(1)
       fail = false
       page.topay()
-      await settle()
+      await advance()
       expect(s.state).toBe(2)
     })
 
     it('should ignore a second tap while a payment is under way', async () => {
       let finish!: () => void
       const { page, deps } = setup({ pay: () => new Promise<void>((r) => (finish = r)) })
-      await settle()
+      await advance()
       page.topay()
-      await settle()
+      await advance()
       page.topay()
-      await settle()
+      await advance()
       expect(deps.requestPayment).toHaveBeenCalledTimes(1)
       finish()
-      await settle()
+      await advance()
     })
 
     it('should show the reason when the pay information cannot be had', async () => {
       const { page, deps } = setup({ replies: { weixinPay: new Error('订单已超时') } })
-      await settle()
+      await advance()
       page.topay()
-      await settle()
+      await advance()
       expect(deps.toast).toHaveBeenCalledWith('订单已超时')
       expect(deps.requestPayment).not.toHaveBeenCalled()
     })
@@ -253,7 +252,7 @@ describe('payment page', () => {
       let done!: () => void
       const { page, deps, names } = setup({ subscribe: true })
       deps.requestSubscribeMessage.mockImplementation(() => new Promise((r) => (done = () => r({ errMsg: 'ok' }))))
-      await settle()
+      await advance()
       page.topay()
       await vi.advanceTimersByTimeAsync(1000)
       expect(deps.requestSubscribeMessage).toHaveBeenCalledWith({ tmplIds: ['t1', 't2'] })
@@ -265,7 +264,7 @@ describe('payment page', () => {
 
     it('should stay paid with "查看详情" when the share check fails', async () => {
       const { page, s, deps } = setup({ replies: { checkOrderShare: new Error('网络错误') } })
-      await settle()
+      await advance()
       page.topay()
       await vi.advanceTimersByTimeAsync(600)
       expect(s.state).toBe(2)
@@ -288,7 +287,7 @@ describe('payment page', () => {
       ['a leader grade bought by a customer', 'balance', '1', { order_type: 11 }, user(), 'payOfBalance', 'back'],
     ])('should route %s', async (_, way, payOrderType, o, u, lastCall, target) => {
       const { page, deps, names } = setup({ query: { payOrderType }, order: order(o), user: u, replies: { checkOrderShare: { _id: 'x' } } })
-      await settle()
+      await advance()
       if (way === 'wx') page.topay()
       else void page.checkPwd('123456')
       await vi.advanceTimersByTimeAsync(600)

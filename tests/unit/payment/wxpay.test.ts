@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { overlayComponents } from '@/platform/feedback'
 import { setTransport, type RequestOptions } from '@/platform'
 import { canSubscribeMessage, requestPayment, requestSubscribeMessage, setWxpayBridge, setWxpaySandbox } from '@/platform/wxpay'
+import { flush } from '../../kit/flush'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const orderInfo = JSON.stringify({ appid: 'wx1', partnerid: 'p', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1', sign: 's1' })
 
 /** Answers the sandbox sheet that is showing. */

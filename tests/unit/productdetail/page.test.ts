@@ -5,8 +5,9 @@ import { answerModal, feedbackState, getCurrentPages, navigateTo, setStorageSync
 import { store } from '@/common/store'
 import type { CartShop } from '@/common/cart'
 import ProductDetail from '@/pages/productdetail/productdetail.vue'
-import { ok, refused, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { ok, refused, startPages, type PageHarness, type Script } from '../../kit/pageKit'
 import { product, sku } from '../../fixtures/product'
+import { settle } from '../../kit/flush'
 
 const DETAIL = '/api/v1/product/getProductDetail'
 const RECOMMEND = '/api/v1/product/queryRecommendByCategory'

@@ -9,9 +9,10 @@ import {
   tabRowWidth,
   type ArticleDetailDeps,
 } from '@/pages/repository/articles'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
-const controlled = () => ({ ...controlledRequest(), settle })
+const controlled = () => ({ ...controlledRequest(), flush })
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ _id: String(from + i), _source: { title: `a${from + i}`, createdAt: '2026-12-20 09:00:00' } }))
 
@@ -72,7 +73,7 @@ function discoverSetup(store: Record<string, unknown> = {}, storage: Record<stri
   async function init(categories = { rows: [{ id: 1, title: '时令鲜果' }, { id: 4, title: '生活技巧' }], count: 2 }) {
     const done = d.init()
     c.take('queryArticleCategory').resolve(categories)
-    await c.settle()
+    await c.flush()
     return done
   }
   return { ...c, d, deps, store: st, saved, init }
@@ -82,13 +83,13 @@ describe('discover tab', () => {
   it('should put "推荐" before the categories and list every category first', async () => {
     const t = discoverSetup()
     void t.init({ rows: [1, 2, 3, 4, 5].map((id) => ({ id, title: `c${id}` })), count: 5 })
-    await t.settle()
+    await t.flush()
     expect(t.d.tabs.value.map((x) => x.title)).toEqual(['推荐', 'c1', 'c2', 'c3', 'c4', 'c5'])
     expect(t.d.state.tabBoxWidth).toBe(1080)
     const list = t.take('queryKnowledge')
     expect(list.data).toEqual({ page: 1, rows: 10 })
     list.resolve({ rows: rows(3) })
-    await t.settle()
+    await t.flush()
     expect(t.d.articleList.value[0]._source.ShowCeatedAt).toBe('2026-12-20')
     expect(t.deps.showLoading).toHaveBeenCalledWith('加载中...')
   })
@@ -96,15 +97,15 @@ describe('discover tab', () => {
   it('should page a category of exactly ten articles into an empty second page', async () => {
     const t = discoverSetup()
     void t.init()
-    await t.settle()
+    await t.flush()
     t.take('queryKnowledge').resolve({ rows: rows(3) })
-    await t.settle()
+    await t.flush()
     t.d.selectTab(2)
     expect(t.deps.scrollTop).toHaveBeenCalled()
     const first = t.take('queryKnowledge')
     expect(first.data).toEqual({ page: 1, rows: 10, category_id: 4 })
     first.resolve({ rows: rows(10) })
-    await t.settle()
+    await t.flush()
     expect(t.d.state.loadingStatus).toBe('more')
     t.d.onReachBottom()
     t.d.onReachBottom()
@@ -112,7 +113,7 @@ describe('discover tab', () => {
     expect(second.data).toEqual({ page: 2, rows: 10, category_id: 4 })
     expect(t.pending).toHaveLength(0)
     second.resolve({ rows: [] })
-    await t.settle()
+    await t.flush()
     expect(t.d.articleList.value).toHaveLength(10)
     expect(t.d.state.loadingStatus).toBe('noMore')
   })
@@ -120,21 +121,21 @@ describe('discover tab', () => {
   it('should drop the page of a tab the user has left', async () => {
     const t = discoverSetup()
     void t.init()
-    await t.settle()
+    await t.flush()
     const all = t.take('queryKnowledge')
     t.d.selectTab(1)
     t.take('queryKnowledge').resolve({ rows: rows(1, 90) })
     all.resolve({ rows: rows(5) })
-    await t.settle()
+    await t.flush()
     expect(t.d.articleList.value.map((r) => r._id)).toEqual(['90'])
   })
 
   it('should show the empty state for a category without articles, and nothing when the categories fail', async () => {
     const t = discoverSetup()
     void t.init()
-    await t.settle()
+    await t.flush()
     t.take('queryKnowledge').resolve({ rows: [] })
-    await t.settle()
+    await t.flush()
     expect(t.d.state.showTag).toBe(2)
 
     const u = discoverSetup()
@@ -149,14 +150,14 @@ describe('discover tab', () => {
   it('should keep the chosen tab over a pull-down', async () => {
     const t = discoverSetup()
     void t.init()
-    await t.settle()
+    await t.flush()
     t.take('queryKnowledge').resolve({ rows: rows(1) })
     t.d.selectTab(2)
     t.take('queryKnowledge').resolve({ rows: rows(1) })
-    await t.settle()
+    await t.flush()
     t.d.onPullDown()
     t.take('queryArticleCategory').resolve({ rows: [{ id: 1, title: '时令鲜果' }, { id: 4, title: '生活技巧' }], count: 2 })
-    await t.settle()
+    await t.flush()
     expect(t.take('queryKnowledge').data).toEqual({ page: 1, rows: 10, category_id: 4 })
     expect(t.d.state.active_index).toBe(2)
   })
@@ -212,7 +213,7 @@ function detailSetup(store: Record<string, unknown> = {}) {
     d.load({ article_id: '7' })
     c.take('getKnowledge').resolve(a)
     c.take('queryRecommendByArticle').resolve(related)
-    await c.settle()
+    await c.flush()
   }
   return { ...c, d, deps, later, open }
 }
@@ -234,7 +235,7 @@ describe('article page', () => {
     expect(sent.data).toEqual({ id: 7 })
     expect(t.pending).toHaveLength(0)
     sent.resolve(null)
-    await t.settle()
+    await t.flush()
     t.take('getKnowledge').resolve(article({ is_like: 1, likes_count: 3 }))
     await liking
     expect(t.d.articleInfo.value).toMatchObject({ is_like: 1, likes_count: 3 })
@@ -246,7 +247,7 @@ describe('article page', () => {
     const t = detailSetup()
     t.d.load({ article_id: 'x' })
     t.take('getKnowledge').reject('文章不存在')
-    await t.settle()
+    await t.flush()
     expect(t.deps.toast).toHaveBeenCalledWith('文章不存在')
     expect(t.later.map(([, ms]) => ms)).toEqual([1500])
     expect(t.deps.navigateBack).not.toHaveBeenCalled()
@@ -264,7 +265,7 @@ describe('article page', () => {
     expect(next.data).toEqual({ page: 2, rows: 10, article_id: '7' })
     expect(t.pending).toHaveLength(0)
     next.resolve(goods(4))
-    await t.settle()
+    await t.flush()
     expect(t.d.recommendedList.value).toHaveLength(14)
     await t.d.getRecommend()
     expect(t.pending).toHaveLength(0)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBackOrder, formSummary, readHandOver, reasons, returnBody, type BackOrderDeps } from '@/pages/tobackorder/backOrder'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const line = (id: number, money = '12.00') => ({ id, num: 2, money, discount: '1.00', product_cache: { id: 1, title: `商品${id}`, cover: 'c.jpg', price: '6.50', specs_name_json: ['5kg'] } })
 const order = () => ({ id: 501, inner_no: 'QO1', status: 23, money: '30.00', discount: '2.00', coupon_discount: '5.00', paid_money: '23.00', order_detail: [line(1), line(2, '18.00')] })
@@ -129,7 +130,7 @@ describe('submit', () => {
     const sent = take('returnProduct')
     expect(sent.data).toEqual({ remark: null, reason: '计划有变，不想要了', reason_img: [], order_detail_id: 7 })
     sent.resolve(null)
-    await settle()
+    await flush()
     expect(deps.toast).toHaveBeenCalledWith('退货成功')
     expect(deps.redirectTo).toHaveBeenCalledWith('/pages/myorder/myorder')
   })
@@ -142,7 +143,7 @@ describe('submit', () => {
     await page.addImage()
     void page.tosubmit()
     take('returnProduct').reject('该订单已申请退款')
-    await settle()
+    await flush()
     expect(deps.toast).toHaveBeenCalledWith('该订单已申请退款')
     expect(deps.redirectTo).not.toHaveBeenCalled()
     expect([s.reason, s.remark, s.images.length]).toEqual(['选错提货点', '换个点', 1])

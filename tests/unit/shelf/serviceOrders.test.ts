@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createServiceOrders } from '@/pagesGrouper/servicegrouperorder/servicegrouperorder'
+import { flush } from '../../kit/flush'
 
 const row = (id: number) => ({ id, status: 29, order_time: '2027-1-2 3:04:05', order_detail: [{ num: 1, product: { end_time: '2027-6-30 23:59:59' } }] })
 
@@ -17,20 +18,19 @@ function harness() {
     logError: vi.fn(),
     toast,
   })
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-  return { orders, calls, toast, stopPullDownRefresh, settle }
+  return { orders, calls, toast, stopPullDownRefresh, flush }
 }
 
 describe("the leader's service orders", () => {
   it('says why a page failed, keeps the rows and asks for that page again at the next reach', async () => {
-    const { orders, calls, toast, stopPullDownRefresh, settle } = harness()
+    const { orders, calls, toast, stopPullDownRefresh, flush } = harness()
     void orders.refresh()
     calls[0].resolve({ rows: Array.from({ length: 10 }, (_v, i) => row(i + 1)) })
-    await settle()
+    await flush()
     expect(orders.list.value[0]).toMatchObject({ orderTimeText: '2027-01-02 03:04:05', endTimeText: '2027-06-30 23:59:59' })
     orders.onReachBottom()
     calls[1].reject({ msg: '服务器繁忙，请稍后再试' })
-    await settle()
+    await flush()
     expect(toast).toHaveBeenCalledWith({ msg: '服务器繁忙，请稍后再试' })
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2)
     expect(orders.list.value).toHaveLength(10)
@@ -39,15 +39,15 @@ describe("the leader's service orders", () => {
   })
 
   it('loads the first page of a tab again on a pull-down after it failed', async () => {
-    const { orders, calls, toast, settle } = harness()
+    const { orders, calls, toast, flush } = harness()
     void orders.tabChange(3)
     calls[0].reject({ errMsg: 'request:fail' })
-    await settle()
+    await flush()
     expect(toast).toHaveBeenCalledTimes(1)
     expect(orders.state.showTag).toBe(1)
     void orders.refresh()
     calls[1].resolve({ rows: [row(7)] })
-    await settle()
+    await flush()
     expect(calls.map((c) => c.data)).toEqual([
       { page: 1, rows: 10, group_id: 2116, status: 29 },
       { page: 1, rows: 10, group_id: 2116, status: 29 },

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Product, ProductSku } from '@/common/product'
 import { createDirectBuy, type DirectBuyOptions } from '@/components/directBuy/directBuy'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const sku = (id: number, specs: string[], over: Partial<ProductSku> = {}): ProductSku =>
   ({ id, product_id: 7, price: 12.5, discount_price: 10, cover: `/v/${id}.png`, specs_name_json: specs, limit_number: 0, child_sold_num: 0, child_total_sales_num: 20, ...over }) as ProductSku
@@ -121,7 +122,7 @@ describe('spec sheet', () => {
     const ask = t.take('getProductDetailBySpecs')
     expect(ask.data).toEqual({ product_id: 7, specs_names: ['红', 'M'] })
     ask.resolve({ ...sku(0, ['红', 'M']), product_child_id: 73 })
-    await settle()
+    await flush()
     expect(t.buy.state.chooseGood).toMatchObject({ id: 73, num: 1, title: '衬衫' })
     expect(t.buy.state).toMatchObject({ canMksure: true, showNumberBox: true })
   })
@@ -134,7 +135,7 @@ describe('spec sheet', () => {
     t.buy.addToCar(twoAttr())
     void t.buy.typeChange(0, 0, '颜色', '红')
     answer(t.take('getProductDetailBySpecs'))
-    await settle()
+    await flush()
     expect(t.deps.hideLoading).toHaveBeenCalled()
     expect(t.deps.toast).toHaveBeenCalledWith(text, 3000)
     expect(t.buy.state).toMatchObject({ canMksure: false, showNumberBox: false })

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { couponFace, couponValidity, countNumber, withCouponDays } from '@/pagesA/groupMain/shopModel'
 import { setStorageSync } from '@/platform'
-import { settle } from '../../kit/requests'
+import {  } from '../../kit/requests'
 import { block, line, loadGoods, product, setup } from './shopKit'
+import { flush } from '../../kit/flush'
 
 beforeEach(() => setStorageSync('mulCart', []))
 
@@ -40,12 +41,12 @@ describe('coupons', () => {
     const t = setup()
     void t.page.getCouponItem({ id: 8301 } as any)
     t.take('receiveCoupons').resolve(true)
-    await settle()
+    await flush()
     expect(t.deps.toast).toHaveBeenCalledWith('领取成功')
     expect(t.names()).toContain('getBusinessInfo')
     void t.page.getCouponItem({ id: 8301 } as any)
     t.take('receiveCoupons').reject('您已领取过该优惠券')
-    await settle()
+    await flush()
     expect(t.deps.toast).toHaveBeenLastCalledWith('您已领取过该优惠券')
     const out = setup([], {}, false)
     void out.page.getCouponItem({ id: 8301 } as any)
@@ -57,11 +58,11 @@ describe('load and goods', () => {
   it('keeps the shop leader for the purchase and the referring leader as it was; a failure leaves the store alone', async () => {
     const t = setup([], { refer_grouper_id: 2104, refer_id: 2104 })
     t.take('getGroupManager').resolve({ id: 3001, shopname: 's' })
-    await settle()
+    await flush()
     expect(t.store).toMatchObject({ refer_grouper_id: 2104, refer_id: 2104, temGrouper: { id: 3001 } })
     const f = setup([], { temGrouper: { id: 2104 } })
     f.take('getGroupManager').reject('x')
-    await settle()
+    await flush()
     expect(f.store.temGrouper).toEqual({ id: 2104 })
   })
 
@@ -73,7 +74,7 @@ describe('load and goods', () => {
     const next = t.take('queryBusinessProductList')
     expect(next.data).toMatchObject({ page: 2, rows: 10, business_id: '3001', business_category_id: 1, type: 1 })
     next.resolve({ rows: [] })
-    await settle()
+    await flush()
     expect(t.page.state.loadingStatus).toBe('noMore')
     expect(t.page.productList.value).toHaveLength(10)
     t.page.loadingDate()
@@ -87,9 +88,9 @@ describe('load and goods', () => {
     t.page.switchTabA(1)
     const [late, second] = [t.take('queryBusinessProductList'), t.take('queryBusinessProductList')]
     second.resolve({ rows: [{ _source: product(50) }] })
-    await settle()
+    await flush()
     late.resolve({ rows: [{ _source: product(99) }] })
-    await settle()
+    await flush()
     expect(t.page.productList.value.map((p) => p.id)).toEqual([50])
   })
 

@@ -2,7 +2,8 @@
 import { vi } from 'vitest'
 import type { CartItem, CartShop } from '@/common/cart'
 import { createShopFront, type ShopProduct } from '@/pagesA/groupMain/shopFront'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 export const line = (id: number, over: Partial<CartItem> = {}): CartItem =>
   ({ id, product_id: Math.floor(id / 10), product_child_id: id, num: 1, checked: true, price: 10, discount_price: null, cover: '', title: `l${id}`, ascription: 2, status: 41, limit_number: 0, child_sold_num: 0, child_total_sales_num: 50, specs_name_json: [], ...over }) as CartItem
@@ -22,7 +23,7 @@ export function setup(cart: CartShop[] = [], store: Record<string, unknown> = {}
 
 export async function loadGoods(t: ReturnType<typeof setup>, categories: Array<{ id: number; type: number }>, goods: ShopProduct[]) {
   t.take('queryProductCategory').resolve({ rows: categories.map((c) => ({ ...c, title: `c${c.id}` })) })
-  await settle()
+  await flush()
   t.take('queryBusinessProductList').resolve({ rows: goods.map((g) => ({ _source: g })) })
-  await settle()
+  await flush()
 }

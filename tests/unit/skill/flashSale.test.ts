@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cardLabel, progressText, soldShare } from '@/common/flashSale'
 import { createFlashSale, productUrl, type FlashSaleSlot } from '@/pages/flashSale'
+import { flush } from '../../kit/flush'
 
 const product = (id: number, sold: number, total: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -19,13 +20,12 @@ function setup() {
   const request = vi.fn((name: string, _nav: unknown, data: unknown) => new Promise((resolve, reject) => replies.push({ name, data, resolve, reject })))
   const deps = { request: request as any, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), stopPullDownRefresh: vi.fn() }
   const sale = createFlashSale(deps)
-  const settle = () => new Promise((r) => setTimeout(r, 0))
   async function load(reply: unknown) {
     const done = sale.getSkillList()
     replies.shift()!.resolve(reply)
     await done
   }
-  return { sale, deps, request, replies, settle, load }
+  return { sale, deps, request, replies, flush, load }
 }
 
 describe('flash-sale sold share and labels', () => {

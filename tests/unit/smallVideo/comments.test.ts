@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createComments, hiddenReplies, type CommentDeps, type ShortVideoComment } from '@/pagesA/smallVideo/comments'
+import { flushMicrotasks } from '../../kit/flush'
 
 const NOW = new Date('2027-01-01T12:00:00+08:00').getTime()
 const comment = (id: number, extra: Partial<ShortVideoComment> = {}): ShortVideoComment => ({
@@ -28,9 +29,6 @@ function harness(pages: (body: any) => unknown) {
   }
   return { sheet: createComments(deps), calls, toasts, events, replies, closeGate: () => (gate = false) }
 }
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
 const listing = (total: number, ids = (i: number) => i + 1) => (b: any) => {
   const all = Array.from({ length: total }, (_, i) => comment(ids(i)))
   return { rows: all.slice((b.page - 1) * 10, b.page * 10), count: total }
@@ -40,14 +38,14 @@ describe('comment paging', () => {
   it('should page the first level, word the times and set nomore at count', async () => {
     const { sheet, calls } = harness(listing(13))
     sheet.show(7301)
-    await flush()
+    await flushMicrotasks()
     expect(calls[0].body).toEqual({ page: 1, rows: 10, targetId: 7301, commentId: '' })
     expect(sheet.list.value[0].createdAt).toBe('刚刚')
     expect(sheet.state.totle).toBe(13)
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     expect([sheet.list.value.length, sheet.state.nomore, calls.length]).toEqual([13, true, 2])
   })
 
@@ -55,16 +53,16 @@ describe('comment paging', () => {
     let fail = true
     const { sheet, calls } = harness((b) => (b.page === 2 && fail ? new Error('x') : b.page <= 2 ? listing(30)(b) : { rows: [], count: 30 }))
     sheet.show(1)
-    await flush()
+    await flushMicrotasks()
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     fail = false
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     expect(calls.map((c) => c.body.page)).toEqual([1, 2, 2, 3])
     expect(sheet.state.nomore).toBe(true)
   })
@@ -73,7 +71,7 @@ describe('comment paging', () => {
     const replies = (b: any) => (b.commentId === '' ? { rows: [comment(1, { subComment: Array(12).fill({}) })], count: 1 } : listing(12, (i) => 100 + i)(b))
     const { sheet, calls } = harness(replies)
     sheet.show(1)
-    await flush()
+    await flushMicrotasks()
     expect(hiddenReplies(sheet.list.value[0])).toBe(12)
     await sheet.loadSecComment(0)
     expect(hiddenReplies(sheet.list.value[0])).toBe(2)
@@ -86,13 +84,13 @@ describe('comment paging', () => {
   it('should reset on another video and keep the list for the same one', async () => {
     const { sheet, calls } = harness(listing(3))
     sheet.show(1)
-    await flush()
+    await flushMicrotasks()
     sheet.commentToSub(0)
     sheet.setText('hi')
     sheet.show(1)
     expect([calls.length, sheet.state.text]).toEqual([1, 'hi'])
     sheet.show(2)
-    await flush()
+    await flushMicrotasks()
     expect([calls.length, sheet.state.text, sheet.state.answerIndex, sheet.state.placeholder]).toEqual([2, '', null, '来跟大家聊点什么吧...'])
   })
 })
@@ -101,7 +99,7 @@ describe('answering and sending', () => {
   it('should send an answer to a reply with the comment id and the reply writer, and move no count', async () => {
     const { sheet, calls, events, replies } = harness((b) => (b.commentId === '' ? { rows: [comment(1, { subComment: [{}] })], count: 1 } : { rows: [comment(5)], count: 1 }))
     sheet.show(9)
-    await flush()
+    await flushMicrotasks()
     await sheet.loadSecComment(0)
     sheet.commentToSub(0, 0)
     expect(sheet.state.placeholder).toBe('回复:u5')
@@ -117,7 +115,7 @@ describe('answering and sending', () => {
   it('should put a comment on the video first, count it and tell the feed', async () => {
     const { sheet, events, toasts, replies } = harness(() => ({ rows: [], count: 0 }))
     sheet.show(9)
-    await flush()
+    await flushMicrotasks()
     replies.addCommondTo = () => comment(60)
     sheet.setText('第一')
     await sheet.sendChat()
@@ -129,7 +127,7 @@ describe('answering and sending', () => {
   it('should keep the text and target after a failed send, and send nothing behind the gate', async () => {
     const { sheet, calls, toasts, replies, closeGate } = harness(listing(1))
     sheet.show(9)
-    await flush()
+    await flushMicrotasks()
     replies.addCommondTo = () => new Error('x')
     sheet.commentToSub(0)
     sheet.setText('x'.repeat(60))
@@ -145,12 +143,12 @@ describe('answering and sending', () => {
   it('should skip own new comments when a later page brings them back', async () => {
     const { sheet, replies } = harness(listing(11, (i) => (i === 10 ? 60 : i + 1)))
     sheet.show(9)
-    await flush()
+    await flushMicrotasks()
     replies.addCommondTo = () => comment(60)
     sheet.setText('x')
     await sheet.sendChat()
     sheet.loadMore()
-    await flush()
+    await flushMicrotasks()
     expect(sheet.list.value.filter((c) => c.id === 60)).toHaveLength(1)
   })
 })
@@ -160,7 +158,7 @@ describe('deleting', () => {
     const own = (id: number) => comment(id, { reply_id: 1181 })
     const { sheet, events, toasts, replies } = harness(() => ({ rows: [comment(1), own(2)], count: 2 }))
     sheet.show(9)
-    await flush()
+    await flushMicrotasks()
     sheet.deleteComment(0)
     expect(sheet.state.overlay).toBe(false)
     sheet.deleteComment(1)

@@ -1,5 +1,6 @@
 // A feed over a fake backend whose replies the test sets per API name, and the rows it lists.
 import { createFeed, type FeedDeps } from '@/pagesA/smallVideo/feed'
+import { flushMicrotasks } from '../../kit/flush'
 
 export const video = (id: number, extra: Record<string, unknown> = {}) => ({ id, creator: 2126, like: 5, islike: false, comments: 2, cover: `c${id}`, title: `t${id}`, description: `d${id}`, ...extra })
 
@@ -59,10 +60,6 @@ export function harness(over: Partial<FeedDeps> = {}): Harness {
   return h
 }
 
-export const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
 export async function loaded(rows = [video(1), video(2), video(3)], count = rows.length, over: Partial<FeedDeps> = {}) {
   const h = harness(over)
   h.replies.getSmallVideo = () => ({ rows, count })
@@ -70,7 +67,7 @@ export async function loaded(rows = [video(1), video(2), video(3)], count = rows
   const feed = createFeed(h.deps)
   feed.load({ id: '1' })
   await feed.getList()
-  await flush()
+  await flushMicrotasks()
   return { h, feed }
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { firstCalls } from '@/common/firstCalls'
 import { createFeed } from '@/pagesA/smallVideo/feed'
 import { listCall } from '@/pagesA/smallVideo/feedList'
-import { flush, harness, loaded, video } from './feedKit'
+import { harness, loaded, video } from './feedKit'
+import { flushMicrotasks } from '../../kit/flush'
 
 describe('feed list', () => {
   it.each([
@@ -47,7 +48,7 @@ describe('feed list', () => {
     await feed.changeType(0)
     release()
     await first
-    await flush()
+    await flushMicrotasks()
     expect(feed.dataList.value.map((r) => r.id)).toEqual([9])
     expect(feed.state.listType).toBe(0)
   })

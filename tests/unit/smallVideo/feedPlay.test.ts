@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { offsetRow } from '@/pagesA/smallVideo/feedPlay'
-import { flush, loaded, video } from './feedKit'
+import { loaded, video } from './feedKit'
+import { flushMicrotasks } from '../../kit/flush'
 
 describe('settling on the row in view', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -22,7 +23,7 @@ describe('settling on the row in view', () => {
     vi.advanceTimersByTime(99)
     expect(feed.state.activeIndex).toBe(0)
     vi.advanceTimersByTime(1)
-    await flush()
+    await flushMicrotasks()
     expect(feed.dataList.value.map((r) => r.state)).toEqual(['stop', 'play', 'stop'])
     expect([feed.state.activeIndex, feed.state.currentVideoId]).toEqual([1, 2])
   })
@@ -77,7 +78,7 @@ describe('tapping the video', () => {
     expect(feed.state.anArr.filter((a) => a.show).map((a) => [a.left, a.top])).toEqual([[100, 300], [120, 320]])
     expect(feed.state.isPlay).toBe(true)
     release()
-    await flush()
+    await flushMicrotasks()
     expect([feed.dataList.value[0].islike, feed.dataList.value[0].like]).toEqual([true, 6])
     vi.advanceTimersByTime(1500)
     expect(feed.state.anArr.some((a) => a.show)).toBe(false)

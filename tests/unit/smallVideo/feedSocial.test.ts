@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ownerSheet } from '@/pagesA/smallVideo/feedSocial'
-import { flush, loaded, video } from './feedKit'
+import { loaded, video } from './feedKit'
+import { flushMicrotasks } from '../../kit/flush'
 
 describe('follow, owner sheet, share and popups', () => {
   it('should clear "+" on every row of the author and ignore own videos', async () => {
@@ -31,7 +32,7 @@ describe('follow, owner sheet, share and popups', () => {
     h.sheet = 0
     h.replies.getSmallVideo = () => ({ rows: [video(2)], count: 1 })
     await feed.showActionSheet(0)
-    await flush()
+    await flushMicrotasks()
     expect(h.calls.slice(-2).map((c) => c.name)).toEqual(['userOperateSmallVideo', 'getSmallVideo'])
     expect(feed.dataList.value.map((r) => r.id)).toEqual([2])
     h.replies.userOperateSmallVideo = () => new Error('x')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createProductPicker, createTopicPicker, productQuery, readTags, rowPrices, type PickerDeps } from '@/pagesA/smallVideo/pickers'
+import { flushMicrotasks } from '../../kit/flush'
 
 function deps(replies: Record<string, (body: any) => unknown>) {
   const calls: Array<{ name: string; body: any }> = []
@@ -19,9 +20,6 @@ function deps(replies: Record<string, (body: any) => unknown>) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   }
   return { d, calls }
-}
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 describe('topic picker', () => {
@@ -87,13 +85,13 @@ describe('topic picker', () => {
     p.load({})
     p.setInput('typed')
     p.loadMore()
-    await flush()
+    await flushMicrotasks()
     expect(p.state.onlineTags).toEqual([{ id: 2, title: 'b' }])
     p.loadMore()
-    await flush()
+    await flushMicrotasks()
     expect(p.state.nomore).toBe(true)
     p.loadMore()
-    await flush()
+    await flushMicrotasks()
     expect(calls.map((c) => c.body)).toEqual([
       { page: 1, rows: 10 },
       { page: 2, rows: 10 },
@@ -158,15 +156,15 @@ describe('product picker', () => {
     const p = createProductPicker(d)
     void p.load()
     pending.shift()!.answer(listing(30)({ page: 1, rows: 10 }))
-    await flush()
+    await flushMicrotasks()
     p.select(2)
     void p.loadMore()
     const late = pending.shift()!
     void p.searchText('苹果')
     pending.shift()!.answer({ rows: [product(100), product(101)], count: 2 })
-    await flush()
+    await flushMicrotasks()
     late.answer(listing(30)({ page: 2, rows: 10 }))
-    await flush()
+    await flushMicrotasks()
     expect(p.state.products.map((r) => r._source.id)).toEqual([100, 101])
     expect(p.state.selectIndex).toBeNull()
     p.enter()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPublish, productOf, videoProblem, type PickedVideo, type PublishDeps } from '@/pagesA/smallVideo/publish'
+import { flushMicrotasks } from '../../kit/flush'
 
 const pick = (over: Partial<PickedVideo> = {}): PickedVideo => ({ tempFilePath: 'blob:v1', duration: 12, size: 1000, thumbTempFilePath: 'blob:t1', ...over })
 
@@ -53,9 +54,6 @@ function harness() {
   }
   return { h, page: createPublish(deps) }
 }
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
 
 describe('publish checks', () => {
   it.each([
@@ -85,7 +83,7 @@ describe('covers', () => {
   it('should take the thumbnail as the cover, keep a chosen one for good, and drop an unchosen one with the video', async () => {
     const { h, page } = harness()
     await page.pickVideo()
-    await flush()
+    await flushMicrotasks()
     expect([page.state.cover, page.state.needRepaceCover, page.state.hashStr, page.state.duration]).toEqual(['https://oss/t1', true, 'hash-blob:v1', 12])
     page.removeVideo()
     expect([page.state.videoUrl, page.state.cover, page.state.hashStr, page.state.duration]).toEqual([null, 'https://oss/t1', 'hash-blob:v1', 12])
@@ -94,7 +92,7 @@ describe('covers', () => {
     h.picks = [pick({ tempFilePath: 'blob:v2', thumbTempFilePath: 'blob:t2' })]
     page.removeVideo()
     await page.pickVideo()
-    await flush()
+    await flushMicrotasks()
     expect([page.state.cover, page.state.needRepaceCover]).toEqual(['https://oss/img', false])
   })
 
@@ -103,7 +101,7 @@ describe('covers', () => {
     h.uploadAnswer = () => [false]
     await page.pickVideo()
     await page.chooseImage()
-    await flush()
+    await flushMicrotasks()
     expect([page.state.cover, page.state.needRepaceCover]).toEqual([null, true])
   })
 })
@@ -137,7 +135,7 @@ describe('saving', () => {
     await page.pickVideo()
     page.setDescription('x')
     const saving = page.saveVideo()
-    await flush()
+    await flushMicrotasks()
     expect(h.calls.some((c) => c.name === 'addSmallVideo')).toBe(false)
     done('abc')
     await saving
@@ -160,7 +158,7 @@ describe('saving', () => {
   it('should go back to the form when the storage refuses the video', async () => {
     const { h, page } = harness()
     await page.pickVideo()
-    await flush()
+    await flushMicrotasks()
     page.setDescription('x')
     h.uploadAnswer = () => [false]
     await page.saveVideo()

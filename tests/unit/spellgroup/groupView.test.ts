@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createGroupView, type GroupViewKind } from '@/pagesA/spellgroup/groupView'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()
 
@@ -41,10 +42,10 @@ async function loaded(kind: GroupViewKind, o = order(), p = product(), rows = me
   const h = harness(kind)
   void h.view.onLoad({ orderId: '77' })
   h.r.take('queryOrderDetail').resolve(o)
-  await settle()
+  await flush()
   h.r.take('querySpellGroupUsers').resolve(rows)
   h.r.take('getgooddetail').resolve(p)
-  await settle()
+  await flush()
   return h
 }
 
@@ -55,13 +56,13 @@ describe('status page loading', () => {
     expect(h.deps.showLoading).toHaveBeenCalledWith('加载中...')
     expect(h.r.names()).toEqual(['queryOrderDetail'])
     h.r.take('queryOrderDetail').resolve(order())
-    await settle()
+    await flush()
     expect(h.r.names().sort()).toEqual(['getgooddetail', 'querySpellGroupUsers'])
     expect(h.r.take('getgooddetail').data).toEqual({ productId: 103 })
-    await settle()
+    await flush()
     expect(h.view.showDetail.value).toBe(false)
     h.r.take('querySpellGroupUsers').resolve(members(2))
-    await settle()
+    await flush()
     expect(h.deps.hideLoading).toHaveBeenCalled()
     expect(h.view.showDetail.value).toBe(true)
     expect(h.view.state.redidue).toBe(3)
@@ -76,7 +77,7 @@ describe('status page loading', () => {
     const h = harness('status')
     void h.view.onLoad({ orderId: '77' })
     fail(h)
-    await settle()
+    await flush()
     expect(h.deps.hideLoading).toHaveBeenCalled()
     expect(h.deps.alert).toHaveBeenCalledWith('提示', text)
     expect(h.deps.navigateBack).toHaveBeenCalledTimes(1)
@@ -87,10 +88,10 @@ describe('status page loading', () => {
     const h = harness('status')
     void h.view.onLoad({ orderId: '77' })
     h.r.take('queryOrderDetail').resolve(order())
-    await settle()
+    await flush()
     h.r.take('getgooddetail').reject('商品不存在')
     h.r.take('querySpellGroupUsers').reject('网络错误')
-    await settle()
+    await flush()
     expect(h.deps.alert).toHaveBeenCalledTimes(1)
     expect(h.deps.alert).toHaveBeenCalledWith('提示', '商品不存在(商品已过期或已下架)')
     expect(h.deps.navigateBack).toHaveBeenCalledTimes(1)
@@ -108,14 +109,14 @@ describe('share landing', () => {
     void h.view.onLoad({ orderId: '77', from: 'share' })
     expect(h.deps.showLoading).not.toHaveBeenCalled()
     h.r.take('queryOrderDetail').resolve(order({ order_group: group({ status: 92, participants_num: 5 }) }))
-    await settle()
+    await flush()
     h.r.take('queryOrderGroupList').resolve([{ id: 9, end_time: '2027-01-02 13:00:00', grouper_num: 3, participants_num: 1 }])
     h.r.take('getgooddetail').resolve(product())
-    await settle()
+    await flush()
     // A full group waits for its members before showing.
     expect(h.view.showDetail.value).toBe(false)
     h.r.take('querySpellGroupUsers').resolve(members(5))
-    await settle()
+    await flush()
     expect(h.view.showDetail.value).toBe(true)
     expect(h.view.state.referPage).toBe('share')
     expect(h.view.state.orderGroupList[0].limitTime).toEqual({ day: 1, hour: 1, minute: 0, second: 0 })
@@ -125,9 +126,9 @@ describe('share landing', () => {
     const h = harness('share')
     void h.view.onLoad({ orderId: '77' })
     h.r.take('queryOrderDetail').resolve(order({ order_group: group({ status: 93 }) }))
-    await settle()
+    await flush()
     h.r.take('getgooddetail').resolve(product())
-    await settle()
+    await flush()
     expect(h.view.showDetail.value).toBe(true)
   })
 
@@ -171,9 +172,9 @@ describe('share landing', () => {
     const h = harness('share')
     void h.view.onLoad({ orderId: '77' })
     h.r.take('queryOrderDetail').resolve(order())
-    await settle()
+    await flush()
     h.r.take('queryOrderGroupList').reject('网络错误')
-    await settle()
+    await flush()
     expect(h.view.state.orderGroupList).toEqual([])
     expect(h.deps.alert).not.toHaveBeenCalled()
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { spellGroupShare } from '@/common/order'
 import { countdownStart, showsDays, createRecommend, limitTimesOf, memberSlots, showsRecommend } from '@/pagesA/spellgroup/spellGroup'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 describe('member slots', () => {
   it('should fill grouper_num slots with the rows first and empty ones after', () => {
@@ -70,7 +71,7 @@ describe('recommendation paging', () => {
       const call = r.take('querySpellRecommendByCategory')
       seen.push([call.data.page, (reply as { rows: unknown[] }).rows.length])
       call.resolve(reply)
-      await settle()
+      await flush()
     }
     void rec.start({ id: 9, categorty_sum: '1' })
     await answer(page(4))
@@ -93,12 +94,12 @@ describe('recommendation paging', () => {
     const rec = createRecommend(r.request as never)
     void rec.start({ id: 9, categorty_sum: '1' })
     r.take('querySpellRecommendByCategory').resolve(page(4))
-    await settle()
+    await flush()
     void rec.getSpellRecommend()
     void rec.getSpellRecommend()
     expect(r.pending).toHaveLength(1)
     r.take('querySpellRecommendByCategory').reject('网络错误')
-    await settle()
+    await flush()
     expect(rec.state.recommendList).toHaveLength(4)
     expect(rec.state.recommendPage).toBe(2)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSpellGroupList } from '@/pagesA/spellgroup/spellGroupList'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
@@ -12,7 +13,7 @@ function harness() {
     const call = r.take('getSpellGroupProductList')
     if (fail) call.reject(reply)
     else call.resolve(reply)
-    await settle()
+    await flush()
     return call.data
   }
   return { r, list, answer, stopPullDownRefresh }
@@ -64,7 +65,7 @@ describe('spell-group list', () => {
     expect([late.data.page, fresh.data.page]).toEqual([2, 1])
     fresh.resolve(rows(10, 100))
     late.resolve(rows(10, 200))
-    await settle()
+    await flush()
     expect(h.list.goodsList.value.map((g) => g.id)[0]).toBe(100)
     expect(h.list.goodsList.value).toHaveLength(10)
   })

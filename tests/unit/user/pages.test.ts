@@ -4,7 +4,8 @@ import { answerModal, feedbackState, getStorageSync, memoryCredentialBackend, na
 import { store } from '@/common/store'
 import UserPage from '@/pages/user/user.vue'
 import SettingsPage from '@/pages/clientsetting/clientsetting.vue'
-import { ok, settle, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { ok, startPages, type PageHarness, type Script } from '../../kit/pageKit'
+import { settle } from '../../kit/flush'
 
 const member = { id: 1004, nick: '林小满', phone: '13800000004', role: 1, is_vip: 1, head_img: '/a.svg', user_extend: { balance: 88888, integral: 12345 } }
 const tools = [

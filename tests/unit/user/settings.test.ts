@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform'
 import { createLogout, privacyUrl, toClearCash, versionText, type SettingsDeps } from '@/pages/clientsetting/settings'
 import { readWebPageQuery } from '@/pages/webview/webAddress'
+import { flush } from '../../kit/flush'
 
 function deps(over: Partial<Omit<SettingsDeps, 'store'>> = {}) {
   const store = {
@@ -78,7 +79,7 @@ describe('logout', () => {
     let done!: () => void
     const { d, steps } = deps({ toast: vi.fn(() => new Promise<void>((r) => (done = r))) })
     const running = createLogout(d)()
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     expect(steps).not.toContain('open /pages/login/login')
     done()
     await running

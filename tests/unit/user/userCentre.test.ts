@@ -10,7 +10,8 @@ import {
   type UserCentreDeps,
   type UserTool,
 } from '@/pages/user/userCentre'
-import { controlledRequest as fakeBackend, settle as flush } from '../../kit/requests'
+import { controlledRequest as fakeBackend } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const user = (over: Record<string, any> = {}) => ({
   id: 1004, nick: '林小满', phone: '13800000004', role: 1, is_vip: 1,

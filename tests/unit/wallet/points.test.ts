@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buyRecordAction, createBuyRecords, createMall, detailUrl, goodsBody } from '@/pagesA/score/points'
 import { headerShape } from '@/pagesA/score/header'
+import { flush } from '../../kit/flush'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const good = (id: number) => ({ _source: { id, title: `g${id}`, cover: '', product_extend: [{ price: 10, discount_price: 8 }] } })
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => good(from + i))
 

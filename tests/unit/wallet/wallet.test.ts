@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { hundredthsText } from '@/common/money'
 import { createRecords, formatTag, recordRow } from '@/components/records/records'
 import { createBalancePage, giftLines, giftTag, rulesHtml, type BalanceDeps, type RechargeTier } from '@/pages/banlance/wallet'
+import { flush } from '../../kit/flush'
 
 const tier = (over: Partial<RechargeTier> = {}): RechargeTier => ({ index: 1, price: 100, type: 1, ...over })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('balance and points texts', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { accountCheck, accountKind, bindCheck, createAccountEditor, createAccountList, createBindBankCard } from '@/composables/accounts'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const bank = { name: '钱姐', phone: '13900000111', account_type: 1, bank_card: '6222', bank_name: '工商银行', bank_branch_name: '黄浦支行' }
 
@@ -58,7 +59,7 @@ describe('account list', () => {
     await page.toOperation({ ...bank, id: 7 })
     expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pagesGrouper/userAccount/addAccount?onlyShow=1&id=7', '/pagesGrouper/userAccount/addAccount?id=7'])
     void page.toOperation({ ...bank, id: 7 })
-    await settle()
+    await flush()
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认删除此账户？', showCancel: true })
     await r.answer('updateUserAccount', null)
     expect(fb.toast).toHaveBeenCalledWith('删除成功')
@@ -87,7 +88,7 @@ describe('account editor', () => {
     expect(r.names()).toEqual([])
     expect(sent.data).toMatchObject({ account_type: 2, bank_name: '工商银行', default: 2 })
     sent.resolve(null)
-    await settle()
+    await flush()
     expect(deps.toast).toHaveBeenCalledWith('创建成功')
     expect(page.state.cansubmit).toBe(false)
   })
@@ -143,11 +144,11 @@ describe('bind bank card', () => {
     page.onLoad()
     expect(lookups[0].card).toBe('6225880212345678')
     lookups[0].resolve('招商银行')
-    await settle()
+    await flush()
     expect(page.state.bankname).toBe('招商银行')
     void page.bankcardchange('1234')
     lookups[1].reject({ errMsg: 'unknown' })
-    await settle()
+    await flush()
     expect(page.state.bankname).toBe('')
     page.state.code = '246810'
     void page.bindbankcard()

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { contractState, createContractDetail, createContractList, isSignatureUrl, SIGN_FIRST, spliceSignature } from '@/composables/contracts'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const TEXT = '<p>乙方签字：</p><img src="/img/sign/a.svg"><p>日期：</p><img src="/img/sign/b.svg">'
 
@@ -51,7 +52,7 @@ describe('contract list', () => {
     void page.onShow()
     const call = r.take('queryContract')
     call.resolve({ rows: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, status: 1 })) })
-    await settle()
+    await flush()
     expect(page.state.loadingStatus).toBe('more')
     page.onReachBottom()
     await r.answer('queryContract', { rows: [] })
@@ -85,7 +86,7 @@ describe('contract page', () => {
     expect(r.names()).toEqual([])
     expect(sent.data).toEqual({ id: '50101', content: spliceSignature(TEXT, 'https://cdn.test/s1.png'), status: 10 })
     sent.resolve(null)
-    await settle()
+    await flush()
     expect(toast).toHaveBeenCalledWith('提交成功')
     await r.answer('getContract', { id: 50101, status: 10, content: '<p>server</p>' })
     expect(page.state.htmlContent).toBe('<p>server</p>')

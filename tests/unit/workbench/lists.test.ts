@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { createFans, createLedger, createWarehouse, firstVariant, kindIcon } from '@/composables/workbenchLists'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, money: 1, profits_type: 3, profits_time: '2026-12-30 10:00:00' }))
 
@@ -24,7 +25,7 @@ describe('commission ledger', () => {
     const next = r.take('queryCommissiondetail')
     expect(next.data).toEqual({ page: 1, rows: 10, status: 1 })
     next.resolve({ rows: rows(10) })
-    await settle()
+    await flush()
     expect(page.settled()).toBe(true)
     expect(page.list.value[0]).toMatchObject({ label: '提货佣金', icon: 'recivedCommission', dateText: '2026年12月30日' })
     page.onReachBottom()
@@ -63,7 +64,7 @@ describe('cloud warehouse', () => {
     const call = r.take('getproductquery')
     expect(call.data).toMatchObject({ page: 1, title: '米' })
     call.resolve({ rows: rows(10) })
-    await settle()
+    await flush()
     expect([page.state.showTag, page.state.loadingStatus]).toEqual([1, 'more'])
     page.onReachBottom()
     await r.answer('getproductquery', { rows: [] })

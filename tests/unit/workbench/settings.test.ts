@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { RequestFn } from '@/common/request'
 import { createClientSetting, createShopInfo, shopStatusCheck } from '@/composables/leaderSettings'
 import { isWaiting, upgradeOrderRequest, createUpgradePay } from '@/pagesGrouper/grouper/upgrade'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 describe('shop status checks', () => {
   it.each([
@@ -64,7 +65,7 @@ describe('shop status page', () => {
     const call = r.take('updateshopstatus')
     expect(call.data).toEqual({ phone: '13900000112', code: '246810', close: sent })
     call.resolve(null)
-    await settle()
+    await flush()
     expect(toast).toHaveBeenCalledWith('修改成功')
     await r.answer('getuserinfo', { id: 2112, phone: '13900000112', close: sent })
     expect(navigateBack).toHaveBeenCalledTimes(1)

@@ -12,7 +12,8 @@ import {
   withdrawCheck,
 } from '@/pagesGrouper/withdraw/withdraw'
 import type { ProfitEntry } from '@/common/profits'
-import { controlledRequest, settle } from '../../kit/requests'
+import { controlledRequest } from '../../kit/requests'
+import { flush } from '../../kit/flush'
 
 const account = { id: 80011, name: '钱姐', phone: '13900000111', account_type: 1, bank_card: '6222020200112233445' }
 
@@ -78,7 +79,7 @@ describe('withdraw page', () => {
     expect(r.names()).toEqual([])
     expect(sent.data).toEqual({ account_type: 1, account_Info: account, money: '12.80', profits_ids: [70011, 70012], user_reason: '月底提现' })
     sent.resolve('提现申请已提交，请等待审核')
-    await settle()
+    await flush()
     expect(deps.toast).toHaveBeenCalledWith('提现申请已提交，请等待审核')
     expect([page.state.cashNum, page.state.profits, page.state.user_reason]).toEqual(['', [], ''])
     expect(deps.later).toHaveBeenCalledWith(expect.any(Function), 1000)
