@@ -1,21 +1,60 @@
 import { describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { apiTable, type ApiEntry, type ApiName } from '@/common/api'
+import { createServer } from '../../server/app'
 
 const entries = Object.entries(apiTable)
 
-describe('apiTable', () => {
-  it('should hold 251 names with the method and prefix counts of the backend', () => {
-    const prefix = (path: string | null) =>
-      path === null ? 'none' : path.startsWith('/api/v1/') ? 'v1' : path.startsWith('/api/v2/') ? 'v2' : 'bare'
-    const count = (pick: (entry: ApiEntry) => string) => {
-      const counts: Record<string, number> = {}
-      for (const [, entry] of entries) counts[pick(entry)] = (counts[pick(entry)] ?? 0) + 1
-      return counts
-    }
+const appFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? appFiles(join(dir, d.name)) : /\.(ts|vue)$/.test(d.name) ? [join(dir, d.name)] : [],
+  )
+// The app's pages, components and core; the platform layer's own requests are not by name.
+const sources = appFiles(join(process.cwd(), 'src'))
+  .filter((f) => !relative('src', f).startsWith(`platform${sep}`) && !f.endsWith(`common${sep}api.ts`))
+  .map((file) => ({ file, text: readFileSync(file, 'utf8') }))
 
-    expect(entries).toHaveLength(251)
-    expect(count((e) => e.method)).toEqual({ POST: 170, GET: 81 })
-    expect(count((e) => prefix(e.path))).toEqual({ v1: 220, v2: 14, bare: 16, none: 1 })
+/** The names at the request call sites: the first argument of `request(`/`requestAhead(`, every quoted name in it. */
+function namesAsked(text: string): string[] {
+  const names: string[] = []
+  for (const m of text.matchAll(/\brequest(?:Ahead)?(?:<[^()]*?>)?\(\s*([^,)]*)/g)) {
+    for (const q of m[1].matchAll(/'([A-Za-z0-9_]+)'/g)) names.push(q[1])
+  }
+  return names
+}
+
+const asked = new Set(sources.flatMap(({ text }) => namesAsked(text)))
+/** Every table name the app's code spells out, wherever it passes it on from (the request layer names only the calls it treats apart). */
+const used = new Set(
+  sources
+    .filter(({ file }) => !file.endsWith(`common${sep}request.ts`))
+    .flatMap(({ text }) => [...text.matchAll(/'([A-Za-z0-9_]+)'/g)].map((m) => m[1]))
+    .filter((n) => Object.hasOwn(apiTable, n)),
+)
+
+describe('apiTable', () => {
+  it('should find the request call sites, the plain, the typed and the chosen by a condition', () => {
+    expect(namesAsked(`deps.request('getBannerList', null, {}); request<{ rows?: Order[] } | null>(\n  'getOrder', nav); request(update ? 'updateX' : 'createX', null)`)).toEqual(['getBannerList', 'getOrder', 'updateX', 'createX'])
+    expect([...asked]).toEqual(expect.arrayContaining(['getBannerList', 'getToken', 'queryUserAddress']))
+  })
+
+  it('should hold every name the app asks for, so none fails before it is sent', () => {
+    expect([...asked].filter((name) => !Object.hasOwn(apiTable, name))).toEqual([])
+  })
+
+  it('should be answered by the demo backend at the method and address of every name the app uses', async () => {
+    const server = await createServer()
+    try {
+      await server.app.ready()
+      const unanswered = [...new Set([...asked, ...used])]
+        .map((name) => [name, apiTable[name as ApiName]] as const)
+        .filter(([, e]) => e?.path && !server.app.hasRoute({ method: e.method, url: e.path }))
+        .map(([name, e]) => `${name} ${e.method} ${e.path}`)
+      expect(unanswered).toEqual([])
+    } finally {
+      await server.app.close()
+    }
   })
 
   it('should give every path as one absolute segment list', () => {
