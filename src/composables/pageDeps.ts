@@ -5,7 +5,7 @@
 import { request } from '@/common/request'
 import { store } from '@/common/store'
 import toast from '@/common/toast'
-import { getStorageSync, makePhoneCall, navigateBack, navigateTo, redirectTo, setClipboardData, showModal, type ModalOptions } from '@/platform'
+import { getStorageSync, hideLoading, makePhoneCall, navigateBack, navigateTo, redirectTo, setClipboardData, showLoading, showModal, type ModalOptions } from '@/platform'
 
 /** Runs a promise (or value) for its effect only; its failure is dropped. */
 export function quiet(result: unknown): void {
@@ -18,6 +18,9 @@ export const pageDeps = {
   getStorage: getStorageSync,
   toast: (text: unknown): void => quiet(toast(text)),
   showModal: (opts: ModalOptions) => showModal(opts),
+  /** The loading indicator with its mask, so nothing is tapped while it shows. */
+  showLoading: (title: string) => showLoading({ title, mask: true }),
+  hideLoading,
   navigateTo: (url: string): void => quiet(navigateTo({ url })),
   redirectTo: (url: string): void => quiet(redirectTo({ url })),
   navigateBack: (): void => quiet(navigateBack()),

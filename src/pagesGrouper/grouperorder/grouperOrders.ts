@@ -13,7 +13,6 @@ import { leaderId } from '@/common/user'
 import { showsBackTop } from '@/composables/listPage'
 
 export const ORDER_ROWS = 10
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const ROUTES = {
   detail: '/pagesGrouper/grouperorder/grouperorderdetail',
   returnReview: '/pagesGrouper/backorderdetail/backorderdetail',

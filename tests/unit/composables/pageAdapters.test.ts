@@ -18,11 +18,16 @@ vi.mock('@/platform', async (original) => ({
   onPullDownRefresh: (fn: () => unknown) => void (hooks.pullDown = fn),
   onReachBottom: (fn: () => unknown) => void (hooks.reachBottom = fn),
   onPageScroll: (fn: (e: unknown) => unknown) => void (hooks.pageScroll = fn),
+  onLoad: (fn: (query: unknown) => unknown) => void (hooks.load = fn),
+  onShow: (fn: () => unknown) => void (hooks.show = fn),
+  onShareAppMessage: (fn: () => unknown) => void (hooks.share = fn),
 }))
 
 const platform = await import('@/platform')
 const { pageDeps } = await import('@/composables/pageDeps')
-const { showsBackTop, useListPage } = await import('@/composables/listPage')
+const { showsBackTop, useListPage, usePagedListPage } = await import('@/composables/listPage')
+const { usePagedList } = await import('@/composables/pagedList')
+const { useWorkbenchListPage, WORKBENCH_SHARE_PATH } = await import('@/composables/workbenchListPage')
 
 beforeEach(() => {
   for (const k of Object.keys(hooks)) delete hooks[k]
@@ -69,5 +74,49 @@ describe('useListPage', () => {
   it('should leave pull-down and scroll to the page when the list has no use for them', () => {
     useListPage({ onReachBottom: vi.fn() })
     expect(Object.keys(hooks)).toEqual(['reachBottom'])
+  })
+})
+
+describe('usePagedListPage', () => {
+  const pagedPage = (showTag: number, loadingStatus: 'more' | 'loading' | 'noMore') => {
+    const state = { page: 3, showTag, loadingStatus, showBackTop: false }
+    const load = vi.fn()
+    usePagedListPage(state, usePagedList(state, 10), load)
+    return { state, load }
+  }
+
+  it.each([
+    ['more to come', 1, 'more', 1],
+    ['a page on its way', 1, 'loading', 0],
+    ['the last page shown', 1, 'noMore', 0],
+    ['the empty state', 2, 'more', 0],
+  ] as const)('should ask the next page at the bottom with %s: %i loads', (_, showTag, status, loads) => {
+    const { load } = pagedPage(showTag, status)
+    hooks.reachBottom()
+    expect(load).toHaveBeenCalledTimes(loads)
+  })
+
+  it('should load from page 1 on a pull-down and show back-to-top past 1000 px', () => {
+    const { state, load } = pagedPage(1, 'noMore')
+    hooks.pullDown()
+    expect(state.page).toBe(1)
+    expect(load).toHaveBeenCalledOnce()
+    hooks.pageScroll({ scrollTop: 1001 })
+    expect(state.showBackTop).toBe(true)
+    hooks.pageScroll({ scrollTop: 20 })
+    expect(state.showBackTop).toBe(false)
+  })
+})
+
+describe('useWorkbenchListPage', () => {
+  it('should hand the page its query on open, load again on show and share the workbench', () => {
+    const list = { load: vi.fn(), show: vi.fn(), onReachBottom: vi.fn() }
+    useWorkbenchListPage(list)
+    hooks.load({ order: '4' })
+    hooks.show()
+    expect(list.load).toHaveBeenCalledWith({ order: '4' })
+    expect(list.show).toHaveBeenCalledOnce()
+    expect(hooks.share()).toEqual(expect.objectContaining({ path: WORKBENCH_SHARE_PATH }))
+    expect(Object.keys(hooks)).not.toContain('pullDown')
   })
 })
