@@ -112,3 +112,13 @@ export function createGoodsFreeOrder(
     grouper_id: o.grouper_id ?? 0,
   })
 }
+
+/** What a goods-free order was made for, taken from `pending` once it is paid, with its buyer;
+ *  null when the order has no entry there (another kind, or already taken) or no buyer. */
+export function takePaidEntry<T>(state: DemoState, pending: Map<number, T>, order: DemoOrder): { entry: T; user: DemoUser } | null {
+  const entry = pending.get(order.id)
+  if (entry === undefined) return null
+  pending.delete(order.id)
+  const user = state.user(order.user_id)
+  return user ? { entry, user } : null
+}

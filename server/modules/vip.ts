@@ -4,7 +4,7 @@ import { USER_IDENTITY } from '../../src/common/codes'
 import { isLeader } from '../catalogue'
 import { toMoney } from '../../src/common/money'
 import { api, ApiError, copy, defineApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
-import { createGoodsFreeOrder } from '../orderDrafts'
+import { createGoodsFreeOrder, takePaidEntry } from '../orderDrafts'
 import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { serverTime, serverTimeMs, type DemoState } from '../state'
 import { memberSetting } from '../fixtures/vip'
@@ -51,12 +51,9 @@ function addMonths(ms: number, months: number): number {
 
 /** Grants a paid member order's term, once: from the running membership's end, else from now. */
 export function grantMembership(state: DemoState, order: DemoOrder): void {
-  const pending = bag(state).pending
-  const entry = pending.get(order.id)
-  if (!entry) return
-  pending.delete(order.id)
-  const user = state.user(order.user_id)
-  if (!user) return
+  const paid = takePaidEntry(state, bag(state).pending, order)
+  if (!paid) return
+  const { entry, user } = paid
   const now = state.now()
   const end = user.is_vip === 1 ? serverTimeMs(String(user.VipEndTime)) : NaN
   user.is_vip = 1

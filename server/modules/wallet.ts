@@ -5,7 +5,7 @@ import { toMoney } from '../../src/common/money'
 import { integralRules, rechargeCoupons, rechargeTiers, walletRecords, type RechargeTierFixture, type WalletRecordFixture } from '../fixtures/wallet'
 import { addCouponCopy } from '../couponStore'
 import { api, ApiError, copy, paginate, type ApiContext, type ApiEndpoint } from '../kit'
-import { createGoodsFreeOrder } from '../orderDrafts'
+import { createGoodsFreeOrder, takePaidEntry } from '../orderDrafts'
 import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
 import { serverTime, type DemoOrderListeners, type DemoState, type DemoUser } from '../state'
 
@@ -76,12 +76,9 @@ export function placeRechargeOrder(ctx: ApiContext): DemoOrder {
 
 /** Credits a paid recharge order and its gift, once; other orders are left alone. */
 export function creditRecharge(state: DemoState, order: DemoOrder): void {
-  const recharges = bag(state).recharges
-  const tier = recharges.get(order.id)
-  if (!tier) return
-  recharges.delete(order.id)
-  const user = state.user(order.user_id)
-  if (!user) return
+  const paid = takePaidEntry(state, bag(state).recharges, order)
+  if (!paid) return
+  const { entry: tier, user } = paid
   const cents = Math.round(toMoney(tier.price) * 100)
   user.balance += cents
   addRecord(state, user, 'balance', 'recharge', cents)

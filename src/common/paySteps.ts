@@ -2,7 +2,7 @@
 // payment), the balance with the pay password, and the pay-way choice with its one-at-a-time guard,
 // the pay-password keyboard and the low-balance popup.
 import type { ApiName } from './api'
-import type { Nav, RequestFn } from './request'
+import type { BackendDeps, BusyDeps } from './pageServices'
 import type { UserInfo } from './user'
 import type { PaymentRequest, RawPayment } from '@/platform'
 
@@ -14,9 +14,7 @@ export const PAY_ROUTES = {
 export const LOW_BALANCE = '余额不足'
 export const PAYING = '支付中...'
 
-export interface PayStepDeps {
-  request: RequestFn
-  nav?: Nav | null
+export interface PayStepDeps extends BackendDeps {
   toast(text: unknown): unknown
   requestPayment(options: PaymentRequest): Promise<unknown>
 }
@@ -55,10 +53,7 @@ export interface PayChoiceState {
   showLowBalance: boolean
 }
 
-export interface BalanceDeps extends PayStepDeps {
-  showLoading(options: { title?: string; mask?: boolean }): void
-  hideLoading(): void
-}
+export type BalanceDeps = PayStepDeps & BusyDeps
 
 /**
  * Pays the order `innerNo` gives (null: it could not be had, its reason already shown) from the

@@ -18,6 +18,13 @@ export interface MerchantProfile {
   business_hours?: string
 }
 
+/** The merchant behind a service, with its profile. */
+export interface ServiceSupplier {
+  id?: number | string
+  head_img?: string
+  user_profile_extend?: MerchantProfile[]
+}
+
 export interface ServiceVariant {
   id: number | string
   price?: number | string
@@ -50,7 +57,7 @@ export interface ServiceRecord {
   sale_type?: number[]
   ascription?: number
   price_product?: { price?: number | string; vip_price?: number | string | null }
-  product_supplier?: { id?: number | string; head_img?: string; user_profile_extend?: MerchantProfile[] }
+  product_supplier?: ServiceSupplier
   [key: string]: unknown
 }
 

@@ -2,7 +2,7 @@
 // closes the pickup point after an SMS code. Plain code over injected services.
 import { reactive, ref } from 'vue'
 import type { RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
+import { fetchUserRecord, type UserKeepDeps } from '@/common/pageServices'
 import type { UserInfo } from '@/common/user'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import { userRecord } from '@/composables/serverList'
@@ -17,21 +17,16 @@ export const SETTING_ROUTES = {
   contracts: '/pagesGrouper/contractmanager/contractmanager',
 } as const
 
-export interface UserDeps {
+export interface UserDeps extends UserKeepDeps {
   request: RequestFn
-  store: Pick<Store, 'userInfo'>
   storage: { getStorage(key: string): unknown; setStorage(key: string, value: unknown): void }
   logError?(message: string, reason: unknown): void
 }
 
-/** `getuserinfo`; the reply becomes the store's and the stored user record. Null when it failed. */
+/** `getuserinfo`, kept as the user record; null when it failed (the failure logged). */
 export async function refreshUserRecord(deps: UserDeps): Promise<UserInfo | null> {
   try {
-    const user = await deps.request<UserInfo | null>('getuserinfo', null, {})
-    if (!user || typeof user !== 'object') return null
-    deps.store.userInfo = user
-    deps.storage.setStorage('userinfo', user)
-    return user
+    return await fetchUserRecord(deps)
   } catch (reason) {
     ;(deps.logError ?? ((m: string, r: unknown) => console.error(m, r)))('getuserinfo failed', reason)
     return null

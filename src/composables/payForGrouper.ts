@@ -1,25 +1,15 @@
 // The entry-fee page: each attempt creates a new entry-fee order for the application and pays it by
 // WeChat Pay or from the balance with the pay password; once paid it goes back past the application.
 import { reactive } from 'vue'
-import type { Nav, RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
-import { createPayChoice, payByBalance, payByWechat, payerOf } from '@/common/paySteps'
-import type { PaymentRequest } from '@/platform'
+import type { UserSourceDeps } from '@/common/pageServices'
+import { createPayChoice, payByBalance, payByWechat, payerOf, type BalanceDeps } from '@/common/paySteps'
 import type { UserInfo } from '@/common/user'
 
 export const ENTRY_FEE_PRODUCT_ID = 10001
 
-export interface PayFeeDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { getStorage(key: string): unknown }
-  toast(text: unknown): unknown
-  showLoading(options: { title?: string; mask?: boolean }): void
-  hideLoading(): void
+export interface PayFeeDeps extends BalanceDeps, UserSourceDeps {
   navigateTo(options: { url: string }): unknown
   navigateBack(options: { delta: number }): unknown
-  requestPayment(options: PaymentRequest): Promise<unknown>
 }
 
 /** What sets a fee page apart: its order, the `weixinPay` type, the payment call and the success. */

@@ -2,6 +2,7 @@
 // back), the form with its SMS code, and the ordinary or agent-pay submission.
 import { reactive } from 'vue'
 import { USER_IDENTITY } from '@/common/const'
+import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import type { Nav, RequestFn } from '@/common/request'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import type { Store } from '@/common/store'
@@ -52,6 +53,24 @@ export async function entryFee(request: RequestFn, nav: Nav | null | undefined, 
   return positiveFee(reply?.money) ? (reply!.money as string) : null
 }
 
+/** The user's latest application that `query` names, asked under the loading mask; null when
+ *  there is none or the ask failed (logged). */
+export async function latestApplication<T extends object>(deps: BackendDeps & BusyDeps, query: Record<string, unknown>, log: (...args: unknown[]) => void): Promise<T | null> {
+  deps.showLoading({ title: '加载中...', mask: true })
+  let reply: { rows?: unknown[] } | null
+  try {
+    reply = await deps.request('applyInfo', deps.nav, query)
+  } catch (e) {
+    deps.hideLoading()
+    log('applyInfo', e)
+    return null
+  }
+  deps.hideLoading()
+  const rows = Array.isArray(reply?.rows) ? reply.rows : []
+  const last = rows[rows.length - 1]
+  return last && typeof last === 'object' ? (last as T) : null
+}
+
 /** Region label and street detail of an `address` ("label&detail"). */
 /** The three region codes an application kept in `meta.addressId`, or null. */
 export function regionCodesOf(apply: Pick<GroupApply, 'meta'>): [string, string, string] | null {
@@ -95,14 +114,8 @@ export function formProblem(f: ApplyForm): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-export interface ApplyDeps {
-  request: RequestFn
-  nav?: Nav | null
+export interface ApplyDeps extends BackendDeps, UserSourceDeps, BusyDeps {
   store: Pick<Store, 'userInfo' | 'refer_grouper_id' | 'agentName'>
-  storage: { getStorage(key: string): unknown }
-  toast(text: unknown): unknown
-  showLoading(options: { title?: string; mask?: boolean }): void
-  hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   navigateTo(options: { url: string }): unknown
   navigateBack(options?: { delta?: number }): unknown
@@ -182,20 +195,8 @@ export function createApplyGrouper(deps: ApplyDeps) {
   async function checkApplyInfo() {
     const identitys = state.user?.identitys
     if (Array.isArray(identitys) && identitys.some((c: unknown) => Number(c) === USER_IDENTITY.FRONT_GROUPER)) return leaveAsLeader()
-    deps.showLoading({ title: '加载中...', mask: true })
-    let reply: { rows?: GroupApply[] } | null
-    try {
-      reply = await deps.request('applyInfo', deps.nav, { user_id: state.user?.id, rows: 1000 })
-    } catch (e) {
-      deps.hideLoading()
-      log('applyInfo', e)
-      return
-    }
-    deps.hideLoading()
-    if (closed) return
-    const rows = Array.isArray(reply?.rows) ? reply.rows : []
-    const last = rows[rows.length - 1]
-    if (!last) return
+    const last = await latestApplication<GroupApply>(deps, { user_id: state.user?.id, rows: 1000 }, log)
+    if (closed || !last) return
     const { region, detail } = splitAddress(last.address)
     // The region label goes with its codes: without the old record's codes the label stays empty,
     // so that the form asks for a region instead of sending the label with other codes.

@@ -2,10 +2,9 @@
 // audit, fee unpaid) or the form with its map place, business hours and four picture groups.
 import { reactive } from 'vue'
 import { USER_IDENTITY } from '@/common/const'
-import type { Nav, RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
+import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import { buildUrl, type ChosenLocation } from '@/platform'
-import { AUDIT, entryFee, FEE, PAY_FEE_ROUTE } from './applygrouper'
+import { AUDIT, entryFee, FEE, latestApplication, PAY_FEE_ROUTE } from './applygrouper'
 import type { UserInfo } from '@/common/user'
 
 export const PICTURE_GROUPS = [
@@ -128,14 +127,7 @@ export function supplierProblem(f: SupplierApply): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-export interface SupplierDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { getStorage(key: string): unknown }
-  toast(text: unknown): unknown
-  showLoading(options: { title?: string; mask?: boolean }): void
-  hideLoading(): void
+export interface SupplierDeps extends BackendDeps, UserSourceDeps, BusyDeps {
   chooseImage(options: { count: number }): Promise<unknown>
   uploadImages(pick: unknown): Promise<Array<string | false>>
   showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }>
@@ -220,20 +212,8 @@ export function createSupplierApply(deps: SupplierDeps) {
   }
 
   async function checkApplyInfo() {
-    deps.showLoading({ title: '加载中...', mask: true })
-    let reply: { rows?: Array<Record<string, any>> } | null
-    try {
-      reply = await deps.request('applyInfo', deps.nav, { user_id: state.user?.id, rows: 1000, type: 2 })
-    } catch (e) {
-      deps.hideLoading()
-      log('applyInfo', e)
-      return
-    }
-    deps.hideLoading()
-    if (closed) return
-    const rows = Array.isArray(reply?.rows) ? reply.rows : []
-    const last = rows[rows.length - 1]
-    if (!last || typeof last !== 'object') return
+    const last = await latestApplication<Record<string, any>>(deps, { user_id: state.user?.id, rows: 1000, type: 2 }, log)
+    if (closed || !last) return
     state.form = fromServer(last)
     const status = Number(last.status)
     state.showOk = status === AUDIT.Passed

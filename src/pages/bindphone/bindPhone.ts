@@ -1,13 +1,8 @@
 // The bind-phone page's logic: the SMS code for the new phone and the binding with its user refresh.
-import type { Nav, RequestFn } from '@/common/request'
+import { fetchUserRecord, type BackendDeps, type UserKeepDeps } from '@/common/pageServices'
 import { sendSmsCode, type SmsCountdown } from '@/common/smsCode'
-import type { Store } from '@/common/store'
 
-export interface BindDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { setStorage(key: string, value: unknown): void }
+export interface BindDeps extends BackendDeps, UserKeepDeps {
   toast(text: unknown): unknown
 }
 
@@ -26,9 +21,7 @@ export async function bindPhone(phone: string, code: string, deps: BindDeps): Pr
   try {
     await deps.request('bindPhone', deps.nav, { phone, code })
     deps.toast('修改成功')
-    const user = await deps.request('getuserinfo', deps.nav, {})
-    deps.store.userInfo = user
-    deps.storage.setStorage('userinfo', user)
+    await fetchUserRecord(deps)
     return true
   } catch (reason) {
     deps.toast(reason)

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { PayOrderType, type Order } from '@/common/order'
 import { PAY_ROUTES } from '@/common/paySteps'
-import type { Nav, RequestFn } from '@/common/request'
+import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
 import { buildUrl, type ModalOptions, type ModalResult, type PaymentOptions } from '@/platform'
@@ -82,14 +82,8 @@ export function myOrderAfterPayment(innerNo: string, ifActivity: string, share: 
   return buildUrl(PAYMENT_ROUTES.myOrder, { order_id: innerNo, ifActivity })
 }
 
-export interface PaymentDeps {
-  request: RequestFn
-  nav?: Nav | null
+export interface PaymentDeps extends BackendDeps, UserSourceDeps, BusyDeps {
   store: Pick<Store, 'temportypayorder' | 'userInfo' | 'overTime' | 'msgTemplateObj'>
-  storage: { getStorage(key: string): unknown }
-  toast(text: unknown): unknown
-  showLoading(options: { title?: string; mask?: boolean }): void
-  hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   navigateTo(options: { url: string }): unknown
   redirectTo(options: { url: string }): unknown

@@ -1,18 +1,13 @@
 // The set-pay-password page's logic: the SMS code for the account phone, the six-digit password
 // and the refresh of the user record, whose flag tells the payment page a password exists.
-import type { Nav, RequestFn } from '@/common/request'
+import { fetchUserRecord, type BackendDeps, type UserKeepDeps } from '@/common/pageServices'
 import { sendSmsCode, type SmsCountdown } from '@/common/smsCode'
-import type { Store } from '@/common/store'
 
 export const PASSWORD_LENGTH = 6
 export const PASSWORD_RULE = '密码必须6位纯数字'
 export const WRONG_CODE = '验证码错误'
 
-export interface PayPasswordDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { setStorage(key: string, value: unknown): void }
+export interface PayPasswordDeps extends BackendDeps, UserKeepDeps {
   toast(text: unknown): unknown
 }
 
@@ -62,9 +57,7 @@ export async function settingPassword(form: PayPasswordForm, deps: PayPasswordDe
   }
   deps.toast('设置成功')
   try {
-    const user = await deps.request('getuserinfo', deps.nav, {})
-    deps.store.userInfo = user
-    deps.storage.setStorage('userinfo', user)
+    await fetchUserRecord(deps)
   } catch (reason) {
     // The password is set all the same; the payment page reads the record again later.
     deps.toast(reason)

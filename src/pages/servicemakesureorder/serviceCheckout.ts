@@ -1,5 +1,6 @@
 // The service checkout's hand-over reading, order body and shown total.
 import { moneyText } from '@/common/money'
+import type { ServiceSupplier } from '@/common/serviceDetail'
 import type { ServiceCoupon } from '@/common/serviceCoupons'
 
 export const RESTRICTION = 10
@@ -17,16 +18,7 @@ export interface ServiceEntry {
   restriction?: number
   business_hours?: [string, string] | null
   price_product?: { price?: number | string; vip_price?: number | string | null }
-  product_supplier?: {
-    head_img?: string
-    user_profile_extend?: Array<{
-      business_name?: string
-      business_address_details?: string
-      business_phone?: string
-      business_hours?: string
-      coordinate?: { latitude?: number | string; longitude?: number | string }
-    }>
-  }
+  product_supplier?: ServiceSupplier
   [key: string]: unknown
 }
 

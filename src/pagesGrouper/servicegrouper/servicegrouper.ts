@@ -2,8 +2,7 @@
 // distance from the device; items go on or off one by one or as the marked selection.
 import { reactive, shallowRef } from 'vue'
 import { usePagedList } from '@/composables/pagedList'
-import type { Nav, RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
+import type { BackendDeps, UserSourceDeps } from '@/common/pageServices'
 import { GetDistance } from '@/common/tools'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/platform'
 import type { UserInfo } from '@/common/user'
@@ -46,11 +45,7 @@ export function tabLabels(counts: [number | null, number | null]): [string, stri
   return [counts[0] === null ? '上架中' : `上架中(${counts[0]})`, counts[1] === null ? '商品库' : `服务库(${counts[1]})`]
 }
 
-export interface ShelfDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { getStorage(key: string): unknown }
+export interface ShelfDeps extends BackendDeps, UserSourceDeps {
   toast(text: unknown): unknown
   getLocation(): Promise<Position>
   showModal(options: ModalOptions): Promise<ModalResult>

@@ -1,8 +1,8 @@
 // The leader's view of one service: the service with its merchant, and one button that puts it
 // on the leader's shelf or takes it off.
 import { reactive } from 'vue'
-import type { Nav, RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
+import type { BackendDeps, UserSourceDeps } from '@/common/pageServices'
+import type { ServiceSupplier } from '@/common/serviceDetail'
 import { formatTime } from '@/common/time'
 import type { UserInfo } from '@/common/user'
 
@@ -18,16 +18,7 @@ export interface ServiceDetail {
   end_time?: string
   sold_num?: number | string
   total_sales_num?: number | string
-  product_supplier?: {
-    head_img?: string
-    user_profile_extend?: Array<{
-      business_name?: string
-      business_address_details?: string
-      business_phone?: string
-      business_hours?: string
-      coordinate?: { latitude?: number | string; longitude?: number | string }
-    }>
-  }
+  product_supplier?: ServiceSupplier
 }
 
 /** The validity line of a service. */
@@ -44,11 +35,7 @@ export function vipLine(d: ServiceDetail): string | null {
   return String(v)
 }
 
-export interface ServiceDetailDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { getStorage(key: string): unknown }
+export interface ServiceDetailDeps extends BackendDeps, UserSourceDeps {
   toast(text: unknown): unknown
   navigateBack(options?: { delta?: number }): unknown
 }
