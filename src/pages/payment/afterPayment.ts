@@ -9,7 +9,8 @@ import { myOrderAfterPayment, PAYMENT_ROUTES, SHARE_CHECK_DELAY, type PaymentDep
 
 interface AfterHooks {
   user(): UserInfo | null
-  closed(): boolean
+  /** The payment page is no longer the one shown: left for another page, or closed. */
+  away(): boolean
   log(...args: unknown[]): void
 }
 
@@ -22,12 +23,18 @@ export function createAfterPayment(deps: PaymentDeps, state: PaymentState, hooks
     return Array.isArray(user?.identitys) && user.identitys.some((c: unknown) => Number(c) === USER_IDENTITY.FRONT_GROUPER)
   }
 
+  // Each way on moves the top page: once the user has left the payment page for another, it
+  // would move the page they went to, so it is dropped.
+  function leave(go: () => unknown): void {
+    if (!hooks.away()) void go()
+  }
+
   function back() {
-    void deps.navigateBack({ delta: 1 })
+    leave(() => deps.navigateBack({ delta: 1 }))
   }
 
   function toLeaderApplication(order: PayOrder) {
-    if (isLeader()) void deps.redirectTo({ url: buildUrl(PAYMENT_ROUTES.applyGrouper, { isAgentPay: 1, inner_no: order.inner_no }) })
+    if (isLeader()) leave(() => deps.redirectTo({ url: buildUrl(PAYMENT_ROUTES.applyGrouper, { isAgentPay: 1, inner_no: order.inner_no }) }))
     else back()
   }
 
@@ -39,9 +46,8 @@ export function createAfterPayment(deps: PaymentDeps, state: PaymentState, hooks
       log('checkOrderShare', e)
       return
     }
-    if (hooks.closed()) return
-    if (Number(order.order_type) === OrderType.LocalService) void deps.redirectTo({ url: PAYMENT_ROUTES.serviceOrder })
-    else void deps.redirectTo({ url: myOrderAfterPayment(order.inner_no, state.ifActivity || 'null', share) })
+    const url = Number(order.order_type) === OrderType.LocalService ? PAYMENT_ROUTES.serviceOrder : myOrderAfterPayment(order.inner_no, state.ifActivity || 'null', share)
+    leave(() => deps.redirectTo({ url }))
   }
 
   function laterCheckCoupon(order: PayOrder) {
@@ -60,7 +66,7 @@ export function createAfterPayment(deps: PaymentDeps, state: PaymentState, hooks
         log('requestSubscribeMessage', e)
       }
     }
-    if (hooks.closed()) return
+    if (hooks.away()) return
     if (state.payOrderType === PayOrderType.Order) laterCheckCoupon(order)
     else back()
   }
@@ -69,7 +75,7 @@ export function createAfterPayment(deps: PaymentDeps, state: PaymentState, hooks
     if (state.payOrderType !== PayOrderType.Order) return back()
     const type = Number(order.order_type)
     if (type === OrderType.LeaderGrade) return toLeaderApplication(order)
-    if (type === OrderType.LocalService) return void deps.redirectTo({ url: PAYMENT_ROUTES.serviceOrder })
+    if (type === OrderType.LocalService) return leave(() => deps.redirectTo({ url: PAYMENT_ROUTES.serviceOrder }))
     laterCheckCoupon(order)
   }
 

@@ -17,10 +17,10 @@ export function createPayment(deps: PaymentDeps) {
   let user: UserInfo | null = null
   // A pay-way reply of an earlier show is dropped; a payment is one at a time.
   let generation = 0
-  let closed = false
+  let shown = false
   const countdown = createPayCountdown(state)
   const stopCountdown = countdown.stop
-  const after = createAfterPayment(deps, state, { user: () => user, closed: () => closed, log })
+  const after = createAfterPayment(deps, state, { user: () => user, away: () => !shown, log })
 
   function paid() {
     state.state = 2
@@ -59,6 +59,7 @@ export function createPayment(deps: PaymentDeps) {
   }
 
   function show() {
+    shown = true
     deps.hideLoading()
     user = payerOf(deps.store.userInfo, (k) => deps.storage.getStorage(k))
     // A paid order keeps "查看详情"; its pay window no longer matters.
@@ -87,11 +88,13 @@ export function createPayment(deps: PaymentDeps) {
   }
 
   function hide() {
+    shown = false
     stopCountdown()
+    after.stop()
   }
 
   function unload() {
-    closed = true
+    shown = false
     generation++
     stopCountdown()
     after.stop()

@@ -295,5 +295,30 @@ describe('payment page', () => {
       if (target === 'back') expect(deps.navigateBack).toHaveBeenCalledWith({ delta: 1 })
       else expect(deps.redirectTo).toHaveBeenCalledWith({ url: target })
     })
+
+    // The user may open another page while the payment settles: the way on would move that page.
+    it.each([
+      ['before the share check is due', 'wx', '1', {}, 100],
+      ['while the share check is asked', 'wx', '1', {}, 500],
+      ['during a balance payment of a local service', 'balance', '1', { order_type: 3 }, 0],
+      ['during a WeChat recharge', 'wx', '2', {}, 0],
+    ])('should go nowhere once the page was left %s, and keep "查看详情" on coming back', async (_, way, payOrderType, o, leaveAt) => {
+      let answer!: () => void
+      const held = new Promise((r) => (answer = () => r({ _id: 'x' })))
+      const slow = leaveAt === 0 ? { payOfBalance: held, doPayBalance: held } : { checkOrderShare: held }
+      const { page, s, deps } = setup({ query: { payOrderType }, order: order(o), replies: { doPayBalance: { prepayid: 'wx2' }, ...slow } })
+      await advance()
+      if (way === 'wx') page.topay()
+      else void page.checkPwd('123456')
+      await advance(leaveAt)
+      page.hide()
+      answer()
+      await advance(1000)
+      expect([deps.redirectTo, deps.navigateBack, deps.navigateTo].map((f) => f.mock.calls)).toEqual([[], [], []])
+      page.show()
+      expect(s.state).toBe(2)
+      page.viewDetail()
+      expect(deps.navigateTo).toHaveBeenCalledWith({ url: '/pages/myorder/myorder?order=1&ifActivity=null' })
+    })
   })
 })
