@@ -1,6 +1,7 @@
 // @vitest-environment node
 // A retry of order creation or payment with the same Idempotency-Key is answered with the first
-// result, so a reply lost to a time-out never makes a second order.
+// successful result, so a reply lost to a time-out never makes a second order or a second charge;
+// a refused attempt made nothing, so its retry runs afresh.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../../server/app'
 import checkout from '../../../server/modules/checkout'
@@ -30,17 +31,26 @@ const call = (path: string, data: Record<string, unknown>, key: string | null, u
 const place = (key: string | null, over: Record<string, unknown> = {}, userId = BUYER) =>
   call('/api/v2/order/orderPlace', { delivery_type: 1, deliver_user: 2104, from_type: 1, coupons: [], details: [{ productId: 101, product_child_id: 1011, num: 2, buy_type: 1 }], ...over }, key, userId)
 const ordersOf = (userId: number) => listOrders(state, { userId, page: 1, rows: 100 })
+const rice = () => state.product(101)!.product_extend[0]
+const riceLeft = () => rice().child_total_sales_num - rice().child_sold_num
+/** The rice with only `n` units left. */
+const stockRice = (n: number) => void (rice().child_total_sales_num = rice().child_sold_num + n)
+const buyRice = (num: number) => ({ details: [{ productId: 101, product_child_id: 1011, num, buy_type: 1 }] })
 
 describe('Idempotency-Key', () => {
-  it('should answer a repeated order creation with the first order and make no second one', async () => {
+  it('should answer a repeated order creation with the first order, taking its units once, and let a new key order anew', async () => {
+    stockRice(4)
     const before = ordersOf(BUYER).length
     const first = await place('attempt-1')
-    const again = await place('attempt-1')
     expect(first.code).toBe(1200)
-    expect(again).toEqual(first)
+    expect(await place('attempt-1')).toEqual(first)
     expect(ordersOf(BUYER)).toHaveLength(before + 1)
-    // A new attempt is a new order.
-    expect((await place('attempt-2')).data.inner_no).not.toBe(first.data.inner_no)
+    expect(riceLeft()).toBe(2)
+    const second = await place('attempt-2')
+    expect(second.data.inner_no).not.toBe(first.data.inner_no)
+    expect(riceLeft()).toBe(0)
+    // Sold out now: run again, the first attempt would be refused; it is still its own order.
+    expect(await place('attempt-1')).toEqual(first)
     expect(ordersOf(BUYER)).toHaveLength(before + 2)
   })
 
@@ -63,20 +73,31 @@ describe('Idempotency-Key', () => {
     expect(ordersOf(BUYER)).toHaveLength(before + 2)
   })
 
-  it('should not keep a refusal: a retry after it runs again', async () => {
-    const refused = await place('stock', { details: [{ productId: 101, product_child_id: 1011, num: 100000, buy_type: 1 }] })
-    expect(refused.code).not.toBe(1200)
-    expect(await place('stock', { details: [{ productId: 101, product_child_id: 1011, num: 100000, buy_type: 1 }] })).toEqual(refused)
+  it('should not keep a refusal: the retry with its key runs afresh once the goods are back, then keeps that order', async () => {
+    stockRice(1)
+    const before = ordersOf(BUYER).length
+    expect(await place('stock', buyRice(2))).toMatchObject({ code: 1000, msg: '库存不足' })
+    expect(ordersOf(BUYER)).toHaveLength(before)
+    stockRice(5)
+    const retried = await place('stock', buyRice(2))
+    expect(retried.code).toBe(1200)
+    expect(await place('stock', buyRice(2))).toEqual(retried)
+    expect(ordersOf(BUYER)).toHaveLength(before + 1)
+    expect(riceLeft()).toBe(3)
     expect(await place('bad key!')).toMatchObject({ code: 1000, msg: '请求标识无效' })
   })
 
-  it('should pay an order once by balance when the payment is retried with its key', async () => {
+  it('should charge an order once when the balance payment is retried with its key, and pay after a refused try', async () => {
     const order = (await place('pay-order')).data
+    const cents = Math.round(Number(order.paid_money) * 100)
     const pay = () => call('/api/v1/payment/payOfBalance', { inner_no: order.inner_no, trade_type: 'balance', pay_password: '123456', integral: 0 }, 'pay-1')
     state.setPayPassword(state.user(BUYER)!, '123456')
+    state.user(BUYER)!.balance = cents - 1
+    expect(await pay()).toMatchObject({ code: 1000, msg: '余额不足' })
     state.user(BUYER)!.balance = 1_000_000
-    expect((await pay()).code).toBe(1200)
-    expect((await pay()).code).toBe(1200)
-    expect(state.user(BUYER)!.balance).toBe(1_000_000 - Math.round(Number(order.paid_money) * 100))
+    const paid = await pay()
+    expect(paid.code).toBe(1200)
+    expect(await pay()).toEqual(paid)
+    expect(state.user(BUYER)!.balance).toBe(1_000_000 - cents)
   })
 })
