@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createSmsCountdown } from '@/common/smsCode'
 import SmsCodeFields from '@/components/smsCode/SmsCodeFields.vue'
+import SendCodeButton from '@/components/formRow/SendCodeButton.vue'
 
 afterEach(() => vi.useRealTimers())
 
@@ -40,5 +41,21 @@ describe('SmsCodeFields', () => {
     expect(w.find('[data-test=reset-code]').attributes('placeholder')).toBe('请输入短信验证码')
     expect(w.find('[data-test=own-send]').exists()).toBe(true)
     expect(w.find('[data-test=reset-send-code]').exists()).toBe(false)
+  })
+})
+
+describe('SendCodeButton', () => {
+  it('should ask for a code, then show the resend countdown in its place until it runs out', async () => {
+    vi.useFakeTimers()
+    const countdown = createSmsCountdown()
+    const w = mount(SendCodeButton, { props: { test: 'shop', countdown } })
+    await w.find('[data-test=shop-send]').trigger('click')
+    expect(w.emitted('send')).toHaveLength(1)
+    countdown.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('[data-test=shop-countdown]').text()).toBe('59秒后重试')
+    expect(w.find('[data-test=shop-send]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.find('[data-test=shop-send]').exists()).toBe(true)
   })
 })
