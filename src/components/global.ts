@@ -10,7 +10,6 @@ import menuList from './menuList/menuList.vue'
 import loadingMore from './controls/loadingMore.vue'
 import isEmpty from './controls/isEmpty.vue'
 import loading from './controls/loading.vue'
-import goodsStyleOne from './goodListStyle/goodsStyleOne.vue'
 
 export const globalComponents: Record<string, Component> = {
   Ficon,
@@ -22,7 +21,6 @@ export const globalComponents: Record<string, Component> = {
   loadingMore,
   isEmpty,
   loading,
-  goodsStyleOne,
 }
 
 /** Global components loaded on first use. */
@@ -34,7 +32,6 @@ export const lazyGlobalComponents: Record<string, () => Promise<Component>> = {
   multiSpecification: () => import('./multiSpecification/multiSpecification.vue').then((m) => m.default),
   lwWaterfall: () => import('./lwWaterfall/lwWaterfall.vue').then((m) => m.default),
   rate: () => import('./controls/rate.vue').then((m) => m.default),
-  goodsStyleTwo: () => import('./goodListStyle/goodsStyleTwo.vue').then((m) => m.default),
   goodsStyleThree: () => import('./goodListStyle/goodsStyleThree.vue').then((m) => m.default),
 }
 

@@ -90,6 +90,8 @@ test('both layouts and all three goods styles show the real goods', async ({ pag
       await reply
       await expect(cards(page).first()).toContainText('东北五常大米')
       await expect(cards(page)).toHaveCount(20)
+      // Style 1 draws list cards, 2 large ones, 3 the waterfall's.
+      await expect(cards(page).first()).toHaveClass(new RegExp(`goods-card--${['list', 'large', 'flow'][pageGoodsType - 1]}`))
       if (pageGoodsType === 3) await expect(home(page).locator('[data-test=column-right] [data-test=goods-card]').first()).toBeVisible()
       if (mainPageType === 1) await expect(home(page).locator('[data-test=category-tab-1]')).toContainText('新鲜水果')
       else await expect(home(page).locator('[data-test=tab-two-2]')).toHaveText('附近店铺')

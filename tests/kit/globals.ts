@@ -8,7 +8,6 @@ import steps from '@/components/controls/steps.vue'
 import multiSpecification from '@/components/multiSpecification/multiSpecification.vue'
 import lwWaterfall from '@/components/lwWaterfall/lwWaterfall.vue'
 import rate from '@/components/controls/rate.vue'
-import goodsStyleTwo from '@/components/goodListStyle/goodsStyleTwo.vue'
 import goodsStyleThree from '@/components/goodListStyle/goodsStyleThree.vue'
 
-export const allGlobalComponents: Record<string, Component> = { ...globalComponents, countdown, numberBox, qrcode, steps, multiSpecification, lwWaterfall, rate, goodsStyleTwo, goodsStyleThree }
+export const allGlobalComponents: Record<string, Component> = { ...globalComponents, countdown, numberBox, qrcode, steps, multiSpecification, lwWaterfall, rate, goodsStyleThree }

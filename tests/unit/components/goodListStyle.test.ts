@@ -5,8 +5,7 @@ import { mountWithApp } from '../../kit/mount'
 import { store } from '@/common/store'
 import type { Product } from '@/common/product'
 import { feedbackState, navigateTo, setStorageSync } from '@/platform'
-import goodsStyleOne from '@/components/goodListStyle/goodsStyleOne.vue'
-import goodsStyleTwo from '@/components/goodListStyle/goodsStyleTwo.vue'
+import GoodsColumn from '@/components/goodListStyle/GoodsColumn.vue'
 import goodsStyleThree from '@/components/goodListStyle/goodsStyleThree.vue'
 import { listStubs, product, sku } from './listFixtures'
 
@@ -26,11 +25,8 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
 })
 
-describe.each([
-  ['goodsStyleOne', goodsStyleOne],
-  ['goodsStyleTwo', goodsStyleTwo],
-])('%s', (_name, component) => {
-  const mountGoods = (goodsList: Product[]) => mountList(component, { goodsList })
+describe.each(['list', 'large'] as const)('goods column of %s cards', (layout) => {
+  const mountGoods = (goodsList: Product[]) => mountList(GoodsColumn, { goodsList, layout })
 
   it.each([
     [1, false],
@@ -192,12 +188,9 @@ describe('a goods column drawn a few cards a frame', () => {
   const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => product({ id: from + i, title: `g${from + i}` }))
   const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => `g${from + i}`)
 
-  it.each([
-    ['goodsStyleOne', goodsStyleOne],
-    ['goodsStyleTwo', goodsStyleTwo],
-  ])('%s should draw the cards in their order, the given number a frame, and an appended page after them', async (_name, component) => {
+  it.each(['list', 'large'] as const)('a column of %s cards should draw the cards in their order, the given number a frame, and an appended page after them', async (layout) => {
     const first = page(1, 10)
-    const w = mountList(component, { goodsList: first, cardsPerFrame: 4 })
+    const w = mountList(GoodsColumn, { goodsList: first, layout, cardsPerFrame: 4 })
     expect(titles(w)).toEqual(names(1, 4))
     await frame()
     expect(titles(w)).toEqual(names(1, 8))
@@ -211,7 +204,7 @@ describe('a goods column drawn a few cards a frame', () => {
   })
 
   it('should draw a new first page from the top and stop drawing a list that was cut short', async () => {
-    const w = mountList(goodsStyleOne, { goodsList: page(1, 12), cardsPerFrame: 4 })
+    const w = mountList(GoodsColumn, { goodsList: page(1, 12), layout: 'list', cardsPerFrame: 4 })
     await w.setProps({ goodsList: page(50, 12) })
     expect(titles(w)).toEqual(names(50, 4))
     await w.setProps({ goodsList: page(50, 6) })
@@ -351,8 +344,8 @@ describe('goods list with the real spec picker', () => {
   it('should add a one-variant product to the cart from the cart button and report changeBage', async () => {
     const { default: multiSpecification } = await import('@/components/multiSpecification/multiSpecification.vue')
     const entry = product({ id: 31, merchant_id: 1, merchant: { business_name: '平台自营', business_logo: '' } })
-    const w = mountWithApp(goodsStyleOne, {
-      props: { goodsList: [entry] },
+    const w = mountWithApp(GoodsColumn, {
+      props: { goodsList: [entry], layout: 'list' },
       global: { components: { Ficon: listStubs.Ficon, Popup: listStubs.Popup, multiSpecification } },
     }) as VueWrapper<any>
     await w.get('[data-test="cart-button"]').trigger('click')
