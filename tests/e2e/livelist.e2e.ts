@@ -103,6 +103,19 @@ test('a customer sees the follows first, the followed rooms under "关注", and 
   await expect(cards(page)).toHaveCount(4)
 })
 
+test('the end of the list stays where it is when the back-to-top shows over it', async ({ page, request }) => {
+  await customer(page, request)
+  await page.goto('/#/' + TAB)
+  await expect(cards(page)).toHaveCount(20)
+  const backTop = topOf(page, TAB).locator('[data-test=back-top]')
+  await expect(backTop).toHaveCount(0)
+  const height = () => footer(page).evaluate((el) => el.getBoundingClientRect().height)
+  const before = await height()
+  await topOf(page, TAB).locator('.q-scroll').evaluate((el) => el.scrollTo(0, 1100))
+  await expect(backTop).toBeVisible()
+  expect(await height()).toBe(before)
+})
+
 test('the live search asks nothing before a search, finds rooms by title and lists all for the placeholder text', async ({ page }) => {
   let asked = 0
   page.on('request', (r) => {

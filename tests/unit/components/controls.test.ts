@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { shallowRef } from 'vue'
+import { PAGE_KEY } from '@/platform/pageContext'
 import * as platform from '@/platform'
 import isEmpty from '@/components/controls/isEmpty.vue'
 import rate from '@/components/controls/rate.vue'
@@ -30,6 +32,23 @@ describe('isEmpty', () => {
     })
     await shown.find('.is-empty__top').trigger('click')
     expect(scroll).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
+  })
+
+  // A page with the platform's title bar has the button in the bar; a page drawing its own keeps
+  // room below the list for the floating one, from before the button shows.
+  it.each([
+    ['its own bar', 1, undefined, false, false],
+    ['its own bar', 1, false, true, false],
+    ['its own bar', 1, true, true, false],
+    ['its own bar', 2, false, false, false],
+    ['its own bar', 2, true, false, false],
+    ['the title bar', 1, false, false, true],
+    ['the title bar', 1, true, false, true],
+  ])('on a page with %s, showTag %i and showBackTop %s should keep room below the end: %s', async (_, showTag, showBackTop, room, barred) => {
+    const barEnd = shallowRef(barred ? document.createElement('div') : null)
+    const w = mount(isEmpty, { props: { showTag, showBackTop }, global: { provide: { [PAGE_KEY as symbol]: { barEnd } } } })
+    await flushPromises()
+    expect(w.find('.is-empty__room').exists()).toBe(room)
   })
 })
 
