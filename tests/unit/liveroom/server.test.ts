@@ -18,6 +18,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.app.close())
 
+/** A live room whose broadcaster has an account of its own, so can be connected as the owner. */
+const LEADER_ROOM = 2132
 const b64 = (t: string) => Buffer.from(t).toString('base64url')
 const tokenOf = (userId: number) => state.issueToken(userId).token
 
@@ -83,12 +85,14 @@ describe('live chat socket', () => {
     for (const c of [guest, viewer, muted]) c.ws.close()
   })
 
-  it('should count a like and carry the new count', async () => {
-    const before = (await call('/api/v1/living/getLivingLikeInfo', { roomId: 2219 }, undefined, 'GET')).data.like
-    const a = await join(2219, { userId: 1194 })
+  it('should count a like and carry the new count to the viewer and the broadcaster', async () => {
+    const before = (await call('/api/v1/living/getLivingLikeInfo', { roomId: LEADER_ROOM }, undefined, 'GET')).data.like
+    const owner = await join(LEADER_ROOM, { userId: LEADER_ROOM })
+    const a = await join(LEADER_ROOM, { userId: 1194 })
     a.ws.send('给主播点赞!')
     expect(await a.next((f) => f.action === 'chat')).toMatchObject({ config: { like: before + 1 } })
-    a.ws.close()
+    expect(await owner.next((f) => f.action === 'chat')).toMatchObject({ userId: 1194, config: { like: before + 1 } })
+    for (const c of [owner, a]) c.ws.close()
   })
 
   it('should accept the upgrade at "/" as well', async () => {
@@ -147,10 +151,19 @@ describe('live chat socket', () => {
   })
 
   it('should send the broadcaster-only frames to the owner alone', async () => {
-    const viewer = await join(2219, { userId: 1190 })
-    const res = await server.app.inject({ method: 'POST', url: '/__test/live/frame', payload: { roomId: 2219, kind: 'warning', data: { info: 'x' } } })
-    expect(res.json()).toEqual({ sent: 0 })
-    viewer.ws.close()
+    const frame = async (kind: string, data?: unknown) => (await server.app.inject({ method: 'POST', url: '/__test/live/frame', payload: { roomId: LEADER_ROOM, kind, data } })).json()
+    const viewer = await join(LEADER_ROOM, { userId: 1190 })
+    const owner = await join(LEADER_ROOM, { userId: LEADER_ROOM })
+    expect(await frame('warning', { info: '请注意直播内容' })).toEqual({ sent: 1 })
+    expect(await frame('roomWasClose')).toEqual({ sent: 1 })
+    const data = (f: any) => JSON.parse(f.text).data
+    expect(data(await owner.next((f) => f.action === 'warning'))).toEqual({ info: '请注意直播内容' })
+    await owner.next((f) => f.action === 'roomWasClose')
+    // Frames of a socket come in order: once the viewer has a later room frame, it had none of the owner's.
+    await frame('chat', { text: '之后' })
+    await viewer.next((f) => f.action === 'chat')
+    expect(viewer.frames.filter((f) => f.action === 'warning' || f.action === 'roomWasClose')).toEqual([])
+    for (const c of [owner, viewer]) c.ws.close()
   })
 })
 
