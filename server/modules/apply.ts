@@ -5,6 +5,7 @@
 // needs no hook.
 import { audit, general, groupmanstatus, order as orderStatus, role, USER_IDENTITY } from '../../src/common/codes'
 import { toMoney } from '../../src/common/money'
+import { SUPPLIER_PICTURES, SUPPLIER_REQUIRED, supplierValue } from '../../src/common/application'
 import { applicationSeeds, type ApplySeed } from '../fixtures/applications'
 import { entryFees } from '../fixtures/grades'
 import { api, ApiError, copy, sendAccountCode, testApi, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
@@ -174,27 +175,6 @@ export function entryFeeOrders(state: DemoState, applyId: number): DemoOrder[] {
   return (bag(state).feeOrders.get(applyId) ?? []).map((id) => getOrder(state, id)).filter((o): o is DemoOrder => !!o)
 }
 
-const SUPPLIER_REQUIRED: [string, string][] = [
-  ['real_name', '请输入申请人'],
-  ['phone', '请输入手机号'],
-  ['address', '请选择地址'],
-  ['address_name', '请输入详细地址'],
-  ['id_card', '请输入身份证号码'],
-  ['meta.bank_name', '请输入开户银行名称'],
-  ['meta.bank_account_name', '请输入开户人姓名'],
-  ['meta.bank_account', '请输入银行卡号'],
-  ['meta.business_name', '请输入店铺名称'],
-  ['meta.business_phone', '请输入名店电话'],
-]
-
-/** Picture groups of the form: least and most pictures, and the refusal. */
-const SUPPLIER_PICTURES: [string, number, number, string][] = [
-  ['idcard_pic', 2, 2, '请完善身份证照片信息'],
-  ['business_logo', 1, 1, '请上传店铺Logo'],
-  ['license_pic', 1, 1, '请上传营业执照信息'],
-  ['business_pic', 1, 4, '请上传店铺照片信息'],
-]
-
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
 /** Pictures the caller uploaded to the demo storage (their own folder) or that `kept` already holds, in order. */
@@ -220,7 +200,7 @@ function createSupplier(ctx: ApiContext) {
   if (user.identitys.includes(SERVICE_PROVIDER)) throw new ApiError('您已经是服务商了')
   const d = ctx.data
   const meta = d.meta && typeof d.meta === 'object' ? (d.meta as Record<string, unknown>) : {}
-  const field = (key: string) => trimmedText(key.startsWith('meta.') ? meta[key.slice(5)] : d[key])
+  const field = (key: string) => trimmedText(supplierValue(d, key))
   for (const [key, reason] of SUPPLIER_REQUIRED) if (!field(key)) throw new ApiError(reason)
   if (!/^1\d{10}$/.test(field('phone'))) throw new ApiError('手机号格式错误')
   const lng = Number(d.lng)
@@ -232,12 +212,12 @@ function createSupplier(ctx: ApiContext) {
   const resubmitted = named ? mine.find((a) => trimmedText(a.id) === trimmedText(d.id)) : undefined
   if (named && !resubmitted) throw new ApiError('申请不存在')
   const pics: Record<string, string[]> = {}
-  for (const [key, least, most, reason] of SUPPLIER_PICTURES) {
+  for (const { key, least, most, refusal } of SUPPLIER_PICTURES) {
     // A resubmission may keep the pictures its returned record holds.
     const kept = resubmitted?.meta[key]
     const list = ownPictures(meta[key], user.id, Array.isArray(kept) ? kept : [])
     if (!list) throw new ApiError('图片地址无效')
-    if (list.length < least || list.length > most) throw new ApiError(reason)
+    if (list.length < least || list.length > most) throw new ApiError(refusal)
     pics[key] = list
   }
   const hours = meta.business_hours && typeof meta.business_hours === 'object' ? (meta.business_hours as Record<string, unknown>) : {}

@@ -2,6 +2,7 @@
 // back), the form with its SMS code, and the ordinary or agent-pay submission.
 import { reactive } from 'vue'
 import { USER_IDENTITY } from '@/common/const'
+import type { ApplicationTexts } from '@/common/application'
 import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import type { Nav, RequestFn } from '@/common/request'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
@@ -15,15 +16,9 @@ export const AUDIT = { Waiting: 10, Passed: 11, Failed: 12 } as const
 export const FEE = { Unpaid: 20, Paid: 21 } as const
 
 /** The application record as `applyInfo` lists it. */
-export interface GroupApply {
+export interface GroupApply extends Partial<ApplicationTexts> {
   id: number | string
   type: number
-  name?: string
-  real_name?: string
-  phone?: string
-  id_card?: string
-  address?: string
-  address_name?: string
   lng?: string | number
   lat?: string | number
   grouper_id?: number | string

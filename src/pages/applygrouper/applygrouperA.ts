@@ -4,15 +4,11 @@ import { reactive } from 'vue'
 import { USER_IDENTITY } from '@/common/const'
 import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import { buildUrl, type ChosenLocation } from '@/platform'
+import { SUPPLIER_PICTURES, SUPPLIER_REQUIRED, supplierValue, type ApplicationTexts } from '@/common/application'
 import { AUDIT, entryFee, FEE, latestApplication, PAY_FEE_ROUTE } from './applygrouper'
 import type { UserInfo } from '@/common/user'
 
-export const PICTURE_GROUPS = [
-  { key: 'idcard_pic', label: '身份证（正反两面两张）', max: 2 },
-  { key: 'business_logo', label: '店铺LOGO', max: 1 },
-  { key: 'license_pic', label: '营业执照', max: 1 },
-  { key: 'business_pic', label: '店铺照片（最多四张）', max: 4 },
-] as const
+export const PICTURE_GROUPS = SUPPLIER_PICTURES
 
 export type PictureGroup = (typeof PICTURE_GROUPS)[number]['key']
 
@@ -33,15 +29,9 @@ export interface SupplierMeta {
   [key: string]: unknown
 }
 
-export interface SupplierApply {
+export interface SupplierApply extends ApplicationTexts {
   id?: number | string
   type: 2
-  name: string
-  real_name: string
-  phone: string
-  id_card: string
-  address: string
-  address_name: string
   lng: string | number
   lat: string | number
   status?: number
@@ -107,24 +97,9 @@ const empty = (v: unknown) => v === undefined || v === null || String(v).trim() 
 
 /** The first failed check's toast, in the page's order; null when the form may go. */
 export function supplierProblem(f: SupplierApply): string | null {
-  const m = f.meta
-  const checks: [boolean, string][] = [
-    [empty(f.real_name), '请输入申请人'],
-    [empty(f.phone), '请输入手机号'],
-    [empty(f.address), '请选择地址'],
-    [empty(f.address_name), '请输入详细地址'],
-    [empty(f.id_card), '请输入身份证号码'],
-    [empty(m.bank_name), '请输入开户银行名称'],
-    [empty(m.bank_account_name), '请输入开户人姓名'],
-    [empty(m.bank_account), '请输入银行卡号'],
-    [empty(m.business_name), '请输入店铺名称'],
-    [empty(m.business_phone), '请输入名店电话'],
-    [m.idcard_pic.length < 2, '请完善身份证照片信息'],
-    [m.business_logo.length < 1, '请上传店铺Logo'],
-    [m.license_pic.length < 1, '请上传营业执照信息'],
-    [m.business_pic.length < 1, '请上传店铺照片信息'],
-  ]
-  return checks.find(([failed]) => failed)?.[1] ?? null
+  const blank = SUPPLIER_REQUIRED.find(([key]) => empty(supplierValue(f, key)))
+  if (blank) return blank[1]
+  return SUPPLIER_PICTURES.find((g) => f.meta[g.key].length < g.least)?.refusal ?? null
 }
 
 export interface SupplierDeps extends BackendDeps, UserSourceDeps, BusyDeps {
@@ -161,7 +136,7 @@ function supplierPictures(deps: SupplierDeps, state: ReturnType<typeof supplierS
   const groupOf = (key: PictureGroup) => PICTURE_GROUPS.find((g) => g.key === key)!
 
   async function chooseimg(key: PictureGroup) {
-    if (state.uploading || state.form.meta[key].length >= groupOf(key).max) return
+    if (state.uploading || state.form.meta[key].length >= groupOf(key).most) return
     let pick: unknown
     try {
       pick = await deps.chooseImage({ count: 1 })
@@ -173,7 +148,7 @@ function supplierPictures(deps: SupplierDeps, state: ReturnType<typeof supplierS
     try {
       const urls = (await deps.uploadImages(pick)).filter((u): u is string => typeof u === 'string' && !!u)
       const list = state.form.meta[key]
-      state.form.meta[key] = [...list, ...urls].slice(0, groupOf(key).max)
+      state.form.meta[key] = [...list, ...urls].slice(0, groupOf(key).most)
       deps.hideLoading()
     } catch (e) {
       deps.hideLoading()

@@ -1,23 +1,13 @@
 // The address editor's logic: the form from the query, the checks with their texts, the body and
 // what saving or deleting writes to the store.
-import type { Address } from '@/common/address'
+import type { Address, AddressTexts } from '@/common/address'
 import type { Nav, RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 
 export const HOUSE_NUMBER_MAX = 20
 
 /** The fields a saved address and the editor's form share. */
-interface AddressFields {
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  province_id: string
-  city_id: string
-  area_id: string
-  address: string
-  house_number: string
+interface AddressFields extends AddressTexts {
   lat: number | string | ''
   lng: number | string | ''
 }
