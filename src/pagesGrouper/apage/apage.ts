@@ -2,7 +2,7 @@
 // targets (a product comes back from the goods picker through `tempSelectGoods`) and the theme
 // colour, saved together with `updateGrouperConfig`.
 import { reactive } from 'vue'
-import type { Nav, RequestFn } from '@/common/request'
+import type { BackendDeps, UserSourceDeps } from '@/common/pageServices'
 import type { Store } from '@/common/store'
 import type { UserInfo } from '@/common/user'
 
@@ -62,11 +62,8 @@ function editable(b: unknown): DecorationBanner | null {
   return banner
 }
 
-export interface DecorationDeps {
-  request: RequestFn
-  nav?: Nav | null
+export interface DecorationDeps extends BackendDeps, UserSourceDeps {
   store: Pick<Store, 'userInfo' | 'tempSelectGoods'>
-  storage: { getStorage(key: string): unknown }
   toast(text: unknown): unknown
   /** Picks one image and uploads it: the upload's addresses (false for a refused file). */
   pickAndUpload(): Promise<Array<string | false>>

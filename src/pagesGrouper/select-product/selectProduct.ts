@@ -3,18 +3,15 @@
 import { reactive, shallowRef } from 'vue'
 import { usePagedList } from '@/composables/pagedList'
 import { dealproduct, type Product } from '@/common/product'
-import type { Nav, RequestFn } from '@/common/request'
+import type { BackendDeps, UserSourceDeps } from '@/common/pageServices'
 import type { Store } from '@/common/store'
 import type { UserInfo } from '@/common/user'
 
 export const ROWS = 10
 export const TABS = ['精选商品', '本地服务'] as const
 
-export interface SelectProductDeps {
-  request: RequestFn
-  nav?: Nav | null
+export interface SelectProductDeps extends BackendDeps, UserSourceDeps {
   store: Pick<Store, 'userInfo' | 'tempSelectGoods'>
-  storage: { getStorage(key: string): unknown }
   navigateBack(options?: { delta?: number }): unknown
 }
 

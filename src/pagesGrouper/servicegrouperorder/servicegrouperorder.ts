@@ -1,8 +1,7 @@
 // The service orders of the leader's customers by state, with the leader's commission on each.
 import { reactive } from 'vue'
 import { createServerList, rowsOf, userRecord } from '@/composables/serverList'
-import type { Nav, RequestFn } from '@/common/request'
-import type { Store } from '@/common/store'
+import type { BackendDeps, UserSourceDeps } from '@/common/pageServices'
 import { formatTime } from '@/common/time'
 
 export const ROWS = 10
@@ -34,11 +33,7 @@ export interface ServiceOrderRow {
   endTimeText?: string
 }
 
-export interface ServiceOrdersDeps {
-  request: RequestFn
-  nav?: Nav | null
-  store: Pick<Store, 'userInfo'>
-  storage: { getStorage(key: string): unknown }
+export interface ServiceOrdersDeps extends BackendDeps, UserSourceDeps {
   stopPullDownRefresh(): void
   logError?(reason: unknown): void
   toast?(reason: unknown): unknown
