@@ -33,3 +33,10 @@ export const pageDeps = {
   },
   setClipboard: (text: string) => setClipboardData(text),
 }
+
+/** The loading indicator without its mask, for a page that stays usable while it loads (a list
+ *  refreshing under its pull-down). */
+export const openLoading = {
+  showLoading: (title: string) => showLoading({ title }),
+  hideLoading,
+}

@@ -12,6 +12,7 @@ vi.mock('@/platform', async (original) => ({
   showToast: vi.fn(() => {
     throw new Error('no toast host')
   }),
+  showLoading: vi.fn(),
   makePhoneCall: vi.fn(() => {
     throw { errMsg: 'makePhoneCall:fail invalid number' }
   }),
@@ -24,7 +25,7 @@ vi.mock('@/platform', async (original) => ({
 }))
 
 const platform = await import('@/platform')
-const { pageDeps } = await import('@/composables/pageDeps')
+const { openLoading, pageDeps } = await import('@/composables/pageDeps')
 const { showsBackTop, useListPage, usePagedListPage } = await import('@/composables/listPage')
 const { usePagedList } = await import('@/composables/pagedList')
 const { useWorkbenchListPage, WORKBENCH_SHARE_PATH } = await import('@/composables/workbenchListPage')
@@ -48,6 +49,17 @@ describe('pageDeps', () => {
     expect(platform.redirectTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere' })
     expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已复制' }))
     expect(platform.makePhoneCall).toHaveBeenCalledWith('not a number')
+  })
+})
+
+describe('the loading indicator', () => {
+  it.each([
+    ['the adapter masks the page', () => pageDeps.showLoading('提交中...'), { title: '提交中...', mask: true }],
+    ['a list under its pull-down stays usable', () => openLoading.showLoading('加载中...'), { title: '加载中...' }],
+  ])('%s', (_, show, shown) => {
+    vi.mocked(platform.showLoading).mockClear()
+    show()
+    expect(platform.showLoading).toHaveBeenCalledWith(shown)
   })
 })
 
