@@ -1,27 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { deliveryList, dispatchDeliveries, joinDelivery, receiveDelivery } from './deliveries'
-import { buyerOf, deliverOf, orderLine } from './orderDrafts'
-import { createOrder, getOrder } from './orderStore'
+import { getOrder } from './orderStore'
 import type { OrderDraft } from './orderTypes'
 import { DemoState } from './state'
+import { pickupOrder } from '../tests/fixtures/orders'
 
 const POINT = 2107
 
-function paidOrder(state: DemoState, over: Partial<OrderDraft> = {}) {
-  const user = state.user(1001)!
-  const rice = state.product(101)!
-  const oil = state.product(102)!
-  return createOrder(state, {
-    status: 21, order_type: 1, ascription: 1, merchant_id: 1, delivery_type: 1,
-    money: '99.70', post_price: '0.00', discount: '0.00', coupon_discount: '0.00', paid_money: '99.70', give_integral: 0,
-    reciver_name: user.nick, reciver_phone: user.phone, deliver_address: '', address_id: '',
-    deliver: deliverOf(state.grouper(POINT)), buyer: buyerOf(user), remark: '',
-    order_detail: [orderLine(rice, rice.product_extend[0], 1), orderLine(oil, oil.product_extend[0], 1)],
-    profitA: '0.00', from_type: 1, refer_page_id: '', coupons: [], activityId: '', groupbuy_id: '',
-    user_id: user.id, grouper_id: POINT, ...over,
-  })
-}
+const paidOrder = (state: DemoState, over: Partial<OrderDraft> = {}) => pickupOrder(state, POINT, over)
 
 const ofPoint = (state: DemoState) => deliveryList(state).filter((d) => d.grouper_id === POINT)
 

@@ -1,6 +1,6 @@
 // Group buys against the demo backend: a leader creates and starts a campaign and shares it; a
 // customer buys from the shared link and pays on delivery; an edit stops the campaign again.
-import { devices, expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { loginByApi, modal, openRoute, seedReturning, toast, topOf } from './kit'
 
 const EDITOR = 'pagesGrouper/group-buy/create-group-buy'
@@ -19,18 +19,8 @@ async function loggedIn(page: Page, request: APIRequestContext, phone: string, g
 }
 
 /** A second phone in the same test: the config's device, place and clock. */
-async function phone(browser: Browser, baseURL: string | undefined) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 31.2323, longitude: 121.4692 },
-    permissions: ['geolocation'],
-    baseURL,
-  })
-  return context.newPage()
+async function phone(browser: Browser) {
+  return (await browser.newContext(test.info().project.use)).newPage()
 }
 
 async function fillRow(page: Page, row: Locator, r: { title: string; price: string; stock: string; limit?: string; picture: string; description: string }) {
@@ -68,7 +58,7 @@ async function slide(page: Page, op: Locator) {
   await page.mouse.up()
 }
 
-test('a leader runs a campaign that a customer buys from through its shared link; an edit stops it again', async ({ page, request, browser, baseURL }) => {
+test('a leader runs a campaign that a customer buys from through its shared link; an edit stops it again', async ({ page, request, browser }) => {
   test.setTimeout(60_000)
   const leader = await loggedIn(page, request, LEADER_PHONE)
   await openRoute(page, EDITOR)
@@ -105,7 +95,7 @@ test('a leader runs a campaign that a customer buys from through its shared link
   await sheet.locator('[data-test=gb-share-close]').click()
 
   // The customer opens the shared link on a phone of their own.
-  const shopper = await phone(browser, baseURL)
+  const shopper = await phone(browser)
   await loggedIn(shopper, request, CUSTOMER_PHONE)
   await shopper.goto(link)
   const buy = topOf(shopper, CUSTOMER)

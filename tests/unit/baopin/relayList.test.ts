@@ -10,7 +10,14 @@ function setup(locate: () => Promise<{ latitude: number; longitude: number }> = 
   const store = { nowlat: 30 as number | null, nowlng: 120 as number | null }
   const deps = { store, request: request as any, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), stopPullDownRefresh: vi.fn(), locate }
   const list = createRelayList(deps)
-  return { list, deps, store, pending, request, flush }
+  /** Shows the list and answers its first page. */
+  async function shown(reply: unknown = { rows: relays(10) }) {
+    void list.onShow()
+    await flush()
+    pending.shift()!.resolve(reply)
+    await flush()
+  }
+  return { list, deps, store, pending, request, flush, shown }
 }
 
 describe('relay list', () => {
@@ -36,10 +43,7 @@ describe('relay list', () => {
 
   it('should append a later page, end at a short one and ask nothing more from the bottom', async () => {
     const t = setup()
-    void t.list.onShow()
-    await t.flush()
-    t.pending.shift()!.resolve({ rows: relays(10) })
-    await t.flush()
+    await t.shown()
     t.list.onReachBottom()
     t.list.onReachBottom()
     expect(t.pending).toHaveLength(1)
@@ -54,19 +58,13 @@ describe('relay list', () => {
 
   it('should show the empty state for no relays', async () => {
     const t = setup()
-    void t.list.onShow()
-    await t.flush()
-    t.pending.shift()!.resolve({})
-    await t.flush()
+    await t.shown({})
     expect(t.list.state.showTag).toBe(2)
   })
 
   it('should keep the list and show the reason when a load fails, and drop a superseded reply', async () => {
     const t = setup()
-    void t.list.onShow()
-    await t.flush()
-    t.pending.shift()!.resolve({ rows: relays(10) })
-    await t.flush()
+    await t.shown()
     t.list.onReachBottom()
     t.pending.shift()!.reject('网络繁忙')
     await t.flush()

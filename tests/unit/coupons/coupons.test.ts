@@ -9,33 +9,9 @@ import {
   useTarget,
   valueText,
   type CouponRecord,
-  type CouponRow,
 } from '@/pages/couponmanager/coupons'
 import { flush } from '../../kit/flush'
-
-const coupon = (c: Partial<CouponRecord> = {}): CouponRecord => ({
-  title: '满50减10',
-  desc: '全场通用',
-  theme: '#FB4747',
-  issuer: 'platform',
-  platform_limit: ['wx-mini'],
-  del_status: 1,
-  discount_type: 'cash',
-  discount_value: 10,
-  valid_time: { value: 30 },
-  use_condition: { condition_type: 'none', full_reduce: 50 },
-  ...c,
-})
-
-let seq = 0
-const row = (c: Partial<CouponRecord> = {}, r: Partial<CouponRow> = {}): CouponRow => ({
-  _id: `uc${++seq}`,
-  from_type: 'new_user_reg',
-  // 2027-01-01 and 2027-01-31, local time, in seconds.
-  valid_date: { start: new Date(2027, 0, 1).getTime() / 1000, end: new Date(2027, 0, 31).getTime() / 1000 },
-  coupon: coupon(c),
-  ...r,
-})
+import { couponRecord, couponRow } from '../../fixtures/coupons'
 
 describe('coupon card texts', () => {
   it.each([
@@ -43,7 +19,7 @@ describe('coupon card texts', () => {
     [{ discount_type: 'discount', discount_value: 85 }, '8.5折'],
     [{ discount_type: 'discount', discount_value: 90 }, '9折'],
   ])('should show the value of %j as %s', (c, text) => {
-    expect(valueText(coupon(c))).toBe(text)
+    expect(valueText(couponRecord(c))).toBe(text)
   })
 
   it.each([
@@ -52,13 +28,13 @@ describe('coupon card texts', () => {
     ['none', '全品类'],
     ['other', ''],
   ])('should tag the restriction %s as %j', (type, tag) => {
-    expect(conditionTag(coupon({ use_condition: { condition_type: type } }))).toBe(tag)
+    expect(conditionTag(couponRecord({ use_condition: { condition_type: type } }))).toBe(tag)
   })
 
   it('should show the period, or "不限制" for a coupon without a time limit even with dates', () => {
-    expect(periodText(row({}, { valid_date: { start: '2027.01.01', end: '2027.01.31' } }))).toBe('2027.01.01 - 2027.01.31')
-    expect(periodText(row({ valid_time: { value: -1 } }))).toBe('不限制')
-    expect(periodText(row({}, { valid_date: null }))).toBe('')
+    expect(periodText(couponRow({}, { valid_date: { start: '2027.01.01', end: '2027.01.31' } }))).toBe('2027.01.01 - 2027.01.31')
+    expect(periodText(couponRow({ valid_time: { value: -1 } }))).toBe('不限制')
+    expect(periodText(couponRow({}, { valid_date: null }))).toBe('')
   })
 
   it.each([
@@ -68,12 +44,12 @@ describe('coupon card texts', () => {
     [{ issuer: 'platform' }, { from_type: 'order_share' }, '下单分享券'],
     [{ issuer: 'platform' }, { from_type: 'unknown' }, ''],
   ])('should name the source of %j %j as %j', (c, r, text) => {
-    expect(sourceText(row(c as Partial<CouponRecord>, r))).toBe(text)
+    expect(sourceText(couponRow(c as Partial<CouponRecord>, r))).toBe(text)
   })
 
   it('should draw the first tab in the theme and the others grey', () => {
-    expect(cardColors(row({ theme: '#3DB36B' }), 0)).toEqual({ card: '#3DB36B', buttonText: '#3DB36B' })
-    expect(cardColors(row({ theme: '#3DB36B' }), 2)).toEqual({ card: '#C8C8C8', buttonText: '#CCCCCC' })
+    expect(cardColors(couponRow({ theme: '#3DB36B' }), 0)).toEqual({ card: '#3DB36B', buttonText: '#3DB36B' })
+    expect(cardColors(couponRow({ theme: '#3DB36B' }), 2)).toEqual({ card: '#C8C8C8', buttonText: '#CCCCCC' })
   })
 
   it.each([
@@ -83,7 +59,7 @@ describe('coupon card texts', () => {
     [{ condition_type: 'product', allow_product: [] }, null],
     [{ condition_type: 'member' }, null],
   ])('should lead %j to %j', (cond, target) => {
-    expect(useTarget(row({ use_condition: cond }))).toEqual(target)
+    expect(useTarget(couponRow({ use_condition: cond }))).toEqual(target)
   })
 })
 
@@ -101,7 +77,7 @@ describe('coupon list', () => {
     const done = h.list.getCouponInfo()
     expect(h.s.loadingStatus).toBe('loading')
     expect(h.last().data).toEqual({ page: 1, rows: COUPON_ROWS, status: 1 })
-    h.last().resolve({ rows: [row(), row({ platform_limit: ['h5'] }), row({ del_status: 2 })] })
+    h.last().resolve({ rows: [couponRow(), couponRow({ platform_limit: ['h5'] }), couponRow({ del_status: 2 })] })
     await done
     expect(h.s.couponList).toHaveLength(1)
     expect(h.s.couponList[0]).toMatchObject({ showRules: false, valid_date: { start: '2027.01.01', end: '2027.01.31' } })
@@ -112,21 +88,21 @@ describe('coupon list', () => {
   it('should show the empty state when nothing is kept', async () => {
     const h = harness()
     const done = h.list.getCouponInfo()
-    h.last().resolve({ rows: [row({ platform_limit: ['h5'] })] })
+    h.last().resolve({ rows: [couponRow({ platform_limit: ['h5'] })] })
     await done
     expect(h.s.showTag).toBe(2)
   })
 
   it('should page on while full pages come and append the next one', async () => {
     const h = harness()
-    const full = Array.from({ length: COUPON_ROWS }, () => row())
+    const full = Array.from({ length: COUPON_ROWS }, () => couponRow())
     let done = h.list.getCouponInfo()
     h.last().resolve({ rows: full })
     await done
     expect(h.s).toMatchObject({ page: 2, loadingStatus: 'more' })
     done = h.list.reachBottom()!
     expect(h.last().data.page).toBe(2)
-    h.last().resolve({ rows: [row()] })
+    h.last().resolve({ rows: [couponRow()] })
     await done
     expect(h.s.couponList).toHaveLength(COUPON_ROWS + 1)
     expect(h.s.loadingStatus).toBe('noMore')
@@ -140,8 +116,8 @@ describe('coupon list', () => {
     const second = h.list.selectTab(2)
     expect(h.s).toMatchObject({ activeTab: 2, couponTye: 3, page: 1, couponList: [] })
     expect(h.last().data.status).toBe(3)
-    h.last().resolve({ rows: [row({ title: '过期券' })] })
-    old.resolve({ rows: [row({ title: '未使用券' })] })
+    h.last().resolve({ rows: [couponRow({ title: '过期券' })] })
+    old.resolve({ rows: [couponRow({ title: '未使用券' })] })
     await Promise.all([first, second])
     expect(h.s.couponList.map((r) => r.coupon?.title)).toEqual(['过期券'])
   })
@@ -157,8 +133,8 @@ describe('coupon list', () => {
 
   it('should delete by the copy\'s key; a refused delete keeps the card; the footer is not recomputed', async () => {
     const h = harness()
-    const a = row()
-    const b = row()
+    const a = couponRow()
+    const b = couponRow()
     const done = h.list.getCouponInfo()
     h.last().resolve({ rows: [a, b] })
     await done
@@ -178,7 +154,7 @@ describe('coupon list', () => {
 
   it('should fold and unfold the rules and show the back-to-top button past 1000 px', () => {
     const h = harness()
-    const r = row()
+    const r = couponRow()
     r.showRules = false
     h.list.show(r)
     expect(r.showRules).toBe(true)

@@ -2,29 +2,16 @@ import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform'
 import CouponPage from '@/pages/couponmanager/couponmanager.vue'
+import type { CouponRecord } from '@/pages/couponmanager/coupons'
 import { ok, refused, startPages, type PageHarness } from '../../kit/pageKit'
 import { settle } from '../../kit/flush'
+import { couponRow } from '../../fixtures/coupons'
 
 const LIST = '/api/v1/users/getUserCouponsInUserCenter'
 const DELETE = '/api/v1/users/deleteCoupons'
 
-const userCoupon = (id: string, title: string, condition: Record<string, unknown>) => ({
-  _id: id,
-  from_type: 'new_user_reg',
-  valid_date: { start: 1798732800, end: 1801324800 },
-  coupon: {
-    title,
-    desc: '规则',
-    theme: '#FB4747',
-    issuer: 'platform',
-    platform_limit: ['wx-mini'],
-    del_status: 1,
-    discount_type: 'cash',
-    discount_value: 10,
-    valid_time: { value: 30 },
-    use_condition: { full_reduce: 50, ...condition },
-  },
-})
+const userCoupon = (id: string, title: string, condition: CouponRecord['use_condition']) =>
+  couponRow({ title, desc: '规则', use_condition: { full_reduce: 50, ...condition } }, { _id: id })
 
 let app: PageHarness
 

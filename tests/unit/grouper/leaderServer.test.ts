@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import core from '../../../server/modules/core'
 import leader from '../../../server/modules/leader'
-import { buyerOf, deliverOf, orderLine } from '../../../server/orderDrafts'
-import { createOrder, getOrder } from '../../../server/orderStore'
+import { getOrder } from '../../../server/orderStore'
 import type { OrderDraft } from '../../../server/orderTypes'
 import { DemoState } from '../../../server/state'
 import { callApi, demoServerEach } from '../../kit/server'
+import { pickupOrder as storedPickupOrder } from '../../fixtures/orders'
 
 let state: DemoState
 let clock: number
@@ -25,21 +25,9 @@ const COMPLETE = '/api/v1/order/complateOrder'
 /** A leader with no seeded orders of its own. */
 const LEADER = 2106
 
-/** A pickup order of the demo customer at a leader's point, two lines. */
-function pickupOrder(over: Partial<OrderDraft> = {}, grouperId = LEADER) {
-  const user = state.user(1001)!
-  const rice = state.product(101)!
-  const oil = state.product(102)!
-  return createOrder(state, {
-    status: 22, order_type: 1, ascription: 1, merchant_id: 1, delivery_type: 1,
-    money: '30.00', post_price: '0.00', discount: '0.00', coupon_discount: '0.00', paid_money: '30.00', give_integral: 0,
-    reciver_name: user.nick, reciver_phone: user.phone, deliver_address: '', address_id: '',
-    deliver: deliverOf(state.grouper(grouperId)), buyer: buyerOf(user), remark: '',
-    order_detail: [orderLine(rice, rice.product_extend[0], 2), orderLine(oil, oil.product_extend[0], 1, { note: '少放' })],
-    profitA: '1.50', from_type: 1, refer_page_id: '', coupons: [], activityId: '', groupbuy_id: '',
-    user_id: user.id, grouper_id: grouperId, ...over,
-  })
-}
+/** A pickup order of the demo customer at a leader's point, waiting there: two rice and an oil with a note. */
+const pickupOrder = (over: Partial<OrderDraft> = {}, grouperId = LEADER) =>
+  storedPickupOrder(state, grouperId, { status: 22, profitA: '1.50', ...over }, [[101, 2], [102, 1, '少放']])
 
 describe('leader figures and grades', () => {
   it('should sum today\'s and yesterday\'s paid orders of the own point and settle commission of received ones', async () => {
