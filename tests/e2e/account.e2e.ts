@@ -3,6 +3,7 @@
 // region and map pickers, and a relogin after the stored login expired.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { readStore, recorded, smsCode, toast } from './kit'
+import { smsLogin } from './journeyKit'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'], actionTimeout: 8000 })
 
@@ -32,15 +33,9 @@ async function tapBuy(page: Page) {
 }
 
 async function phoneLogin(page: Page, request: APIRequestContext, phone: string) {
-  await expect(page).toHaveURL(/#\/pages\/login\/login/)
   // The demo build has the WeChat sandbox, so the WeChat panel shows first.
   await expect(page.locator('[data-test=login-wechat-panel]')).toBeVisible()
-  await page.locator('[data-test=login-switch]').click()
-  await page.locator('[data-test=login-phone]').fill(phone)
-  await page.locator('[data-test=login-send-code]').click()
-  await expect(toast(page)).toContainText('获取验证码成功')
-  await page.locator('[data-test=login-code]').fill(await smsCode(request, phone))
-  await page.locator('[data-test=login-submit]').click()
+  await smsLogin(page, request, phone)
 }
 
 test('a new customer logs in at a buy button with the phone bound, chooses a pickup point and keeps addresses', async ({ page, request }) => {
