@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: logging in through the API, seeding a returning customer's
 // storage, reading the store, the backend's record of requests, waiting for the cart upload.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const UPDATE_CART = '/api/v1/shopping_card/update'
 
@@ -87,6 +87,22 @@ export function readStore<T>(page: Page, field: string): Promise<T> {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
     return JSON.parse(JSON.stringify(app.config.globalProperties.$store[name] ?? null))
   }, field)
+}
+
+/**
+ * Waits until the pop-up holding `inside` has slid or faded in and stands still, as a user sees it
+ * before tapping in it or on its mask. Until then its layer is partly off screen, and a tap that
+ * first scrolls a row of it into view scrolls the layer, moving the mask from under a later tap.
+ */
+export async function popupShown(inside: Locator) {
+  await expect
+    .poll(() =>
+      inside.evaluate((el) => {
+        const content = el.closest('.popup--open .popup__content')
+        return !!content && getComputedStyle(content).transform === 'none' && content.getAnimations().length === 0
+      }),
+    )
+    .toBe(true)
 }
 
 /** Runs an action and waits until the app has uploaded its cart after it. */

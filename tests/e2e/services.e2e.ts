@@ -3,7 +3,7 @@
 // direct buy of a service.
 // Buyers 13800000100 to 13800000103 belong to this file alone, one to each test.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, openRoute, readStore, recorded, seedReturning, topOf } from './kit'
+import { loginByApi, openRoute, popupShown, readStore, recorded, seedReturning, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -78,10 +78,14 @@ test('the service checkout ticks the first usable merchant coupon and hands the 
   await expect(checkout.locator('[data-test=checkout-total]')).toHaveText('￥83.00')
 
   const box = checkout.locator('.number-box')
-  const openCoupons = () => checkout.locator('[data-test=checkout-coupon-row]').click()
+  const sheet = checkout.locator('[data-test=checkout-coupons]')
+  const openCoupons = async () => {
+    await checkout.locator('[data-test=checkout-coupon-row]').click()
+    await popupShown(sheet)
+  }
   const closeCoupons = async () => {
     await page.mouse.click(195, 100)
-    await expect(checkout.locator('[data-test=checkout-coupons]')).toBeHidden()
+    await expect(sheet).toBeHidden()
   }
   await openCoupons()
   const coupons = checkout.locator('[data-test=checkout-coupon]')

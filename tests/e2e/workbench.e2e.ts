@@ -2,7 +2,7 @@
 // logs in as them) withdraws two commission entries to a payee account, then signs a contract on
 // the screen by touch and submits it for audit; leader 2115 finds a signed contract final.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByApi, openRoute, recorded, seedReturning, toast, topOf } from './kit'
+import { loginByApi, openRoute, popupShown, recorded, seedReturning, toast, topOf } from './kit'
 
 test.use({ actionTimeout: 8000 })
 
@@ -92,11 +92,7 @@ test('a leader withdraws two entries to an account once, then signs a contract b
   await expect(detail.locator('[data-test=contract-content]')).toContainText('甲方：Quellory 社区团购平台')
   await detail.locator('[data-test=contract-sign]').click()
   await expect(page.locator('[data-test=sign-preview]')).toHaveText('图片展示')
-  // The sheet has risen once its slide has ended.
-  await page.waitForFunction(() => {
-    const content = document.querySelector('.popup--open .popup__content')
-    return !!content && getComputedStyle(content).transform === 'none' && content.getAnimations().length === 0
-  })
+  await popupShown(page.locator('[data-test=sign-popup]'))
   await drawStroke(page, '[data-test=signature-canvas]')
   const upload = page.waitForResponse((r) => r.url().includes('/oss/upload'))
   await page.locator('[data-test=sign-save]').click()
@@ -126,10 +122,7 @@ test('a leader withdraws two entries to an account once, then signs a contract b
 /** Opens the signature sheet and waits until its slide has ended. */
 async function openPad(page: Page, detail: ReturnType<typeof topOf>) {
   await detail.locator('[data-test=contract-sign]').click()
-  await page.waitForFunction(() => {
-    const content = document.querySelector('.popup--open .popup__content')
-    return !!content && getComputedStyle(content).transform === 'none' && content.getAnimations().length === 0
-  })
+  await popupShown(page.locator('[data-test=sign-popup]'))
 }
 
 test('a blank pad and an unsigned contract are refused, and a signed contract stays as it was', async ({ page, request }) => {
