@@ -1,7 +1,7 @@
 // The leader application: the status check of the latest application (wait screen, pay prompt or
 // back), the form with its SMS code, and the ordinary or agent-pay submission.
 import { reactive } from 'vue'
-import { USER_IDENTITY } from '@/common/const'
+import { audit, order as orderStatus, USER_IDENTITY } from '@/common/const'
 import type { ApplicationTexts } from '@/common/application'
 import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import type { Nav, RequestFn } from '@/common/request'
@@ -12,8 +12,6 @@ import type { UserInfo } from '@/common/user'
 
 export const PAY_FEE_ROUTE = '/pages/applygrouper/payforGrouper'
 export const DEFAULT_REGION_CODES: [string, string, string] = ['110000', '110100', '110101']
-export const AUDIT = { Waiting: 10, Passed: 11, Failed: 12 } as const
-export const FEE = { Unpaid: 20, Paid: 21 } as const
 
 /** The application record as `applyInfo` lists it. */
 export interface GroupApply extends Partial<ApplicationTexts> {
@@ -66,7 +64,6 @@ export async function latestApplication<T extends object>(deps: BackendDeps & Bu
   return last && typeof last === 'object' ? (last as T) : null
 }
 
-/** Region label and street detail of an `address` ("label&detail"). */
 /** The three region codes an application kept in `meta.addressId`, or null. */
 export function regionCodesOf(apply: Pick<GroupApply, 'meta'>): [string, string, string] | null {
   const codes = apply.meta?.addressId
@@ -74,6 +71,7 @@ export function regionCodesOf(apply: Pick<GroupApply, 'meta'>): [string, string,
   return [String(codes[0]), String(codes[1]), String(codes[2])]
 }
 
+/** Region label and street detail of an `address` ("label&detail"). */
 export function splitAddress(address: unknown): { region: string; detail: string } {
   const text = typeof address === 'string' ? address : ''
   const at = text.indexOf('&')
@@ -181,7 +179,7 @@ export function createApplyGrouper(deps: ApplyDeps) {
     if (closed || fee === null) return
     state.payPrice = fee
     state.payid = apply.id
-    if (Number(apply.pay_status) === FEE.Unpaid) {
+    if (Number(apply.pay_status) === orderStatus.WaitingPay) {
       state.showPay = true
       topay()
     }
@@ -199,13 +197,13 @@ export function createApplyGrouper(deps: ApplyDeps) {
     if (codes) state.regionCodes = codes
     Object.assign(state.form, { real_name: last.real_name ?? '', id_card: last.id_card ?? '', region: codes ? region : '', detail, name: last.name ?? '' })
     state.status = Number(last.status)
-    if (state.status === AUDIT.Waiting) {
-      if (Number(last.pay_status) === FEE.Paid) {
+    if (state.status === audit.WaitingAudit) {
+      if (Number(last.pay_status) === orderStatus.Paid) {
         state.showPay = false
         return
       }
       await askFee(last)
-    } else if (state.status === AUDIT.Passed) {
+    } else if (state.status === audit.AuditPass) {
       leaveAsLeader()
     }
   }

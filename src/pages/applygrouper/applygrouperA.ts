@@ -1,11 +1,11 @@
 // The service-provider application: the state of the latest type-2 application (approved, under
 // audit, fee unpaid) or the form with its map place, business hours and four picture groups.
 import { reactive } from 'vue'
-import { USER_IDENTITY } from '@/common/const'
+import { audit, order as orderStatus, USER_IDENTITY } from '@/common/const'
 import type { BackendDeps, BusyDeps, UserSourceDeps } from '@/common/pageServices'
 import { buildUrl, type ChosenLocation } from '@/platform'
 import { SUPPLIER_PICTURES, SUPPLIER_REQUIRED, supplierValue, type ApplicationTexts } from '@/common/application'
-import { AUDIT, entryFee, FEE, latestApplication, PAY_FEE_ROUTE } from './applygrouper'
+import { entryFee, latestApplication, PAY_FEE_ROUTE } from './applygrouper'
 import type { UserInfo } from '@/common/user'
 
 export const PICTURE_GROUPS = SUPPLIER_PICTURES
@@ -183,7 +183,7 @@ export function createSupplierApply(deps: SupplierDeps) {
     if (closed || fee === null) return
     state.payPrice = fee
     state.payid = apply.id ?? ''
-    if (Number(apply.pay_status) === FEE.Unpaid) state.showPay = true
+    if (Number(apply.pay_status) === orderStatus.WaitingPay) state.showPay = true
   }
 
   async function checkApplyInfo() {
@@ -191,10 +191,10 @@ export function createSupplierApply(deps: SupplierDeps) {
     if (closed || !last) return
     state.form = fromServer(last)
     const status = Number(last.status)
-    state.showOk = status === AUDIT.Passed
-    state.showWait = status === AUDIT.Waiting
+    state.showOk = status === audit.AuditPass
+    state.showWait = status === audit.WaitingAudit
     state.showPay = false
-    if (status === AUDIT.Waiting && Number(last.pay_status) !== FEE.Paid) await getInPrice(state.form)
+    if (status === audit.WaitingAudit && Number(last.pay_status) !== orderStatus.Paid) await getInPrice(state.form)
   }
 
   function load() {
