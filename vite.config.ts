@@ -3,6 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { apiTable } from './src/common/api.ts'
+import { callHeaders, LAUNCH_ROLE, PLATFORM_ID } from './src/common/callHeaders.ts'
+import { FIRST_HOME_REQUESTS, homeCalls, LATER_HOME_REQUESTS, PAGE_ROWS } from './src/pages/index/homeCalls.ts'
+import { EARLY_CALLS, earlyKey, wireRequest } from './src/platform/wire.ts'
 
 // The platform services' module bodies only set up their own state (a listener or a setting of
 // their own, run when the service is used): a service no code of a bundle calls is not pulled
@@ -25,6 +29,52 @@ function compileEntryEagerly(): Plugin {
         const file = join(options.dir, chunk.fileName)
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`)
       }
+    },
+  }
+}
+
+/** A start at a page other than the home, in the page's hash (a script of the HTML tests it). */
+const LINK_HASH = String.raw`/^#\/?(?!pages\/index\/index(?:[?#]|$))\w/`
+
+/** Where the stored token goes in the early calls' headers. */
+const TOKEN_MARK = '%token%'
+
+/**
+ * A start at the home: its section calls leave from the page's HTML, beside the entry script,
+ * instead of after it has arrived and run; the first banner's address is known by then, so its
+ * picture is asked at once. Each call is written as the transport will send it (same address,
+ * body and headers, with the stored token), and the transport takes its reply in place of asking
+ * again (src/platform/http.ts). Only the launch's role and platform are known here: a call the
+ * app sends otherwise simply does not match and is asked anew.
+ */
+function sendHomeCallsEarly(): Plugin {
+  let apiBase = ''
+  return {
+    name: 'send-home-calls-early',
+    apply: 'build',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE_URL || ''
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const header = callHeaders({ role: LAUNCH_ROLE, platformId: PLATFORM_ID, token: TOKEN_MARK })
+        const calls = [...FIRST_HOME_REQUESTS, ...LATER_HOME_REQUESTS].map((key) => {
+          const [name, data] = homeCalls({}, PAGE_ROWS)[key]
+          const { method, path } = apiTable[name]
+          const wire = wireRequest({ url: apiBase + path, method, data, header })
+          return [earlyKey(wire), wire.method, wire.url, wire.body ?? null]
+        })
+        const mark = JSON.stringify(TOKEN_MARK)
+        const script =
+          `if(!${LINK_HASH}.test(location.hash))(function(){var t='';try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}` +
+          `var a=JSON.stringify(typeof t=='string'?t:'').slice(1,-1),e=window.${EARLY_CALLS}={at:Date.now()},` +
+          `h=JSON.parse(${JSON.stringify(JSON.stringify(header))}.split(${mark}).join(a));` +
+          `${JSON.stringify(calls)}.forEach(function(c){var p=fetch(c[2],{method:c[1],headers:h,body:c[3],redirect:'manual'});` +
+          `p.catch(function(){});e[c[0].split(${mark}).join(a)]=p})})()`
+        // Before the entry's script and styles: a script after a style sheet waits for it.
+        return html.replace(/<script type="module"/, `<script>${script}</script>\n    $&`)
+      },
     },
   }
 }
@@ -73,7 +123,7 @@ function preloadForLinks(): Plugin {
           pages[route] = [...files, ...css].map((f) => `./${f}`)
         }
         const script =
-          `var h=location.hash;if(/^#\\/?(?!pages\\/index\\/index(?:[?#]|$))\\w/.test(h))` +
+          `var h=location.hash;if(${LINK_HASH}.test(h))` +
           `${JSON.stringify(always.map((c) => `./${c.fileName}`))}.concat(${JSON.stringify(pages)}[h.replace(/^#\\/?/,'').split('?')[0]]||[])` +
           `.forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=f;document.head.appendChild(l)})`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
@@ -84,7 +134,7 @@ function preloadForLinks(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), compileEntryEagerly(), preloadForLinks()],
+  plugins: [vue(), compileEntryEagerly(), sendHomeCallsEarly(), preloadForLinks()],
   // Every component is written with <script setup> or setup(): Vue's options API code is dropped.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

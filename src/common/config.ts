@@ -1,4 +1,5 @@
 import { appEntryUrl } from '@/platform/system'
+import { PLATFORM_ID } from './callHeaders'
 
 // Build configuration. Each deployment setting comes from Vite's environment (VITE_*) and falls
 // back to a working demo value, so `npm start` runs without a .env file.
@@ -36,7 +37,7 @@ export function createAppConfig(): AppConfig {
     pageGoodsType: 1,
     distributeMarket: true,
     MainThemeColor: '#FB4747',
-    platformId: '1',
+    platformId: PLATFORM_ID,
     appName: 'Quellory',
     miniToOpenid: setting('VITE_MINI_TO_OPENID', 'wxdemo0000000000'),
     msgTemplateObj: {

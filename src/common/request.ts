@@ -13,6 +13,7 @@ import {
 } from '@/platform'
 import type { HttpFailure, HttpReply, ModalOptions, ModalResult, NetworkType, RequestOptions } from '@/platform'
 import { apiTable as defaultApiTable, type ApiEntry, type ApiName } from './api'
+import { callHeaders } from './callHeaders'
 import { appConfig, createAppConfig, type AppConfig } from './config'
 import { appState, createAppState, type AppState } from './state'
 import { createPrefetch } from './prefetch'
@@ -264,17 +265,13 @@ export function createRequest(deps: RequestDeps): RequestService {
     }
 
     const isTokenExchange = name === 'getToken'
-    const token = storedText(store.token) || storedText(p.getStorageSync('token'))
-    const authorization = isTokenExchange ? (store.token ?? '') : 'Bearer ' + token
-    const header: Record<string, string> = {
-      'content-type': isTokenExchange ? 'application/x-www-form-urlencoded' : 'application/json',
+    const header = callHeaders({
       role: String(store.role),
-      share_id: '1',
-      platform: 'wx-app',
-      platformid: String(config.platformId),
-    }
-    // The token exchange carries the bare token, and none at all when the store has none.
-    if (!isTokenExchange || authorization) header.Authorization = authorization
+      platformId: String(config.platformId),
+      token: isTokenExchange ? (store.token ?? '') : storedText(store.token) || storedText(p.getStorageSync('token')),
+      tokenExchange: isTokenExchange,
+    })
+    const authorization = header.Authorization ?? ''
     const idempotent = IDEMPOTENT_CALLS.has(name)
     if (idempotent) header['Idempotency-Key'] = attempts.keyFor(name, data)
 

@@ -1,6 +1,7 @@
 // The defaults of every shared field. The store starts from these; the request layer keeps its
 // modal flags here and reads the base URL and token expiry from here, never from the store.
 import { setting } from './config'
+import { LAUNCH_ROLE } from './callHeaders'
 import type { Address } from './address'
 import CONST_STATUS, { type ConstStatus } from './const'
 import type { Grouper } from './grouper'
@@ -96,7 +97,7 @@ export function createAppState(): AppState {
     tokenEAT: null,
     refreshTokenObj: {},
     userInfo: '',
-    role: '10',
+    role: LAUNCH_ROLE,
     refer_id: '',
     refer_grouper_id: '',
     grouperinfo: null,

@@ -1,17 +1,9 @@
 // HTTP over fetch with time-outs, in reply/failure records: a reply is any HTTP answer,
 // a failure is a transport fault ({ errMsg: "request:fail timeout" }).
 import { appSettings } from '@/routes'
+import { EARLY_CALLS, EARLY_FRESH_MS, earlyKey, wireRequest, type RequestOptions } from './wire'
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-export interface RequestOptions {
-  url: string
-  method?: Method
-  data?: unknown
-  header?: Record<string, string>
-  /** Milliseconds; the app default applies when missing. */
-  timeout?: number
-}
+export type { Method, RequestOptions } from './wire'
 
 export interface HttpReply<T = any> {
   data: T
@@ -25,46 +17,23 @@ export interface HttpFailure {
 
 export type Transport = (options: RequestOptions) => Promise<HttpReply>
 
-function headerValue(header: Record<string, string>, name: string): string | undefined {
-  const key = Object.keys(header).find((k) => k.toLowerCase() === name.toLowerCase())
-  return key === undefined ? undefined : header[key]
-}
-
-/** Encodes a flat record as a query or form text; records and lists inside go as JSON. */
-export function encodeForm(data: unknown): string {
-  if (data === null || data === undefined) return ''
-  if (typeof data !== 'object') return String(data)
-  const pairs: string[] = []
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-    if (v === undefined) continue
-    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return pairs.join('&')
-}
-
 /** The failure of a reply that redirects elsewhere. */
 export const REDIRECT_ERR = 'request:fail redirect refused'
 
 class RedirectRefused extends Error {}
 
+/** The reply to a call the page's HTML sent before the entry ran, if this is that call: taken once, while fresh. */
+function takeEarly(key: string): Promise<Response> | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_CALLS] as (Record<string, Promise<Response>> & { at: number }) | undefined
+  const sent = early?.[key]
+  if (!sent) return undefined
+  delete early[key]
+  return Date.now() - early.at < EARLY_FRESH_MS ? sent : undefined
+}
+
 const fetchTransport: Transport = async (options) => {
-  const method = options.method ?? 'GET'
-  const header = { ...(options.header ?? {}) }
-  let url = options.url
-  let body: string | undefined
-  if (method === 'GET') {
-    const qs = encodeForm(options.data)
-    if (qs) url += (url.includes('?') ? '&' : '?') + qs
-  } else if (options.data !== undefined) {
-    const type = headerValue(header, 'content-type') ?? ''
-    if (type.includes('application/x-www-form-urlencoded')) {
-      body = encodeForm(options.data)
-    } else {
-      if (!type) header['content-type'] = 'application/json'
-      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
-    }
-  }
+  const wire = wireRequest(options)
+  const { method, url, header, body } = wire
   const controller = new AbortController()
   const timeout = options.timeout ?? appSettings.networkTimeout.request
   let timedOut = false
@@ -73,8 +42,11 @@ const fetchTransport: Transport = async (options) => {
     controller.abort()
   }, timeout)
   try {
+    const early = takeEarly(earlyKey(wire))
     // A redirect would carry the Authorization header to wherever it points: it is refused.
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal, redirect: 'manual' })
+    const res = await (early
+      ? Promise.race([early, new Promise<never>((_, reject) => (controller.signal.onabort = reject))])
+      : fetch(url, { method, headers: header, body, signal: controller.signal, redirect: 'manual' }))
     if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) throw new RedirectRefused()
     const text = await res.text()
     let data: unknown = text

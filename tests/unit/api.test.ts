@@ -36,7 +36,7 @@ const used = new Set(
 describe('apiTable', () => {
   it('should find the request call sites, the plain, the typed and the chosen by a condition', () => {
     expect(namesAsked(`deps.request('getBannerList', null, {}); request<{ rows?: Order[] } | null>(\n  'getOrder', nav); request(update ? 'updateX' : 'createX', null)`)).toEqual(['getBannerList', 'getOrder', 'updateX', 'createX'])
-    expect([...asked]).toEqual(expect.arrayContaining(['getBannerList', 'getToken', 'queryUserAddress']))
+    expect([...asked]).toEqual(expect.arrayContaining(['getHomeCategoryProductList', 'getToken', 'queryUserAddress']))
   })
 
   it('should hold every name the app asks for, so none fails before it is sent', () => {

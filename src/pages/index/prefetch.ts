@@ -5,6 +5,9 @@ import { sizedImage } from '@/common/imageSize'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { appWidth } from '@/platform'
+import { FIRST_HOME_REQUESTS, homeCalls, LATER_HOME_REQUESTS, type HomeRequest } from './homeCalls'
+
+export { FIRST_HOME_REQUESTS, LATER_HOME_REQUESTS, type HomeRequest }
 
 /** The banner's shown width: the app column less its margins (24 rpx each side). */
 export const bannerWidth = () => appWidth() * (1 - 48 / 750)
@@ -18,30 +21,13 @@ export function preloadBanner(image: unknown): void {
   picture.src = sizedImage(image, bannerWidth())
 }
 
-export type HomeRequest = 'tabs' | 'goods' | 'banners' | 'flash' | 'config' | 'spell' | 'baopin'
-
-/** The home's section requests, in the order they go out (those the goods wait for first). */
-export function homeRequests(
-  request: RequestFn,
-  store: Pick<Store, 'nowlat' | 'nowlng'>,
-  pageRows: number,
-): Record<HomeRequest, () => Promise<unknown>> {
-  return {
-    tabs: () => request('getHomeCategoryListNew', null, { row: 10_000, status: 1 }),
-    goods: () => request('getHomeCategoryProductList', null, { page: 1, rows: pageRows, status: 41 }),
-    banners: () => request('getBannerList', null, { lat: store.nowlat ?? '', lng: store.nowlng ?? '' }),
-    flash: () => request('getActiveRushConfigVersionTwo', null, {}),
-    config: () => request('mallGetSeting', null, { key: 'classifyConfig' }),
-    spell: () => request('getSpellGroupProductList', null, { rows: 3 }),
-    baopin: () => request('queryHotGoodsChainList', null, { rows: 6 }),
-  }
+/** The home's section request `key`, asked now with the store's position. */
+export function askHome(request: RequestFn, store: Pick<Store, 'nowlat' | 'nowlng'>, pageRows: number, key: HomeRequest): Promise<unknown> {
+  const [name, data] = homeCalls(store, pageRows)[key]
+  return request(name, null, data)
 }
 
 const prefetched: Partial<Record<HomeRequest, Promise<unknown>>> = {}
-
-/** Those the goods and the first banner wait for: sent first. */
-export const FIRST_HOME_REQUESTS: HomeRequest[] = ['tabs', 'goods', 'banners', 'flash']
-export const LATER_HOME_REQUESTS: HomeRequest[] = ['config', 'spell', 'baopin']
 
 /** Sends the home requests `keys` (all by default) now; the page picks the replies up with `takePrefetched`. */
 export function prefetchHome(
@@ -50,9 +36,8 @@ export function prefetchHome(
   pageRows: number,
   keys: readonly HomeRequest[] = [...FIRST_HOME_REQUESTS, ...LATER_HOME_REQUESTS],
 ): Array<Promise<unknown>> {
-  const asks = homeRequests(request, store, pageRows)
   return keys.map((key) => {
-    const sent = asks[key]()
+    const sent = askHome(request, store, pageRows, key)
     if (key === 'banners') sent.then((list) => Array.isArray(list) && preloadBanner(list[0]?.image), () => undefined)
     // A failure is handled by the page when it takes the reply; never an unhandled rejection.
     sent.catch(() => undefined)

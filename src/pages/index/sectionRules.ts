@@ -8,9 +8,9 @@ import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
 import { formatIosDate } from '@/common/time'
 import { cardLabel, RUNNING, soldShare, type CardLabel } from '@/common/flashSale'
-import type { HomeRequest } from './prefetch'
+import type { HomeRequest } from './homeCalls'
 
-export const PAGE_ROWS = 20
+export { PAGE_ROWS } from './homeCalls'
 
 export interface Banner {
   id?: number | string

@@ -7,7 +7,7 @@ import { PRODUCT_TEXT, type Product } from '@/common/product'
 import { textRecords } from '@/common/records'
 import type { LoadingStatus } from '@/composables/pagedList'
 import { createHomeLists } from './homeLists'
-import { homeRequests, type HomeRequest } from './prefetch'
+import { askHome, type HomeRequest } from './prefetch'
 import {
   BANNER_TEXT,
   flashSaleShown,
@@ -63,9 +63,8 @@ export function createSections(deps: SectionDeps) {
   const lists = createHomeLists(deps, state, log)
   const { getproductlist, queryBusinessShopList, styleThree } = lists
 
-  const asks = homeRequests(deps.request, store, PAGE_ROWS)
   /** A reply the entry asked for ahead, the first time; a new request otherwise. */
-  const ask = (key: HomeRequest) => (deps.takePrefetched?.(key) ?? asks[key]()) as Promise<any>
+  const ask = (key: HomeRequest) => (deps.takePrefetched?.(key) ?? askHome(deps.request, store, PAGE_ROWS, key)) as Promise<any>
   const askTabs = () => ask('tabs')
 
   /** A section's load: applies its reply as it comes; a failure is logged under the API's name. */
