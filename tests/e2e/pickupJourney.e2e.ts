@@ -68,6 +68,8 @@ test('after a shop-front order, another merchant\'s service is placed at the cho
   await page.goto('/#/pagesA/groupMain/groupMain?id=3001')
   const shop = topOf(page, 'pagesA/groupMain/groupMain')
   await shop.locator('[data-test=shop-good]').filter({ hasText: '阳光玫瑰葡萄' }).locator('[data-test=shop-good-add]').click()
+  // Checked out once the cart bar shows the grapes, as a shopper sees them added.
+  await expect(shop.locator('[data-test=shop-cart-sum]')).toHaveText('合计：￥36.90')
   await shop.locator('[data-test=shop-submit]').click()
   const confirm = topOf(page, CONFIRM)
   // The shop's goods are picked up at the shop.
