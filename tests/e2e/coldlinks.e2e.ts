@@ -37,4 +37,6 @@ test('a cold link to a product detail shows the detail before any home picture l
   await expect(home.locator('[data-test=goods-card]').first()).toBeVisible()
   await expect.poll(() => shownWhenAsked.length).toBeGreaterThan(0)
   expect(shownWhenAsked.every(Boolean)).toBe(true)
+  // Home pictures still held when the test ends would ask a page that is closing.
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
 })
