@@ -143,8 +143,8 @@ export interface AccountEditorDeps extends Feedback {
   request: RequestFn
   showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }>
   setTitle(title: string): void
-  navigateBack(): void
-  later(fn: () => void, ms: number): void
+  /** Goes back a page after `ms`, unless another page is shown by then. */
+  backLater(ms: number): void
 }
 
 const newAccount = (): UserAccount => ({ name: '', phone: '', account_type: 1, bank_card: '', bank_name: '', bank_branch_name: '', default: 2 })
@@ -173,7 +173,7 @@ export function createAccountEditor(deps: AccountEditorDeps) {
     } catch (reason) {
       deps.hideLoading()
       deps.toast(reason)
-      deps.later(() => deps.navigateBack(), BACK_DELAY)
+      deps.backLater(BACK_DELAY)
     }
   }
 
@@ -227,7 +227,7 @@ export function createAccountEditor(deps: AccountEditorDeps) {
       }
       deps.hideLoading()
       deps.toast(update ? '修改成功' : '创建成功')
-      deps.later(() => deps.navigateBack(), BACK_DELAY)
+      deps.backLater(BACK_DELAY)
     },
   }
 }

@@ -5,11 +5,21 @@
 import { request } from '@/common/request'
 import { store } from '@/common/store'
 import toast from '@/common/toast'
-import { getStorageSync, hideLoading, makePhoneCall, navigateBack, navigateTo, redirectTo, setClipboardData, showLoading, showModal, type ModalOptions } from '@/platform'
+import { getCurrentPages, getStorageSync, hideLoading, makePhoneCall, navigateBack, navigateTo, redirectTo, setClipboardData, showLoading, showModal, type ModalOptions } from '@/platform'
 
 /** Runs a promise (or value) for its effect only; its failure is dropped. */
 export function quiet(result: unknown): void {
   void Promise.resolve(result).catch(() => {})
+}
+
+/** Goes back a page after `ms` from the page shown now (a toast's time to be read). Dropped when
+ *  by then another page is shown, one the user opened or the one under after this one closed:
+ *  the back would close that page instead. */
+export function backLater(ms: number): void {
+  const from = getCurrentPages().at(-1)
+  setTimeout(() => {
+    if (from && getCurrentPages().at(-1) === from) quiet(navigateBack())
+  }, ms)
 }
 
 export const pageDeps = {
@@ -24,6 +34,7 @@ export const pageDeps = {
   navigateTo: (url: string): void => quiet(navigateTo({ url })),
   redirectTo: (url: string): void => quiet(redirectTo({ url })),
   navigateBack: (): void => quiet(navigateBack()),
+  backLater,
   makePhoneCall(phone: string): void {
     try {
       makePhoneCall(phone)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -17,6 +17,7 @@ import {
 } from '@/platform'
 import { clearRegisteredPages, registerPage } from '@/platform/pageRegistry'
 import { resetRouter, type HistoryAdapter } from '@/platform/router'
+import { backLater } from '@/composables/pageDeps'
 
 const log: string[] = []
 
@@ -178,6 +179,43 @@ describe('page stack', () => {
     expect(getCurrentPages()[1].options.productId).toBe('a&b')
     await navigateBack()
     expect(history.entries).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('going back after a toast', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    { name: 'the page still shown goes back', meanwhile: async () => {}, stack: ['pages/index/index', 'pages/productdetail/productdetail'] },
+    {
+      name: 'a page the user opened meanwhile stays',
+      meanwhile: () => navigateTo('/pages/webview/webview'),
+      stack: ['pages/index/index', 'pages/productdetail/productdetail', 'pages/login/login', 'pages/webview/webview'],
+    },
+    {
+      name: 'the page under stays once the page has gone back itself',
+      meanwhile: () => navigateBack(),
+      stack: ['pages/index/index', 'pages/productdetail/productdetail'],
+    },
+    {
+      name: 'a page that replaced it stays',
+      meanwhile: () => redirectTo('/pages/webview/webview'),
+      stack: ['pages/index/index', 'pages/productdetail/productdetail', 'pages/webview/webview'],
+    },
+  ])('$name', async ({ meanwhile, stack }) => {
+    await navigateTo('/pages/productdetail/productdetail')
+    await navigateTo('/pages/login/login')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    backLater(1500)
+    await meanwhile()
+    await settle()
+    const before = routesOf()
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(routesOf()).toEqual(before)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(routesOf()).toEqual(stack)
   })
 })
 

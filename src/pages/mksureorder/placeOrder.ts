@@ -1,6 +1,7 @@
 // Creating the confirm-order page's order: one creation for any number of taps; once the order
 // exists the page goes on with it (hand-over, cart clean-up, the next page), never creating it again.
-import { buildUrl, hideLoading, navigateBack, redirectTo, reLaunch, showLoading, showToast } from '@/platform'
+import { buildUrl, hideLoading, redirectTo, reLaunch, showLoading, showToast } from '@/platform'
+import { backLater } from '@/composables/pageDeps'
 import { readCart, removeBoughtLines, writeCart, type CheckoutInput } from '@/common/cart'
 import type { Order } from '@/common/order'
 import { request, sendErrorLog } from '@/common/request'
@@ -114,7 +115,7 @@ export function useOrderPlacing(after: () => AfterOrder) {
     try {
       await request('createIntegralsOrder', null, integralsBody(lines, address))
       hideLoading()
-      void showToast({ title: '兑换成功', icon: 'success', complete: () => setTimeout(() => void navigateBack({ delta: 1 }), 1000) })
+      void showToast({ title: '兑换成功', icon: 'success', complete: () => backLater(1000) })
     } catch (reason) {
       void toast(reason)
       hideLoading()

@@ -214,10 +214,10 @@ export interface ArticleDetailDeps {
   request: RequestFn
   toast(reason: unknown): void
   getStorage(key: string): unknown
-  navigateBack(): void
   navigateTo(url: string): void
   share(card: ShareCard): Promise<unknown>
-  later(fn: () => void, ms: number): void
+  /** Goes back a page after `ms`, unless another page is shown by then. */
+  backLater(ms: number): void
 }
 
 export function createArticleDetail(deps: ArticleDetailDeps) {
@@ -240,7 +240,7 @@ export function createArticleDetail(deps: ArticleDetailDeps) {
       articleInfo.value = a
     } catch (reason) {
       deps.toast(reason)
-      deps.later(() => deps.navigateBack(), 1500)
+      deps.backLater(1500)
     }
   }
 

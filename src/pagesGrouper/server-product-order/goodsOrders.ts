@@ -166,13 +166,13 @@ export interface DistributeDeps {
   showLoading(title: string): void
   hideLoading(): void
   navigateBack(): void
-  later?: (ms: number, fn: () => void) => void
+  /** Goes back a page after `ms`, unless another page is shown by then. */
+  backLater(ms: number): void
 }
 
 export type SendType = '2' | '3' | '4' | string
 
 export function createDistribute(deps: DistributeDeps) {
-  const later = deps.later ?? ((ms, fn) => void setTimeout(fn, ms))
   const form = reactive({
     distributeId: '',
     sendType: '' as SendType,
@@ -225,7 +225,7 @@ export function createDistribute(deps: DistributeDeps) {
         deps.hideLoading()
         deps.toast('发货成功')
         // Still single-flight until the page has closed.
-        later(BACK_AFTER_SHIPPING, () => deps.navigateBack())
+        deps.backLater(BACK_AFTER_SHIPPING)
       } catch (err) {
         deps.hideLoading()
         deps.toast(messageText(err))

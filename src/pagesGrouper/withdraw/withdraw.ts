@@ -81,8 +81,8 @@ export interface WithdrawDeps {
   hideLoading(): void
   navigateTo(url: string): void
   redirectTo(url: string): void
-  navigateBack(): void
-  later(fn: () => void, ms: number): void
+  /** Goes back a page after `ms`, unless another page is shown by then. */
+  backLater(ms: number): void
   logError?(message: string, reason: unknown): void
 }
 
@@ -100,7 +100,6 @@ export function createWithdraw(deps: WithdrawDeps) {
     showPopup: false,
   })
   const busy = ref(false)
-  let closed = false
 
   async function getUserProfitsDetail(): Promise<void> {
     try {
@@ -184,15 +183,10 @@ export function createWithdraw(deps: WithdrawDeps) {
         state.user_reason = ''
         fail(messageText(reply) || '提现申请已提交')
         void getUserProfitsDetail()
-        deps.later(() => {
-          if (!closed) deps.navigateBack()
-        }, BACK_DELAY)
+        deps.backLater(BACK_DELAY)
       } finally {
         busy.value = false
       }
-    },
-    unload(): void {
-      closed = true
     },
   }
 }

@@ -111,7 +111,6 @@ describe('goods-order list', () => {
 
 function shipHarness(query: Record<string, string>) {
   const r = controlledRequest()
-  const timers: Array<[number, () => void]> = []
   const deps = {
     request: r.request as unknown as RequestFn,
     toast: vi.fn(),
@@ -119,11 +118,11 @@ function shipHarness(query: Record<string, string>) {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     navigateBack: vi.fn(),
-    later: (ms: number, fn: () => void) => void timers.push([ms, fn]),
+    backLater: vi.fn(),
   }
   const page = createDistribute(deps)
   const opened = page.onLoad(query)
-  return { ...r, deps, page, timers, opened }
+  return { ...r, deps, page, opened }
 }
 
 describe('shipping', () => {
@@ -152,10 +151,8 @@ describe('shipping', () => {
     await done
     expect(h.deps.hideLoading).toHaveBeenCalled()
     expect(h.deps.toast).toHaveBeenCalledWith('发货成功')
-    expect(h.timers.map(([ms]) => ms)).toEqual([1500])
+    expect(h.deps.backLater).toHaveBeenCalledWith(1500)
     expect(h.deps.navigateBack).not.toHaveBeenCalled()
-    h.timers[0][1]()
-    expect(h.deps.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it.each([['2'], ['3'], ['4'], ['1'], ['7']])('way %s with an empty number asks for it and sends nothing', async (way) => {

@@ -197,16 +197,14 @@ const article = (over: Record<string, unknown> = {}) => ({
 
 function detailSetup(store: Record<string, unknown> = {}) {
   const c = controlled()
-  const later: Array<[() => void, number]> = []
   const deps = {
     store: { userInfo: { id: 1001 }, grouperinfo: { id: 2103 }, statusBarHeight: '24px', ...store } as any,
     request: c.request as any,
     toast: vi.fn(),
     getStorage: () => '',
-    navigateBack: vi.fn(),
     navigateTo: vi.fn(),
     share: vi.fn(async () => ({})),
-    later: (fn: () => void, ms: number) => later.push([fn, ms]),
+    backLater: vi.fn(),
   } satisfies ArticleDetailDeps
   const d = createArticleDetail(deps)
   async function open(a: unknown = article(), related: unknown = { rows: [] }) {
@@ -215,7 +213,7 @@ function detailSetup(store: Record<string, unknown> = {}) {
     c.take('queryRecommendByArticle').resolve(related)
     await c.flush()
   }
-  return { ...c, d, deps, later, open }
+  return { ...c, d, deps, open }
 }
 
 describe('article page', () => {
@@ -249,10 +247,7 @@ describe('article page', () => {
     t.take('getKnowledge').reject('文章不存在')
     await t.flush()
     expect(t.deps.toast).toHaveBeenCalledWith('文章不存在')
-    expect(t.later.map(([, ms]) => ms)).toEqual([1500])
-    expect(t.deps.navigateBack).not.toHaveBeenCalled()
-    t.later[0][0]()
-    expect(t.deps.navigateBack).toHaveBeenCalled()
+    expect(t.deps.backLater).toHaveBeenCalledWith(1500)
   })
 
   it('should page the related goods until a short page', async () => {

@@ -69,7 +69,7 @@ describe('account list', () => {
 
 function editorHarness() {
   const r = controlledRequest()
-  const deps = { ...feedback(), request: r.request as unknown as RequestFn, showActionSheet: vi.fn(), setTitle: vi.fn(), navigateBack: vi.fn(), later: vi.fn() }
+  const deps = { ...feedback(), request: r.request as unknown as RequestFn, showActionSheet: vi.fn(), setTitle: vi.fn(), backLater: vi.fn() }
   return { r, deps, page: createAccountEditor(deps) }
 }
 
@@ -111,7 +111,7 @@ describe('account editor', () => {
     void page.onLoad({ id: '81', onlyShow: '1' })
     expect(deps.setTitle).toHaveBeenCalledWith('账户详情')
     await r.fail('queryUserAccountById', { msg: '账户不存在' })
-    expect(deps.later).toHaveBeenCalledWith(expect.any(Function), 1000)
+    expect(deps.backLater).toHaveBeenCalledWith(1000)
     await page.toshowPopup()
     await page.toSubMit()
     expect(deps.showActionSheet).not.toHaveBeenCalled()

@@ -56,8 +56,7 @@ function withdrawHarness({ minimum }: { minimum?: unknown } = { minimum: 10 }) {
     hideLoading: vi.fn(),
     navigateTo: vi.fn(),
     redirectTo: vi.fn(),
-    navigateBack: vi.fn(),
-    later: vi.fn(),
+    backLater: vi.fn(),
     logError: vi.fn(),
   }
   return { r, deps, page: createWithdraw(deps) }
@@ -82,10 +81,8 @@ describe('withdraw page', () => {
     await flush()
     expect(deps.toast).toHaveBeenCalledWith('提现申请已提交，请等待审核')
     expect([page.state.cashNum, page.state.profits, page.state.user_reason]).toEqual(['', [], ''])
-    expect(deps.later).toHaveBeenCalledWith(expect.any(Function), 1000)
+    expect(deps.backLater).toHaveBeenCalledWith(1000)
     expect(r.names()).toEqual(['getUserProfitsDetail'])
-    deps.later.mock.calls[0][0]()
-    expect(deps.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('should keep what was entered when the server refuses, and keep the balance when its call fails', async () => {
