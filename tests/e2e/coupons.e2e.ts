@@ -113,11 +113,17 @@ test('rights centre: a guest goes straight to the login page', async ({ page }) 
 
 })
 
-test('rights centre: a customer with a phone goes to the VIP page', async ({ page, request }) => {
+test('rights centre: a customer with a phone goes to the VIP page, and its own top bar leads back', async ({ page, request }) => {
   await loggedIn(page, request, '13800000063')
   await openRoute(page, RIGHT)
   await topOf(page, RIGHT).locator('[data-test=rights-image]').click()
-  await expect(topOf(page, VIP)).toBeVisible()
+  const vip = topOf(page, VIP)
+  await expect(vip).toBeVisible()
+  // The way back sits at the top, clear of the buy bar at the foot.
+  const back = vip.locator('[data-test=vip-back]')
+  expect((await back.boundingBox())!.y).toBeLessThan(100)
+  await back.click()
+  await expect(topOf(page, RIGHT)).toBeVisible()
 })
 
 test('second rights page sends a paid leader application back to its form', async ({ page, request }) => {
