@@ -1,5 +1,6 @@
-// The checkout hand-over `temporytobuyproduct` of a buy-now and of the cart page, and the
-// confirm-order route of a buy-now: off the entry script, as only the buying screens build them.
+// The checkout hand-over `temporytobuyproduct` of a buy-now and of the cart page, the
+// confirm-order route of a buy-now, and the money rule of cart lines (the unit price a VIP pays,
+// the totals at regular and at VIP prices): off the entry script, as only the buying screens need them.
 import { buildUrl } from '@/platform'
 import { moneyText } from './money'
 import { hasSaleType, SaleType, type Product } from './product'
@@ -7,6 +8,7 @@ import {
   CONFIRM_ORDER_ROUTE,
   grouperOrderTypeOf,
   hasDiscountPrice,
+  isVip,
   plainCopy,
   refTypeOf,
   RefType,
@@ -28,8 +30,7 @@ export interface BuyNowPricing {
 /** Amount of a buy-now: the unit price (spell group, else VIP, else regular) times the quantity. */
 export function buyNowAmount(product: Pick<Product, 'sale_type'>, variant: ChosenVariant, pricing: BuyNowPricing): string | number {
   if (pricing.direct && hasSaleType(product.sale_type, SaleType.FLASH_SALE)) return variant.rushPurchase_price ?? ''
-  let unit: unknown = pricing.spellGroup ? variant.collage_price : variant.price
-  if (pricing.vip && !pricing.spellGroup && hasDiscountPrice(variant.discount_price)) unit = variant.discount_price
+  const unit = pricing.spellGroup ? variant.collage_price : pricing.vip ? vipUnitPrice(variant) : variant.price
   const qty = pricing.direct ? 1 : Number(variant.num) || 1
   return moneyText(Number(unit) * qty)
 }
@@ -112,4 +113,34 @@ export function cartCheckout(cart: CartShop[], allmoney: string): CheckoutInput 
     ? { productdata, allmoney, grouperOrderType: 2, refType: 8, ascription: 2, supperId: merchantShop.shopId }
     : { productdata, allmoney, grouperOrderType: 1, refType: 1, ascription: 1, supperId: 1 }
   return plainCopy(input)
+}
+
+/** The unit price a VIP pays: `discount_price` when the line has one, else `price`. */
+export function vipUnitPrice<T>(priced: { price?: T; discount_price?: unknown }): T | undefined {
+  return hasDiscountPrice(priced.discount_price) ? (priced.discount_price as T) : priced.price
+}
+
+export interface VipTotals {
+  allMoney: string
+  vipMoney: string
+  /** What the user pays: `vipMoney` for a VIP, else `allMoney`. */
+  realMoney: string
+  saveMoney: string
+}
+
+/** Totals of the lines the caller counts, summed in floating point and rounded once to the cent. */
+export function vipTotals(lines: Iterable<{ num?: unknown; price?: unknown; discount_price?: unknown }>, user: unknown): VipTotals {
+  let all = 0
+  let vip = 0
+  for (const line of lines) {
+    const num = Number(line.num) || 0
+    all += num * (Number(line.price) || 0)
+    vip += num * (Number(vipUnitPrice(line)) || 0)
+  }
+  return {
+    allMoney: moneyText(all),
+    vipMoney: moneyText(vip),
+    realMoney: moneyText(isVip(user) ? vip : all),
+    saveMoney: moneyText(all - vip),
+  }
 }

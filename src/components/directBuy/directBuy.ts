@@ -4,7 +4,8 @@
 // the local cart is never touched.
 import { reactive } from 'vue'
 import { buildUrl } from '@/platform'
-import { CONFIRM_ORDER_ROUTE, currentUser, grouperOrderTypeOf, hasDiscountPrice, isVip, RefType, type CheckoutInput, type CheckoutLine } from '@/common/cart'
+import { CONFIRM_ORDER_ROUTE, currentUser, grouperOrderTypeOf, isVip, RefType, type CheckoutInput, type CheckoutLine } from '@/common/cart'
+import { vipUnitPrice } from '@/common/checkout'
 import { moneyText, type MoneyInput } from '@/common/money'
 import { specValues, variantCover, variantInStock, variantStockLeft, type Product, type ProductSku } from '@/common/product'
 import type { RequestFn } from '@/common/request'
@@ -104,7 +105,7 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
       cover: variantCover(sku, product),
     } as CheckoutLine
     if (!deps.checkLogin()) return
-    const unit = vip() && hasDiscountPrice(sku.discount_price) ? sku.discount_price : sku.price
+    const unit = vip() ? vipUnitPrice(sku) : sku.price
     handOver(product, line, moneyText(unit))
   }
 
@@ -164,7 +165,7 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
     if (!deps.checkLogin()) return
     const chosen = state.chooseGood as ChosenSku
     const num = Number(chosen.num) || 1
-    const unit = vip() && hasDiscountPrice(chosen.discount_price) ? chosen.discount_price : chosen.price
+    const unit = vip() ? vipUnitPrice(chosen) : chosen.price
     chosen.title = state.nowGood.title
     const line = { ...copy(chosen), num, cover: variantCover(chosen, state.nowGood) } as unknown as CheckoutLine
     state.showGuiGe = false
@@ -174,7 +175,7 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
   /** The sheet's price line: the VIP price for a VIP on the leader shop front, else `price`. */
   function sheetPrice(): MoneyInput {
     const chosen = state.chooseGood as Partial<ChosenSku>
-    if (!opts.service && vip() && hasDiscountPrice(chosen.discount_price)) return chosen.discount_price
+    if (!opts.service && vip()) return vipUnitPrice(chosen)
     return chosen.price
   }
 

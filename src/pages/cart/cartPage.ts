@@ -1,17 +1,11 @@
 // The cart page's rules over the multi-shop cart: the derived flags, the ticks that stay within
 // one block, the totals with the VIP saving, quantities, removal and the checkout hand-over.
 // Functions edit the page's list in place, as the page shares it with the store.
-import { hasDiscountPrice, isSet, isVip, shownVipPrice, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
-import { cartCheckout, lineChecked, lineOk } from '@/common/checkout'
-import { moneyText } from '@/common/money'
+import { isSet, isVip, shownVipPrice, type CartItem, type CartShop, type CheckoutInput } from '@/common/cart'
+import { cartCheckout, lineChecked, lineOk, vipTotals, type VipTotals } from '@/common/checkout'
 import { specValues, variantCap } from '@/common/product'
 
-export interface Totals {
-  allMoney: string
-  vipMoney: string
-  realMoney: string
-  saveMoney: string
-}
+export type Totals = VipTotals
 
 export const zeroTotals = (): Totals => ({ allMoney: '0.00', vipMoney: '0.00', realMoney: '0.00', saveMoney: '0.00' })
 
@@ -67,23 +61,10 @@ export function selectRadio(cart: CartShop[], b: number, l: number): void {
 
 /** `countMoney`: sums over the lines that are buyable and ticked, rounded to the cent at the end. */
 export function countMoney(cart: CartShop[], user: unknown): Totals {
-  let all = 0
-  let vip = 0
-  for (const block of cart) {
-    for (const line of lines(block)) {
-      if (!line.ok || !lineChecked(line)) continue
-      const num = Number(line.num) || 0
-      const price = Number(line.price) || 0
-      all += num * price
-      vip += num * (hasDiscountPrice(line.discount_price) ? Number(line.discount_price) : price)
-    }
-  }
-  return {
-    allMoney: moneyText(all),
-    vipMoney: moneyText(vip),
-    realMoney: moneyText(isVip(user) ? vip : all),
-    saveMoney: moneyText(all - vip),
-  }
+  return vipTotals(
+    cart.flatMap((block) => lines(block).filter((line) => line.ok && lineChecked(line))),
+    user,
+  )
 }
 
 /** Most units a line's box allows: `limit_number` when above 0, else the remaining stock. */

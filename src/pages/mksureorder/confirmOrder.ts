@@ -1,7 +1,8 @@
 // Decisions of the confirm-order page: the query, the totals, the delivery ways and chips, the
 // postage request and reply, the submit steps and the bodies and API names of order creation.
 import { buildUrl } from '@/platform'
-import { GrouperOrderType, RefType, hasDiscountPrice, isSet, type CheckoutInput, type CheckoutLine } from '@/common/cart'
+import { GrouperOrderType, RefType, isSet, type CheckoutInput, type CheckoutLine } from '@/common/cart'
+import { vipUnitPrice } from '@/common/checkout'
 import { moneyText, toMoney } from '@/common/money'
 import type { Address } from '@/common/address'
 import { usablePoint, type Grouper } from '@/common/grouper'
@@ -131,8 +132,7 @@ export function countTotals(lines: Line[], kind: Kind): Totals {
     const num = Number(line.num) || 0
     allNum += num
     allMoney = toMoney(allMoney + toMoney(num * Number(kind.spellGroup ? line.collage_price : line.price)))
-    const vipUnit = hasDiscountPrice(line.discount_price) ? line.discount_price : line.price
-    saveMoney = toMoney(saveMoney + toMoney(num * Number(vipUnit)))
+    saveMoney = toMoney(saveMoney + toMoney(num * Number(vipUnitPrice(line))))
     if (isSet(line.send_integral)) sendIntegral += (Number(line.send_integral) || 0) * num
     parseSpecs(line)
   }

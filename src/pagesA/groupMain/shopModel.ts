@@ -1,9 +1,9 @@
 // The merchant shop front's records and pure rules: the shop's money rule, its cart block and
 // badges, coupon texts, delivery terms and the start price; the page's deps and state.
 import { reactive } from 'vue'
-import { badgeText, hasDiscountPrice, isVip, productCartCount, sameId, type CartItem, type CartShop } from '@/common/cart'
-import { lineChecked } from '@/common/checkout'
-import { moneyText, yuanText } from '@/common/money'
+import { badgeText, productCartCount, sameId, type CartItem, type CartShop } from '@/common/cart'
+import { lineChecked, vipTotals } from '@/common/checkout'
+import { yuanText } from '@/common/money'
 import type { Product } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
@@ -51,23 +51,9 @@ export interface ShopMoney {
 /** The money rule over one shop's lines: every ticked line counts, on sale or not. */
 export function countNumber(lines: CartItem[], user: unknown): ShopMoney {
   if (lines.length === 0) return { bageNum: 0, countMoney: 0, allMoney: 0, vipMoney: 0, saveMoney: 0 }
-  let bageNum = 0
-  let all = 0
-  let vip = 0
-  for (const line of lines) {
-    const num = Number(line.num) || 0
-    bageNum += num
-    if (!lineChecked(line)) continue
-    all += num * Number(line.price)
-    vip += num * Number(hasDiscountPrice(line.discount_price) ? line.discount_price : line.price)
-  }
-  return {
-    bageNum,
-    countMoney: moneyText(isVip(user) ? vip : all),
-    allMoney: moneyText(all),
-    vipMoney: moneyText(vip),
-    saveMoney: moneyText(all - vip),
-  }
+  const bageNum = lines.reduce((n, line) => n + (Number(line.num) || 0), 0)
+  const { realMoney, allMoney, vipMoney, saveMoney } = vipTotals(lines.filter(lineChecked), user)
+  return { bageNum, countMoney: realMoney, allMoney, vipMoney, saveMoney }
 }
 
 /** Position of the first block of the shop, or -1. */

@@ -21,6 +21,11 @@ describe('money rule', () => {
     expect(countNumber([line(11, { checked: false, num: 2 })], null)).toMatchObject({ bageNum: 2, countMoney: '0.00' })
     expect(countNumber([], null)).toMatchObject({ bageNum: 0, countMoney: 0 })
   })
+
+  it('counts a ticked line that is no longer on sale, unlike the cart page', () => {
+    const offSale = line(11, { price: '10.00', num: 2, status: 42, ok: false })
+    expect(countNumber([offSale], null)).toMatchObject({ bageNum: 2, countMoney: '20.00' })
+  })
 })
 
 describe('coupons', () => {
