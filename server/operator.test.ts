@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callApi, callNamed } from '../tests/kit/server'
+import { pickupOrder } from '../tests/fixtures/orders'
 import { createServer, type DemoServer } from './app'
 import { deliveryList, joinDelivery } from './deliveries'
 import { waitingApplications } from './modules/apply'
@@ -11,8 +12,7 @@ import { waitingUpgrades } from './modules/upgrade'
 import { DEFAULT_OPERATOR } from './operator'
 import { readSettings } from './options'
 import { SPELL_GROUPS } from './fixtures/spellGroupOrders'
-import { buyerOf, deliverOf, orderLine } from './orderDrafts'
-import { createOrder, getOrder, listOrders } from './orderStore'
+import { getOrder, listOrders } from './orderStore'
 import { DemoState } from './state'
 import { moveOrder } from './orderMoves'
 
@@ -45,17 +45,7 @@ function pass(ms: number) {
 }
 
 function paidPickupOrder(state: DemoState) {
-  const user = state.user(1001)!
-  const rice = state.product(101)!
-  const order = createOrder(state, {
-    status: 21, order_type: 1, ascription: 1, merchant_id: 1, delivery_type: 1,
-    money: '39.90', post_price: '0.00', discount: '0.00', coupon_discount: '0.00', paid_money: '39.90', give_integral: 0,
-    reciver_name: user.nick, reciver_phone: user.phone, deliver_address: '', address_id: '',
-    deliver: deliverOf(state.grouper(POINT)), buyer: buyerOf(user), remark: '',
-    order_detail: [orderLine(rice, rice.product_extend[0], 1)],
-    profitA: '0.00', from_type: 1, refer_page_id: '', coupons: [], activityId: '', groupbuy_id: '',
-    user_id: user.id, grouper_id: POINT, pay_way: ['balance'],
-  })
+  const order = pickupOrder(state, POINT, { money: '39.90', paid_money: '39.90', pay_way: ['balance'] }, [[101, 1]])
   joinDelivery(state, order)
   return order
 }

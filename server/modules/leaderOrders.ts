@@ -7,7 +7,8 @@ import { deliveryByNo, deliveryList, receiveDelivery, type DemoDeliveryOrder } f
 import { leaderOrderSeeds, ORDERS_LEADER } from '../fixtures/leaderGoodsOrders'
 import { buyerReturns, grouperReturns, seedReturnRequest } from './returns'
 import { api, ApiError, paginate, requireLeader, sameId, trimmedText, type ApiContext, type ApiEndpoint } from '../kit'
-import { buyerOf, deliverOf, orderLine } from '../orderDrafts'
+import { buyerOf, deliverOf } from '../orderDrafts'
+import { seedLines } from '../fixtures/orderDrafts'
 import { assertOrderMove, moveOrder } from '../orderMoves'
 import { createOrder, getOrder, listOrders } from '../orderStore'
 import { ORDER_TYPE, type DemoOrder } from '../orderTypes'
@@ -39,10 +40,7 @@ function seedOrders(state: DemoState): void {
   for (const seed of leaderOrderSeeds) {
     const user = state.user(seed.buyer)
     if (!user) continue
-    const lines = seed.lines.flatMap(({ product, num }) => {
-      const p = state.product(product)
-      return p ? [orderLine(p, p.product_extend[0], num)] : []
-    })
+    const lines = seedLines(state, seed.lines)
     if (lines.length === 0) continue
     const money = moneyText(lines.reduce((sum, l) => sum + Number(l.money), 0))
     const order = createOrder(state, {
