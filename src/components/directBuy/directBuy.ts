@@ -10,13 +10,7 @@ import { moneyText, type MoneyInput } from '@/common/money'
 import { specValues, variantCover, variantInStock, variantStockLeft, type Product, type ProductSku } from '@/common/product'
 import type { RequestFn } from '@/common/request'
 import type { Store } from '@/common/store'
-
-export interface SpecChip {
-  checked: boolean
-  canshow: boolean
-  /** The spec value while chosen, else "". */
-  value: string
-}
+import { buildRows, litValues, toggleChip, type SpecRow } from '@/components/multiSpecification/specChips'
 
 export type ChosenSku = ProductSku & { num: number; title?: string; description?: string; product_child_id?: number }
 
@@ -45,24 +39,13 @@ export function directOrderType(product: Pick<Product, 'ascription' | 'type'>) {
   return grouperOrderTypeOf({ ascription: product.ascription, type: product.type, sale_type: [] })
 }
 
-/** Chip rows of the product's attributes; a chip is chosen when its value is among `chosen`. */
-export function chipRows(product: Pick<Product, 'attribute_titles' | 'attribute_specs'>, chosen: string[]): SpecChip[][] {
-  const titles = product.attribute_titles ?? []
-  const specs = (product.attribute_specs ?? {}) as Record<string, Array<{ value: string }>>
-  return titles.map((t) =>
-    (specs[t] ?? []).map((s) => {
-      const on = chosen.includes(String(s.value))
-      return { checked: on, canshow: true, value: on ? String(s.value) : '' }
-    }),
-  )
-}
-
 export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}) {
   const state = reactive({
     nowGood: {} as Product,
     chooseGood: {} as ChosenSku | Record<string, never>,
-    c_indexArr: [] as SpecChip[][],
-    pre_c_indexArr: [] as SpecChip[][],
+    rows: [] as SpecRow[],
+    /** The rows with nothing lit, which a tap rebuilds a row from. */
+    template: [] as SpecRow[],
     canMksure: false,
     showNumberBox: false,
     showGuiGe: false,
@@ -116,25 +99,22 @@ export function createDirectBuy(deps: DirectBuyDeps, opts: DirectBuyOptions = {}
     state.showNumberBox = false
     const first = variants.find((v) => variantInStock(v))
     if (first) state.chooseGood = { ...copy(first), num: 1, cover: first.cover, title: product.title, description: product.description, product_child_id: first.id }
-    state.c_indexArr = chipRows(product, first ? specValues(first) : [])
-    if (state.c_indexArr.some((row) => row.some((c) => c.checked))) {
+    state.rows = buildRows(product, first ? specValues(first) : [])
+    if (litValues(state.rows).length) {
       state.canMksure = true
       state.showNumberBox = true
     }
-    state.pre_c_indexArr = chipRows(product, [])
+    state.template = buildRows(product)
     state.showGuiGe = true
   }
 
-  async function typeChange(row: number, chip: number, _title: string, value: string): Promise<void> {
+  async function typeChange(row: number, chip: number): Promise<void> {
     state.canMksure = false
     state.showNumberBox = false
-    const wasOn = !!state.c_indexArr[row]?.[chip]?.checked
-    const fresh = copy(state.pre_c_indexArr[row] ?? [])
-    if (!wasOn && fresh[chip]) fresh[chip] = { checked: true, canshow: true, value: String(value) }
-    state.c_indexArr.splice(row, 1, fresh)
-    const values = state.c_indexArr.flatMap((r) => r.filter((c) => c.checked).map((c) => c.value))
+    state.rows = toggleChip(state.rows, state.template, row, chip)
+    const values = litValues(state.rows)
     const product = state.nowGood
-    if (values.length !== (product.attribute_titles ?? []).length) {
+    if (values.length !== state.template.length) {
       state.canMksure = false
       state.showNumberBox = true
       return

@@ -1,4 +1,5 @@
-// Chip rows of the spec picker: one row per attribute, at most one lit chip per row.
+// Chip rows of a product's variant pickers (the spec picker and the direct-buy sheet): one row per
+// attribute, at most one lit chip per row after a tap.
 import { specValues, type Product, type ProductSku } from '@/common/product'
 
 export interface SpecChip {
@@ -11,12 +12,12 @@ export interface SpecRow {
   chips: SpecChip[]
 }
 
-/** One row per entry of `attribute_titles`, one unlit chip per value of that title. */
-export function buildRows(product: Pick<Product, 'attribute_titles' | 'attribute_specs'>): SpecRow[] {
+/** One row per entry of `attribute_titles`, one chip per value of that title, lit when the value is among `lit`. */
+export function buildRows(product: Pick<Product, 'attribute_titles' | 'attribute_specs'>, lit: readonly string[] = []): SpecRow[] {
   const titles = Array.isArray(product.attribute_titles) ? product.attribute_titles : []
   return titles.map((title) => {
     const specs = product.attribute_specs?.[title]
-    return { title, chips: (Array.isArray(specs) ? specs : []).map((s) => ({ value: String(s.value), lit: false })) }
+    return { title, chips: (Array.isArray(specs) ? specs : []).map((s) => ({ value: String(s.value), lit: lit.includes(String(s.value)) })) }
   })
 }
 

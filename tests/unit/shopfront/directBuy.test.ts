@@ -26,7 +26,7 @@ function setup(user: Record<string, unknown> | null = { is_vip: 0 }, opts: Direc
   return { buy: createDirectBuy(deps, opts), deps, store, take, names }
 }
 
-const chipsOn = (rows: Array<Array<{ checked: boolean }>>) => rows.map((r) => r.map((c) => (c.checked ? 1 : 0)))
+const chipsOn = (rows: Array<{ chips: Array<{ lit: boolean }> }>) => rows.map((r) => r.chips.map((c) => (c.lit ? 1 : 0)))
 
 describe('one-variant product', () => {
   it.each([
@@ -73,7 +73,7 @@ describe('spec sheet', () => {
   it('preselects the first variant in stock and buys its quantity at the VIP price', () => {
     const t = setup({ is_vip: 1 })
     t.buy.addToCar(twoAttr())
-    expect(chipsOn(t.buy.state.c_indexArr)).toEqual([[0, 1], [0, 1]])
+    expect(chipsOn(t.buy.state.rows)).toEqual([[0, 1], [0, 1]])
     expect(t.buy.state).toMatchObject({ canMksure: true, showNumberBox: true, showGuiGe: true })
     t.buy.numberUpdate({ value: 3 })
     t.buy.mkSureto()
@@ -107,17 +107,17 @@ describe('spec sheet', () => {
     t.buy.addToCar(twoAttr())
     t.buy.addToCar(twoAttr({ product_extend: [sku(71, ['红', 'S'], { child_sold_num: 20 })] as any, id: 9 }))
     t.buy.addToCar(twoAttr({ product_extend: [sku(71, ['红', 'S'], { child_sold_num: 20 }), sku(72, ['蓝', 'M'], { child_sold_num: 20 })] }))
-    expect(chipsOn(t.buy.state.c_indexArr)).toEqual([[0, 0], [0, 0]])
+    expect(chipsOn(t.buy.state.rows)).toEqual([[0, 0], [0, 0]])
     expect(t.buy.state).toMatchObject({ canMksure: false, showNumberBox: false, chooseGood: {} })
   })
 
   it('choosing row by row asks the lookup with the values in attribute order; a second tap unchooses', async () => {
     const t = setup()
     t.buy.addToCar(twoAttr())
-    void t.buy.typeChange(0, 1, '颜色', '蓝')
-    expect(chipsOn(t.buy.state.c_indexArr)[0]).toEqual([0, 0])
+    void t.buy.typeChange(0, 1)
+    expect(chipsOn(t.buy.state.rows)[0]).toEqual([0, 0])
     expect(t.buy.state).toMatchObject({ canMksure: false, showNumberBox: true })
-    void t.buy.typeChange(0, 0, '颜色', '红')
+    void t.buy.typeChange(0, 0)
     expect(t.names()).toEqual(['getProductDetailBySpecs'])
     const ask = t.take('getProductDetailBySpecs')
     expect(ask.data).toEqual({ product_id: 7, specs_names: ['红', 'M'] })
@@ -133,7 +133,7 @@ describe('spec sheet', () => {
   ])('a %s lookup keeps buying off and hides the quantity', async (_w, answer, text) => {
     const t = setup()
     t.buy.addToCar(twoAttr())
-    void t.buy.typeChange(0, 0, '颜色', '红')
+    void t.buy.typeChange(0, 0)
     answer(t.take('getProductDetailBySpecs'))
     await flush()
     expect(t.deps.hideLoading).toHaveBeenCalled()

@@ -41,7 +41,7 @@ describe('direct-buy sheet', () => {
     buy.addToCar(product)
     await nextTick()
     await w.findAll('[data-test=direct-chip]')[0].trigger('click')
-    expect(buy.state.c_indexArr[0].map((c) => c.checked)).toEqual([false, false])
+    expect(buy.state.rows[0].chips.map((c) => c.lit)).toEqual([false, false])
     expect(w.get('[data-test=direct-choose]').text()).toBe('请选择规格')
     expect(w.find('[data-test=direct-buy]').exists()).toBe(false)
   })
