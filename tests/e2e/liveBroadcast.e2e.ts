@@ -114,7 +114,6 @@ test('a locked broadcast streams only to a viewer who passed its password, and t
   await expect(counts).toContainText('1点赞', { timeout: 15_000 })
   await expect(counts).toContainText('1在线')
   await expect(counts).toContainText('1观看')
-  await b.page.screenshot({ path: '/tmp/h6-pusher-live.png' })
 
   // The platform's notices: a warning, then the room closed, which takes the broadcaster back.
   await request.post('/__test/live/frame', { data: { roomId: 2134, kind: 'warning', data: { info: '请勿站外引流' } } })
@@ -148,7 +147,6 @@ test('a camera broadcast\'s replay carries its length, and the slider seeks wher
   expect(await video(v.page).evaluate((el: HTMLVideoElement) => Number.isFinite(el.duration))).toBe(true)
   // The bar moves with the picture.
   await expect(room.locator('[data-test=replay-time]')).toHaveText('0:01', { timeout: 15_000 })
-  await v.page.screenshot({ path: '/tmp/h6-replay.png' })
   // Dragged to 4 s and let go: the picture plays on from there.
   await room.locator('[data-test=replay-slider]').evaluate((el: HTMLInputElement) => {
     el.value = '4'
@@ -179,7 +177,6 @@ test('a flood of texts is cut with the reason; a broadcast whose page went away 
   await b.page.close()
   const banner = topOf(flood.page, ROOM).locator('[data-test=live-banner]')
   await expect(banner).toHaveText('主播暂时离开，直播已暂停，请稍候', { timeout: 15_000 })
-  await flood.page.screenshot({ path: '/tmp/h6-paused.png' })
   const back = await b.context.newPage()
   await onAir(back)
   await expect(banner).toHaveText('主播回来了，直播继续', { timeout: 15_000 })

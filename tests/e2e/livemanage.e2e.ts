@@ -25,7 +25,6 @@ test('the statistics of a broadcast: paid tips, goods orders and a row without i
   await expect(rows.nth(0).locator('img')).toBeVisible()
   await expect(rows.nth(1)).toContainText('59.00')
   await expect(rows.nth(1).locator('img')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/i19-count.png' })
 })
 
 test('without a broadcast id the statistics ask nothing and go back after the notice', async ({ page, request }) => {
@@ -53,7 +52,6 @@ test('the assistant lists the shelf and the past broadcasts; a broadcast opens i
   await expect(history.nth(1)).toContainText('10:30')
   await expect(history.nth(1)).toContainText('33.33秒')
   await expect(history.nth(0)).not.toContainText('平均观看时长')
-  await page.screenshot({ path: '/tmp/i19-manage-history.png' })
   await history.nth(1).click()
   const count = topOf(page, COUNT)
   await expect(count.locator('[data-test=count-tip]')).toHaveCount(2)
@@ -78,7 +76,6 @@ test('the assistant puts a product on the shelf as the explained one and takes i
   const shelf = manage.locator('[data-test=manage-shelf]')
   await expect(shelf).toHaveCount(1)
   await expect(shelf.locator('[data-test=manage-tag]')).toHaveText('取消标记')
-  await page.screenshot({ path: '/tmp/i19-manage-shelf.png' })
   const shelfNow = await (await request.get('/api/v1/living/GetLivingProduct?roomId=2133')).json()
   expect(shelfNow.data.map((p: { title: string }) => p.title)).toEqual([title])
   await manage.locator('[data-test=live-tab-1]').click()

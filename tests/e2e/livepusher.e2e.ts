@@ -59,7 +59,6 @@ test('a leader goes live from the announcement, mutes a viewer, shelves a produc
   await pusher.locator('[data-test=pusher-record]').click()
   await expect(modal(page)).toContainText('平台默认只保留最近3场')
   await confirm(page, '知道了')
-  await page.screenshot({ path: '/tmp/i19-pusher-form.png' })
   const started = page.waitForRequest((r) => r.url().includes('/api/v1/living/StartLive'))
   await pusher.locator('[data-test=pusher-start]').click()
   await pusher.locator('[data-test=pusher-category]').first().click()
@@ -97,12 +96,10 @@ test('a leader goes live from the announcement, mutes a viewer, shelves a produc
   await first.click()
   await confirm(page, '上架')
   await expect(first.locator('[data-test=pusher-online]')).toHaveText('已上架')
-  await page.screenshot({ path: '/tmp/i19-pusher-import.png' })
   await page.locator('[data-test=pusher-import-popup]').locator('..').click({ position: { x: 10, y: 10 } })
   await expect(pusher.locator('[data-test=pusher-shelf-count]')).toHaveText('1')
   await room.locator('[data-test=live-products]').click()
   await expect(v.page.locator('[data-test=live-product-popup]')).toContainText(title)
-  await page.screenshot({ path: '/tmp/i19-pusher-live.png' })
 
   // The share sheet: the room's card, then the server's poster, made once for the visit, saved.
   const posters: string[] = []
@@ -115,11 +112,9 @@ test('a leader goes live from the announcement, mutes a viewer, shelves a produc
   await expect(card.locator('[data-test=share-link]')).toHaveText(/#\/pages\/index\/index\?liveId=2131&id=2131&refer_id=2131$/)
   await card.locator('[data-test=share-cancel]').click()
   await pusher.locator('[data-test=pusher-share]').click()
-  await page.screenshot({ path: '/tmp/i19-pusher-share.png' })
   await pusher.locator('[data-test=pusher-share-poster]').click()
   const poster = pusher.locator('[data-test=pusher-poster-img]')
   await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/i19-pusher-poster.png' })
   await pusher.locator('[data-test=pusher-poster]').click({ position: { x: 10, y: 10 } })
   await expect(poster).toHaveCount(0)
   await pusher.locator('[data-test=pusher-share-poster]').click()

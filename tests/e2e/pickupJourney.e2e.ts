@@ -60,7 +60,6 @@ test('after a relay order, the next ordinary order goes to the chosen point', as
   const [ordinary] = await ordersOf(page.request, buyer.token)
   expect(ordinary.id).not.toBe(relayOrder.id)
   expect(ordinary).toMatchObject({ activityId: '', grouper_id: 2104, deliver_address: '上海市静安区&成都北路333号' })
-  await page.screenshot({ path: '/tmp/h1-after-pay.png' })
 })
 
 test('after a shop-front order, another merchant\'s service is placed at the chosen point', async ({ page }) => {
