@@ -58,7 +58,11 @@ export interface RequestDeps {
   api?: Partial<Record<ApiName, ApiEntry>>
 }
 
-export type RequestFn = <T = any>(name: ApiName, nav?: Nav | null, data?: unknown) => Promise<T>
+/**
+ * A call of the API table. `ticket` is the login ticket's token, which the token exchange alone
+ * sends (bare): every other call, one made meanwhile too, sends the stored login.
+ */
+export type RequestFn = <T = any>(name: ApiName, nav?: Nav | null, data?: unknown, ticket?: string) => Promise<T>
 
 export interface RequestService {
   request: RequestFn
@@ -249,15 +253,15 @@ export function createRequest(deps: RequestDeps): RequestService {
     )
   }
 
-  function request<T = any>(name: ApiName, nav?: Nav | null, data?: unknown): Promise<T> {
-    return (ahead.take([name, data ?? null]) as Promise<T> | undefined) ?? send<T>(name, nav, data)
+  function request<T = any>(name: ApiName, nav?: Nav | null, data?: unknown, ticket?: string): Promise<T> {
+    return (ahead.take([name, data ?? null]) as Promise<T> | undefined) ?? send<T>(name, nav, data, ticket)
   }
 
   function requestAhead(name: ApiName, data: unknown): void {
     if (!ahead.has([name, data ?? null])) ahead.put([name, data ?? null], send(name, null, data))
   }
 
-  function send<T>(name: ApiName, nav: Nav | null | undefined, data: unknown): Promise<T> {
+  function send<T>(name: ApiName, nav: Nav | null | undefined, data: unknown, ticket?: string): Promise<T> {
     if (expiredNow(state, p)) {
       refuseLogin()
       loginModal(nav, '登录过期，请重新登录！', LOGIN_PAGE + '?relogin=true')
@@ -268,7 +272,7 @@ export function createRequest(deps: RequestDeps): RequestService {
     const header = callHeaders({
       role: String(store.role),
       platformId: String(config.platformId),
-      token: isTokenExchange ? (store.token ?? '') : storedText(store.token) || storedText(p.getStorageSync('token')),
+      token: isTokenExchange ? (ticket ?? '') : storedText(store.token) || storedText(p.getStorageSync('token')),
       tokenExchange: isTokenExchange,
     })
     const authorization = header.Authorization ?? ''

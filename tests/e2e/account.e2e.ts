@@ -2,7 +2,7 @@
 // phone login with the backend's SMS code, phone binding of a WeChat account, the pickup point, addresses with the
 // region and map pickers, and a relogin after the stored login expired.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { readStore, recorded, smsCode, toast } from './kit'
+import { modal, readStore, recorded, seedReturning, smsCode, toast, topOf } from './kit'
 import { smsLogin } from './journeyKit'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'], actionTimeout: 8000 })
@@ -265,4 +265,47 @@ test.describe('pickup points without a position', () => {
     expect((await readStore<Record<string, unknown> | null>(page, 'grouperinfo'))?.id).not.toBe(2105)
     expect(changes).toEqual([])
   })
+})
+
+test('the home loading under a login link asks as the guest while the token exchange is out, and the customer comes home logged in', async ({ page, request }) => {
+  // The home's first sections wait until the exchange has left, and the exchange until the home
+  // has asked what it asks after them: the home's calls meet the exchange in flight.
+  let exchangeLeft!: () => void
+  const exchanging = new Promise<void>((resolve) => (exchangeLeft = resolve))
+  let homeAsked!: () => void
+  const asked = new Promise<void>((resolve) => (homeAsked = resolve))
+  await page.route('**/api/v2/banner/getBannerList*', async (route) => {
+    await exchanging
+    await route.continue()
+  })
+  await page.route('**/api/v2/advert/checkloginAdvert*', async (route) => {
+    homeAsked()
+    await route.continue()
+  })
+  await page.route('**/api/v1/users/getToken', async (route) => {
+    exchangeLeft()
+    await asked
+    await route.continue()
+  })
+  const sent: Array<{ path: string; authorization: string }> = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) sent.push({ path, authorization: r.headers().authorization ?? '' })
+  })
+
+  await seedReturning(page)
+  const homeLoading = page.waitForRequest('**/api/v2/banner/getBannerList*')
+  await page.goto('/#/pages/login/login')
+  await homeLoading
+  const ticket = page.waitForResponse('**/api/v1/users/loginShopAppByPhone').then(async (r) => (await r.json()).data.token as string)
+  await phoneLogin(page, request, freshPhone())
+  await expect(topOf(page, 'pages/index/index')).toBeVisible()
+
+  // No re-login modal over the home: the tab bar answers and the centre shows the account.
+  await page.locator('[data-test=tabbar]').getByText('我的', { exact: true }).click()
+  await expect(topOf(page, 'pages/user/user').locator('[data-test=user-profile]')).toBeVisible()
+  await expect(modal(page)).toHaveCount(0)
+  const token = await ticket
+  expect(sent.filter((c) => c.authorization.includes(token)).map((c) => c.path)).toEqual(['/api/v1/users/getToken'])
+  expect(sent.map((c) => c.path)).toEqual(expect.arrayContaining(['/api/v1/users/getMyAddress', '/api/v2/advert/checkloginAdvert']))
 })

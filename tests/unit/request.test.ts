@@ -311,12 +311,12 @@ describe('request', () => {
     })
 
     it.each([
-      ['the bare store token', 'tk', 'tk'],
-      ['no header without a store token', '', undefined],
-    ])('getToken should send %s, form-encoded', async (_l, token, auth) => {
+      ['the ticket token it is given, bare', 'tk', 'tk'],
+      ['no header without a ticket token', undefined, undefined],
+    ])("getToken should send %s and never the store's token, form-encoded", async (_l, ticket, auth) => {
       const h = harness({ storage: { token: 'stored' } })
-      h.store.token = token
-      await h.request('getToken', null, { client_id: 'c' })
+      h.store.token = 'live'
+      await h.request('getToken', null, { client_id: 'c' }, ticket)
       const sent = h.calls()[0]
       expect(sent.header?.['content-type']).toBe('application/x-www-form-urlencoded')
       expect(sent.header?.Authorization).toBe(auth)

@@ -74,21 +74,20 @@ export async function completeLogin(ticket: unknown, deps: LoginDeps): Promise<L
   const { request, nav, store, storage } = deps
   if (!isTicket(ticket)) return { ok: false, step: 'exchange', reason: 'invalid login ticket' }
 
-  // The exchange sends the ticket's token bare; a failed exchange must leave no token behind
-  // that a gate would take for a login.
-  const before = store.token
-  store.token = ticket.token
+  // Only the exchange presents the ticket's token. The store keeps the earlier login until the
+  // access token is in: a hidden page's call meanwhile is not sent with the ticket (which the
+  // backend refuses, signing the user out), and a failed exchange leaves nothing behind.
   let pair: TokenPair
   try {
-    const reply = await request<unknown>('getToken', nav, {
-      client_id: ticket.client_id,
-      client_secret: ticket.secret,
-      redirect_uri: ticket.redirect_uri,
-    })
+    const reply = await request<unknown>(
+      'getToken',
+      nav,
+      { client_id: ticket.client_id, client_secret: ticket.secret, redirect_uri: ticket.redirect_uri },
+      ticket.token,
+    )
     if (!isTokenPair(reply)) throw 'invalid token reply'
     pair = reply
   } catch (reason) {
-    store.token = before
     return { ok: false, step: 'exchange', reason }
   }
 

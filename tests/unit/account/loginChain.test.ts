@@ -21,10 +21,10 @@ type Script = Record<string, (data: unknown) => unknown>
 
 /** A request function answering from a script; a thrown value is the failure reason. */
 function harness(script: Script) {
-  const calls: Array<{ name: string; data: unknown; token: unknown }> = []
+  const calls: Array<{ name: string; data: unknown; token: unknown; ticket?: string }> = []
   const store = createStore()
-  const request = (async (name: string, _nav: unknown, data: unknown) => {
-    calls.push({ name, data, token: store.token })
+  const request = (async (name: string, _nav: unknown, data: unknown, ticket?: string) => {
+    calls.push({ name, data, token: store.token, ...(ticket === undefined ? {} : { ticket }) })
     const answer = script[name]
     if (!answer) throw `unexpected ${name}`
     return answer(data)
@@ -52,7 +52,13 @@ describe('login chain', () => {
     expect(await completeLogin(ticket(), h.deps)).toEqual({ ok: true })
     await flush()
 
-    expect(h.calls[0]).toEqual({ name: 'getToken', data: { client_id: 'cid', client_secret: 'client-secret-xyz', redirect_uri: 'https://r' }, token: 'ticket-tok' })
+    // The ticket's token goes with the exchange alone; the store is still the guest's meanwhile.
+    expect(h.calls[0]).toEqual({
+      name: 'getToken',
+      data: { client_id: 'cid', client_secret: 'client-secret-xyz', redirect_uri: 'https://r' },
+      token: '',
+      ticket: 'ticket-tok',
+    })
     const refresh = { client_id: 'cid', client_secret: 'client-secret-xyz', redirect_uri: 'https://r', token: 'refresh-1', eAt: '2030-02-01 00:00:00' }
     expect(h.store).toMatchObject({ token: 'access-1', tokenEAT: '2030-01-01 00:00:00', refreshTokenObj: refresh, userInfo: user })
     expect(Object.fromEntries(h.stored)).toEqual({ token: 'access-1', tokenEAT: '2030-01-01 00:00:00', userinfo: user })
@@ -92,6 +98,46 @@ describe('login chain', () => {
     expect(h.store.userInfo).toBe('')
     expect([...h.stored.keys()]).toEqual(['token', 'tokenEAT'])
     expect(h.calls.map((c) => c.name)).toEqual(['getToken', 'getuserinfo'])
+  })
+
+  it.each([
+    ['the guest', '', 'Bearer '],
+    ['the earlier login', 'earlier', 'Bearer earlier'],
+  ])("should send other pages' calls as %s while the exchange is out", async (_, before, authorization) => {
+    // A hidden page loading under the login page asks as the user it knows: the ticket's token
+    // is no login, and the backend would refuse it and sign the user out.
+    const sent: RequestOptions[] = []
+    let answerExchange!: () => void
+    const platform: RequestPlatform = {
+      request: (o) => {
+        sent.push(o)
+        const body = o.url.endsWith('/users/getToken') ? pair() : o.url.endsWith('/users/getUserInfo') ? user : []
+        const answer = { data: { code: 1200, data: body }, statusCode: 200, header: {} } as HttpReply
+        if (!o.url.endsWith('/users/getToken')) return Promise.resolve(answer)
+        return new Promise((resolve) => (answerExchange = () => resolve(answer)))
+      },
+      getStorageSync: () => '',
+      clearStorageSync: () => undefined,
+      showModal: async () => ({ confirm: true, cancel: false }),
+      getNetworkType: async () => ({ networkType: 'wifi' }),
+      getCurrentPages: () => [{ route: 'pages/index/index' }, { route: 'pages/login/login' }],
+      navigateTo: () => undefined,
+    }
+    const state = createAppState()
+    const store = createStore(state)
+    store.token = before
+    const { request } = createRequest({ state, store, platform })
+    const login = completeLogin(ticket(), { request, store, storage: { setStorage: () => undefined }, saveCredentials: async () => undefined })
+    await flush()
+
+    expect(store.token).toBe(before)
+    await request('queryUserAddress', null, {})
+    answerExchange()
+    expect(await login).toEqual({ ok: true })
+
+    const authOf = (path: string) => sent.filter((o) => o.url.endsWith(path)).map((o) => o.header?.Authorization)
+    expect(authOf('/users/getToken')).toEqual(['ticket-tok'])
+    expect(authOf('/users/getMyAddress')).toEqual([authorization, 'Bearer access-1'])
   })
 
   it.each([[null], [{}], ['text']])('should refuse a first reply that is no ticket (%j) and send nothing', async (reply) => {
