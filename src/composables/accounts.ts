@@ -9,7 +9,6 @@ import { refreshUserRecord, type UserDeps } from '@/composables/leaderSettings'
 import type { UserInfo } from '@/common/user'
 
 export const ACCOUNT_SHARE_PATH = 'pages/index/index'
-export const BIND_SHARE_PATH = 'pagesGrouper/index/index'
 export const EDITOR_ROUTE = '/pagesGrouper/userAccount/addAccount'
 export const LAST_SHOW_NUM = 5
 export const BACK_DELAY = 1000

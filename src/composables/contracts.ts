@@ -7,7 +7,6 @@ import type { Store } from '@/common/store'
 import { createServerList, rowsOf, userRecord } from '@/composables/serverList'
 
 export const CONTRACT_ROWS = 10
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const DETAIL_ROUTE = '/pagesGrouper/contractdetail/contractdetail'
 
 export interface UserContract {

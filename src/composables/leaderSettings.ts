@@ -7,7 +7,6 @@ import type { UserInfo } from '@/common/user'
 import { createSmsCountdown, sendSmsCode } from '@/common/smsCode'
 import { userRecord } from '@/composables/serverList'
 
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const OPEN = 71
 export const CLOSE = 73
 

@@ -8,7 +8,6 @@ import { formatTime, type TimeValue } from '@/common/time'
 import { createServerList, rowsOf } from '@/composables/serverList'
 import { profitLabel, type ProfitEntry } from '@/common/profits'
 
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const LIST_ROWS = 10
 
 export const ledgerTabs: ReadonlyArray<{ title: string; status: number }> = Object.freeze([

@@ -4,7 +4,6 @@ import { reactive, shallowRef } from 'vue'
 import { audit } from '@/common/const'
 import type { RequestFn } from '@/common/request'
 
-export const SHARE_PATH = 'pagesGrouper/index/index'
 /** `business_id` of goods the platform sells itself. */
 const PLATFORM_BUSINESS = 1
 

@@ -12,7 +12,6 @@ import { usePagedList, type LoadingStatus } from '@/composables/pagedList'
 import { showsBackTop } from '@/composables/listPage'
 
 export const DELIVERY_ROWS = 10
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const DETAIL_ROUTE = '/pagesGrouper/deliveryorder/deliveryorderdetail'
 
 export const deliveryTabs: ReadonlyArray<{ title: string; status: string }> = Object.freeze([

@@ -6,7 +6,6 @@ import type { Order } from '@/common/order'
 import type { RequestFn } from '@/common/request'
 import { formatTime, type TimeValue } from '@/common/time'
 
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const PRODUCT_DETAIL = '/pages/productdetail/productdetail'
 
 export interface StatusPanel {

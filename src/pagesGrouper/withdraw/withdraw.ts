@@ -10,7 +10,6 @@ import { formatIosDate, formatTime, type TimeValue } from '@/common/time'
 import { createServerList, rowsOf, userRecord } from '@/composables/serverList'
 import type { UserAccount } from '@/composables/accounts'
 
-export const SHARE_PATH = 'pagesGrouper/index/index'
 export const PROFIT_ROWS = 10
 export const RECORD_ROWS = 10
 export const BACK_DELAY = 1000
