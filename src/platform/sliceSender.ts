@@ -17,13 +17,19 @@ export interface SliceSenderOptions {
 }
 
 export const SLICE_TYPE = 'video/webm;codecs=vp8,opus'
+/**
+ * A key frame at least this often. A viewer's player drops every picture after a pause in the
+ * camera's frames until the next key frame, and a viewer who joins starts from the latest one;
+ * left to itself the encoder sends only the first.
+ */
+export const KEY_FRAME_MS = 1000
 
 export function startSliceSender(o: SliceSenderOptions): SliceSender {
   if (typeof MediaRecorder === 'undefined' || !MediaRecorder.isTypeSupported(SLICE_TYPE)) {
     throw { errMsg: 'recorder:fail not supported' }
   }
   const url = new URL(o.address, o.base || (typeof location !== 'undefined' ? location.href : undefined))
-  const recorder = new MediaRecorder(o.stream, { mimeType: SLICE_TYPE })
+  const recorder = new MediaRecorder(o.stream, { mimeType: SLICE_TYPE, videoKeyFrameIntervalDuration: KEY_FRAME_MS } as MediaRecorderOptions)
   let seq = 0
   let chain: Promise<void> = Promise.resolve()
   let failed = false

@@ -1,7 +1,8 @@
 // Camera broadcasts (Chromium's fake camera) watched from other phones: a locked room streams only
 // to a viewer who passed its password and the broadcaster sees that viewer's like; a replay has its
-// length and seeks; a flood of texts is cut with the reason; a broadcast whose page went away shows
-// its viewers that it paused, resumes with its pushes and ends once abandoned.
+// length and seeks; a camera that stops for a moment does not freeze its viewers' picture; a flood
+// of texts is cut with the reason; a broadcast whose page went away shows its viewers that it paused,
+// resumes with its pushes and ends once abandoned.
 // Leaders 13900000134 to 136 (users 2134-2136) and viewers 13800000206 to 211 belong to this file.
 import { devices, expect, test, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium-path.mjs'
@@ -27,8 +28,9 @@ async function phoneOf(browser: Browser, baseURL: string, number: string, camera
 }
 
 /** A leader's broadcast started on the server, then carried on from the broadcaster page with the camera. */
-async function broadcaster(browser: Browser, baseURL: string, number: string, body: Record<string, unknown>) {
+async function broadcaster(browser: Browser, baseURL: string, number: string, body: Record<string, unknown>, camera?: () => void) {
   const b = await phoneOf(browser, baseURL, number, true)
+  if (camera) await b.page.addInitScript(camera)
   const started = await b.context.request.post('/api/v1/living/StartLive', { headers: { authorization: `Bearer ${b.token}` }, data: { cover: '/img/goods/live.jpg', categoryId: 1, clearReplayArray: [], ...body } })
   const room = (await started.json()).data
   expect(room.hisId).toBeTruthy()
@@ -67,6 +69,53 @@ async function moving(page: Page) {
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0.2)
+}
+
+interface Breakout {
+  MediaStreamTrackGenerator: new (o: { kind: string }) => MediaStreamTrack & { writable: WritableStream<{ close(): void }> }
+  MediaStreamTrackProcessor: new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<{ close(): void }> }
+  /** Stops the pictures for `ms`; resolves, once they come again, with where they do in the recording, in seconds. */
+  stallCamera?: (ms: number) => Promise<number>
+}
+
+/** A camera that can stop giving pictures for a while, as a busy phone's does. */
+function stallingCamera() {
+  const w = window as unknown as Breakout
+  const media = navigator.mediaDevices
+  const open = media.getUserMedia.bind(media)
+  let holdUntil = 0
+  let recordingSince = 0
+  const Recorder = window.MediaRecorder
+  window.MediaRecorder = class extends Recorder {
+    override start(timeslice?: number) {
+      recordingSince = performance.now()
+      super.start(timeslice)
+    }
+  }
+  w.stallCamera = (ms) => {
+    holdUntil = performance.now() + ms
+    return new Promise((resolve) => setTimeout(() => resolve((holdUntil - recordingSince) / 1000), ms))
+  }
+  media.getUserMedia = async (constraints) => {
+    const stream = await open(constraints)
+    return new MediaStream(
+      stream.getTracks().map((track) => {
+        if (track.kind !== 'video') return track
+        const out = new w.MediaStreamTrackGenerator({ kind: 'video' })
+        const writer = out.writable.getWriter()
+        const frames = new w.MediaStreamTrackProcessor({ track }).readable.getReader()
+        void (async () => {
+          for (;;) {
+            const { done, value } = await frames.read()
+            if (done) return
+            if (performance.now() < holdUntil) value.close()
+            else await writer.write(value)
+          }
+        })()
+        return out
+      }),
+    )
+  }
 }
 
 async function say(page: Page, text: string) {
@@ -155,6 +204,20 @@ test('a camera broadcast\'s replay carries its length, and the slider seeks wher
   })
   await expect.poll(() => video(v.page).evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 10_000 }).toBeGreaterThan(4.2)
   await expect(room.locator('[data-test=replay-time]')).toHaveText(/^0:0[4-9]$/)
+  for (const c of [b, v]) await c.context.close()
+})
+
+test('a camera that stops giving pictures for a moment leaves its viewers a picture that goes on', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000)
+  const b = await broadcaster(browser, baseURL!, '13900000135', { title: '卡顿恢复场' }, stallingCamera)
+  const v = await viewer(browser, baseURL!, '13800000211', 'id=2135')
+  await moving(v.page)
+  // No pictures for 1.5 s: the viewer's picture plays on past that hole.
+  const holeEnd = await b.page.evaluate(() => (window as unknown as Breakout).stallCamera!(1500))
+  await expect.poll(() => video(v.page).evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 15_000 }).toBeGreaterThan(holeEnd + 2)
+  await b.pusher.locator('[data-test=pusher-end]').click()
+  await modal(b.page).locator('[data-test=modal-confirm]').click()
+  await expect(topOf(b.page, 'pagesGrouper/index/index')).toBeVisible()
   for (const c of [b, v]) await c.context.close()
 })
 
